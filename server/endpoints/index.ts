@@ -1,0 +1,23 @@
+import type { DemoState } from '../state.ts';
+
+export interface Reply {
+  success: boolean;
+  value: unknown;
+  message?: string;
+  code?: number;
+  [member: string]: unknown;
+}
+
+export interface EndpointRequest {
+  lang: string;
+  /** the decoded request record */
+  p: Record<string, unknown>;
+  /** every form field as sent */
+  fields: Record<string, string>;
+  state: DemoState;
+}
+
+export type Handler = (req: EndpointRequest) => Reply | unknown | Promise<Reply | unknown>;
+
+// Each subsystem's endpoints live in a module of their own; add the module here.
+export const endpoints: Record<string, Handler> = {};
