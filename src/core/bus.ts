@@ -1,0 +1,30 @@
+/** Events between subsystems; delivered synchronously, in subscription order. */
+export interface AppEvents {
+  /** the chosen catalogue category or size changed */
+  handleBroadcast: void;
+  /** an order's status changed */
+  handleBroadcastOrder: { internalKey?: string } | void;
+  /** show (true) or hide (false) the sending message */
+  handleBroadcastSendingOrder: boolean;
+  /** show the info message of an update check */
+  handleBroadcastForInfo: void;
+}
+
+type Listener<T> = (payload: T) => void;
+
+export class EventBus {
+  private listeners = new Map<keyof AppEvents, Set<Listener<never>>>();
+
+  on<K extends keyof AppEvents>(event: K, fn: Listener<AppEvents[K]>): () => void {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    set.add(fn as Listener<never>);
+    return () => set.delete(fn as Listener<never>);
+  }
+
+  emit<K extends keyof AppEvents>(event: K, ...payload: AppEvents[K] extends void ? [] | [AppEvents[K]] : [AppEvents[K]]): void {
+    const set = this.listeners.get(event);
+    if (!set) return;
+    for (const fn of [...set]) (fn as Listener<AppEvents[K]>)(payload[0] as AppEvents[K]);
+  }
+}

@@ -1,0 +1,100 @@
+/** Raw text storage: localStorage in the browser, a map in tests. */
+export interface RawStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  /** every key currently stored, prefix included */
+  keys(): string[];
+  clear(): void;
+}
+
+export const STORAGE_PREFIX = 'vb_.';
+
+const NUMBER_TEXT = /^-?(?:\d+|\d*\.\d+)(?:e[+-]?\d+)?$/i;
+
+/**
+ * The app's key-value store. Keys are kept as `vb_.<key>`. Objects, lists and numbers
+ * read back as values, plain texts as texts, booleans as the texts "true"/"false",
+ * a missing (or unreadable) key as null.
+ */
+export class KeyValueStore {
+  constructor(readonly raw: RawStorage, readonly prefix: string = STORAGE_PREFIX) {}
+
+  get<T = unknown>(key: string): T | null {
+    const text = this.raw.getItem(this.prefix + key);
+    if (text === null) return null;
+    return decodeStored(text) as T;
+  }
+
+  /** A text value as stored; numbers and objects come back as their JSON text. */
+  getText(key: string): string | null {
+    return this.raw.getItem(this.prefix + key);
+  }
+
+  set(key: string, value: unknown): void {
+    if (value === undefined) {
+      this.remove(key);
+      return;
+    }
+    const text = typeof value === 'string' ? value : JSON.stringify(value);
+    this.raw.setItem(this.prefix + key, text);
+  }
+
+  remove(key: string): void {
+    this.raw.removeItem(this.prefix + key);
+  }
+
+  has(key: string): boolean {
+    return this.raw.getItem(this.prefix + key) !== null;
+  }
+
+  /** keys of this store, without the prefix */
+  keys(): string[] {
+    return this.raw
+      .keys()
+      .filter((k) => k.startsWith(this.prefix))
+      .map((k) => k.slice(this.prefix.length));
+  }
+
+  /** removes every key of this store (not the raw keys of other prefixes) */
+  clearAll(): void {
+    for (const k of this.keys()) this.remove(k);
+  }
+}
+
+export function decodeStored(text: string): unknown {
+  const first = text.trimStart().charAt(0);
+  if (first === '{' || first === '[' || NUMBER_TEXT.test(text.trim()) || text === 'null') {
+    try {
+      return JSON.parse(text);
+    } catch {
+      // an unparsable stored copy counts as absent
+      return first === '{' || first === '[' ? null : text;
+    }
+  }
+  return text;
+}
+
+export class BrowserRawStorage implements RawStorage {
+  constructor(private readonly ls: Storage = window.localStorage) {}
+  getItem(key: string): string | null {
+    return this.ls.getItem(key);
+  }
+  setItem(key: string, value: string): void {
+    this.ls.setItem(key, value);
+  }
+  removeItem(key: string): void {
+    this.ls.removeItem(key);
+  }
+  keys(): string[] {
+    const out: string[] = [];
+    for (let i = 0; i < this.ls.length; i++) {
+      const k = this.ls.key(i);
+      if (k !== null) out.push(k);
+    }
+    return out;
+  }
+  clear(): void {
+    this.ls.clear();
+  }
+}

@@ -1,0 +1,54 @@
+import { TransportError, type HttpClient } from '../http';
+
+export interface RecordedPost {
+  url: string;
+  body: string;
+  timeoutMs: number;
+  /** the decoded form fields */
+  fields: Record<string, string>;
+}
+
+type PostAnswer = unknown | ((post: RecordedPost) => unknown);
+
+/**
+ * HTTP client for tests: packaged files from a map, POST answers by endpoint path suffix
+ * (such as "v2/stores.php"). An answer that is an Error, or a function that throws, rejects;
+ * a missing answer rejects as a network failure.
+ */
+export class FakeHttpClient implements HttpClient {
+  readonly files = new Map<string, string>();
+  readonly answers = new Map<string, PostAnswer>();
+  readonly posts: RecordedPost[] = [];
+  readonly gets: string[] = [];
+
+  file(path: string, content: string | object): this {
+    this.files.set(path, typeof content === 'string' ? content : JSON.stringify(content));
+    return this;
+  }
+  answer(endpoint: string, reply: PostAnswer): this {
+    this.answers.set(endpoint, reply);
+    return this;
+  }
+  postsTo(endpoint: string): RecordedPost[] {
+    return this.posts.filter((p) => p.url.endsWith(endpoint));
+  }
+
+  async getText(path: string): Promise<string> {
+    this.gets.push(path);
+    const content = this.files.get(path);
+    if (content === undefined) throw new TransportError(`GET ${path}: HTTP 404`, 'status', 404);
+    return content;
+  }
+
+  async postForm(url: string, body: string, timeoutMs: number): Promise<unknown> {
+    const fields = Object.fromEntries(new URLSearchParams(body));
+    const post: RecordedPost = { url, body, timeoutMs, fields };
+    this.posts.push(post);
+    const key = [...this.answers.keys()].find((k) => url.endsWith(k));
+    if (key === undefined) throw new TransportError(`POST ${url} failed: offline`, 'network');
+    const answer = this.answers.get(key);
+    const value = typeof answer === 'function' ? await (answer as (p: RecordedPost) => unknown)(post) : answer;
+    if (value instanceof Error) throw value;
+    return value === undefined ? value : JSON.parse(JSON.stringify(value));
+  }
+}
