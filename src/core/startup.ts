@@ -1,0 +1,285 @@
+/**
+ * The settings loader: runs before the app exists. It clears keys of older builds, reads the
+ * build id in the background, takes the packaged settings and store list, asks the server for
+ * the current ones, stores what it applies, picks the start language and locale, and reads the
+ * word files. It writes full key names (prefix included), as the storage service reads them.
+ */
+import type { RawStorage } from '../platform/storage';
+import type { HttpClient } from '../platform/http';
+import type { QueryWords } from '../platform/query';
+import { normalizeLocaleCode } from '../platform/locale';
+import { packagedApiBase, postEndpoint, type ApiReply } from './api';
+import {
+  BASE_LANGUAGE,
+  createLanguagesFactory,
+  knownLanguage,
+  mergeWordFiles,
+  parseJsonDocument,
+  parseWordFile,
+  type LanguagesFactory,
+  type WordFiles,
+  type Words,
+} from './words';
+
+/** `settings` of the settings and store list; every member optional. */
+export interface StoreListSettings {
+  showAllStores?: boolean;
+  defaultStyles?: string[];
+  settingsVersion?: number | null;
+  urlInitialApi?: string;
+  defaultLanguage?: string;
+  searchStoreMode?: boolean;
+  showCity?: boolean;
+  showCityInHome?: boolean;
+  mainLogo?: string;
+  [member: string]: unknown;
+}
+
+/** One entry of the store list. */
+export interface StoreListEntry {
+  storeSubKey: string;
+  name?: string;
+  singleName?: string;
+  address?: string;
+  /** city name and state initials joined by " - " */
+  city?: string;
+  coords?: { latitude: number; longitude: number };
+  file?: string;
+  logo?: string;
+  defaultLanguage?: string;
+  locale?: string;
+  icon?: string;
+  info?: string;
+  styles?: string[];
+  mainStore?: boolean;
+  vavevavuzi_ios?: string;
+  vavevavuzi_android?: string;
+  [member: string]: unknown;
+}
+
+/** The settings and store list; a server value may also be a bare list of entries. */
+export interface StoreListDocument {
+  settings?: StoreListSettings;
+  stores: StoreListEntry[];
+}
+
+export const CLEANUP_KEY = 'cleanupVersion';
+export const CLEANUP_VERSION = '2.40.0';
+const PREFIX = 'vb_.';
+export const STORES_TIMEOUT_MS = 5000;
+
+/** Keys of older builds' store data: "data_" anywhere, or "data1_" to "data20_". */
+const OLD_DATA_KEY = /data_|data(?:[1-9]|1\d|20)_/;
+
+/** Removes older builds' keys once, whatever their prefix; then marks the clean-up done. */
+export function cleanupOlderBuilds(raw: RawStorage): string[] {
+  if (raw.getItem(CLEANUP_KEY) === CLEANUP_VERSION) return [];
+  const removed = raw.keys().filter((k) => OLD_DATA_KEY.test(k));
+  for (const k of removed) raw.removeItem(k);
+  raw.setItem(CLEANUP_KEY, CLEANUP_VERSION);
+  return removed;
+}
+
+function isPlainObject(x: unknown): x is Record<string, unknown> {
+  return x !== null && typeof x === 'object' && !Array.isArray(x);
+}
+
+function isEntryList(x: unknown): x is StoreListEntry[] {
+  return (
+    Array.isArray(x) &&
+    x.length > 0 &&
+    x.every((e) => isPlainObject(e) && typeof e.storeSubKey === 'string' && e.storeSubKey !== '')
+  );
+}
+
+/**
+ * Checks a settings and store list before it is applied: a non-empty list of entries each with
+ * a `storeSubKey` text (a bare list), or an object whose `stores` is one, with `settings` an
+ * object when present (null counts as absent). Anything else gives null.
+ */
+export function validateStoreList(value: unknown): StoreListDocument | null {
+  if (isEntryList(value)) return { stores: value };
+  if (!isPlainObject(value) || !isEntryList(value.stores)) return null;
+  const settings = value.settings;
+  if (settings === undefined || settings === null) return { stores: value.stores };
+  if (!isPlainObject(settings)) return null;
+  return { settings: settings as StoreListSettings, stores: value.stores };
+}
+
+/** A settings version as a number (digit texts too); `fallback` when there is none. */
+export function settingsVersionOf(settings: { settingsVersion?: unknown } | null | undefined, fallback = 0): number {
+  const v = settings?.settingsVersion;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && /^\s*-?\d+(?:\.\d+)?\s*$/.test(v)) return Number(v);
+  return fallback;
+}
+
+function parseStored(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return parseJsonDocument(text);
+  } catch {
+    // an unparsable stored copy counts as absent
+    return undefined;
+  }
+}
+
+function storedSettings(raw: RawStorage): StoreListSettings | null {
+  const s = parseStored(raw.getItem(PREFIX + 'settings'));
+  return isPlainObject(s) ? (s as StoreListSettings) : null;
+}
+
+/**
+ * The starting copy: the stored list (with the stored settings when there are any) when a
+ * valid list is stored and the packaged settings carry no `settingsVersion`; else the packaged
+ * document.
+ */
+export function startingCopy(raw: RawStorage, packaged: StoreListDocument): StoreListDocument {
+  const packagedVersion = packaged.settings?.settingsVersion;
+  if (packagedVersion !== undefined && packagedVersion !== null) return packaged;
+  const stores = parseStored(raw.getItem(PREFIX + 'stores'));
+  if (!isEntryList(stores)) return packaged;
+  const settings = storedSettings(raw);
+  return settings ? { settings, stores } : { stores };
+}
+
+/** A known language code, else null. */
+function language(code: unknown): string | null {
+  return knownLanguage(code);
+}
+
+/** A known locale code in underscore form ("pt_br", "en"), else null. */
+export function knownLocale(code: unknown): string | null {
+  const c = normalizeLocaleCode(code);
+  return c === null ? null : c.replace('-', '_');
+}
+
+/** Start language: the stored choice, the settings' default, the first entry's, else pt_br. */
+export function chooseLanguage(storedLanguage: unknown, doc: StoreListDocument): string {
+  return (
+    language(storedLanguage) ??
+    language(doc.settings?.defaultLanguage) ??
+    language(doc.stores[0]?.defaultLanguage) ??
+    BASE_LANGUAGE
+  );
+}
+
+/** Start locale: the stored choice, the first entry's, else pt_br. */
+export function chooseLocale(storedLocale: unknown, doc: StoreListDocument): string {
+  return knownLocale(storedLocale) ?? knownLocale(doc.stores[0]?.locale) ?? 'pt_br';
+}
+
+/** The main entry: the first with `mainStore` true, else the first. */
+export function mainEntry(stores: StoreListEntry[]): StoreListEntry {
+  return stores.find((e) => e.mainStore === true) ?? stores[0];
+}
+
+export interface StartupDeps {
+  rawStorage: RawStorage;
+  http: HttpClient;
+  query: QueryWords;
+}
+
+export interface StartupResult {
+  /** the settings stored before this start wrote its own; null when none (or unreadable) */
+  previousSettings: StoreListSettings | null;
+  /** their `settingsVersion` as a number; null when there were no stored settings */
+  previousSettingsVersion: number | null;
+  /** the document applied: the server's current one or the starting copy */
+  applied: StoreListDocument;
+  /** whether the applied document came from the server */
+  fromServer: boolean;
+  /** the API base written under `urlInitialApi` */
+  apiBase: string;
+  language: string;
+  locale: string;
+  /** the shared dictionary `_`: empty until the languages factory fills it */
+  words: Words;
+  /** words.json with wordsCustom.json merged over it */
+  wordFiles: WordFiles;
+  languages: LanguagesFactory;
+  /** settles when the build id read has finished (nothing needs to wait for it) */
+  buildIdRead: Promise<void>;
+}
+
+async function readPackaged(http: HttpClient): Promise<StoreListDocument> {
+  const text = await http.getText('stores.json');
+  const doc = validateStoreList(parseJsonDocument(text));
+  if (!doc) throw new Error('stores.json is not a settings and store list');
+  return doc;
+}
+
+async function askServer(http: HttpClient, base: string, copy: StoreListDocument): Promise<StoreListDocument | null> {
+  const first = copy.stores[0];
+  let reply: ApiReply;
+  try {
+    reply = await postEndpoint(http, base, 'v2/stores.php', {
+      lang: language(first.defaultLanguage) ?? BASE_LANGUAGE,
+      payload: { storeKey: first.storeSubKey, settingsVersion: settingsVersionOf(copy.settings, 0) },
+      timeoutMs: STORES_TIMEOUT_MS,
+    });
+  } catch {
+    // no network, a refusal or the time-out: the starting copy serves, silently
+    return null;
+  }
+  if (reply.value === null || reply.value === undefined) return null;
+  return validateStoreList(reply.value);
+}
+
+/**
+ * Runs the settings loader. Resolves once the settings and store list are stored and the word
+ * files are merged; rejects when stores.json, words.json or wordsCustom.json cannot be read.
+ */
+export async function loadStartupSettings(deps: StartupDeps): Promise<StartupResult> {
+  const { rawStorage: raw, http, query } = deps;
+
+  cleanupOlderBuilds(raw);
+
+  const buildIdRead = http.getText('versionId.txt').then(
+    (text) => raw.setItem(PREFIX + 'versionId', text),
+    () => undefined,
+  );
+
+  const packaged = await readPackaged(http);
+
+  const apiBase = packagedApiBase(packaged.settings);
+  raw.setItem(PREFIX + 'urlInitialApi', apiBase);
+
+  const copy = startingCopy(raw, packaged);
+  const current = await askServer(http, apiBase, copy);
+  const doc = current ?? copy;
+
+  // read before this start overwrites them, so a settings change can still be seen
+  const previousSettings = storedSettings(raw);
+  const previousSettingsVersion = previousSettings ? settingsVersionOf(previousSettings, 0) : null;
+
+  let stores = doc.stores;
+  if (doc.settings) {
+    raw.setItem(PREFIX + 'settings', JSON.stringify(doc.settings));
+    if (query.hasQueryWord('snapshot')) stores = stores.slice(0, 1);
+  }
+  const applied: StoreListDocument = doc.settings ? { settings: doc.settings, stores } : { stores };
+  raw.setItem(PREFIX + 'stores', JSON.stringify(stores));
+  raw.setItem(PREFIX + 'mainStore', JSON.stringify(mainEntry(stores)));
+
+  const lang = chooseLanguage(raw.getItem(PREFIX + 'selectedLanguage'), applied);
+  const locale = chooseLocale(raw.getItem(PREFIX + 'selectedLocale'), applied);
+
+  const wordsJson = parseWordFile(await http.getText('words.json'));
+  const customJson = parseWordFile(await http.getText('wordsCustom.json'));
+  const wordFiles = mergeWordFiles(wordsJson, customJson);
+
+  return {
+    previousSettings,
+    previousSettingsVersion,
+    applied,
+    fromServer: current !== null,
+    apiBase,
+    language: lang,
+    locale,
+    words: {},
+    wordFiles,
+    languages: createLanguagesFactory(wordFiles, lang, locale),
+    buildIdRead,
+  };
+}
