@@ -1,0 +1,179 @@
+import { Capacitor } from '@capacitor/core';
+
+export type InAppBrowserEventType = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
+
+export interface InAppBrowserEvent {
+  type: InAppBrowserEventType;
+  /** the page's address where it is known */
+  url: string;
+  message?: string;
+}
+
+/** An open in-app browser. */
+export interface InAppBrowserHandle {
+  on(type: InAppBrowserEventType, fn: (event: InAppBrowserEvent) => void): void;
+  close(): void;
+}
+
+export interface BrowserFacility {
+  /** opens an address inside the app (target "_blank", the in-app browser's option text) */
+  openInApp(url: string, target?: string, options?: string): InAppBrowserHandle;
+  /**
+   * hands an address to the system (browser, dialer, mail, maps); false when its scheme is
+   * not allowed and nothing was opened
+   */
+  openExternal(url: string): boolean;
+}
+
+/** Schemes that may leave the app. */
+const EXTERNAL_SCHEMES = ['http:', 'https:', 'tel:', 'mailto:', 'geo:', 'maps:', 'market:', 'itms-apps:', 'itms-appss:'];
+
+export function isAllowedExternalUrl(url: string): boolean {
+  const m = /^\s*([a-z][a-z0-9+.-]*:)/i.exec(String(url));
+  return m !== null && EXTERNAL_SCHEMES.includes(m[1].toLowerCase());
+}
+
+/** Only pages on the web may open inside the app. */
+export function isAllowedInAppUrl(url: string): boolean {
+  return /^\s*https?:\/\//i.test(String(url)) || /^\s*\/(?!\/)/.test(String(url));
+}
+
+class Emitter implements InAppBrowserHandle {
+  private readonly fns: Record<InAppBrowserEventType, Array<(e: InAppBrowserEvent) => void>> = {
+    loadstart: [],
+    loadstop: [],
+    loaderror: [],
+    exit: [],
+  };
+  constructor(private readonly closer: () => void) {}
+  on(type: InAppBrowserEventType, fn: (event: InAppBrowserEvent) => void): void {
+    this.fns[type].push(fn);
+  }
+  emit(e: InAppBrowserEvent): void {
+    for (const fn of [...this.fns[e.type]]) fn(e);
+  }
+  close(): void {
+    this.closer();
+  }
+}
+
+/**
+ * Without a phone the in-app browser is an overlay frame with a close bar. Pages of the app's
+ * own origin (the demo checkout) report every address they load; other origins report only
+ * the address they were opened with. On the phone Capacitor's browser is used, which tells
+ * neither addresses nor load errors: only "loadstop" of the opened address and "exit".
+ */
+export class WebBrowserFacility implements BrowserFacility {
+  private readonly native = Capacitor.isNativePlatform();
+
+  openInApp(url: string, _target = '_blank', _options = ''): InAppBrowserHandle {
+    if (!isAllowedInAppUrl(url)) {
+      const h = new Emitter(() => undefined);
+      queueMicrotask(() => h.emit({ type: 'loaderror', url, message: 'address not allowed' }));
+      return h;
+    }
+    return this.native ? this.openNative(url) : this.openOverlay(url);
+  }
+
+  private openNative(url: string): InAppBrowserHandle {
+    let closed = false;
+    const handle = new Emitter(() => {
+      if (closed) return;
+      void import('@capacitor/browser').then(({ Browser }) => Browser.close()).catch(() => undefined);
+    });
+    void import('@capacitor/browser').then(async ({ Browser }) => {
+      const loaded = await Browser.addListener('browserPageLoaded', () => handle.emit({ type: 'loadstop', url }));
+      const finished = await Browser.addListener('browserFinished', () => {
+        closed = true;
+        void loaded.remove();
+        void finished.remove();
+        handle.emit({ type: 'exit', url });
+      });
+      handle.emit({ type: 'loadstart', url });
+      try {
+        await Browser.open({ url });
+      } catch (err) {
+        handle.emit({ type: 'loaderror', url, message: String(err) });
+      }
+    });
+    return handle;
+  }
+
+  private openOverlay(url: string): InAppBrowserHandle {
+    const wrap = document.createElement('div');
+    wrap.className = 'in-app-browser';
+    wrap.setAttribute(
+      'style',
+      'position:fixed;inset:0;z-index:99990;background:#fff;display:flex;flex-direction:column;',
+    );
+    const bar = document.createElement('div');
+    bar.setAttribute('style', 'display:flex;justify-content:flex-end;padding:6px;background:#333;');
+    const closeBtn = document.createElement('button');
+    closeBtn.type = 'button';
+    closeBtn.className = 'in-app-browser-close';
+    closeBtn.textContent = '✕';
+    closeBtn.setAttribute('aria-label', 'close');
+    closeBtn.setAttribute('style', 'border:0;background:transparent;color:#fff;font-size:20px;padding:4px 10px;');
+    bar.appendChild(closeBtn);
+    const frame = document.createElement('iframe');
+    frame.setAttribute('style', 'flex:1;border:0;width:100%;');
+    frame.setAttribute('sandbox', 'allow-same-origin allow-scripts allow-popups allow-forms');
+    wrap.append(bar, frame);
+
+    let open = true;
+    const handle = new Emitter(() => {
+      if (!open) return;
+      open = false;
+      wrap.remove();
+      handle.emit({ type: 'exit', url });
+    });
+    closeBtn.addEventListener('click', () => handle.close());
+    let lastUrl = url;
+    const current = (): string => {
+      try {
+        const href = frame.contentWindow?.location.href;
+        if (href && href !== 'about:blank') return href;
+      } catch {
+        // another origin: its address cannot be read
+      }
+      return lastUrl;
+    };
+    const watchHash = () => {
+      try {
+        frame.contentWindow?.addEventListener('hashchange', () => {
+          lastUrl = current();
+          handle.emit({ type: 'loadstart', url: lastUrl });
+          handle.emit({ type: 'loadstop', url: lastUrl });
+        });
+      } catch {
+        // another origin
+      }
+    };
+    frame.addEventListener('load', () => {
+      if (!open) return;
+      lastUrl = current();
+      watchHash();
+      handle.emit({ type: 'loadstop', url: lastUrl });
+    });
+    frame.addEventListener('error', () => handle.emit({ type: 'loaderror', url: lastUrl, message: 'load error' }));
+    document.body.appendChild(wrap);
+    // the caller attaches its listeners after this returns
+    queueMicrotask(() => {
+      if (!open) return;
+      handle.emit({ type: 'loadstart', url });
+      frame.src = url;
+    });
+    return handle;
+  }
+
+  openExternal(url: string): boolean {
+    if (!isAllowedExternalUrl(url)) return false;
+    if (this.native && /^\s*https?:/i.test(url)) {
+      void import('@capacitor/browser').then(({ Browser }) => Browser.open({ url }));
+      return true;
+    }
+    if (/^\s*https?:/i.test(url)) window.open(url, '_system', 'noopener');
+    else window.location.href = url;
+    return true;
+  }
+}

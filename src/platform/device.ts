@@ -1,0 +1,169 @@
+import { Capacitor } from '@capacitor/core';
+
+/** The device record sent to the server; the desktop record stands in without a phone platform. */
+export interface DeviceInfo {
+  uuid: string;
+  platform: string;
+  version: string | null;
+  model: string;
+  available?: boolean;
+  /** the bridge's own version; null on the desktop */
+  cordova?: string | null;
+  [extra: string]: unknown;
+}
+
+export type DeviceEvent = 'deviceready' | 'pause' | 'resume' | 'backbutton';
+
+export interface DeviceFacility {
+  /** true when a phone platform (the native bridge) is present */
+  readonly isNative: boolean;
+  /** "iOS", "Android" or, without a phone platform, the browser's platform text */
+  readonly platformName: string;
+  /** the device record: the phone's once read at device-ready, else `desktopDeviceInfo` */
+  info(): DeviceInfo;
+  /** registers a handler; returns its removal */
+  on(event: DeviceEvent, fn: () => void): () => void;
+  exitApp(): void;
+  hideSplash(): void;
+  /** false: the status bar no longer overlays the page */
+  setStatusBarOverlay(overlay: boolean): void;
+  /** asks the accessibility plug-in to ignore the system's text zoom; false when there is none */
+  ignoreTextZoom(): boolean;
+}
+
+export interface NavigatorLike {
+  userAgent?: string;
+  platform?: string;
+  appName?: string;
+  appVersion?: string;
+}
+
+/**
+ * A short browser name from the user agent ("Chrome 126", "Firefox 128"). The shell has the
+ * full detection; callers may pass its result to `makeDesktopDeviceInfo` instead.
+ */
+export function simpleBrowserName(ua: string): string {
+  const edge = /\b(Edge|Edg|OPR)\/(\d+)/.exec(ua);
+  if (edge) return `${edge[1] === 'OPR' ? 'Opera' : 'Edge'} ${edge[2]}`;
+  const m = /(opera|chrome|safari|firefox|msie)\/?\s*(\d+)/i.exec(ua);
+  if (!m) return '-?';
+  const version = /version\/(\d+)/i.exec(ua);
+  return `${m[1]} ${version ? version[1] : m[2]}`;
+}
+
+/** The desktop device record (`model` the browser name, `uuid` "DESKTOP"). */
+export function makeDesktopDeviceInfo(browserName: string, platformText: string): DeviceInfo {
+  return { model: browserName, platform: platformText, uuid: 'DESKTOP', version: null, available: true, cordova: null };
+}
+
+function navigatorOrEmpty(): NavigatorLike {
+  return typeof navigator === 'undefined' ? {} : (navigator as NavigatorLike);
+}
+
+/** The desktop device record of this browser; `browserName` defaults to a short user-agent parse. */
+export function desktopDeviceInfo(browserName?: (ua: string) => string): DeviceInfo {
+  const nav = navigatorOrEmpty();
+  const ua = nav.userAgent ?? '';
+  return makeDesktopDeviceInfo((browserName ?? simpleBrowserName)(ua), nav.platform ?? '');
+}
+
+type Listeners = Record<DeviceEvent, Set<() => void>>;
+
+function emptyListeners(): Listeners {
+  return { deviceready: new Set(), pause: new Set(), resume: new Set(), backbutton: new Set() };
+}
+
+/**
+ * Capacitor behind the device facility. Without a phone platform no event ever fires (there is
+ * no device-ready in a desktop browser) and the device record is the desktop one.
+ */
+export class BrowserDevice implements DeviceFacility {
+  readonly isNative: boolean;
+  readonly platformName: string;
+  private readonly listeners = emptyListeners();
+  private record: DeviceInfo;
+  private readyFired = false;
+
+  constructor(opts: { browserName?: (ua: string) => string } = {}) {
+    this.isNative = Capacitor.isNativePlatform();
+    const desktop = desktopDeviceInfo(opts.browserName);
+    const p = Capacitor.getPlatform();
+    this.platformName = p === 'ios' ? 'iOS' : p === 'android' ? 'Android' : desktop.platform;
+    this.record = this.isNative ? { ...desktop, uuid: '', platform: this.platformName, model: '' } : desktop;
+    if (this.isNative) void this.hookNative();
+  }
+
+  private async hookNative(): Promise<void> {
+    const [{ App }, { Device }] = await Promise.all([import('@capacitor/app'), import('@capacitor/device')]);
+    void App.addListener('pause', () => this.emit('pause'));
+    void App.addListener('resume', () => this.emit('resume'));
+    try {
+      const [id, info] = await Promise.all([Device.getId(), Device.getInfo()]);
+      this.record = {
+        uuid: id.identifier,
+        platform: this.platformName,
+        version: info.osVersion,
+        model: info.model,
+        available: true,
+        cordova: null,
+        manufacturer: info.manufacturer,
+        isVirtual: info.isVirtual,
+      };
+    } catch {
+      // keep the partial record; the app runs on without the device data
+    }
+    this.readyFired = true;
+    this.emit('deviceready');
+  }
+
+  private emit(event: DeviceEvent): void {
+    for (const fn of [...this.listeners[event]]) fn();
+  }
+
+  info(): DeviceInfo {
+    return this.record;
+  }
+
+  on(event: DeviceEvent, fn: () => void): () => void {
+    if (!this.isNative) return () => undefined;
+    if (event === 'backbutton' && this.listeners.backbutton.size === 0) void this.takeOverBackButton();
+    this.listeners[event].add(fn);
+    // a late registration for device-ready still runs, as the bridge does
+    if (event === 'deviceready' && this.readyFired) queueMicrotask(fn);
+    return () => this.listeners[event].delete(fn);
+  }
+
+  private backHooked = false;
+  private async takeOverBackButton(): Promise<void> {
+    if (this.backHooked) return;
+    this.backHooked = true;
+    const { App } = await import('@capacitor/app');
+    void App.addListener('backButton', () => this.emit('backbutton'));
+  }
+
+  exitApp(): void {
+    if (!this.isNative) return;
+    void import('@capacitor/app').then(({ App }) => App.exitApp());
+  }
+
+  hideSplash(): void {
+    if (!this.isNative) return;
+    void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()).catch(() => undefined);
+  }
+
+  setStatusBarOverlay(overlay: boolean): void {
+    if (!this.isNative) return;
+    void import('@capacitor/status-bar')
+      .then(({ StatusBar }) => StatusBar.setOverlaysWebView({ overlay }))
+      .catch(() => undefined);
+  }
+
+  ignoreTextZoom(): boolean {
+    // no text-zoom plug-in is bundled; a bridge that offers one exposes MobileAccessibility
+    const acc = (globalThis as { MobileAccessibility?: { usePreferredTextZoom?: (on: boolean) => void } })
+      .MobileAccessibility;
+    if (!this.isNative || !acc?.usePreferredTextZoom) return false;
+    acc.usePreferredTextZoom(false);
+    return true;
+  }
+}

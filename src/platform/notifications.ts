@@ -1,0 +1,88 @@
+import { Capacitor } from '@capacitor/core';
+
+export type NotificationTrigger =
+  | { at: Date }
+  | { every: { month: number; day: number; hour: number; minute: number; second?: number }; count?: number };
+
+/** A local reminder as the app hands it over. */
+export interface LocalNotice {
+  id: number;
+  title: string;
+  text: string;
+  trigger: NotificationTrigger;
+  vibrate?: boolean;
+  priority?: number;
+  wakeup?: boolean;
+  silent?: boolean;
+  led?: { color: string; on: number; off: number };
+}
+
+export interface LocalNotifications {
+  /** false without the phone's facility (desktop browser): then every operation does nothing */
+  readonly available: boolean;
+  schedule(notice: LocalNotice): Promise<void>;
+  cancel(id: number): Promise<void>;
+  cancelAll(): Promise<void>;
+  /** the ids of every scheduled reminder */
+  getScheduled(): Promise<Array<{ id: number; title?: string; text?: string }>>;
+}
+
+/** Reminder ids are milliseconds since 1970; the phone's facility takes 32-bit ids. */
+export function nativeNoticeId(id: number): number {
+  return Number(BigInt.asIntN(32, BigInt(Math.trunc(id))));
+}
+
+/** The phone's local notifications through Capacitor; nothing in a plain browser. */
+export class CapacitorLocalNotifications implements LocalNotifications {
+  readonly available = Capacitor.isNativePlatform();
+  // the app's own ids, by the 32-bit id the phone holds
+  private readonly ids = new Map<number, number>();
+
+  private plugin() {
+    return import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+  }
+
+  async schedule(notice: LocalNotice): Promise<void> {
+    if (!this.available) return;
+    const ln = await this.plugin();
+    const perm = await ln.checkPermissions();
+    if (perm.display !== 'granted') await ln.requestPermissions();
+    const id = nativeNoticeId(notice.id);
+    this.ids.set(id, notice.id);
+    const t = notice.trigger;
+    const schedule =
+      'at' in t
+        ? { at: t.at, allowWhileIdle: notice.wakeup ?? false }
+        : {
+            on: { month: t.every.month, day: t.every.day, hour: t.every.hour, minute: t.every.minute, second: t.every.second },
+            count: t.count,
+            allowWhileIdle: notice.wakeup ?? false,
+          };
+    await ln.schedule({
+      notifications: [{ id, title: notice.title, body: notice.text, schedule, silent: notice.silent, extra: { appId: notice.id } }],
+    });
+  }
+
+  async cancel(id: number): Promise<void> {
+    if (!this.available) return;
+    const ln = await this.plugin();
+    await ln.cancel({ notifications: [{ id: nativeNoticeId(id) }] });
+  }
+
+  async cancelAll(): Promise<void> {
+    if (!this.available) return;
+    const ln = await this.plugin();
+    const pending = await ln.getPending();
+    if (pending.notifications.length) await ln.cancel({ notifications: pending.notifications.map((n) => ({ id: n.id })) });
+  }
+
+  async getScheduled(): Promise<Array<{ id: number; title?: string; text?: string }>> {
+    if (!this.available) return [];
+    const ln = await this.plugin();
+    const pending = await ln.getPending();
+    return pending.notifications.map((n) => {
+      const appId = (n.extra as { appId?: unknown } | undefined)?.appId;
+      return { id: typeof appId === 'number' ? appId : (this.ids.get(n.id) ?? n.id), title: n.title, text: n.body };
+    });
+  }
+}

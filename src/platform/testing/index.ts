@@ -1,0 +1,104 @@
+import type { Platform } from '../index';
+import { KeyValueStore } from '../storage';
+import { DateFnsLocale } from '../locale';
+import { nobleDigest } from '../digest';
+import { AddressQuery } from '../query';
+import { MemoryRawStorage } from './memory-storage';
+import { FakeClock } from './fake-clock';
+import { FakeHttpClient } from './fake-http';
+import { FakeDevice } from './fake-device';
+import {
+  FakeBrowser,
+  FakeClipboard,
+  FakeDatePicker,
+  FakeLocalNotifications,
+  FakeNativeDialogs,
+  FakeNetwork,
+  FakePrinter,
+  FakePushService,
+  FakeShare,
+  FakeStyleSheets,
+} from './fakes';
+
+export { MemoryRawStorage } from './memory-storage';
+export { FakeClock } from './fake-clock';
+export { FakeHttpClient, type RecordedPost } from './fake-http';
+export { FakeDevice } from './fake-device';
+export * from './fakes';
+
+export interface FakePlatformOptions {
+  /** packaged files served by `http.getText` (objects are written as JSON) */
+  files?: Record<string, string | object>;
+  /** raw local storage as it stands, keys with their prefix ("vb_.stores", "cleanupVersion") */
+  storage?: Record<string, string>;
+  /** the fake clock's start (default 2026-06-10T12:00:00 local time) */
+  now?: number | string | Date;
+  /** the page address's query, such as "?snapshot" */
+  query?: string;
+  /** a phone platform present (native dialogs, notifications, push, device events) */
+  native?: boolean;
+  /** the device's platform text ("Android", "iOS"; desktop default "Linux x86_64") */
+  platformName?: string;
+}
+
+/** The Platform with its fakes typed, so tests reach their controls. */
+export interface FakePlatform extends Platform {
+  rawStorage: MemoryRawStorage;
+  http: FakeHttpClient;
+  clock: FakeClock;
+  device: FakeDevice;
+  nativeDialogs: FakeNativeDialogs;
+  styles: FakeStyleSheets;
+  locale: DateFnsLocale;
+  query: AddressQuery;
+  notifications: FakeLocalNotifications;
+  push: FakePushService;
+  browser: FakeBrowser;
+  printer: FakePrinter;
+  share: FakeShare;
+  clipboard: FakeClipboard;
+  datePicker: FakeDatePicker;
+  network: FakeNetwork;
+  /** number of reload() calls */
+  reloads: number;
+  /** number of eraseStorage() calls */
+  erasures: number;
+}
+
+export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
+  const native = opts.native ?? false;
+  const rawStorage = new MemoryRawStorage(opts.storage ?? {});
+  const http = new FakeHttpClient();
+  for (const [path, content] of Object.entries(opts.files ?? {})) http.file(path, content);
+  const query = opts.query ?? '';
+  const p: FakePlatform = {
+    storage: new KeyValueStore(rawStorage),
+    rawStorage,
+    http,
+    clock: new FakeClock(opts.now),
+    device: new FakeDevice({ native, platformName: opts.platformName }),
+    nativeDialogs: new FakeNativeDialogs(native),
+    styles: new FakeStyleSheets(),
+    locale: new DateFnsLocale(),
+    digest: nobleDigest,
+    query: new AddressQuery(() => query),
+    notifications: new FakeLocalNotifications(native),
+    push: new FakePushService(native),
+    browser: new FakeBrowser(),
+    printer: new FakePrinter(),
+    share: new FakeShare(),
+    clipboard: new FakeClipboard(),
+    datePicker: new FakeDatePicker(true),
+    network: new FakeNetwork(),
+    reloads: 0,
+    erasures: 0,
+    reload() {
+      p.reloads++;
+    },
+    eraseStorage() {
+      p.erasures++;
+      rawStorage.clear();
+    },
+  };
+  return p;
+}
