@@ -1,0 +1,268 @@
+import type { KeyValueStore } from '../platform/storage';
+import type { DeviceInfo } from '../platform/device';
+import type { Navigator } from '../ui/navigator';
+import type { StoreListEntry, StoreListSettings } from './startup';
+import type { Words } from './words';
+import type {
+  DeliveryPart,
+  PromoList,
+  StoreBlock,
+  StoreProducts,
+  StoreRecord,
+  StoreSystem,
+} from './store-data';
+import { isPlainObject } from './normalize';
+
+/** the app's version: sent to the server and compared with its minimum and blocked versions */
+export const APP_VERSION = '2.40.10';
+/** lowest accepted `system.layoutDataVersion` of a store data document */
+export const MIN_VERSION_OF_DATA = '2.0.0';
+/** the navigator's first page */
+export const LOADING_PAGE = 'loading';
+/** the store style sheets of the app's style folder */
+export const STYLE_FOLDER = 'css/';
+export const DEFAULT_STYLES: readonly string[] = ['css/custom.css', 'css/adjustments.css', 'css/ios7.css'];
+export const DEFAULT_MAIN_LOGO = 'homeLogo.png';
+export const DEFAULT_POSTAL_CODE_LENGTH = 8;
+
+/** A saved or current delivery address; its fields beyond these belong to the delivery pages. */
+export interface AddressRecord {
+  id?: string | number;
+  info?: unknown;
+  region?: AddressRegion | null;
+  updateDate?: string;
+  [field: string]: unknown;
+}
+
+export interface AddressRegion {
+  name?: string;
+  city?: string;
+  state?: string;
+  storeSubKey?: string;
+  /** the base tax of the address; null: the store does not deliver there */
+  tax?: number | null;
+  [field: string]: unknown;
+}
+
+/** The device's customer record, kept under the storage key `user`. */
+export interface UserRecord {
+  name: string | null;
+  email: string | null;
+  phoneCode: string | null;
+  phoneNumber: string | null;
+  document: string | null;
+  companyDocument: string | null;
+  address: AddressRecord;
+  customFields: Record<string, unknown>;
+  deviceInfo: DeviceInfo | Record<string, never>;
+  addressList?: AddressRecord[];
+  table?: unknown;
+  homeAddress?: unknown;
+  internalDelivery?: unknown;
+  [field: string]: unknown;
+}
+
+/** A terms record of the server: {version, ...}. */
+export interface TermsRecord {
+  version?: string | number | null;
+  [field: string]: unknown;
+}
+
+/** The server's account of a logged-in customer. */
+export interface LoggedUser {
+  _id?: string;
+  name?: string | null;
+  email?: string | null;
+  phoneCode?: string | null;
+  phoneNumber?: string | null;
+  document?: string | null;
+  companyDocument?: string | null;
+  birthday?: string | null;
+  fidelity?: { points?: number; [field: string]: unknown } | null;
+  terms?: TermsRecord[] | null;
+  [field: string]: unknown;
+}
+
+/** The info message left by the update check and the download. */
+export interface InfoInitialization {
+  notify: boolean;
+  hasError: boolean;
+  reset: boolean;
+  allowNavigation: boolean;
+  message: string;
+}
+
+/** The app settings in memory: the stored settings, or these defaults until they are installed. */
+export interface AppSettings extends StoreListSettings {
+  showAllStores?: boolean;
+  showCityInHome?: boolean;
+  defaultStyles?: string[];
+  mainLogo?: string;
+}
+
+export type WorkingAs = 'public' | 'totem';
+
+/**
+ * The root of the screen hierarchy: the shared state every page sees. Created once with
+ * `createRootState`, made reactive by the app context.
+ */
+export interface RootState {
+  version: string;
+  minVersionOfData: string;
+  /** the review-mode switch: on until the first check says otherwise */
+  vavevavuzi: boolean;
+  /**
+   * true only when review mode was switched on for a reason: this build's id named by the store
+   * list or an update reply, or snapshot mode. Only then may a send be faked.
+   */
+  vavevavuziPositive: boolean;
+  versionId: string | null;
+  terms: TermsRecord | null;
+  versionChecked: boolean;
+  secondsFromServer: number;
+  data: StoreBlock | null;
+  orderPositions: string[] | null;
+  delivery: DeliveryPart | null;
+  promos: PromoList | null;
+  promoObs: string | null;
+  system: StoreSystem;
+  products: StoreProducts;
+  selectedProductId: number | string | null;
+  selectedSubName: string;
+  orderProductsBy: string | null;
+  orderMenuProductsBy: string | null;
+  initialPage: string;
+  navigator: Navigator | null;
+  workingAs: WorkingAs | string;
+  totemMode: string;
+  myInfoModal: unknown;
+  modalInfoMessage: string;
+  hasDataUpdate: boolean;
+  selectedLanguage: string;
+  postalCodeLength: number;
+  settings: AppSettings;
+  user: UserRecord;
+  infoInitialization: InfoInitialization;
+
+  // set by later steps (words, locale, styles, store data, loading, shell, account)
+  selectedLocale: string;
+  fullDaysOfWeek: string[];
+  currentStyles: string[] | null;
+  /** the store list entries */
+  stores: StoreListEntry[];
+  selectedMainStore: StoreListEntry | null;
+  /** the first store record of the loaded document */
+  selectedStore: StoreRecord | null;
+  /** version stamp of the loaded document */
+  updateDate: string | null;
+  device: DeviceInfo | null;
+  loggedUser: LoggedUser | null;
+  /** the word dictionary, for page markup */
+  _: Words;
+  updateChecked: boolean;
+  editingAddress: boolean;
+  languages: Record<string, unknown>;
+  hasMoreLanguages: boolean;
+  /** saved address id -> its base tax, or null when not served */
+  tax: Record<string, number | null>;
+  selectedPostalCodeRange: unknown;
+  selectedRadius: unknown;
+  showServices: boolean;
+  showProcessingMessage: boolean;
+  processingMessage: string;
+  creditCards?: unknown[];
+  cardInfo?: unknown;
+}
+
+/** A blank customer record. */
+export function blankUser(): UserRecord {
+  return {
+    name: null,
+    email: null,
+    phoneCode: null,
+    phoneNumber: null,
+    document: null,
+    companyDocument: null,
+    address: { info: null, region: null },
+    customFields: {},
+    deviceInfo: {},
+  };
+}
+
+/** The stored customer record, completed with the blank fields it lacks; a blank one when none is usable. */
+export function storedUser(storage: KeyValueStore): UserRecord {
+  const stored = storage.get<unknown>('user');
+  if (!isPlainObject(stored)) return blankUser();
+  const user = { ...blankUser(), ...stored } as UserRecord;
+  if (!isPlainObject(user.address)) user.address = { info: null, region: null };
+  if (!isPlainObject(user.customFields)) user.customFields = {};
+  if (!isPlainObject(user.deviceInfo)) user.deviceInfo = {};
+  if (user.addressList !== undefined && !Array.isArray(user.addressList)) delete user.addressList;
+  return user;
+}
+
+export function defaultSettings(): AppSettings {
+  return { showAllStores: false, showCityInHome: false, defaultStyles: [...DEFAULT_STYLES], mainLogo: DEFAULT_MAIN_LOGO };
+}
+
+export function defaultInfoInitialization(): InfoInitialization {
+  return { notify: false, hasError: false, reset: true, allowNavigation: true, message: '' };
+}
+
+/** The shared state's defaults, in the order the service sets them. */
+export function createRootState(storage: KeyValueStore, words: Words = {}): RootState {
+  return {
+    version: APP_VERSION,
+    minVersionOfData: MIN_VERSION_OF_DATA,
+    vavevavuzi: true,
+    vavevavuziPositive: false,
+    versionId: null,
+    terms: null,
+    versionChecked: true,
+    secondsFromServer: 0,
+    data: null,
+    orderPositions: null,
+    delivery: null,
+    promos: null,
+    promoObs: null,
+    system: { urlAPI: null },
+    products: [],
+    selectedProductId: 1,
+    selectedSubName: '',
+    orderProductsBy: null,
+    orderMenuProductsBy: null,
+    initialPage: LOADING_PAGE,
+    navigator: null,
+    workingAs: 'public',
+    totemMode: 'pickup',
+    myInfoModal: null,
+    modalInfoMessage: '',
+    hasDataUpdate: false,
+    selectedLanguage: 'pt_br',
+    postalCodeLength: DEFAULT_POSTAL_CODE_LENGTH,
+    settings: defaultSettings(),
+    user: storedUser(storage),
+    infoInitialization: defaultInfoInitialization(),
+
+    selectedLocale: 'pt_br',
+    fullDaysOfWeek: [],
+    currentStyles: null,
+    stores: [],
+    selectedMainStore: null,
+    selectedStore: null,
+    updateDate: null,
+    device: null,
+    loggedUser: null,
+    _: words,
+    updateChecked: false,
+    editingAddress: false,
+    languages: {},
+    hasMoreLanguages: false,
+    tax: {},
+    selectedPostalCodeRange: null,
+    selectedRadius: null,
+    showServices: false,
+    showProcessingMessage: false,
+    processingMessage: '',
+  };
+}
