@@ -1,0 +1,54 @@
+import type { AppContext } from '../core/context';
+import { periodsOf, type BusinessHours, type OpeningPeriod } from './opening-hours';
+
+export interface BusinessHoursRow {
+  day: number;
+  /** the full weekday word */
+  name: string;
+  /** today on the device's clock; other days are shown dimmed */
+  today: boolean;
+  /** empty: closed all day */
+  periods: OpeningPeriod[];
+}
+
+/** The opening hours of the selected unit; nothing on the page can be changed. */
+export class BusinessHoursCtrl {
+  constructor(
+    private readonly ctx: AppContext,
+    readonly options: Record<string, unknown> = {},
+  ) {}
+
+  /** the unit the contact page chose, else the loaded store's first unit */
+  get store(): { businessHours?: BusinessHours | null } | null {
+    return (this.ctx.common.selectedStore ?? this.ctx.root.selectedStore ?? null) as {
+      businessHours?: BusinessHours | null;
+    } | null;
+  }
+
+  get hours(): BusinessHours | null {
+    return this.store?.businessHours ?? null;
+  }
+
+  get rows(): BusinessHoursRow[] {
+    const week = this.hours?.week;
+    if (!week || typeof week !== 'object') return [];
+    const names = (this.ctx.root.fullDaysOfWeek ?? []) as string[];
+    const today = this.ctx.common.getDayOfWeekNumber();
+    const rows: BusinessHoursRow[] = [];
+    for (let day = 0; day < 7; day++) {
+      const present = Array.isArray(week) ? day < week.length : Object.prototype.hasOwnProperty.call(week, String(day));
+      if (!present) continue;
+      rows.push({ day, name: names[day] ?? '', today: day === today, periods: periodsOf(week, day) });
+    }
+    return rows;
+  }
+
+  get info(): string {
+    const info = this.hours?.info;
+    return typeof info === 'string' ? info : '';
+  }
+
+  goBack(): void {
+    this.ctx.common.goBack();
+  }
+}

@@ -1,0 +1,341 @@
+import type { AppContext } from '../core/context';
+import { storeNow } from '../platform/clock';
+import { backActionFor, backTrail } from './back-button';
+import { isStoreOpen, type BusinessHours } from './opening-hours';
+import { noPageLayout, setBackButtonBlock, type PageLayout } from './page-utils';
+import { SideMenu } from './side-menu';
+import { findBlockedVersion, type BlockedVersion } from './versions';
+
+/** The current order as the body holds it; the catalogue's order module gives its full shape. */
+export interface BodyOrder {
+  items: unknown[];
+  logUX?: { datetime: string; action: string; info: unknown }[] | null;
+  [field: string]: unknown;
+}
+
+export interface BodyOrderValue {
+  value: number;
+  discounts: number;
+}
+
+/** Page containers that `reposInput` scrolls, by page name. */
+const REPOS_CONTAINERS: Readonly<Record<string, string>> = {
+  sendOrder: 'SendOrder',
+  infoDeliveryAddress: 'DeliveryAddress',
+  productDetails: 'ProductDetails',
+  infoHomeAddress: 'HomeAddress',
+  creditCardForm: 'CreditCardForm',
+  signUpForm: 'SignUpForm',
+};
+
+const ACCENTS: Readonly<Record<string, string>> = (() => {
+  const table: Array<[string, string]> = [
+    ['A', 'ÀÁÂÃÄÅ'],
+    ['a', 'àáâãäå'],
+    ['O', 'ÒÓÔÕÖØ'],
+    ['o', 'òóôõöø'],
+    ['E', 'ÈÉÊË'],
+    ['e', 'èéêëð'],
+    ['C', 'Ç'],
+    ['c', 'ç'],
+    ['D', 'Ð'],
+    ['I', 'ÌÍÎÏ'],
+    ['i', 'ìíîï'],
+    ['U', 'ÙÚÛÜ'],
+    ['u', 'ùúûü'],
+    ['N', 'Ñ'],
+    ['n', 'ñ'],
+    ['S', 'Š'],
+    ['s', 'š'],
+    ['Y', 'Ÿ'],
+    ['y', 'ÿý'],
+    ['Z', 'Ž'],
+    ['z', 'ž'],
+  ];
+  const map: Record<string, string> = {};
+  for (const [plain, chars] of table) for (const ch of chars) map[ch] = plain;
+  return map;
+})();
+
+/** Accented letters replaced by plain ones; every other character stays (Ý too). */
+export function removeAccents(value: string): string {
+  if (value == null) return value;
+  let out = '';
+  for (const ch of String(value)) out += ACCENTS[ch] ?? ch;
+  return out;
+}
+
+/** The local date and time a "yyyy-MM-dd HH:mm:ss" text names; absent or null comes back unchanged. */
+export function getDateFromString<T extends string | null | undefined>(value: T): T extends string ? Date : T;
+export function getDateFromString(value: string | null | undefined): Date | null | undefined {
+  if (value == null) return value;
+  const m = /^\s*(\d+)-(\d+)-(\d+)[ T](\d+):(\d+):(\d+)/.exec(String(value));
+  if (!m) return new Date(NaN);
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+  return new Date(y, mo - 1, d, h, mi, s);
+}
+
+export function getImage(image: string | null | undefined, fallback: string | null | undefined): string {
+  if (image != null) return image;
+  if (fallback != null) return fallback;
+  return 'img/no-image.png';
+}
+
+/**
+ * The body controller: created once, before any page, and living as long as the
+ * app. It owns the current order and a few shared flags and holds the members
+ * every page reaches as `this.common.<member>`.
+ */
+export class CommonCtrl {
+  lockScreen = false;
+  showLoading = false;
+  productSearch = { term: '' };
+  order: BodyOrder = { items: [] };
+  orderValue: BodyOrderValue = { value: 0, discounts: 0 };
+  /** the unit the contact page shows */
+  selectedStore: Record<string, unknown> | null = null;
+  readonly Math = Math;
+  readonly menu = new SideMenu();
+  /** layout queries on the shown pages; the app installs the live one when it mounts */
+  layout: PageLayout = noPageLayout;
+
+  constructor(private readonly ctx: AppContext) {
+    const root = ctx.root;
+    root.editingAddress = false;
+    root.languages = {};
+    root.hasMoreLanguages = false;
+    root.updateDate = ctx.service.getUpdateDate() ?? null;
+    ctx.bus.on('handleBroadcastForInfo', () => this.handleBroadcastForInfo());
+    root.device = ctx.platform.device.info();
+    ctx.service.setDeviceInfo(root.device);
+    root.tax = {};
+    ctx.dialogs.useWords(() => ctx.service._);
+  }
+
+  private get root() {
+    return this.ctx.root;
+  }
+
+  private trail(action: string, info: unknown = null): void {
+    this.ctx.logger.logUX(this.order, action, info);
+  }
+
+  // navigation
+
+  goBack(): void {
+    this.trail('Returned page');
+    this.ctx.nav.popPage();
+  }
+
+  goBackHome(): void {
+    this.menu.setMenuPage('menu');
+    this.menu.close();
+    this.trail('Returned to Home');
+    this.ctx.nav.resetToPage('home', {});
+  }
+
+  goFidelity(context: string): void {
+    const target = this.root.loggedUser != null ? 'fidelityResume' : 'fidelityInitial';
+    this.trail('Opened fidelity');
+    this.ctx.nav.pushPage(target, { context });
+  }
+
+  /** The hardware back button; true: close the app. */
+  backButton(): boolean {
+    const nav = this.ctx.nav;
+    const top = nav.topPage;
+    const name = top?.name ?? '';
+    const action = backActionFor(name);
+    const entry = backTrail(action, name);
+    if (entry) this.trail(entry.action, entry.info);
+    const pageCtrl = (top?.ctrl ?? null) as Record<string, unknown> | null;
+    const runPage = (member: string): boolean => {
+      const fn = pageCtrl?.[member];
+      if (typeof fn !== 'function') return false;
+      (fn as () => void).call(pageCtrl);
+      return true;
+    };
+    switch (action) {
+      case 'setStore':
+        if (String(this.ctx.platform.storage.get('setStoreFirstTime')) === 'true') return this.closeApp();
+        nav.popPage();
+        return false;
+      case 'productObs':
+        // the notes page's left button takes the note back to the product details
+        if (!runPage('goBack')) nav.popPage();
+        return false;
+      case 'pop':
+      case 'goBack':
+        nav.popPage();
+        return false;
+      case 'goBackFromPayment':
+        if (!runPage('goBackFromPayment')) this.callBody('goBackFromPayment');
+        return false;
+      case 'resetToIndex':
+        setBackButtonBlock(false);
+        this.ctx.platform.reload();
+        return false;
+      case 'goBackFromOrderItemsPage':
+      case 'goBackFromOrderStatusPage':
+      case 'goBackFromSendOrderPage':
+      case 'goBackFromAddressForm':
+        if (!runPage(action)) nav.popPage();
+        return false;
+      case 'goBackHome':
+        // a page with its own goBackHome (promotions, account data) runs that one
+        if (!runPage('goBackHome')) this.goBackHome();
+        return false;
+      default:
+        return this.closeApp();
+    }
+  }
+
+  private closeApp(): boolean {
+    this.trail('Closed app');
+    return true;
+  }
+
+  /** members that later concerns add to the body, called by name */
+  private callBody(member: string): void {
+    const fn = (this as unknown as Record<string, unknown>)[member];
+    if (typeof fn === 'function') (fn as () => void).call(this);
+    else this.ctx.nav.popPage();
+  }
+
+  // screen lock
+
+  setLockScreen(flag: boolean): void {
+    this.lockScreen = flag;
+  }
+
+  loadMask(flag: boolean): void {
+    this.showLoading = flag;
+  }
+
+  // utilities
+
+  getDateFromString(value: string | null | undefined): Date | null | undefined {
+    return getDateFromString(value);
+  }
+
+  equals(a: unknown, b: unknown): boolean {
+    return this.ctx.service.equals(a, b);
+  }
+
+  toLowerCase(value: string): string {
+    return value == null ? value : String(value).toLowerCase();
+  }
+
+  removeAccents(value: string): string {
+    return removeAccents(value);
+  }
+
+  getImage(image: string | null | undefined, fallback: string | null | undefined): string {
+    return getImage(image, fallback);
+  }
+
+  /** The device record with the screen's `width` and `height` written into it, as "360 (1080)". */
+  getDeviceInfo(): Record<string, unknown> {
+    const device = (this.root.device ?? this.ctx.platform.device.info()) as Record<string, unknown>;
+    const screen = this.layout.screen();
+    if (screen) {
+      device.width = `${screen.width} (${Math.round(screen.width * screen.ratio)})`;
+      device.height = `${screen.height} (${Math.round(screen.height * screen.ratio)})`;
+    }
+    return device;
+  }
+
+  getBlockedVersion(list: BlockedVersion[] | null | undefined, version: string): BlockedVersion | null {
+    const device = this.ctx.platform.device;
+    const recorded = (this.root.device as { platform?: unknown } | null)?.platform;
+    const platform = device.isNative ? String(recorded ?? device.platformName).toLowerCase() : 'web';
+    return findBlockedVersion(list, version, platform, (min, current) => this.ctx.service.isNewestVersion(min ?? null, current));
+  }
+
+  getPushServiceData(): { name: string; pushUserId: unknown } | null {
+    const id = this.ctx.platform.storage.get('pushUserId');
+    return id != null && id !== '' ? { name: 'OneSignal', pushUserId: id } : null;
+  }
+
+  /** Scrolls the focused input of a form page above the on-screen keyboard. */
+  reposInput(): void {
+    const page = this.ctx.nav.topPageName;
+    const container = page ? REPOS_CONTAINERS[page] : undefined;
+    if (!container) return;
+    const bars = this.layout.barHeights(container);
+    if (!bars) return;
+    this.ctx.platform.clock.setTimeout(() => {
+      try {
+        const focus = this.layout.focusMetrics(container);
+        if (!focus) return;
+        const top = focus.offsetTop - focus.contentHeight + bars.top + bars.bottom + bars.warning + focus.height;
+        this.layout.setContentScroll(container, top);
+      } catch {
+        // the page may have gone in the meantime
+      }
+    }, 1000);
+  }
+
+  // wrappers over the shared service's predicates
+
+  isFidelityEnabled(): boolean {
+    return this.ctx.service.isFidelityEnabled();
+  }
+
+  isOnlinePaymentEnabled(serviceId: string | null = null): boolean {
+    return this.ctx.service.isOnlinePaymentEnabled(this.ctx.root.selectedStore ?? null, serviceId);
+  }
+
+  isTermsEnabled(): boolean {
+    return this.ctx.service.isTermsEnabled(this.ctx.root.selectedStore ?? null);
+  }
+
+  isTermsAccepted(account: unknown): boolean {
+    const terms = this.root.terms as { version?: unknown } | null | undefined;
+    if (!terms) return false;
+    return this.ctx.service.isTermsAccepted(account ?? null, terms.version);
+  }
+
+  /** Shows the info message of an update check. */
+  handleBroadcastForInfo(): void {
+    const info = this.root.infoInitialization;
+    if (!info || !info.notify) return;
+    if (info.hasError) {
+      // the reload waits for the alert: the in-page dialog does not block, so reloading at once would hide it
+      const reset = !!info.reset;
+      void this.ctx.dialogs.showAlert(info.message, null, reset ? () => this.ctx.platform.reload() : null);
+      this.root.infoInitialization = { notify: false, reset: true, hasError: false, allowNavigation: true, message: '' };
+    } else {
+      this.ctx.dialogs.showToast(info.message);
+    }
+    this.root.infoInitialization.notify = false;
+  }
+
+  // opening hours
+
+  isStoreOpen(hours: BusinessHours | null | undefined): boolean {
+    return isStoreOpen(hours, {
+      now: storeNow(this.ctx.platform.clock, this.root.secondsFromServer),
+      reviewMode: !!this.root.vavevavuzi,
+      debugging: this.ctx.platform.query.hasQueryWord('debugging'),
+    });
+  }
+
+  getDayOfWeekNumber(): number {
+    return new Date(this.ctx.platform.clock.now()).getDay();
+  }
+
+  goBusinessHours(): void {
+    this.trail('Went to "Business Hour"');
+    this.ctx.nav.pushPage('businessHours', {}, { animation: 'slide' });
+  }
+
+  callBackConfirmGoToBusinessHour(button: number): void {
+    if (button === 1) {
+      this.trail('Went to "Business Hour"');
+      this.ctx.platform.clock.setTimeout(() => this.ctx.nav.pushPage('businessHours', {}, { animation: 'slide' }), 100);
+    } else {
+      this.trail("Didn't want to see business hours.");
+    }
+  }
+}
