@@ -24,6 +24,7 @@ export const browserClock: Clock = {
 
 /** The store clock: device time plus the server offset in seconds (a non-number counts 0). */
 export function storeNow(clock: Clock, secondsFromServer: unknown): number {
-  const offset = Number(secondsFromServer) || 0;
+  const n = Number(secondsFromServer);
+  const offset = Number.isFinite(n) ? n : 0;
   return clock.now() + offset * 1000;
 }

@@ -1,3 +1,5 @@
+import { browserClock, type Clock, type TimerHandle } from './clock';
+
 /** A transport failure: no network, an HTTP error status, a time-out or an unreadable reply. */
 export class TransportError extends Error {
   constructor(
@@ -15,8 +17,8 @@ export interface HttpClient {
   getText(path: string): Promise<string>;
   /**
    * Form POST ("application/x-www-form-urlencoded; charset=UTF-8"); resolves with the parsed
-   * JSON reply. A reply that arrives after `timeoutMs` is ignored: the call has already
-   * rejected with a TransportError of reason "timeout".
+   * JSON reply (null for an empty body). A reply that arrives after `timeoutMs` is ignored:
+   * the call has already rejected with a TransportError of reason "timeout".
    */
   postForm(url: string, body: string, timeoutMs: number): Promise<unknown>;
 }
@@ -24,7 +26,10 @@ export interface HttpClient {
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 export class BrowserHttpClient implements HttpClient {
-  constructor(private readonly base: string = '') {}
+  constructor(
+    private readonly base: string = '',
+    private readonly clock: Clock = browserClock,
+  ) {}
 
   async getText(path: string): Promise<string> {
     let res: Response;
@@ -34,34 +39,52 @@ export class BrowserHttpClient implements HttpClient {
       throw new TransportError(`GET ${path} failed: ${String(err)}`, 'network');
     }
     if (!res.ok) throw new TransportError(`GET ${path}: HTTP ${res.status}`, 'status', res.status);
-    return res.text();
+    try {
+      return await res.text();
+    } catch (err) {
+      throw new TransportError(`GET ${path} failed: ${String(err)}`, 'network');
+    }
   }
 
-  async postForm(url: string, body: string, timeoutMs: number): Promise<unknown> {
+  postForm(url: string, body: string, timeoutMs: number): Promise<unknown> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeoutMs);
-    try {
+    let timedOut = false;
+    let timer: TimerHandle | null = null;
+    // the time-out rejects on its own, even where fetch ignores the abort
+    const timeout = new Promise<never>((_, reject) => {
+      timer = this.clock.setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+        reject(new TransportError(`POST ${url} timed out after ${timeoutMs} ms`, 'timeout'));
+      }, timeoutMs);
+    });
+    const request = (async (): Promise<unknown> => {
       let res: Response;
       try {
         res = await fetch(url, { method: 'POST', headers: { 'Content-Type': FORM_CONTENT_TYPE }, body, signal: controller.signal });
       } catch (err) {
-        if (controller.signal.aborted) throw new TransportError(`POST ${url} timed out after ${timeoutMs} ms`, 'timeout');
         throw new TransportError(`POST ${url} failed: ${String(err)}`, 'network');
       }
       if (!res.ok) throw new TransportError(`POST ${url}: HTTP ${res.status}`, 'status', res.status);
       let text: string;
       try {
         text = await res.text();
-      } catch {
-        throw new TransportError(`POST ${url} timed out after ${timeoutMs} ms`, 'timeout');
+      } catch (err) {
+        throw new TransportError(`POST ${url} failed: ${String(err)}`, 'network');
       }
+      text = text.replace(/^\uFEFF/, '');
+      // an empty body is no reply at all, which the envelope tells from a broken one
+      if (text.trim() === '') return null;
       try {
-        return JSON.parse(text.replace(/^\uFEFF/, ''));
+        return JSON.parse(text);
       } catch {
         throw new TransportError(`POST ${url}: the reply is not JSON`, 'parse');
       }
-    } finally {
-      clearTimeout(timer);
-    }
+    })();
+    // once timed out, whatever the request does later is ignored
+    request.catch(() => undefined);
+    return Promise.race([request, timeout]).finally(() => {
+      if (!timedOut) this.clock.clearTimeout(timer);
+    });
   }
 }

@@ -36,16 +36,16 @@ export class KeyValueStore {
       this.remove(key);
       return;
     }
-    const text = typeof value === 'string' ? value : JSON.stringify(value);
-    this.raw.setItem(this.prefix + key, text);
+    this.raw.setItem(this.prefix + key, encodeStored(value));
   }
 
   remove(key: string): void {
     this.raw.removeItem(this.prefix + key);
   }
 
+  /** true when the key holds a readable value (an unparsable copy counts as absent) */
   has(key: string): boolean {
-    return this.raw.getItem(this.prefix + key) !== null;
+    return this.get(key) !== null;
   }
 
   /** keys of this store, without the prefix */
@@ -62,8 +62,26 @@ export class KeyValueStore {
   }
 }
 
+/**
+ * Texts are kept as they are, unless they would read back as something else (a text such as
+ * "12", "1e5" or "null"): those are kept as a JSON string so they come back unchanged.
+ */
+export function encodeStored(value: unknown): string {
+  if (typeof value !== 'string') return JSON.stringify(value);
+  return decodeStored(value) === value ? value : JSON.stringify(value);
+}
+
 export function decodeStored(text: string): unknown {
   const first = text.trimStart().charAt(0);
+  if (first === '"') {
+    try {
+      const s: unknown = JSON.parse(text);
+      if (typeof s === 'string') return s;
+    } catch {
+      // a plain text that begins with a quote
+    }
+    return text;
+  }
   if (first === '{' || first === '[' || NUMBER_TEXT.test(text.trim()) || text === 'null') {
     try {
       return JSON.parse(text);

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { KeyValueStore } from './storage';
+import { MemoryRawStorage } from './testing/memory-storage';
+
+function store(initial: Record<string, string> = {}) {
+  const raw = new MemoryRawStorage(initial);
+  return { raw, kv: new KeyValueStore(raw) };
+}
+
+describe('KeyValueStore contract', () => {
+  it.each([
+    ['an object', { a: 1, b: [2, 'x'] }, { a: 1, b: [2, 'x'] }],
+    ['a list', [1, { c: null }], [1, { c: null }]],
+    ['an empty list', [], []],
+    ['a whole number', 42, 42],
+    ['a decimal number', -3.75, -3.75],
+    ['zero', 0, 0],
+    ['a plain text', 'pt_br', 'pt_br'],
+    ['an empty text', '', ''],
+    ['true, as a text', true, 'true'],
+    ['false, as a text', false, 'false'],
+    ['a text of digits', '12', '12'],
+    ['a text with leading zeros', '01310100', '01310100'],
+    ['a text that reads as a number in exponent form', '1234e56', '1234e56'],
+    ['a long digit text beyond exact numbers', '123456789012345678901', '123456789012345678901'],
+    ['the text "null"', 'null', 'null'],
+    ['a text that looks like a list', '[not json', '[not json'],
+    ['a text in quotes', '"quoted"', '"quoted"'],
+    ['a text of accents and symbols', 'Rua São João, 10 & 5%', 'Rua São João, 10 & 5%'],
+  ])('%s reads back as written', (_name, value, expected) => {
+    const { kv } = store();
+    kv.set('k', value);
+    expect(kv.get('k')).toEqual(expected);
+  });
+
+  it('keeps keys under the vb_. prefix and plain texts raw', () => {
+    const { raw, kv } = store();
+    kv.set('selectedLanguage', 'es_py');
+    kv.set('orders', [{ id: 1 }]);
+    kv.set('count', 3);
+    expect(raw.getItem('vb_.selectedLanguage')).toBe('es_py');
+    expect(raw.getItem('vb_.orders')).toBe('[{"id":1}]');
+    expect(raw.getItem('vb_.count')).toBe('3');
+    expect(kv.keys().sort()).toEqual(['count', 'orders', 'selectedLanguage']);
+  });
+
+  it.each([
+    ['a missing key', undefined, null],
+    ['an unparsable stored object', '{"stores": [', null],
+    ['an unparsable stored list', '[1, 2', null],
+    ['a raw number written by an older build', '7', 7],
+    ['a raw boolean text', 'true', 'true'],
+    ['a raw text', 'hello', 'hello'],
+    ['a stored JSON null', 'null', null],
+  ])('%s reads as %j', (_name, rawText, expected) => {
+    const { kv } = store(rawText === undefined ? {} : { 'vb_.k': rawText });
+    expect(kv.get('k')).toEqual(expected);
+    expect(kv.has('k')).toBe(expected !== null);
+  });
+
+  it('remove, undefined and clearAll leave keys of other prefixes alone', () => {
+    const { raw, kv } = store({ cleanupVersion: '2.40.0', 'vb_.a': '1', 'vb_.b': 'x', 'other.c': 'y' });
+    kv.set('a', undefined);
+    expect(raw.getItem('vb_.a')).toBeNull();
+    kv.clearAll();
+    expect(raw.keys().sort()).toEqual(['cleanupVersion', 'other.c']);
+  });
+});
