@@ -1,0 +1,350 @@
+import { describe, expect, it } from 'vitest';
+import { TransportError } from '../platform/http';
+import { createFakePlatform, MemoryRawStorage, type FakePlatform } from '../platform/testing';
+import { DEFAULT_API_BASE } from './api';
+import { cleanupOlderBuilds, loadStartupSettings, validateStoreList, type StoreListDocument } from './startup';
+
+const SP = { storeSubKey: 'aaaa-1', name: 'Centro', city: 'São Paulo - SP', defaultLanguage: 'pt_br', locale: 'pt_br' };
+const RJ = { storeSubKey: 'bbbb-2', name: 'Praia', city: 'Rio de Janeiro - RJ', mainStore: true };
+const EN = { storeSubKey: 'cccc-3', name: 'Uptown', defaultLanguage: 'en', locale: 'en' };
+
+const PACKAGED: StoreListDocument = { settings: { urlInitialApi: 'https://packaged.example.com/api/' }, stores: [SP, RJ] };
+const WORDS = { pt_br: { Loading: 'Carregando', Yes: 'Sim' }, en: { Loading: 'Loading' } };
+const CUSTOM = { pt_br: { BrazilState_SP: 'São Paulo' } };
+
+function platform(opts: { packaged?: unknown; storage?: Record<string, string>; query?: string; files?: Record<string, unknown> } = {}): FakePlatform {
+  return createFakePlatform({
+    files: {
+      'stores.json': (opts.packaged ?? PACKAGED) as object,
+      'words.json': WORDS,
+      'wordsCustom.json': CUSTOM,
+      'versionId.txt': 'build-77',
+      ...(opts.files as Record<string, string | object>),
+    },
+    storage: { cleanupVersion: '2.40.0', ...opts.storage },
+    query: opts.query,
+  });
+}
+
+function stored(p: FakePlatform, key: string): unknown {
+  const text = p.rawStorage.getItem(key);
+  return text === null ? null : JSON.parse(text);
+}
+
+const STORED_LIST = [EN, SP];
+const STORED_SETTINGS = { defaultLanguage: 'es_py', settingsVersion: 3 };
+
+describe('clean-up of older builds', () => {
+  const keys = {
+    'vb_.data3_products': 'x',
+    'data3_x': 'x',
+    'vb_.data20_system': 'x',
+    'vb_.data_products': 'x',
+    'old.data_x': 'x',
+    'vb_.aaaa-1_data': 'keep',
+    'vb_.data21_x': 'keep',
+    'vb_.data0_x': 'keep',
+    'vb_.stores': 'keep',
+    'vb_.aaaa-1_updateDate': 'keep',
+  };
+
+  it.each([[undefined], ['2.39.0'], ['']])('with cleanupVersion %j removes "data_" and "data1_".."data20_" keys, whatever the prefix', (version) => {
+    const raw = new MemoryRawStorage(version === undefined ? keys : { ...keys, cleanupVersion: version });
+    cleanupOlderBuilds(raw);
+    expect(raw.keys().sort()).toEqual(
+      ['cleanupVersion', 'vb_.aaaa-1_data', 'vb_.data21_x', 'vb_.data0_x', 'vb_.stores', 'vb_.aaaa-1_updateDate'].sort(),
+    );
+    expect(raw.getItem('cleanupVersion')).toBe('2.40.0');
+  });
+
+  it('with cleanupVersion already "2.40.0" removes nothing', () => {
+    const raw = new MemoryRawStorage({ ...keys, cleanupVersion: '2.40.0' });
+    cleanupOlderBuilds(raw);
+    expect(raw.keys()).toHaveLength(Object.keys(keys).length + 1);
+    expect(raw.writes).toEqual([]);
+  });
+});
+
+describe('validation of the server value', () => {
+  it.each<[string, unknown, boolean]>([
+    ['settings and stores', { settings: { settingsVersion: 2 }, stores: [SP] }, true],
+    ['stores without settings', { stores: [SP] }, true],
+    ['settings null', { settings: null, stores: [SP] }, true],
+    ['a bare list', [SP, RJ], true],
+    ['an empty list', [], false],
+    ['a text', 'stores', false],
+    ['a number', 5, false],
+    ['an object without stores', { settings: {} }, false],
+    ['an empty stores list', { settings: {}, stores: [] }, false],
+    ['stores that is an object', { stores: { a: SP } }, false],
+    ['an entry without storeSubKey', [SP, { name: 'x' }], false],
+    ['a storeSubKey that is a number', [{ storeSubKey: 12 }], false],
+    ['an empty storeSubKey', [{ storeSubKey: '' }], false],
+    ['an entry that is null', [null], false],
+    ['settings that is a text', { settings: 'x', stores: [SP] }, false],
+    ['settings that is a list', { settings: [], stores: [SP] }, false],
+  ])('%s: accepted %s', (_n, value, ok) => {
+    expect(validateStoreList(value) !== null).toBe(ok);
+  });
+});
+
+describe('the settings loader', () => {
+  it('posts v2/stores.php to the packaged base with the first entry language, store key and settings version', async () => {
+    const p = platform({ packaged: { settings: { urlInitialApi: 'https://packaged.example.com/api/', settingsVersion: 7 }, stores: [EN, SP] } });
+    p.http.answer('v2/stores.php', { success: true, value: null });
+    await loadStartupSettings(p);
+    const [post] = p.http.postsTo('v2/stores.php');
+    expect(post.url).toBe('https://packaged.example.com/api/v2/stores.php');
+    expect(post.timeoutMs).toBe(5000);
+    expect(post.fields.lang).toBe('en');
+    expect(JSON.parse(post.fields.p)).toEqual({ storeKey: 'cccc-3', settingsVersion: 7 });
+    expect(p.rawStorage.getItem('vb_.urlInitialApi')).toBe('https://packaged.example.com/api/');
+  });
+
+  it.each<[string, object | undefined, string]>([
+    ['no packaged base: the built-in default', {}, DEFAULT_API_BASE],
+    ['a packaged base over plain http to another host: the built-in default', { urlInitialApi: 'http://evil.example.com/api/' }, DEFAULT_API_BASE],
+    ['a loopback base', { urlInitialApi: 'http://127.0.0.1:9999/api/' }, 'http://127.0.0.1:9999/api/'],
+  ])('API base: %s', async (_n, settings, base) => {
+    const p = platform({ packaged: { settings, stores: [SP] } });
+    await loadStartupSettings(p);
+    expect(p.rawStorage.getItem('vb_.urlInitialApi')).toBe(base);
+    expect(p.http.posts[0].url).toBe(base + 'v2/stores.php');
+  });
+
+  it('the request carries settingsVersion 0 and lang pt_br when the copy has neither', async () => {
+    const p = platform({ packaged: { settings: {}, stores: [{ storeSubKey: 'k' }] } });
+    await loadStartupSettings(p);
+    expect(p.http.posts[0].fields.lang).toBe('pt_br');
+    expect(JSON.parse(p.http.posts[0].fields.p)).toEqual({ storeKey: 'k', settingsVersion: 0 });
+  });
+
+  describe('starting copy when the server gives nothing', () => {
+    const offline = new TransportError('offline', 'network');
+    it.each<[string, { packaged?: unknown; storage?: Record<string, string> }, unknown, unknown]>([
+      ['first start: the packaged document', {}, PACKAGED.stores, PACKAGED.settings],
+      [
+        'later start, packaged without settingsVersion: the stored list and settings',
+        { storage: { 'vb_.stores': JSON.stringify(STORED_LIST), 'vb_.settings': JSON.stringify(STORED_SETTINGS) } },
+        STORED_LIST,
+        STORED_SETTINGS,
+      ],
+      [
+        'packaged with settingsVersion null counts as without',
+        { packaged: { settings: { settingsVersion: null }, stores: [SP] }, storage: { 'vb_.stores': JSON.stringify(STORED_LIST) } },
+        STORED_LIST,
+        null,
+      ],
+      [
+        'packaged with a settingsVersion: the packaged document, whatever is stored',
+        {
+          packaged: { settings: { settingsVersion: 2 }, stores: [RJ] },
+          storage: { 'vb_.stores': JSON.stringify(STORED_LIST), 'vb_.settings': JSON.stringify(STORED_SETTINGS) },
+        },
+        [RJ],
+        { settingsVersion: 2 },
+      ],
+      [
+        'a stored list without stored settings leaves no settings written',
+        { storage: { 'vb_.stores': JSON.stringify(STORED_LIST) } },
+        STORED_LIST,
+        null,
+      ],
+      ['an unparsable stored list counts as absent', { storage: { 'vb_.stores': '[{"storeSubKey":' } }, PACKAGED.stores, PACKAGED.settings],
+      ['a stored empty list counts as absent', { storage: { 'vb_.stores': '[]' } }, PACKAGED.stores, PACKAGED.settings],
+      [
+        'unparsable stored settings count as absent',
+        { storage: { 'vb_.stores': JSON.stringify(STORED_LIST), 'vb_.settings': '{"x"' } },
+        STORED_LIST,
+        '{"x"',
+      ],
+    ])('%s', async (_n, setup, stores, settings) => {
+      const p = platform(setup);
+      p.http.answer('v2/stores.php', offline);
+      const result = await loadStartupSettings(p);
+      expect(stored(p, 'vb_.stores')).toEqual(stores);
+      expect(result.applied.stores).toEqual(stores);
+      if (typeof settings === 'string') expect(p.rawStorage.getItem('vb_.settings')).toBe(settings);
+      else expect(stored(p, 'vb_.settings')).toEqual(settings);
+      expect(result.fromServer).toBe(false);
+    });
+
+    it('the request of a stored copy uses its first entry', async () => {
+      const p = platform({ storage: { 'vb_.stores': JSON.stringify(STORED_LIST), 'vb_.settings': JSON.stringify(STORED_SETTINGS) } });
+      await loadStartupSettings(p);
+      expect(p.http.posts[0].fields.lang).toBe('en');
+      expect(JSON.parse(p.http.posts[0].fields.p)).toEqual({ storeKey: 'cccc-3', settingsVersion: 3 });
+    });
+  });
+
+  describe('the server value', () => {
+    const CURRENT = { settings: { settingsVersion: 9, defaultLanguage: 'en' }, stores: [RJ, EN] };
+
+    it('a valid value is applied and stored', async () => {
+      const p = platform();
+      p.http.answer('v2/stores.php', { success: true, value: CURRENT });
+      const result = await loadStartupSettings(p);
+      expect(stored(p, 'vb_.settings')).toEqual(CURRENT.settings);
+      expect(stored(p, 'vb_.stores')).toEqual(CURRENT.stores);
+      expect(result.fromServer).toBe(true);
+      expect(result.language).toBe('en');
+    });
+
+    it('a bare list leaves the stored settings as they are', async () => {
+      const p = platform({ storage: { 'vb_.settings': JSON.stringify(STORED_SETTINGS) } });
+      p.http.answer('v2/stores.php', { success: true, value: [EN] });
+      await loadStartupSettings(p);
+      expect(stored(p, 'vb_.stores')).toEqual([EN]);
+      expect(stored(p, 'vb_.settings')).toEqual(STORED_SETTINGS);
+    });
+
+    it.each<[string, unknown]>([
+      ['success true with value null', { success: true, value: null }],
+      ['success false', { success: false, value: CURRENT, message: 'x', code: 1 }],
+      ['an empty reply', null],
+      ['an HTTP error', new TransportError('HTTP 500', 'status', 500)],
+      ['the time-out', new TransportError('timed out', 'timeout')],
+      ['an empty list', { success: true, value: [] }],
+      ['a text', { success: true, value: 'stores' }],
+      ['an object without stores', { success: true, value: { settings: { settingsVersion: 9 } } }],
+      ['entries without storeSubKey', { success: true, value: { settings: {}, stores: [{ name: 'x' }] } }],
+      ['settings that are not an object', { success: true, value: { settings: 'x', stores: [EN] } }],
+    ])('%s: the starting copy is applied unchanged, silently', async (_n, answer) => {
+      const p = platform();
+      p.http.answer('v2/stores.php', answer);
+      const result = await loadStartupSettings(p);
+      expect(stored(p, 'vb_.stores')).toEqual(PACKAGED.stores);
+      expect(stored(p, 'vb_.settings')).toEqual(PACKAGED.settings);
+      expect(result.fromServer).toBe(false);
+    });
+  });
+
+  it('hands on the settings version stored before this start wrote its own', async () => {
+    const p = platform({ storage: { 'vb_.settings': JSON.stringify({ settingsVersion: 3 }) } });
+    p.http.answer('v2/stores.php', { success: true, value: { settings: { settingsVersion: 4 }, stores: [SP] } });
+    const result = await loadStartupSettings(p);
+    expect(result.previousSettingsVersion).toBe(3);
+    expect(stored(p, 'vb_.settings')).toEqual({ settingsVersion: 4 });
+  });
+
+  it.each<[string, Record<string, string>, number | null]>([
+    ['no stored settings', {}, null],
+    ['stored settings without a version', { 'vb_.settings': '{}' }, 0],
+    ['unparsable stored settings', { 'vb_.settings': '{' }, null],
+  ])('previous settings version with %s: %j', async (_n, storage, expected) => {
+    const result = await loadStartupSettings(platform({ storage }));
+    expect(result.previousSettingsVersion).toBe(expected);
+  });
+
+  describe('main entry and snapshot', () => {
+    it.each<[string, unknown[], unknown]>([
+      ['the entry marked mainStore', [SP, RJ], RJ],
+      ['without a marked entry, the first', [SP, EN], SP],
+    ])('%s', async (_n, stores, main) => {
+      const p = platform({ packaged: { settings: {}, stores } });
+      await loadStartupSettings(p);
+      expect(stored(p, 'vb_.mainStore')).toEqual(main);
+    });
+
+    it('with "snapshot" in the query the applied document keeps only its first store', async () => {
+      const p = platform({ query: '?snapshot=1' });
+      p.http.answer('v2/stores.php', { success: true, value: { settings: { a: 1 }, stores: [SP, RJ, EN] } });
+      const result = await loadStartupSettings(p);
+      expect(stored(p, 'vb_.stores')).toEqual([SP]);
+      expect(stored(p, 'vb_.mainStore')).toEqual(SP);
+      expect(result.applied.stores).toEqual([SP]);
+    });
+  });
+
+  describe('start language and locale', () => {
+    it.each<[string, { packaged?: unknown; storage?: Record<string, string> }, string, string]>([
+      ['a stored choice wins over settings and entries', { storage: { 'vb_.selectedLanguage': 'es_co', 'vb_.selectedLocale': 'es_co' }, packaged: { settings: { defaultLanguage: 'en' }, stores: [EN] } }, 'es_co', 'es_co'],
+      ['settings default language, then the first entry locale', { packaged: { settings: { defaultLanguage: 'pt_pt' }, stores: [EN] } }, 'pt_pt', 'en'],
+      ['the first entry', { packaged: { settings: {}, stores: [EN, SP] } }, 'en', 'en'],
+      ['nothing given: pt_br', { packaged: { settings: {}, stores: [RJ] } }, 'pt_br', 'pt_br'],
+      ['an unknown stored code is ignored', { storage: { 'vb_.selectedLanguage': '../x', 'vb_.selectedLocale': 'zz_zz' }, packaged: { settings: {}, stores: [EN] } }, 'en', 'en'],
+      ['an unknown entry code is ignored', { packaged: { settings: { defaultLanguage: 'fr' }, stores: [{ storeSubKey: 'k', defaultLanguage: 'de', locale: '<x>' }] } }, 'pt_br', 'pt_br'],
+      ['a locale in hyphen form is stored in underscore form', { packaged: { settings: {}, stores: [{ storeSubKey: 'k', locale: 'es-MX' }] } }, 'pt_br', 'es_mx'],
+    ])('%s', async (_n, setup, language, locale) => {
+      const result = await loadStartupSettings(platform(setup));
+      expect([result.language, result.locale]).toEqual([language, locale]);
+    });
+
+    it('a server value without settings takes the language of its first entry', async () => {
+      const p = platform();
+      p.http.answer('v2/stores.php', { success: true, value: [EN] });
+      expect((await loadStartupSettings(p)).language).toBe('en');
+    });
+  });
+
+  describe('words', () => {
+    it('the factory merges the custom words and the language over pt_br, with a BOM skipped', async () => {
+      const p = platform({
+        packaged: { settings: {}, stores: [EN] },
+        files: { 'words.json': '\uFEFF' + JSON.stringify(WORDS), 'wordsCustom.json': '\uFEFF' + JSON.stringify(CUSTOM) },
+      });
+      const result = await loadStartupSettings(p);
+      expect(result.wordFiles.pt_br).toEqual({ Loading: 'Carregando', Yes: 'Sim', BrazilState_SP: 'São Paulo' });
+      const calls: unknown[] = [];
+      const dict = result.languages({ setLocale: (...a) => calls.push(a), setupWords: (w) => Object.assign(result.words, w) });
+      expect(calls).toEqual([['en', 'en']]);
+      expect({ ...dict }).toEqual({ Loading: 'Loading', Yes: 'Sim', BrazilState_SP: 'São Paulo' });
+      expect(result.words).toEqual({ ...dict });
+    });
+
+    it('the shared words stay empty until the factory is asked', async () => {
+      const result = await loadStartupSettings(platform());
+      expect(result.words).toEqual({});
+    });
+  });
+
+  it('reads a stores.json that begins with a byte-order mark', async () => {
+    const p = platform({ files: { 'stores.json': '\uFEFF' + JSON.stringify(PACKAGED) } });
+    await loadStartupSettings(p);
+    expect(stored(p, 'vb_.stores')).toEqual(PACKAGED.stores);
+  });
+
+  describe('failures', () => {
+    it.each([['stores.json'], ['words.json'], ['wordsCustom.json']])('%s unreadable: the loader rejects', async (file) => {
+      const p = platform();
+      p.http.files.delete(file);
+      await expect(loadStartupSettings(p)).rejects.toBeDefined();
+    });
+
+    it.each([['{"settings":'], ['[]'], ['{"settings":{},"stores":[]}']])('stores.json holding %s: the loader rejects', async (text) => {
+      await expect(loadStartupSettings(platform({ files: { 'stores.json': text } }))).rejects.toBeDefined();
+    });
+
+    it('a word file that is not JSON: the loader rejects', async () => {
+      await expect(loadStartupSettings(platform({ files: { 'wordsCustom.json': 'nope' } }))).rejects.toBeDefined();
+    });
+  });
+
+  describe('build id', () => {
+    it('is written raw under vb_.versionId when versionId.txt can be read', async () => {
+      const p = platform();
+      const result = await loadStartupSettings(p);
+      await result.buildIdRead;
+      expect(p.rawStorage.getItem('vb_.versionId')).toBe('build-77');
+    });
+
+    it('a missing versionId.txt stores nothing and the start goes on', async () => {
+      const p = platform();
+      p.http.files.delete('versionId.txt');
+      const result = await loadStartupSettings(p);
+      await result.buildIdRead;
+      expect(p.rawStorage.getItem('vb_.versionId')).toBeNull();
+    });
+  });
+
+  it('runs the clean-up first', async () => {
+    const p = createFakePlatform({
+      files: { 'stores.json': PACKAGED, 'words.json': WORDS, 'wordsCustom.json': CUSTOM },
+      storage: { 'vb_.data5_products': '[]', 'vb_.aaaa-1_data': '{}' },
+    });
+    await loadStartupSettings(p);
+    expect(p.rawStorage.getItem('vb_.data5_products')).toBeNull();
+    expect(p.rawStorage.getItem('vb_.aaaa-1_data')).toBe('{}');
+    expect(p.rawStorage.getItem('cleanupVersion')).toBe('2.40.0');
+  });
+});
