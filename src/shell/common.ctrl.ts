@@ -88,6 +88,8 @@ export function getImage(image: string | null | undefined, fallback: string | nu
  */
 export class CommonCtrl {
   lockScreen = false;
+  /** the lock shows a spinner (a store change in progress) */
+  lockSpinner = false;
   showLoading = false;
   productSearch = { term: '' };
   order: BodyOrder = { items: [] };
@@ -109,7 +111,12 @@ export class CommonCtrl {
     root.device = ctx.platform.device.info();
     ctx.service.setDeviceInfo(root.device);
     root.tax = {};
-    ctx.dialogs.useWords(() => ctx.service._);
+    ctx.dialogs.useWords(() => this.ctx.root._ as Record<string, string | undefined>);
+    // ctx.nav may be set after the body is made; it is read when the menu first needs its page
+    this.menu.attach(
+      (page) => this.ctx.nav.createController(page),
+      (ctrl) => this.ctx.nav.disposeController(ctrl),
+    );
   }
 
   private get root() {
@@ -204,8 +211,10 @@ export class CommonCtrl {
 
   // screen lock
 
-  setLockScreen(flag: boolean): void {
+  /** Blocks every tap while `flag` is true; `spinner` also shows a spinner over the page. */
+  setLockScreen(flag: boolean, spinner = false): void {
     this.lockScreen = flag;
+    this.lockSpinner = flag && spinner;
   }
 
   loadMask(flag: boolean): void {

@@ -1,25 +1,59 @@
+/** Makes the controller of a registered page (the navigator's createController). */
+export type MenuPageFactory = (page: string) => object | null;
+
 /**
  * The side menu host's state, reachable by every page as `common.menu`. It opens
- * only by code (never by a swipe); the host view renders `page` on the menu side.
+ * only by code (never by a swipe); the host view renders `page` on the menu side
+ * with the controller `pageCtrl`, made when the menu is first needed.
  */
 export class SideMenu {
   /** the page shown on the menu side */
   page = 'menu';
   opened = false;
+  /** the menu page's controller, once made */
+  pageCtrl: object | null = null;
+  private madeFor: string | null = null;
+  private factory: MenuPageFactory | null = null;
+  private release: ((ctrl: object | null) => void) | null = null;
+
+  /** The app hands over how menu pages are made (and let go). */
+  attach(factory: MenuPageFactory, release?: (ctrl: object | null) => void): void {
+    this.factory = factory;
+    this.release = release ?? null;
+  }
 
   setMenuPage(page: string): void {
+    if (page === this.page) return;
     this.page = page;
+    if (this.madeFor !== null) this.ensurePage();
   }
+
+  /** The menu page's controller, made now if it is not yet (pages call into the side menu's controller). */
+  pageController(): object | null {
+    this.ensurePage();
+    return this.pageCtrl;
+  }
+
   open(): void {
+    this.ensurePage();
     this.opened = true;
   }
   close(): void {
     this.opened = false;
   }
   toggle(): void {
-    this.opened = !this.opened;
+    if (this.opened) this.close();
+    else this.open();
   }
   isOpen(): boolean {
     return this.opened;
+  }
+
+  private ensurePage(): void {
+    if (!this.factory || this.madeFor === this.page) return;
+    const previous = this.pageCtrl;
+    this.madeFor = this.page;
+    this.pageCtrl = this.factory(this.page);
+    if (previous) this.release?.(previous);
   }
 }

@@ -14,7 +14,14 @@ export function useAppContext(): AppContext {
   return ctx;
 }
 
-/** The word dictionary `_` (filled in place, so views see language changes). */
+/**
+ * The word dictionary `_` for templates: `_.Key`. Reads through the root on every
+ * access, so a language change (or a new dictionary object) shows at once.
+ */
 export function useWords(): Readonly<Record<string, string>> {
-  return useAppContext().service._ as Readonly<Record<string, string>>;
+  const ctx = useAppContext();
+  return new Proxy({} as Record<string, string>, {
+    get: (_t, key) => (typeof key === 'string' ? (ctx.root._ as Record<string, unknown> | null)?.[key] ?? '' : undefined),
+    has: (_t, key) => typeof key === 'string' && key in ((ctx.root._ as object | null) ?? {}),
+  });
 }

@@ -180,15 +180,50 @@ export class Navigator {
     return shallowReactive({ id: this.nextId++, name, options: options ?? {}, ctrl: null, animation });
   }
 
+  /**
+   * Creates a registered page's controller outside the stack (the side menu's
+   * page, the tabs of a container page): reactive, with its `init()` run.
+   * Null for a page without a controller.
+   */
+  createController(name: string, options: PageOptions = {}): object | null {
+    const ctrl = this.construct(name, options);
+    if (ctrl) this.runInit(name, ctrl);
+    return ctrl;
+  }
+
+  private construct(name: string, options: PageOptions): PageController | null {
+    const Ctrl = this.definition(name)?.ctrl;
+    if (!Ctrl) return null;
+    const ctx = typeof this.context === 'function' ? this.context() : this.context;
+    if (!ctx) throw new Error(`navigator has no app context to create the page ${name}`);
+    return reactive(new Ctrl(ctx, options)) as PageController;
+  }
+
+  private runInit(name: string, ctrl: PageController): void {
+    if (typeof ctrl.init !== 'function') return;
+    const result = ctrl.init();
+    if (result && typeof (result as Promise<void>).catch === 'function') {
+      (result as Promise<void>).catch((err) => console.error(`page ${name} init failed`, err));
+    }
+  }
+
+  /** Disposes a controller made by `createController` once its holder lets it go. */
+  disposeController(ctrl: object | null | undefined): void {
+    const c = ctrl as PageController | null | undefined;
+    if (c && typeof c.dispose === 'function') {
+      try {
+        c.dispose();
+      } catch (err) {
+        console.error('page dispose failed', err);
+      }
+    }
+  }
+
   /** The entry is on the stack before its controller is made, so a constructor sees its own page on top. */
   private startController(entry: PageEntry): void {
-    const Ctrl = this.definition(entry.name)?.ctrl;
-    if (!Ctrl) return;
-    const ctx = typeof this.context === 'function' ? this.context() : this.context;
-    if (!ctx) throw new Error(`navigator has no app context to create the page ${entry.name}`);
-    let ctrl: PageController;
+    let ctrl: PageController | null;
     try {
-      ctrl = reactive(new Ctrl(ctx, entry.options)) as PageController;
+      ctrl = this.construct(entry.name, entry.options);
     } catch (err) {
       // a page whose controller failed is not left on the stack without one
       const at = this.stack.indexOf(entry);
@@ -196,22 +231,10 @@ export class Navigator {
       throw err;
     }
     entry.ctrl = ctrl;
-    if (typeof ctrl.init === 'function') {
-      const result = ctrl.init();
-      if (result && typeof (result as Promise<void>).catch === 'function') {
-        (result as Promise<void>).catch((err) => console.error(`page ${entry.name} init failed`, err));
-      }
-    }
+    if (ctrl) this.runInit(entry.name, ctrl);
   }
 
   private disposeEntry(entry: PageEntry): void {
-    const ctrl = entry.ctrl as PageController | null;
-    if (ctrl && typeof ctrl.dispose === 'function') {
-      try {
-        ctrl.dispose();
-      } catch (err) {
-        console.error(`page ${entry.name} dispose failed`, err);
-      }
-    }
+    this.disposeController(entry.ctrl);
   }
 }

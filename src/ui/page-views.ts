@@ -1,0 +1,24 @@
+import { defineAsyncComponent, markRaw, type Component } from 'vue';
+import type { Navigator } from './navigator';
+
+const cache = new Map<string, Component>();
+
+/** The view component of a registered page, loaded on first use and kept. */
+export function pageView(nav: Navigator, name: string): Component | null {
+  const hit = cache.get(name);
+  if (hit) return hit;
+  const def = nav.definition(name);
+  if (!def) return null;
+  const view = markRaw(
+    defineAsyncComponent({
+      loader: def.view as () => Promise<{ default: Component }>,
+      onError(err, retry, fail, attempts) {
+        // a chunk that failed to arrive (a network blip) is tried again once
+        if (attempts <= 1) retry();
+        else fail();
+      },
+    }),
+  );
+  cache.set(name, view);
+  return view;
+}
