@@ -1,0 +1,739 @@
+import { differenceInDays, differenceInHours, differenceInMilliseconds, differenceInMinutes, differenceInMonths, differenceInSeconds, differenceInWeeks, differenceInYears, format, isValid, parse } from 'date-fns';
+import type { Platform } from '../platform';
+import { TransportError } from '../platform/http';
+import { normalizeLocaleCode, type LocaleCode } from '../platform/locale';
+import { isSafeSheetPath } from '../platform/styles';
+import type { TimerHandle } from '../platform/clock';
+import type { Navigator, PagePoppedEvent } from '../ui/navigator';
+import type { EventBus } from './bus';
+import { BASE_LANGUAGE, fillWords, knownLanguage, mergeWordFiles, parseJsonDocument, parseWordFile, wordsForLanguage, type Words } from './words';
+import { settingsVersionOf, type StoreListEntry } from './startup';
+import { blankUser, DEFAULT_POSTAL_CODE_LENGTH, DEFAULT_STYLES, STYLE_FOLDER, type LoggedUser, type RootState, type TermsRecord } from './root-state';
+import { asList, isPlainObject, num, sameId, text } from './normalize';
+import { normalize } from './filters';
+import {
+  STORAGE_KEYS,
+  dataForMemory,
+  deliveryForMemory,
+  documentParts,
+  isStoreFileName,
+  normalizeStoreDocument,
+  readStoredDocument,
+  rematchAddresses,
+  storePartKey,
+  validateStoreDocument,
+  writeStoreDocument,
+  type StoreBlock,
+  type StoreDocument,
+  type StoreRecord,
+} from './store-data';
+
+/** The pixel service as the store data step starts it. */
+export interface PixelStarter {
+  config(pixels: string[], currency: string, root: RootState): void;
+  init(start: boolean): void;
+}
+
+/** The alert the packaged-file read shows. */
+export interface AlertDialogs {
+  showAlert(message: string, title?: string | null, callback?: (() => void) | null, buttonLabel?: string | null): Promise<void>;
+}
+
+/** Runs when a store data document has been applied (the reminder step). */
+export type StoreDataAppliedHook = (info: { fromPackage: boolean; store: StoreRecord; data: StoreBlock }) => void;
+
+/** Runs when `page` comes back to the top of the navigator. */
+export type PageReturnHook = (event: PagePoppedEvent) => void;
+
+export interface SharedServiceOptions {
+  /**
+   * `settingsVersion` of the settings stored before the settings loader wrote this start's
+   * (null: none were stored). Without it `setStores` compares with the stored settings.
+   */
+  previousSettingsVersion?: number | null;
+  dialogs?: AlertDialogs | null;
+  pixel?: PixelStarter | null;
+}
+
+export class StoreDataError extends Error {
+  constructor(
+    message: string,
+    /** the HTTP status of a packaged file that could not be read */
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'StoreDataError';
+  }
+}
+
+export interface CityOfState {
+  name: string;
+}
+export interface StateWithCities {
+  initials: string;
+  name: string;
+  cities: CityOfState[];
+}
+
+/** anything with positions of order items (the current order) */
+export interface OrderWithItems {
+  items?: Array<Array<{ debitPoints?: unknown } | null | undefined> | null | undefined> | null;
+}
+
+const ABBR_DAYS = ['SundayAbbr', 'MondayAbbr', 'TuesdayAbbr', 'WednesdayAbbr', 'ThursdayAbbr', 'FridayAbbr', 'SaturdayAbbr'];
+const FULL_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const STYLE_REMOVAL_MS = 500;
+
+/** Digits of a postal code per language; every other language (pt_br among them) has 8. */
+const POSTAL_CODE_LENGTHS: Record<string, number> = { pt_pt: 7, pt_ao: 7, es_py: 4, es_co: 6, es_mx: 5 };
+
+export function postalCodeLengthFor(language: string): number {
+  return POSTAL_CODE_LENGTHS[language] ?? DEFAULT_POSTAL_CODE_LENGTH;
+}
+
+/**
+ * A style sheet path the app may add: relative, inside the style folder ("css/x.css"); a
+ * leading "./" is dropped. Anything else (an address elsewhere, "..") gives null.
+ */
+export function styleSheetPath(path: unknown): string | null {
+  if (typeof path !== 'string') return null;
+  const p = path.trim().replace(/^\.\//, '');
+  if (!p.startsWith(STYLE_FOLDER) || !isSafeSheetPath(p)) return null;
+  return p;
+}
+
+const VERSION_PART = /^\d+$/;
+
+/**
+ * Whether `current` is at or above `minimum`; both are three whole numbers joined by dots,
+ * compared number by number. A missing minimum, or any part that is not a number, gives false.
+ */
+export function isNewestVersion(minimum: unknown, current: unknown): boolean {
+  if (minimum === null || minimum === undefined || current === null || current === undefined) return false;
+  const a = String(minimum).trim().split('.');
+  const b = String(current).trim().split('.');
+  if (a.length !== 3 || b.length !== 3) return false;
+  if (![...a, ...b].every((p) => VERSION_PART.test(p))) return false;
+  for (let i = 0; i < 3; i++) {
+    const min = Number(a[i]);
+    const cur = Number(b[i]);
+    if (cur !== min) return cur > min;
+  }
+  return true;
+}
+
+/** Deep equality of JSON-like values; members holding undefined count as absent. */
+export function deepEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((v, i) => deepEqual(v, b[i]));
+  }
+  if (a instanceof Date || b instanceof Date) {
+    return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
+  }
+  const ao = a as Record<string, unknown>;
+  const bo = b as Record<string, unknown>;
+  const keys = new Set([...Object.keys(ao), ...Object.keys(bo)]);
+  for (const k of keys) {
+    if (ao[k] === undefined && bo[k] === undefined) continue;
+    if (!deepEqual(ao[k], bo[k])) return false;
+  }
+  return true;
+}
+
+/**
+ * With both records present: every member of the first deeply equals the same member of the
+ * second (members only in the second do not count). Otherwise true only when both are absent.
+ */
+export function equals(first: unknown, second: unknown): boolean {
+  const absent = (x: unknown) => x === null || x === undefined;
+  if (absent(first) || absent(second)) return absent(first) && absent(second);
+  if (typeof first !== 'object' || typeof second !== 'object' || Array.isArray(first) !== Array.isArray(second)) {
+    return deepEqual(first, second);
+  }
+  const s = second as Record<string, unknown>;
+  return Object.entries(first as Record<string, unknown>).every(([k, v]) => deepEqual(v, s[k]));
+}
+
+/**
+ * The states and cities of store list entries, each in first-met order. `city` is "City - ST";
+ * an entry without a state part is left out. A state is named by the word `BrazilState_<ST>`
+ * when the dictionary has it.
+ */
+export function getCitiesAndStates(entries: ReadonlyArray<{ city?: unknown }> | null | undefined, words: Words): StateWithCities[] {
+  const states: StateWithCities[] = [];
+  for (const entry of asList<{ city?: unknown }>(entries)) {
+    if (!entry || typeof entry.city !== 'string') continue;
+    const at = entry.city.indexOf(' - ');
+    if (at < 0) continue;
+    const city = entry.city.slice(0, at);
+    const initials = entry.city.slice(at + 3).split(' - ')[0];
+    if (initials === '') continue;
+    let state = states.find((s) => s.initials === initials);
+    if (!state) {
+      const word = words['BrazilState_' + initials];
+      state = { initials, name: word !== undefined && word !== null ? word : initials, cities: [] };
+      states.push(state);
+    }
+    if (!state.cities.some((c) => c.name === city)) state.cities.push({ name: city });
+  }
+  return states;
+}
+
+const SERVER_DATETIME = 'yyyy-MM-dd HH:mm:ss';
+
+function toDate(x: unknown): Date {
+  if (x instanceof Date) return x;
+  if (typeof x === 'number') return new Date(x);
+  if (typeof x === 'string') {
+    const n = num(x, null);
+    if (n !== null) return new Date(n);
+    const d = parse(x, SERVER_DATETIME, new Date(0));
+    if (isValid(d)) return d;
+    return new Date(x);
+  }
+  return new Date(NaN);
+}
+
+const DIFFS: Record<string, (later: Date, earlier: Date) => number> = {
+  milliseconds: differenceInMilliseconds,
+  seconds: differenceInSeconds,
+  minutes: differenceInMinutes,
+  hours: differenceInHours,
+  days: differenceInDays,
+  weeks: differenceInWeeks,
+  months: differenceInMonths,
+  years: differenceInYears,
+};
+
+/**
+ * mySharedService: words and locale, style sheets, the customer record, the stored store list,
+ * feature questions, the review-mode switch, the page-return hooks, and the store data
+ * document (applied, stored and restored). Loading, push, validators and re-validation are
+ * modules of their own that take this service.
+ */
+export class SharedService {
+  /** short weekday words, Sunday first */
+  daysOfWeek: string[] = [];
+  /** catalogue hand-over between pages */
+  productSelected: unknown = null;
+  itemSelected: unknown = null;
+  productSubSelected: unknown = null;
+  productDetailObs: unknown = null;
+
+  dialogs: AlertDialogs | null;
+  pixel: PixelStarter | null;
+
+  private previousSettingsVersion: number | null | undefined;
+  private styleTimer: TimerHandle | null = null;
+  private stopListeningToPops: (() => void) | null = null;
+  private readonly pageReturnHooks = new Map<string, Map<string, PageReturnHook>>();
+  private readonly storeDataHooks = new Set<StoreDataAppliedHook>();
+
+  constructor(
+    readonly platform: Platform,
+    readonly root: RootState,
+    /** the shared word dictionary, filled in place */
+    readonly _: Words,
+    readonly bus: EventBus,
+    opts: SharedServiceOptions = {},
+  ) {
+    this.previousSettingsVersion = opts.previousSettingsVersion;
+    this.dialogs = opts.dialogs ?? null;
+    this.pixel = opts.pixel ?? null;
+    // snapshot mode keeps review mode on for a reason of its own
+    if (this.isSnapshot()) {
+      root.vavevavuzi = true;
+      root.vavevavuziPositive = true;
+    }
+  }
+
+  private get storage() {
+    return this.platform.storage;
+  }
+
+  // ---- words and locale
+
+  /** Copies the words into `_` (words it lacks stay) and sets the weekday names. */
+  setupWords(words: Words): void {
+    fillWords(this._, words);
+    this.daysOfWeek = ABBR_DAYS.map((k) => this._[k] ?? '');
+    this.root.fullDaysOfWeek = FULL_DAYS.map((k) => this._[k] ?? '');
+  }
+
+  /**
+   * Reads both word files again and sets up the words of `language` (pt_br under them).
+   * A failed read keeps the current words; answers whether they were replaced.
+   */
+  async reloadWords(language: string): Promise<boolean> {
+    try {
+      const words = parseWordFile(await this.platform.http.getText('words.json'));
+      const custom = parseWordFile(await this.platform.http.getText('wordsCustom.json'));
+      this.setupWords(wordsForLanguage(mergeWordFiles(words, custom), language));
+      return true;
+    } catch (err) {
+      console.warn('the word files could not be read again; the words stay as they were', err);
+      return false;
+    }
+  }
+
+  /**
+   * Switches dates and numbers to `locale` and stores both codes. Only the seven known codes
+   * are taken; anything else falls back to pt_br. The postal-code length follows the language.
+   */
+  setLocale(locale: string | null | undefined, language: string | null | undefined): Promise<LocaleCode> {
+    const code = normalizeLocaleCode(locale) ?? 'pt-br';
+    const localeText = code.replace('-', '_');
+    const lang = knownLanguage(language) ?? BASE_LANGUAGE;
+    this.storage.set(STORAGE_KEYS.selectedLocale, localeText);
+    this.storage.set(STORAGE_KEYS.selectedLanguage, lang);
+    this.root.selectedLocale = localeText;
+    this.root.selectedLanguage = lang;
+    this.root.postalCodeLength = postalCodeLengthFor(lang);
+    return this.platform.locale.use(code).catch((err) => {
+      console.warn(`the locale ${code} could not be loaded`, err);
+      return this.platform.locale.current();
+    });
+  }
+
+  /** the stored language, else the remembered store's, else pt_br */
+  getSelectedLanguage(): string {
+    const stored = this.storage.get<unknown>(STORAGE_KEYS.selectedLanguage);
+    if (typeof stored === 'string' && stored !== '') return stored;
+    const main = this.storage.get<StoreListEntry>(STORAGE_KEYS.selectedMainStore);
+    if (isPlainObject(main) && typeof main.defaultLanguage === 'string' && main.defaultLanguage !== '') return main.defaultLanguage;
+    return BASE_LANGUAGE;
+  }
+
+  /**
+   * Today's weekday name in the locale in use, the short form (normalised) when `short`.
+   * The locale argument is kept for callers; the name comes from the locale switched to last.
+   */
+  getDayOfWeek(short: boolean, _locale?: string | null): string {
+    const name = format(new Date(this.platform.clock.now()), short ? 'EEE' : 'EEEE', { locale: this.platform.locale.dateLocale() });
+    return short ? normalize(name) : name;
+  }
+
+  // ---- style sheets
+
+  /**
+   * Adds the sheets of `list` (null: the settings' defaults) and, 500 ms later, removes the
+   * sheets added before that the list does not name. A newer call replaces a pending removal:
+   * its own removal then also spares every sheet of its list. Paths outside the style folder
+   * are refused.
+   */
+  loadStyles(list: readonly unknown[] | null | undefined): string[] {
+    const given = list ?? this.root.settings.defaultStyles ?? DEFAULT_STYLES;
+    const sheets: string[] = [];
+    for (const entry of asList<unknown>(given)) {
+      const path = styleSheetPath(entry);
+      if (path === null) {
+        console.warn('style sheet refused', entry);
+        continue;
+      }
+      if (!sheets.includes(path)) sheets.push(path);
+    }
+    const styles = this.platform.styles;
+    this.platform.clock.clearTimeout(this.styleTimer);
+    const noted = styles.list();
+    for (const path of sheets) styles.add(path);
+    this.styleTimer = this.platform.clock.setTimeout(() => {
+      this.styleTimer = null;
+      for (const path of noted) if (!sheets.includes(path)) styles.remove(path);
+    }, STYLE_REMOVAL_MS);
+    this.storage.set(STORAGE_KEYS.currentStyles, sheets);
+    this.root.currentStyles = sheets;
+    return sheets;
+  }
+
+  // ---- customer record and device
+
+  resetUser(): void {
+    this.root.user = blankUser();
+  }
+
+  setDeviceInfo(device: RootState['device']): void {
+    this.root.user.deviceInfo = device ?? {};
+    this.storage.set(STORAGE_KEYS.user, this.root.user);
+  }
+
+  /** copies the logged-in account's contact fields into the customer record (not stored here) */
+  mergeLoggedUser(): void {
+    const account = this.root.loggedUser;
+    if (!account) return;
+    const user = this.root.user;
+    for (const field of ['name', 'email', 'phoneCode', 'phoneNumber', 'document', 'companyDocument'] as const) {
+      user[field] = (account[field] ?? null) as string | null;
+    }
+  }
+
+  /** the stored push token, or null (and cleared) when the app version changed since it was stored */
+  getDeviceToken(): string | null {
+    const last = text(this.storage.get<unknown>(STORAGE_KEYS.lastAppVersion), null);
+    if (last === null || last !== this.root.version) {
+      this.storage.set(STORAGE_KEYS.deviceToken, null);
+      return null;
+    }
+    return text(this.storage.get<unknown>(STORAGE_KEYS.deviceToken), null);
+  }
+
+  // ---- stores
+
+  /**
+   * Stores the store list and answers whether the settings changed: their `settingsVersion`
+   * against the one stored before this start (handed over by the settings loader), absent
+   * versions counting 0 on both sides; true when no settings were stored before. Pass the
+   * settings as stored, before defaults are filled in.
+   */
+  setStores(settings: { settingsVersion?: unknown } | null | undefined, stores: StoreListEntry[] | null | undefined): boolean {
+    const list = asList<StoreListEntry>(stores);
+    this.storage.set(STORAGE_KEYS.stores, list);
+    this.root.stores = list;
+    const next = settingsVersionOf(settings, 0);
+    let previous: number | null;
+    if (this.previousSettingsVersion !== undefined) {
+      previous = this.previousSettingsVersion;
+    } else {
+      const stored = this.storage.get<unknown>(STORAGE_KEYS.settings);
+      previous = isPlainObject(stored) ? settingsVersionOf(stored, 0) : null;
+    }
+    // compared once against what was stored before; later calls compare with this one
+    this.previousSettingsVersion = next;
+    return previous === null || previous !== next;
+  }
+
+  getStores(): StoreListEntry[] | null {
+    return this.storage.get<StoreListEntry[]>(STORAGE_KEYS.stores);
+  }
+
+  getSelectedMainStoreId(): string | undefined {
+    const main = this.storage.get<unknown>(STORAGE_KEYS.selectedMainStore);
+    return isPlainObject(main) && typeof main.storeSubKey === 'string' ? main.storeSubKey : undefined;
+  }
+
+  /** the version stamp of the remembered store's stored copy */
+  getUpdateDate(): string | undefined {
+    const id = this.getSelectedMainStoreId();
+    if (id === undefined) return undefined;
+    return text(this.storage.get<unknown>(storePartKey(id, 'updateDate')), null) ?? undefined;
+  }
+
+  getCitiesAndStates(entries: ReadonlyArray<{ city?: unknown }> | null | undefined): StateWithCities[] {
+    return getCitiesAndStates(entries, this._);
+  }
+
+  // ---- catalogue hand-over
+
+  selectProductId(id: number | string | null): void {
+    this.root.selectedProductId = id;
+    this.bus.emit('handleBroadcast');
+  }
+
+  // ---- comparison, text and time
+
+  Normalize(value: unknown): string {
+    return normalize(value);
+  }
+
+  equals(first: unknown, second: unknown): boolean {
+    return equals(first, second);
+  }
+
+  isNewestVersion(minimum: unknown, current: unknown): boolean {
+    return isNewestVersion(minimum, current);
+  }
+
+  /** `second` minus `first` in whole `unit`s ("minutes", "days", ...), cut toward zero */
+  diffDates(first: unknown, second: unknown, unit: string): number {
+    const diff = DIFFS[unit] ?? DIFFS[unit + 's'];
+    if (!diff) return NaN;
+    return diff(toDate(second), toDate(first));
+  }
+
+  getDateNow(): number {
+    return this.platform.clock.now();
+  }
+
+  // ---- feature predicates
+
+  isFidelityEnabled(): boolean {
+    if (this.root.vavevavuzi) return false;
+    const fidelity = this.root.data?.fidelity;
+    return isPlainObject(fidelity) ? fidelity.enabled === true : false;
+  }
+
+  /**
+   * At least one payment company enabled, and not every enabled company disabled for the
+   * service (when one is given). Never in review mode.
+   */
+  isOnlinePaymentEnabled(store: StoreRecord | null | undefined, service?: string | null): boolean {
+    if (this.root.vavevavuzi) return false;
+    const checkout = store?.paymentOptions?.onlineCheckout;
+    if (!isPlainObject(checkout)) return false;
+    const enabled = Object.values(checkout).filter((c) => isPlainObject(c) && c.enabled === true) as Array<{ disabledForServices?: unknown }>;
+    if (enabled.length === 0) return false;
+    if (service === null || service === undefined || service === '') return true;
+    const disabled = enabled.filter((c) => asList<unknown>(c.disabledForServices).includes(service));
+    return disabled.length < enabled.length;
+  }
+
+  isPixEnabled(store: StoreRecord | null | undefined, service?: string | null): boolean {
+    const pix = store?.paymentOptions?.pix;
+    if (!isPlainObject(pix) || pix.enabled !== true) return false;
+    if (service === null || service === undefined || service === '') return true;
+    return !(Array.isArray(pix.disabledForServices) && pix.disabledForServices.includes(service));
+  }
+
+  isTermsEnabled(store: StoreRecord | null | undefined): boolean {
+    const terms = store?.terms;
+    return isPlainObject(terms) ? terms.enabled === true : false;
+  }
+
+  /**
+   * With an account: its `terms` list holds that version. Without one: the terms record
+   * accepted on this device holds it.
+   */
+  isTermsAccepted(account: LoggedUser | null | undefined, version: unknown): boolean {
+    if (account) {
+      return asList<TermsRecord>(account.terms).some((t) => isPlainObject(t) && sameId(t.version, version));
+    }
+    const stored = this.storage.get<unknown>(STORAGE_KEYS.terms);
+    return isPlainObject(stored) && sameId(stored.version, version);
+  }
+
+  showTerms(store: StoreRecord | null | undefined, account: LoggedUser | null | undefined, terms: TermsRecord | null | undefined): boolean {
+    if (!terms) return false;
+    return this.isTermsEnabled(store) && !this.isTermsAccepted(account, terms.version);
+  }
+
+  /** loyalty points the order spends, rounded down; 0 without loyalty */
+  getPointsToDebit(order: OrderWithItems | null | undefined): number {
+    if (!this.isFidelityEnabled()) return 0;
+    let total = 0;
+    for (const position of asList<unknown>(order?.items)) {
+      for (const item of asList<{ debitPoints?: unknown } | null>(position)) {
+        total += num(item?.debitPoints, 0);
+      }
+    }
+    return Math.floor(total);
+  }
+
+  // ---- review mode
+
+  /** whether the page address's query asks for snapshot mode */
+  isSnapshot(): boolean {
+    return this.platform.query.hasQueryWord('snapshot');
+  }
+
+  /**
+   * Review mode off, then on again when `record` (an update reply or a store list entry) names
+   * this build's id for this device's platform.
+   */
+  setVavevavuzi(record: Record<string, unknown> | null | undefined): void {
+    const device = this.root.device ?? this.platform.device.info();
+    const key = String(device?.platform ?? '').toLowerCase() === 'ios' ? 'ios' : 'android';
+    this.switchReviewModeOff();
+    const named = record ? record['vavevavuzi_' + key] : null;
+    if (named === null || named === undefined || named === '') return;
+    const buildId = this.storage.getText(STORAGE_KEYS.versionId);
+    if (buildId !== null && buildId.trim() !== '' && String(named).trim() === buildId.trim()) {
+      this.root.vavevavuzi = true;
+      this.root.vavevavuziPositive = true;
+    }
+  }
+
+  switchReviewModeOff(): void {
+    this.root.vavevavuzi = false;
+    this.root.vavevavuziPositive = false;
+  }
+
+  /** snapshot mode forces review mode on (a positive switch); answers whether it did */
+  switchReviewModeOnForSnapshot(): boolean {
+    if (!this.isSnapshot()) return false;
+    this.root.vavevavuzi = true;
+    this.root.vavevavuziPositive = true;
+    return true;
+  }
+
+  /**
+   * Whether a send may be faked: only while review mode is on because it was positively
+   * switched on, never merely because no check has answered yet.
+   */
+  mayFakeSend(): boolean {
+    return this.root.vavevavuzi && this.root.vavevavuziPositive;
+  }
+
+  // ---- navigator and page-return hooks
+
+  setNavigator(navigator: Navigator): void {
+    this.stopListeningToPops?.();
+    this.root.navigator = navigator;
+    this.stopListeningToPops = navigator.onPagePopped((event) => this.pageReturned(event));
+  }
+
+  /**
+   * Registers what runs when `page` comes back to the top after a pop. One hook per page and
+   * `slot`: a later registration replaces the earlier one (the last controller created wins).
+   * Answers the removal, which does nothing once the hook has been replaced.
+   */
+  onPageReturn(page: string, fn: PageReturnHook, slot = 'default'): () => void {
+    let hooks = this.pageReturnHooks.get(page);
+    if (!hooks) this.pageReturnHooks.set(page, (hooks = new Map()));
+    hooks.set(slot, fn);
+    return () => {
+      if (hooks.get(slot) === fn) hooks.delete(slot);
+    };
+  }
+
+  /** runs the hooks of the page that came back; the views refresh by themselves */
+  pageReturned(event: PagePoppedEvent): void {
+    const name = event.enterPage?.name;
+    if (!name) return;
+    for (const fn of [...(this.pageReturnHooks.get(name)?.values() ?? [])]) {
+      try {
+        fn(event);
+      } catch (err) {
+        console.error(`page-return hook of ${name} failed`, err);
+      }
+    }
+  }
+
+  // ---- store data document
+
+  /** Registers the step that runs each time a document has been applied (the store's reminders). */
+  onStoreDataApplied(fn: StoreDataAppliedHook): () => void {
+    this.storeDataHooks.add(fn);
+    return () => this.storeDataHooks.delete(fn);
+  }
+
+  /**
+   * Applies a store data document for store `storeKey`: checked first, then every part written
+   * (the version stamp last) and set in memory. A document that fails the check rejects and
+   * leaves storage and memory as they were.
+   */
+  async setData(raw: unknown, fromPackage: boolean, storeKey: string): Promise<{ success: true }> {
+    const check = validateStoreDocument(normalizeStoreDocument(raw), storeKey);
+    if (!check.ok) throw new StoreDataError(check.error);
+    const doc = check.doc;
+    writeStoreDocument(this.storage, doc);
+
+    const root = this.root;
+    const key = doc.data.key;
+    const parts = new Map(documentParts(doc));
+    root.products = doc.products;
+    root.selectedProductId = doc.selectedProductId;
+    root.orderProductsBy = parts.get('orderProductsBy') as string | null;
+    root.orderMenuProductsBy = parts.get('orderMenuProductsBy') as string | null;
+    root.orderPositions = doc.orderPositions ?? null;
+    const workingAs = this.storage.get<unknown>(storePartKey(key, 'workingAs'));
+    root.workingAs = typeof workingAs === 'string' && workingAs !== '' ? workingAs : 'public';
+    root.delivery = deliveryForMemory(doc.delivery ?? null);
+
+    if (Array.isArray(root.user.addressList)) {
+      const { list, changed } = rematchAddresses(root.user.addressList, doc.delivery ?? null, doc.data.priceRules?.taxMode);
+      if (changed) {
+        root.user.addressList = list;
+        this.storage.set(STORAGE_KEYS.user, root.user);
+      }
+    }
+
+    root.device = this.platform.device.info();
+    this.setDeviceInfo(root.device);
+
+    root.promos = doc.promos ?? null;
+    root.promoObs = doc.promoObs ?? null;
+    root.data = dataForMemory(doc.data);
+    root.system = doc.system;
+    root.updateDate = text(this.storage.get<unknown>(storePartKey(key, 'updateDate')), null);
+    root.selectedStore = root.data.stores[0];
+
+    for (const fn of [...this.storeDataHooks]) {
+      try {
+        fn({ fromPackage, store: root.selectedStore, data: root.data });
+      } catch (err) {
+        console.error('a store data step failed', err);
+      }
+    }
+    this.pixelGate();
+    return { success: true };
+  }
+
+  /** Applies the stored copy of store `storeKey`; rejects (changing nothing) when it is missing or broken. */
+  async loadDataFromLocalStorage(storeKey: string): Promise<{ success: true }> {
+    const stored = readStoredDocument(this.storage, storeKey);
+    if (!stored.ok) throw new StoreDataError(stored.error);
+    const doc: StoreDocument = stored.doc;
+    const root = this.root;
+    root.data = dataForMemory(doc.data);
+    root.updateDate = doc.updateDate ?? null;
+    root.products = doc.products;
+    root.selectedProductId = doc.selectedProductId;
+    root.orderProductsBy = doc.orderProductsBy ?? null;
+    root.orderMenuProductsBy = doc.orderMenuProductsBy ?? null;
+    root.workingAs = stored.workingAs;
+    root.orderPositions = doc.orderPositions ?? null;
+    root.delivery = deliveryForMemory(doc.delivery ?? null);
+    root.promos = doc.promos ?? null;
+    root.promoObs = doc.promoObs ?? null;
+    root.system = doc.system;
+    root.selectedStore = root.data.stores[0];
+    this.pixelGate();
+    return { success: true };
+  }
+
+  /**
+   * Reads the packaged document `file` (a plain file name of the app folder) and applies it
+   * for store `storeKey`. A missing file (404) rejects quietly; other failures alert.
+   */
+  async loadDataFromFile(file: string, storeKey: string): Promise<{ success: true }> {
+    if (!isStoreFileName(file)) {
+      this.alert('CanNotLoadDataForThisUnit');
+      throw new StoreDataError(`refused packaged file name ${JSON.stringify(file)}`);
+    }
+    let body: string;
+    try {
+      body = await this.platform.http.getText(file);
+    } catch (err) {
+      const status = err instanceof TransportError ? err.status : undefined;
+      if (status !== 404) this.alert('CanNotLoadDataForThisUnit');
+      throw new StoreDataError(`the packaged file ${file} could not be read`, status);
+    }
+    let doc: unknown;
+    try {
+      doc = body.trim() === '' ? null : parseJsonDocument(body);
+    } catch {
+      this.alert('CanNotLoadDataForThisUnit');
+      throw new StoreDataError(`the packaged file ${file} is not JSON`);
+    }
+    if (doc === null || doc === undefined) {
+      this.alert('ThereAreNotInfoForThisUnit');
+      throw new StoreDataError(`the packaged file ${file} is empty`);
+    }
+    return this.setData(doc, true, storeKey);
+  }
+
+  /** Starts the store's pixel when the block names pixel ids. */
+  startsFacebookPixel(facebook: StoreBlock['facebook'] | null | undefined): void {
+    if (!facebook || facebook.pixels === null || facebook.pixels === undefined || !this.pixel) return;
+    this.pixel.config(asList<string>(facebook.pixels), 'BRL', this.root);
+    this.pixel.init(true);
+  }
+
+  /** the pixel starts unless the store's terms are on and the current terms are not accepted */
+  private pixelGate(): void {
+    if (this.isTermsEnabled(this.root.selectedStore)) {
+      const current = this.storage.get<unknown>(STORAGE_KEYS.currentTerms);
+      if (!isPlainObject(current) || !this.isTermsAccepted(this.root.loggedUser, current.version)) return;
+    }
+    this.startsFacebookPixel(this.root.data?.facebook);
+  }
+
+  private alert(word: string): void {
+    if (!this.dialogs) return;
+    void this.dialogs.showAlert(this._[word] ?? word);
+  }
+}
+
