@@ -59,8 +59,8 @@ class Emitter implements InAppBrowserHandle {
 
 /**
  * Without a phone the in-app browser is an overlay frame with a close bar. Pages of the app's
- * own origin (the demo checkout) report every address they load; other origins report only
- * the address they were opened with. On the phone Capacitor's browser is used, which tells
+ * own origin (the demo checkout) report every address they load; other origins report the
+ * address they were opened with, and any address they announce by postMessage. On the phone Capacitor's browser is used, which tells
  * neither addresses nor load errors: only "loadstop" of the opened address and "exit".
  */
 export class WebBrowserFacility implements BrowserFacility {
@@ -124,10 +124,20 @@ export class WebBrowserFacility implements BrowserFacility {
     const handle = new Emitter(() => {
       if (!open) return;
       open = false;
+      window.removeEventListener('message', onMessage);
       wrap.remove();
-      handle.emit({ type: 'exit', url });
+      handle.emit({ type: 'exit', url: lastUrl });
     });
     closeBtn.addEventListener('click', () => handle.close());
+    // a page of another origin may tell its address: postMessage({ inAppBrowser: 'load', url })
+    const onMessage = (ev: MessageEvent) => {
+      const data = ev.data as { inAppBrowser?: unknown; url?: unknown } | null;
+      if (ev.source !== frame.contentWindow || !data || data.inAppBrowser !== 'load' || typeof data.url !== 'string') return;
+      lastUrl = data.url;
+      handle.emit({ type: 'loadstart', url: lastUrl });
+      handle.emit({ type: 'loadstop', url: lastUrl });
+    };
+    window.addEventListener('message', onMessage);
     let lastUrl = url;
     const current = (): string => {
       try {

@@ -19,7 +19,10 @@ export interface DeviceFacility {
   readonly isNative: boolean;
   /** "iOS", "Android" or, without a phone platform, the browser's platform text */
   readonly platformName: string;
-  /** the device record: the phone's once read at device-ready, else `desktopDeviceInfo` */
+  /**
+   * the device record, always the same object: on a phone it is filled in place when the
+   * device data has been read (before device-ready fires); without one, `desktopDeviceInfo`
+   */
   info(): DeviceInfo;
   /** registers a handler; returns its removal */
   on(event: DeviceEvent, fn: () => void): () => void;
@@ -99,7 +102,8 @@ export class BrowserDevice implements DeviceFacility {
     void App.addListener('resume', () => this.emit('resume'));
     try {
       const [id, info] = await Promise.all([Device.getId(), Device.getInfo()]);
-      this.record = {
+      // filled in place: holders of the record (the root's `device`) see the phone's data
+      Object.assign(this.record, {
         uuid: id.identifier,
         platform: this.platformName,
         version: info.osVersion,
@@ -108,7 +112,7 @@ export class BrowserDevice implements DeviceFacility {
         cordova: null,
         manufacturer: info.manufacturer,
         isVirtual: info.isVirtual,
-      };
+      });
     } catch {
       // keep the partial record; the app runs on without the device data
     }
