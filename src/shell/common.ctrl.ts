@@ -1,4 +1,5 @@
 import type { AppContext } from '../core/context';
+import type { RootState } from '../core/root-state';
 import { storeNow } from '../platform/clock';
 import { backActionFor, backTrail } from './back-button';
 import { isStoreOpen, type BusinessHours } from './opening-hours';
@@ -299,7 +300,7 @@ export class CommonCtrl {
     return this.ctx.service.isTermsEnabled(this.ctx.root.selectedStore ?? null);
   }
 
-  isTermsAccepted(account: unknown): boolean {
+  isTermsAccepted(account: RootState['loggedUser'] | undefined): boolean {
     const terms = this.root.terms as { version?: unknown } | null | undefined;
     if (!terms) return false;
     return this.ctx.service.isTermsAccepted(account ?? null, terms.version);

@@ -1,0 +1,129 @@
+import { makeDesktopDeviceInfo, type DeviceInfo } from '../platform/device';
+
+/** What detection reads from the browser. */
+export interface BrowserIdentity {
+  userAgent: string;
+  appName?: string;
+  appVersion?: string;
+  platform?: string;
+}
+
+/** Operating systems, tried in order; the first whose alternative occurs in the user agent wins. */
+const OS_TABLE: ReadonlyArray<[string, string[]]> = [
+  ['Windows 3.11', ['Win16']],
+  ['Windows 95', ['Windows 95', 'Win95', 'Windows_95']],
+  ['Windows ME', ['Win 9x 4.90', 'Windows ME']],
+  ['Windows 98', ['Windows 98', 'Win98']],
+  ['Windows CE', ['Windows CE']],
+  ['Windows 2000', ['Windows NT 5.0', 'Windows 2000']],
+  ['Windows XP', ['Windows NT 5.1', 'Windows XP']],
+  ['Windows Server 2003', ['Windows NT 5.2']],
+  ['Windows Vista', ['Windows NT 6.0']],
+  ['Windows 7', ['Windows 7', 'Windows NT 6.1']],
+  ['Windows 8.1', ['Windows 8.1', 'Windows NT 6.3']],
+  ['Windows 8', ['Windows 8', 'Windows NT 6.2']],
+  ['Windows NT 4.0', ['Windows NT 4.0', 'WinNT4.0', 'WinNT', 'Windows NT']],
+  ['Windows ME', ['Windows ME']],
+  // Android before Linux, iOS before Mac OS X: their user agents name both
+  ['Android', ['Android']],
+  ['Open BSD', ['OpenBSD']],
+  ['Sun OS', ['SunOS']],
+  ['Linux', ['Linux', 'X11']],
+  ['iOS', ['iPhone', 'iPad', 'iPod']],
+  ['Mac OS X', ['Mac OS X']],
+  ['Mac OS', ['MacPPC', 'MacIntel', 'Mac_PowerPC', 'Macintosh']],
+  ['QNX', ['QNX']],
+  ['UNIX', ['UNIX']],
+  ['BeOS', ['BeOS']],
+  ['OS/2', ['OS/2']],
+  ['Search Bot', ['nuhk', 'Googlebot', 'Yammybot', 'Openbot', 'Slurp', 'MSNBot', 'Ask Jeeves/Teoma', 'ia_archiver']],
+];
+
+/** The client record: operating system and its version. */
+export interface ClientInfo {
+  os: string;
+  osVersion: string;
+}
+
+export function detectClient(id: BrowserIdentity): ClientInfo {
+  const ua = id.userAgent ?? '';
+  let os = '-';
+  for (const [name, alternatives] of OS_TABLE) {
+    if (alternatives.some((a) => ua.includes(a))) {
+      os = name.startsWith('Windows') ? 'Windows' : name;
+      break;
+    }
+  }
+  let osVersion = 'unknown';
+  if (os === 'Mac OS X') {
+    const m = /Mac OS X (10[._\d]+)/.exec(ua);
+    if (m) osVersion = m[1];
+  } else if (os === 'Android') {
+    const m = /Android ([._\d]+)/.exec(ua);
+    if (m) osVersion = m[1];
+  } else if (os === 'iOS') {
+    const m = /OS (\d+)_(\d+)_?(\d+)?/.exec(id.appVersion ?? '');
+    if (m) osVersion = `${m[1]}.${m[2]}.${m[3] ? Number(m[3]) : 0}`;
+  }
+  return { os, osVersion };
+}
+
+/** The browser name text, as "Chrome 126", "Opera 110", "IE 11". */
+export function detectBrowserName(id: BrowserIdentity): string {
+  const ua = id.userAgent ?? '';
+  const m = /(opera|chrome|safari|firefox|msie|trident(?=\/))\/?\s*(\d+)/i.exec(ua);
+  let parts: string[];
+  if (m && /trident/i.test(m[1])) {
+    const rv = /\brv[ :]+(\d+)/.exec(ua);
+    return `IE ${rv ? rv[1] : ''}`;
+  }
+  if (m && m[1] === 'Chrome') {
+    const other = /\b(OPR|Edge)\/(\d+)/.exec(ua);
+    if (other) return `${other[1] === 'OPR' ? 'Opera' : other[1]} ${other[2]}`;
+  }
+  if (m) parts = [m[1], m[2]];
+  else parts = [id.appName ?? '', id.appVersion ?? '', '-?'];
+  const version = /version\/(\d+)/i.exec(ua);
+  if (version) parts.splice(1, 1, version[1]);
+  return parts.join(' ');
+}
+
+/** True when an entry names this OS and either no version or this OS version. */
+export function hasOS(list: ReadonlyArray<{ name: string; version?: string | null }> | null | undefined, client: ClientInfo): boolean {
+  if (!Array.isArray(list)) return false;
+  return list.some((e) => e && e.name === client.os && (e.version == null || e.version === client.osVersion));
+}
+
+function browserIdentity(): BrowserIdentity {
+  if (typeof navigator === 'undefined') return { userAgent: '' };
+  return {
+    userAgent: navigator.userAgent ?? '',
+    appName: navigator.appName,
+    appVersion: navigator.appVersion,
+    platform: navigator.platform,
+  };
+}
+
+/** This browser's client record (`jscd`), worked out once. */
+export const jscd: ClientInfo = detectClient(browserIdentity());
+
+/** This browser's name text. */
+export const currentBrowser: string = detectBrowserName(browserIdentity());
+
+/** The device record where no phone platform is present. */
+export function buildDesktopDeviceInfo(id: BrowserIdentity = browserIdentity()): DeviceInfo {
+  return makeDesktopDeviceInfo(detectBrowserName(id), id.platform ?? '');
+}
+
+export const desktopDeviceInfo: DeviceInfo = buildDesktopDeviceInfo();
+
+/** `browserName` for the platform's device facility: the full detection above. */
+export function browserNameOf(userAgent: string): string {
+  const id = browserIdentity();
+  return detectBrowserName({ ...id, userAgent });
+}
+
+/** `hasOS` against this browser. */
+export function hasThisOS(list: ReadonlyArray<{ name: string; version?: string | null }>): boolean {
+  return hasOS(list, jscd);
+}
