@@ -3,14 +3,8 @@ import type { DeviceInfo } from '../platform/device';
 import type { Navigator } from '../ui/navigator';
 import type { StoreListEntry, StoreListSettings } from './startup';
 import type { Words } from './words';
-import type {
-  DeliveryPart,
-  PromoList,
-  StoreBlock,
-  StoreProducts,
-  StoreRecord,
-  StoreSystem,
-} from './store-data';
+import type { Category } from '../catalogue/types';
+import type { DeliveryPart, PromoList, StoreBlock, StoreRecord, StoreSystem } from './store-data';
 import { isPlainObject } from './normalize';
 
 /** the app's version: sent to the server and compared with its minimum and blocked versions */
@@ -126,7 +120,8 @@ export interface RootState {
   promos: PromoList | null;
   promoObs: string | null;
   system: StoreSystem;
-  products: StoreProducts;
+  /** the catalogue, read with its defaults filled in */
+  products: Category[];
   selectedProductId: number | string | null;
   selectedSubName: string;
   orderProductsBy: string | null;

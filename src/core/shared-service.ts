@@ -11,6 +11,7 @@ import { settingsVersionOf, type StoreListEntry } from './startup';
 import { blankUser, DEFAULT_POSTAL_CODE_LENGTH, DEFAULT_STYLES, STYLE_FOLDER, type LoggedUser, type RootState, type TermsRecord } from './root-state';
 import { asList, isPlainObject, num, sameId, text } from './normalize';
 import { normalize } from './filters';
+import { readProducts } from '../catalogue/catalogue';
 import {
   STORAGE_KEYS,
   dataForMemory,
@@ -618,19 +619,22 @@ export class SharedService {
     const check = validateStoreDocument(normalizeStoreDocument(raw), storeKey);
     if (!check.ok) throw new StoreDataError(check.error);
     const doc = check.doc;
+    // everything held in memory is prepared before the first write
+    const products = readProducts(doc.products);
+    const data = dataForMemory(doc.data);
+    const delivery = deliveryForMemory(doc.delivery ?? null);
+    const parts = new Map(documentParts(doc));
     writeStoreDocument(this.storage, doc);
 
     const root = this.root;
     const key = doc.data.key;
-    const parts = new Map(documentParts(doc));
-    root.products = doc.products;
+    root.products = products;
     root.selectedProductId = doc.selectedProductId;
     root.orderProductsBy = parts.get('orderProductsBy') as string | null;
     root.orderMenuProductsBy = parts.get('orderMenuProductsBy') as string | null;
     root.orderPositions = doc.orderPositions ?? null;
-    const workingAs = this.storage.get<unknown>(storePartKey(key, 'workingAs'));
-    root.workingAs = typeof workingAs === 'string' && workingAs !== '' ? workingAs : 'public';
-    root.delivery = deliveryForMemory(doc.delivery ?? null);
+    root.workingAs = this.storedWorkingAs(key);
+    root.delivery = delivery;
 
     if (Array.isArray(root.user.addressList)) {
       const { list, changed } = rematchAddresses(root.user.addressList, doc.delivery ?? null, doc.data.priceRules?.taxMode);
@@ -645,14 +649,14 @@ export class SharedService {
 
     root.promos = doc.promos ?? null;
     root.promoObs = doc.promoObs ?? null;
-    root.data = dataForMemory(doc.data);
+    root.data = data;
     root.system = doc.system;
     root.updateDate = text(this.storage.get<unknown>(storePartKey(key, 'updateDate')), null);
-    root.selectedStore = root.data.stores[0];
+    root.selectedStore = data.stores[0];
 
     for (const fn of [...this.storeDataHooks]) {
       try {
-        fn({ fromPackage, store: root.selectedStore, data: root.data });
+        fn({ fromPackage, store: data.stores[0], data });
       } catch (err) {
         console.error('a store data step failed', err);
       }
@@ -666,10 +670,12 @@ export class SharedService {
     const stored = readStoredDocument(this.storage, storeKey);
     if (!stored.ok) throw new StoreDataError(stored.error);
     const doc: StoreDocument = stored.doc;
+    const products = readProducts(doc.products);
+    const data = dataForMemory(doc.data);
     const root = this.root;
-    root.data = dataForMemory(doc.data);
+    root.data = data;
     root.updateDate = doc.updateDate ?? null;
-    root.products = doc.products;
+    root.products = products;
     root.selectedProductId = doc.selectedProductId;
     root.orderProductsBy = doc.orderProductsBy ?? null;
     root.orderMenuProductsBy = doc.orderMenuProductsBy ?? null;
@@ -679,9 +685,14 @@ export class SharedService {
     root.promos = doc.promos ?? null;
     root.promoObs = doc.promoObs ?? null;
     root.system = doc.system;
-    root.selectedStore = root.data.stores[0];
+    root.selectedStore = data.stores[0];
     this.pixelGate();
     return { success: true };
+  }
+
+  private storedWorkingAs(storeKey: string): string {
+    const v = this.storage.get<unknown>(storePartKey(storeKey, 'workingAs'));
+    return typeof v === 'string' && v !== '' ? v : 'public';
   }
 
   /**
