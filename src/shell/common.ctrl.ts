@@ -169,15 +169,15 @@ export class CommonCtrl {
         nav.popPage();
         return false;
       case 'productObs':
-        // the notes page's left button takes the note back to the product details
-        if (!runPage('goBack')) nav.popPage();
+        // the notes page's left button (`leftButton`) takes the typed note back to the product details
+        if (!runPage('leftButton')) nav.popPage();
         return false;
       case 'pop':
       case 'goBack':
         nav.popPage();
         return false;
       case 'goBackFromPayment':
-        if (!runPage('goBackFromPayment')) this.callBody('goBackFromPayment');
+        this.callBody('goBackFromPayment');
         return false;
       case 'resetToIndex':
         setBackButtonBlock(false);

@@ -1,0 +1,293 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { PageRegistry } from '../ui/navigator';
+import { BACK_ACTIONS } from './back-button';
+import type { PageLayout } from './page-utils';
+import { createTestContext } from './testing/test-context';
+
+const view = () => Promise.resolve({ default: {} });
+
+/** a page controller that records which of its own back members ran */
+class RecordingPage {
+  static ran: string[] = [];
+  constructor(..._args: unknown[]) {}
+}
+for (const member of [
+  'leftButton',
+  'goBack',
+  'goBackHome',
+  'goBackFromOrderItemsPage',
+  'goBackFromOrderStatusPage',
+  'goBackFromSendOrderPage',
+  'goBackFromAddressForm',
+  'goBackFromPayment',
+]) {
+  (RecordingPage.prototype as unknown as Record<string, () => void>)[member] = function () {
+    RecordingPage.ran.push(member);
+  };
+}
+class PageWithoutOwnHome {
+  constructor(..._args: unknown[]) {}
+}
+
+const pages: PageRegistry = Object.fromEntries(
+  [...Object.keys(BACK_ACTIONS), 'ordersList', 'checkAppVersion'].map((name) => [
+    name,
+    { ctrl: name === 'productList' ? PageWithoutOwnHome : RecordingPage, view },
+  ]),
+);
+
+function onPage(name: string, storage: Record<string, string> = {}) {
+  RecordingPage.ran = [];
+  const ctx = createTestContext({ pages, storage });
+  ctx.nav.pushPage('home');
+  ctx.nav.pushPage(name);
+  const goBackFromPayment = vi.fn();
+  (ctx.common as unknown as Record<string, unknown>).goBackFromPayment = goBackFromPayment;
+  const closes = ctx.common.backButton();
+  const trail = (ctx.common.order.logUX ?? []).slice(1).map((e) => (e.info == null ? e.action : `${e.action}: ${e.info}`));
+  return { ctx, closes, trail, stack: ctx.nav.pages.map((p) => p.name), ran: RecordingPage.ran, goBackFromPayment };
+}
+
+describe('hardware back button', () => {
+  it.each(['home', 'loading', 'checkUpdate', 'multiStore', 'ordersList', 'checkAppVersion', 'noSuchPage'])(
+    'closes the app on %s and says so in the trail',
+    (name) => {
+      const r = onPage(name);
+      expect(r.closes).toBe(true);
+      expect(r.trail).toEqual(['Closed app']);
+      expect(r.stack).toEqual(['home', name]);
+    },
+  );
+
+  it.each([
+    'about', 'aboutContainer', 'accountInitial', 'addressList', 'availableStores', 'businessHours', 'cities', 'config',
+    'contact', 'creditCardForm', 'creditCardsList', 'errorSendOrder', 'external', 'fidelityInitial', 'fidelityResume',
+    'help', 'infoDelivery', 'infoDeliveryMenu', 'infoHomeAddress', 'localization', 'login', 'otherPaymentOptions',
+    'partner', 'partners', 'productDetails', 'scheduleMenuOptions', 'selectStore', 'signUpForm', 'states', 'storesMenu',
+  ])('pops %s without running the page own goBack', (name) => {
+    const r = onPage(name);
+    expect(r.closes).toBe(false);
+    expect(r.stack).toEqual(['home']);
+    expect(r.trail).toEqual([`Returned from: ${name}`]);
+    expect(r.ran).toEqual([]);
+  });
+
+  it.each([
+    ['order', 'goBackFromOrderItemsPage', ['Returned from: order']],
+    ['orderStatus', 'goBackFromOrderStatusPage', ['Returned from "Order Status" page']],
+    ['orderStatusTotem', 'goBackFromOrderStatusPage', ['Returned from "Order Status" page']],
+    ['sendOrder', 'goBackFromSendOrderPage', ['Returned from "Send Order" page']],
+    ['infoDeliveryAddress', 'goBackFromAddressForm', ['Returned from "Address Form" page']],
+    ['productObs', 'leftButton', []],
+    ['promo', 'goBackHome', ['Returned to Home']],
+    ['accountInfo', 'goBackHome', ['Returned to Home']],
+  ])('on %s runs the page member %s', (name, member, trail) => {
+    const r = onPage(name);
+    expect(r.closes).toBe(false);
+    expect(r.ran).toEqual([member]);
+    expect(r.trail).toEqual(trail);
+  });
+
+  it.each(['bankDepositInfo', 'cardMenu', 'discountCoupon', 'paymentMenu', 'paymentMoney'])(
+    'on %s runs the body goBackFromPayment',
+    (name) => {
+      const r = onPage(name);
+      expect(r.goBackFromPayment).toHaveBeenCalledTimes(1);
+      expect(r.ran).toEqual([]);
+      expect(r.trail).toEqual([]);
+    },
+  );
+
+  it('on productList resets to home, with "Returned to Home" twice, and closes the menu', () => {
+    RecordingPage.ran = [];
+    const ctx = createTestContext({ pages });
+    ctx.nav.pushPage('home');
+    ctx.nav.pushPage('productList');
+    ctx.common.menu.setMenuPage('subMenu');
+    ctx.common.menu.open();
+    expect(ctx.common.backButton()).toBe(false);
+    expect(ctx.nav.pages.map((p) => p.name)).toEqual(['home']);
+    expect(ctx.common.order.logUX!.map((e) => e.action)).toEqual(['Started', 'Returned to Home', 'Returned to Home']);
+    expect(ctx.common.menu.isOpen()).toBe(false);
+    expect(ctx.common.menu.page).toBe('menu');
+  });
+
+  it.each([
+    ['during the first store choice it closes the app', 'true', true, ['home', 'setStore'], ['Closed app']],
+    ['on a later store change it pops', 'false', false, ['home'], []],
+  ])('setStore: %s', (_case, firstTime, closes, stack, trail) => {
+    const r = onPage('setStore', { 'vb_.setStoreFirstTime': firstTime });
+    expect(r.closes).toBe(closes);
+    expect(r.stack).toEqual(stack);
+    expect(r.trail).toEqual(trail);
+  });
+});
+
+describe('getBlockedVersion', () => {
+  const entries = [
+    { version: '2.40.10', platforms: ['android'] },
+    { version: '2.41.0', platforms: ['android', 'ios'] },
+  ];
+  const body = (native: boolean, platformName?: string) => createTestContext({ native, platformName }).common;
+
+  it.each([
+    ['2.41.0 sorts before 2.40.10 as text', entries, '2.40.10', true, 'Android', '2.41.0'],
+    ['no phone platform: the platform is "web"', entries, '2.40.10', false, undefined, null],
+    ['web entries block the browser', [{ version: '3.0.0', platforms: ['web'] }], '2.40.10', false, undefined, '3.0.0'],
+    ['text order: 2.9.0 before 2.40.10', [{ version: '2.40.10', platforms: ['ios'] }, { version: '2.9.0', platforms: ['ios'] }], '2.5.0', true, 'iOS', '2.9.0'],
+    ['an app newer than every entry is not blocked', entries, '2.42.0', true, 'Android', null],
+    ['an equal version is blocked', [{ version: '2.40.10', platforms: ['ios'] }], '2.40.10', true, 'iOS', '2.40.10'],
+    ['another platform is not blocked', [{ version: '9.0.0', platforms: ['ios'] }], '2.40.10', true, 'Android', null],
+    ['an empty or missing platform list blocks nothing', [{ version: '9.0.0', platforms: [] }, { version: '9.0.0' }], '2.40.10', true, 'Android', null],
+    ['an entry without a version blocks every version', [{ platforms: ['android'] }], '2.40.10', true, 'Android', undefined],
+  ])('%s', (_case, list, version, native, platformName, want) => {
+    const found = body(native, platformName).getBlockedVersion(list as never, version);
+    if (want === null) expect(found).toBeNull();
+    else expect(found?.version).toBe(want);
+  });
+});
+
+describe('body utilities', () => {
+  const common = createTestContext().common;
+
+  it.each([
+    ['São João', 'Sao Joao'],
+    ['ð', 'e'],
+    ['ÀÉÎÕÜ çÇ ñÑ šŠ žŽ ÿýŸ Ø Ð', 'AEIOU cC nN sS zZ yyY O D'],
+    ['Ý stays', 'Ý stays'],
+  ])('removeAccents(%s)', (input, want) => {
+    expect(common.removeAccents(input)).toBe(want);
+  });
+
+  it.each([
+    [null, null, 'img/no-image.png'],
+    [null, 'img/logo.png', 'img/logo.png'],
+    ['img/p.png', 'img/logo.png', 'img/p.png'],
+  ])('getImage(%s, %s)', (image, fallback, want) => {
+    expect(common.getImage(image, fallback)).toBe(want);
+  });
+
+  it('getDateFromString reads local date and time, passes null through, and needs the time', () => {
+    const d = common.getDateFromString('2024-03-05 07:08:09') as Date;
+    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()]).toEqual([2024, 2, 5, 7, 8, 9]);
+    expect(common.getDateFromString(null)).toBeNull();
+    expect(Number.isNaN((common.getDateFromString('2024-03-05') as Date).getTime())).toBe(true);
+  });
+
+  it('getDeviceInfo writes the screen size into the shared device record', () => {
+    const ctx = createTestContext();
+    ctx.common.layout = { ...ctx.common.layout, screen: () => ({ width: 360, height: 640, ratio: 3 }) };
+    const info = ctx.common.getDeviceInfo();
+    expect(info).toMatchObject({ uuid: 'DESKTOP', width: '360 (1080)', height: '640 (1920)' });
+    expect(ctx.root.device).toMatchObject({ width: '360 (1080)' });
+  });
+
+  it('isTermsAccepted is false while no terms record is known', () => {
+    const ctx = createTestContext();
+    expect(ctx.common.isTermsAccepted(null)).toBe(false);
+    ctx.root.terms = { version: 3 } as never;
+    ctx.platform.storage.set('terms', { version: 3 });
+    expect(ctx.common.isTermsAccepted(null)).toBe(true);
+  });
+});
+
+describe('navigation members', () => {
+  it.each([
+    ['logged in', { _id: 'u1' }, 'fidelityResume'],
+    ['not logged in', null, 'fidelityInitial'],
+  ])('goFidelity %s pushes %s with the context', (_case, loggedUser, page) => {
+    const ctx = createTestContext();
+    ctx.root.loggedUser = loggedUser as never;
+    ctx.nav.pushPage('home');
+    ctx.common.goFidelity('menu');
+    expect(ctx.nav.topPageName).toBe(page);
+    expect(ctx.nav.topPageOptions).toEqual({ context: 'menu' });
+    expect(ctx.common.order.logUX!.at(-1)!.action).toBe('Opened fidelity');
+  });
+
+  it('the closed confirm: Yes pushes the opening hours 100 ms later, No only notes it', () => {
+    const ctx = createTestContext();
+    ctx.nav.pushPage('home');
+    ctx.common.callBackConfirmGoToBusinessHour(2);
+    ctx.platform.clock.advance(1000);
+    expect(ctx.nav.topPageName).toBe('home');
+    ctx.common.callBackConfirmGoToBusinessHour(1);
+    ctx.platform.clock.advance(99);
+    expect(ctx.nav.topPageName).toBe('home');
+    ctx.platform.clock.advance(1);
+    expect(ctx.nav.topPageName).toBe('businessHours');
+    expect(ctx.nav.topPage!.animation).toBe('slide');
+    expect(ctx.common.order.logUX!.map((e) => e.action)).toEqual([
+      'Started',
+      "Didn't want to see business hours.",
+      'Went to "Business Hour"',
+    ]);
+  });
+});
+
+describe('info message of an update check', () => {
+  const info = (over: object) => ({ notify: true, hasError: false, reset: false, allowNavigation: true, message: 'msg', ...over });
+
+  it('shows a toast and only clears notify', () => {
+    const ctx = createTestContext();
+    ctx.root.infoInitialization = info({ reset: true, message: 'Novo cardápio' });
+    ctx.bus.emit('handleBroadcastForInfo');
+    expect(ctx.dialogs.toasts).toEqual(['Novo cardápio']);
+    expect(ctx.root.infoInitialization).toEqual(info({ notify: false, reset: true, message: 'Novo cardápio' }));
+    ctx.bus.emit('handleBroadcastForInfo');
+    expect(ctx.dialogs.toasts).toHaveLength(1);
+  });
+
+  it.each([
+    ['without reset it does not reload', false, 0],
+    ['with reset it reloads once the alert is dismissed', true, 1],
+  ])('an error shows an alert and resets the record; %s', (_case, reset, reloads) => {
+    const ctx = createTestContext();
+    ctx.root.infoInitialization = info({ hasError: true, reset, message: 'Falhou' });
+    ctx.bus.emit('handleBroadcastForInfo');
+    expect(ctx.dialogs.alerts.map((a) => a.message)).toEqual(['Falhou']);
+    expect(ctx.platform.reloads).toBe(0);
+    expect(ctx.root.infoInitialization).toEqual({ notify: false, reset: true, hasError: false, allowNavigation: true, message: '' });
+    ctx.dialogs.press(1);
+    expect(ctx.platform.reloads).toBe(reloads);
+  });
+});
+
+describe('reposInput', () => {
+  it('scrolls the form page content 1000 ms later so the focused field sits above the bars', () => {
+    const ctx = createTestContext({ pages: { sendOrder: { view } } });
+    const calls: Array<[string, number]> = [];
+    const layout: PageLayout = {
+      barHeights: (c) => (c === 'SendOrder' ? { top: 50, bottom: 60, warning: 30 } : null),
+      focusMetrics: () => ({ offsetTop: 900, height: 40, contentHeight: 400 }),
+      setContentScroll: (c, top) => calls.push([c, top]),
+      screen: () => null,
+    };
+    ctx.common.layout = layout;
+    ctx.nav.pushPage('home');
+    ctx.common.reposInput();
+    ctx.platform.clock.advance(2000);
+    expect(calls).toEqual([]); // not a form page
+    ctx.nav.pushPage('sendOrder');
+    ctx.common.reposInput();
+    ctx.platform.clock.advance(999);
+    expect(calls).toEqual([]);
+    ctx.platform.clock.advance(1);
+    expect(calls).toEqual([['SendOrder', 900 - 400 + 50 + 60 + 30 + 40]]);
+  });
+
+  it('ignores a failure of the scroll step', () => {
+    const ctx = createTestContext();
+    ctx.common.layout = {
+      barHeights: () => ({ top: 0, bottom: 0, warning: 0 }),
+      focusMetrics: () => {
+        throw new Error('page gone');
+      },
+      setContentScroll: () => undefined,
+      screen: () => null,
+    };
+    ctx.nav.pushPage('signUpForm');
+    ctx.common.reposInput();
+    expect(() => ctx.platform.clock.advance(1000)).not.toThrow();
+  });
+});
