@@ -1,11 +1,12 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DemoState } from './state.ts';
+import { DemoState, DemoStateError, type Json } from './state.ts';
 import { endpoints, type EndpointRequest, type Reply } from './endpoints/index.ts';
+import { storeListWithApiBase, withApiBase } from './endpoints/store.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const projectRoot = path.resolve(here, '..');
@@ -35,6 +36,19 @@ export interface Fault {
 
 function refusal(message: string, code: number): Reply {
   return { success: false, value: null, message, code };
+}
+
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
+/**
+ * The API base as the caller reached this server. Only a loopback Host header is taken as given
+ * (the server listens on 127.0.0.1); anything else falls back to the address it listens on.
+ */
+function apiBaseOf(request: FastifyRequest): string {
+  const host = request.headers.host;
+  if (typeof host === 'string' && LOOPBACK_HOST.test(host)) return `http://${host}/api/`;
+  const port = request.socket.localPort;
+  return `http://127.0.0.1${port ? `:${port}` : ''}/api/`;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; state: DemoState }> {
@@ -77,6 +91,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       p: payload as Record<string, unknown>,
       fields: Object.fromEntries(Object.entries(body).filter(([, v]) => typeof v === 'string')) as Record<string, string>,
       state,
+      apiBase: apiBaseOf(request),
     };
     try {
       return await handler(req);
@@ -108,13 +123,45 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       state.reset();
       return { ok: true };
     });
-    app.post<{ Body: Record<string, unknown> }>('/api/__test/state', async (request) => {
-      state.configure(request.body ?? {});
+    // Body members: see DemoState.configure (publish a new store document, version gates, terms, clock offset ...).
+    app.post<{ Body: Record<string, unknown> }>('/api/__test/state', async (request, reply) => {
+      try {
+        state.configure(request.body ?? {});
+      } catch (err) {
+        if (err instanceof DemoStateError) return reply.code(400).send({ ok: false, error: err.message });
+        throw err;
+      }
       return { ok: true };
     });
   }
 
   const distDir = options.distDir ?? path.join(projectRoot, 'dist');
+
+  // The packaged store list and store documents name the default port in their API bases;
+  // served from here they name this server, so a run on another port talks to itself.
+  const packaged = (file: string): Json | null => {
+    const built = path.join(distDir, file);
+    const source = existsSync(built) ? built : path.join(dataDir, file);
+    if (!existsSync(source)) return null;
+    return JSON.parse(readFileSync(source, 'utf8').replace(/^\uFEFF/, '')) as Json;
+  };
+  app.get('/stores.json', async (request, reply) => {
+    const list = packaged('stores.json');
+    if (!list) return reply.code(404).send('');
+    const settings = (list.settings ?? {}) as Json;
+    const rewritten = storeListWithApiBase({ settings, stores: (list.stores ?? []) as Json[] }, apiBaseOf(request));
+    // A packaged list without urlInitialApi keeps relying on the app's built-in base.
+    if (!('urlInitialApi' in settings)) delete rewritten.settings.urlInitialApi;
+    return reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(JSON.stringify(rewritten));
+  });
+  for (const file of new Set(state.files.values())) {
+    app.get(`/${file}`, async (request, reply) => {
+      const doc = packaged(file);
+      if (!doc) return reply.code(404).send('');
+      return reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(JSON.stringify(withApiBase(doc, apiBaseOf(request))));
+    });
+  }
+
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, index: ['index.html'], cacheControl: false });
   }
