@@ -1,5 +1,10 @@
 import type { PageRegistry } from './ui/navigator';
 import { BusinessHoursCtrl } from './shell/businessHours.ctrl';
+import { LoadingCtrl } from './core/loading.ctrl';
+import { StoresCtrl } from './core/stores.ctrl';
+import { CheckUpdateCtrl } from './core/checkUpdate.ctrl';
+import { CheckAppUpdateCtrl } from './core/checkAppVersion.ctrl';
+import { HomeTempCtrl } from './core/home-temp.ctrl';
 
 /**
  * Every page of the app: its controller (created on each push as
@@ -10,4 +15,12 @@ import { BusinessHoursCtrl } from './shell/businessHours.ctrl';
  */
 export const pages: PageRegistry = {
   businessHours: { ctrl: BusinessHoursCtrl, view: () => import('./shell/businessHours.vue') },
+  loading: { ctrl: LoadingCtrl, view: () => import('./core/loading.vue') },
+  states: { ctrl: StoresCtrl, view: () => import('./core/states.vue') },
+  cities: { ctrl: StoresCtrl, view: () => import('./core/cities.vue') },
+  setStore: { ctrl: StoresCtrl, view: () => import('./core/setStore.vue') },
+  checkUpdate: { ctrl: CheckUpdateCtrl, view: () => import('./core/checkUpdate.vue') },
+  checkAppVersion: { ctrl: CheckAppUpdateCtrl, view: () => import('./core/checkAppVersion.vue') },
+  // temporary: the catalogue's home page replaces this line
+  home: { ctrl: HomeTempCtrl, view: () => import('./core/home-temp.vue') },
 };

@@ -1,0 +1,93 @@
+import type { AppContext } from './context';
+import type { StoreListEntry } from './startup';
+import { STORAGE_KEYS } from './store-data';
+import { isPlainObject } from './normalize';
+import { CheckFailure, dataLoader, type CheckResult, type LoadOutcome } from './data-loading';
+import { versionStep } from './update-screens';
+
+export interface CheckUpdateOptions {
+  info?: { number?: number | string | null } | null;
+}
+
+/**
+ * The stop shown when the store's data could not be loaded (code 3) or is older than the app
+ * accepts (code 5). Its button checks again and, on success, goes on to the home page.
+ */
+export class CheckUpdateCtrl {
+  constructor(
+    private readonly ctx: AppContext,
+    readonly options: CheckUpdateOptions = {},
+  ) {}
+
+  /** the code of the "(COD: n)" line; null shows no number */
+  get codeNumber(): number | string | null {
+    const n = this.options?.info?.number;
+    return n === undefined || n === null || n === '' ? null : n;
+  }
+
+  /** the contact button, in the public working mode only */
+  get showContact(): boolean {
+    return this.ctx.root.workingAs === 'public';
+  }
+
+  openContact(): void {
+    const common = this.ctx.common as AppContext['common'] & { openContact?: () => void };
+    if (typeof common.openContact === 'function') common.openContact();
+  }
+
+  /**
+   * The store to load again when no document is in memory: the remembered store, else the
+   * only (or first) one of the list.
+   */
+  storeToReload(): StoreListEntry | null {
+    const chosen = this.ctx.platform.storage.get<unknown>(STORAGE_KEYS.selectedMainStore);
+    if (isPlainObject(chosen) && typeof chosen.storeSubKey === 'string') return chosen as StoreListEntry;
+    const stores = this.ctx.root.stores;
+    return Array.isArray(stores) && stores.length > 0 ? stores[0] : null;
+  }
+
+  /** The update button. */
+  async checkUpdate(): Promise<void> {
+    const { ctx } = this;
+    const root = ctx.root;
+    const loader = dataLoader(ctx);
+    if (!root.data) {
+      // nothing was loaded: load the store again (under the stored initial API base) instead of checking
+      const store = this.storeToReload();
+      if (!store) return;
+      const outcome: LoadOutcome = await loader.loadData(store, true, true);
+      if (outcome === 'failed' && ctx.nav.isCurrent(this)) {
+        void ctx.dialogs.showAlert(ctx.service._.CanNotToDownloadUpdate ?? 'CanNotToDownloadUpdate');
+      }
+      return;
+    }
+    let ok: boolean;
+    let result: CheckResult;
+    try {
+      result = await loader.checkUpdate(root.data.key, root.updateDate, true, false, true, ctx.common.order, root.versionId);
+      ok = true;
+    } catch (err) {
+      if (!(err instanceof CheckFailure)) throw err;
+      result = err.result;
+      ok = false;
+    }
+    if (!ctx.nav.isCurrent(this)) return;
+    const step = versionStep(ok, result, root.version, (list, v) => ctx.common.getBlockedVersion(list, v), (min, cur) =>
+      ctx.service.isNewestVersion(min, cur),
+    );
+    switch (step.kind) {
+      case 'appVersion':
+        ctx.nav.pushPage('checkAppVersion', step.versionContext ? { versionContext: step.versionContext } : {}, { animation: 'slide' });
+        return;
+      case 'home':
+        ctx.common.menu.close();
+        ctx.nav.pushPage('home', {}, { animation: 'fade' });
+        return;
+      case 'alert':
+        void ctx.dialogs.showAlert(ctx.service._[step.word] ?? step.word);
+        return;
+      case 'stay':
+        return;
+    }
+  }
+}

@@ -1,0 +1,189 @@
+/**
+ * The loading page, the navigator's first page: installs the stored settings, store list and
+ * style sheets, then sends a first-time user to the store choice or loads the remembered (or
+ * only) store, which ends on the home page.
+ */
+import type { AppContext } from './context';
+import type { StoreListEntry, StoreListSettings } from './startup';
+import type { StateWithCities } from './shared-service';
+import type { TimerHandle } from '../platform/clock';
+import { DEFAULT_MAIN_LOGO, DEFAULT_STYLES, type AppSettings } from './root-state';
+import { STORAGE_KEYS } from './store-data';
+import { isPlainObject } from './normalize';
+import { parseJsonDocument } from './words';
+import { dataLoader } from './data-loading';
+import { storeChoiceStart, type PageStep } from './stores.ctrl';
+
+export const LOADING_TICK_MS = 1000;
+const LINE_BREAK = '<br />';
+
+/** The progress text after `tick` seconds; null: unchanged. */
+export function loadingTextAt(tick: number, words: Readonly<Record<string, string | undefined>>): string | null {
+  const w = (k: string) => words[k] ?? '';
+  switch (tick) {
+    case 2:
+      return w('Loading') + LINE_BREAK + w('AFewMoreSecondsPlease');
+    case 5:
+      return w('Loading') + LINE_BREAK + w('WeAreAlreadyFinishing');
+    case 10:
+      return w('Loading') + LINE_BREAK + w('TakingLongerThanExpected') + ' ' + w('PleaseVerifyTheInternetConnection');
+    default:
+      return null;
+  }
+}
+
+/** The stored settings as the settings loader wrote them (JSON text); null when absent or unreadable. */
+export function readStoredSettings(raw: string | null): StoreListSettings | null {
+  if (raw === null) return null;
+  try {
+    const value = parseJsonDocument(raw);
+    return isPlainObject(value) ? (value as StoreListSettings) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function readStoredStores(raw: string | null): StoreListEntry[] {
+  if (raw === null) return [];
+  try {
+    const value = parseJsonDocument(raw);
+    return Array.isArray(value) ? (value.filter((e) => isPlainObject(e) && typeof e.storeSubKey === 'string') as StoreListEntry[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The settings in memory: the stored ones with the logo and version defaults. */
+export function settingsWithDefaults(stored: StoreListSettings): AppSettings {
+  return {
+    ...stored,
+    mainLogo: typeof stored.mainLogo === 'string' && stored.mainLogo !== '' ? stored.mainLogo : DEFAULT_MAIN_LOGO,
+    settingsVersion: stored.settingsVersion ?? 1,
+  } as AppSettings;
+}
+
+/** What the loading page does with the store list. */
+export type LoadingRoute =
+  | { kind: 'none' }
+  /** load the store; `remember` stores it as the choice, `setLocale` switches to its locale first */
+  | { kind: 'load'; entry: StoreListEntry; remember: boolean; setLocale: boolean; migrateOldStamp: boolean }
+  | { kind: 'firstRun' };
+
+/**
+ * The route, before review mode is looked at: one store loads it; several load the stored
+ * choice; without one, the stamp of older builds is a one-time migration to the first store;
+ * otherwise it is a first run.
+ */
+export function loadingRoute(stores: readonly StoreListEntry[], chosen: unknown, hasOldStamp: boolean): LoadingRoute {
+  if (stores.length === 0) return { kind: 'none' };
+  if (stores.length === 1) return { kind: 'load', entry: stores[0], remember: true, setLocale: true, migrateOldStamp: false };
+  if (isPlainObject(chosen) && typeof chosen.storeSubKey === 'string') {
+    return { kind: 'load', entry: chosen as StoreListEntry, remember: false, setLocale: true, migrateOldStamp: false };
+  }
+  if (hasOldStamp) return { kind: 'load', entry: stores[0], remember: true, setLocale: false, migrateOldStamp: true };
+  return { kind: 'firstRun' };
+}
+
+/** The first-run page: the address search, the list of all units, or by state and city. */
+export function firstRunPage(settings: StoreListSettings, locals: readonly StateWithCities[]): PageStep {
+  if (settings.searchStoreMode === true) return { page: 'multiStore', options: {} };
+  return storeChoiceStart(settings.showAllStores === true, locals);
+}
+
+export class LoadingCtrl {
+  /** the progress text (markup: it holds line breaks) */
+  loadingText = '';
+  tick = 0;
+  private ticker: TimerHandle | null = null;
+
+  constructor(
+    private readonly ctx: AppContext,
+    readonly options: Record<string, unknown> = {},
+  ) {}
+
+  /** everything happens once the page is up */
+  init(): void {
+    const { ctx } = this;
+    const { service, root, platform } = ctx;
+    const storage = platform.storage;
+    service.setNavigator(ctx.nav);
+
+    root._ = service._;
+    this.loadingText = service._.Loading ?? '';
+    this.ticker = platform.clock.setInterval(() => this.onTick(), LOADING_TICK_MS);
+
+    const stored = readStoredSettings(storage.getText(STORAGE_KEYS.settings));
+    if (stored) root.settings = settingsWithDefaults(stored);
+
+    const currentStyles = storage.get<unknown>(STORAGE_KEYS.currentStyles);
+    let styles: unknown[];
+    if (Array.isArray(currentStyles)) styles = currentStyles;
+    else if (Array.isArray(root.settings.defaultStyles)) styles = root.settings.defaultStyles;
+    else {
+      styles = [...DEFAULT_STYLES];
+      root.settings.defaultStyles = [...DEFAULT_STYLES];
+    }
+    service.loadStyles(styles);
+
+    const stores = readStoredStores(storage.getText(STORAGE_KEYS.stores));
+    // compared as stored, before the defaults above: the same default on both sides
+    if (service.setStores(stored, stores)) storage.set(STORAGE_KEYS.selectedMainStore, null);
+    storage.set(STORAGE_KEYS.settings, root.settings);
+
+    this.route(stores);
+  }
+
+  private route(stores: StoreListEntry[]): void {
+    const { ctx } = this;
+    const { service, root, platform } = ctx;
+    const storage = platform.storage;
+    const loader = dataLoader(ctx);
+    const route = loadingRoute(stores, storage.get(STORAGE_KEYS.selectedMainStore), storage.has(STORAGE_KEYS.updateDate));
+    const load = (entry: StoreListEntry, remember: boolean, setLocale: boolean) => {
+      if (setLocale) void service.setLocale(entry.locale || 'pt_br', entry.defaultLanguage || 'pt_br');
+      root.selectedMainStore = entry;
+      // remembered before the load starts: its fall-back reads the stored choice
+      if (remember) storage.set(STORAGE_KEYS.selectedMainStore, entry);
+      void loader.loadData(entry, true, true);
+    };
+    switch (route.kind) {
+      case 'none':
+        console.error('the store list has no entry');
+        return;
+      case 'load':
+        if (route.migrateOldStamp) storage.remove(STORAGE_KEYS.updateDate);
+        load(route.entry, route.remember, route.setLocale);
+        return;
+      case 'firstRun': {
+        storage.set(STORAGE_KEYS.setStoreFirstTime, true);
+        service.switchReviewModeOff();
+        const named = stores.find((e) => !!e.vavevavuzi_ios || !!e.vavevavuzi_android);
+        if (named) service.setVavevavuzi(named);
+        if (root.vavevavuzi) {
+          load(stores[0], true, true);
+          return;
+        }
+        const settings = readStoredSettings(storage.getText(STORAGE_KEYS.settings)) ?? {};
+        const step = firstRunPage(settings, service.getCitiesAndStates(stores));
+        ctx.nav.pushPage(step.page, step.options);
+      }
+    }
+  }
+
+  private onTick(): void {
+    this.tick++;
+    const text = loadingTextAt(this.tick, this.ctx.service._);
+    if (text !== null) this.loadingText = text;
+    // nothing changes after the last text
+    if (this.tick >= 10) this.stopTicker();
+  }
+
+  private stopTicker(): void {
+    this.ctx.platform.clock.clearInterval(this.ticker);
+    this.ticker = null;
+  }
+
+  dispose(): void {
+    this.stopTicker();
+  }
+}

@@ -1,0 +1,258 @@
+/**
+ * Store choice: the pages `states`, `cities` and `setStore` (one StoresCtrl each), the route
+ * that decides which of them opens, and the store change that follows a choice.
+ */
+import type { AppContext } from './context';
+import type { StoreListEntry, StoreListSettings } from './startup';
+import type { CityOfState, StateWithCities } from './shared-service';
+import { STORAGE_KEYS } from './store-data';
+import { isPlainObject } from './normalize';
+import { dataLoader, type LoadOutcome } from './data-loading';
+
+export type StoreChoicePage = 'states' | 'cities' | 'setStore';
+
+export interface PageStep {
+  page: string;
+  options: Record<string, unknown>;
+}
+
+/** Where the choice starts: every unit in one list, else by state, else by city, else the units. */
+export function storeChoiceStart(showAllStores: boolean, locals: readonly StateWithCities[], setStoreOptions: Record<string, unknown> = {}): PageStep {
+  if (showAllStores) return { page: 'setStore', options: setStoreOptions };
+  if (locals.length > 1) return { page: 'states', options: {} };
+  if (locals.length === 1 && locals[0].cities.length > 1) return { page: 'cities', options: { selectedState: locals[0] } };
+  return { page: 'setStore', options: setStoreOptions };
+}
+
+/** The pages the route starts from; only the home page and the app-version page may open the address search. */
+export type StoreRouteOrigin = 'home' | 'checkAppVersion' | 'multiStore' | 'other';
+
+function storedSettings(ctx: AppContext): StoreListSettings {
+  const s = ctx.platform.storage.get<unknown>(STORAGE_KEYS.settings);
+  return isPlainObject(s) ? (s as StoreListSettings) : {};
+}
+
+/**
+ * The store-list route: opens the address search (from the home and app-version pages, when
+ * the settings ask for it, outside snapshot and review mode) or the first chooser page.
+ */
+export function goStores(ctx: AppContext, from: StoreRouteOrigin = 'other'): PageStep {
+  ctx.logger.logUX(ctx.common.order, 'Went to stores list');
+  ctx.platform.storage.set(STORAGE_KEYS.setStoreFirstTime, false);
+  const settings = storedSettings(ctx);
+  let step: PageStep;
+  if (
+    (from === 'home' || from === 'checkAppVersion') &&
+    settings.searchStoreMode === true &&
+    !ctx.platform.query.hasQueryWord('snapshot') &&
+    !ctx.root.vavevavuzi
+  ) {
+    step = { page: 'multiStore', options: { goBack: true } };
+  } else {
+    const locals = ctx.service.getCitiesAndStates(ctx.root.stores);
+    step = storeChoiceStart(settings.showAllStores === true, locals, from === 'multiStore' ? { fromSearchStoreByAddress: true } : {});
+  }
+  ctx.nav.pushPage(step.page, step.options);
+  return step;
+}
+
+/** The order has at least one item in some position. */
+export function orderHasItems(order: { items?: unknown } | null | undefined): boolean {
+  const items = order?.items;
+  if (!Array.isArray(items)) return false;
+  return items.some((position) => (Array.isArray(position) ? position.length > 0 : position != null));
+}
+
+/** The body's `clearOrder` (the catalogue's order module); a bare new order where it is not wired yet. */
+export function clearCurrentOrder(ctx: AppContext): void {
+  const common = ctx.common as AppContext['common'] & { clearOrder?: () => void };
+  if (typeof common.clearOrder === 'function') common.clearOrder();
+  else common.order = { items: [] };
+}
+
+export function cityText(city: { name?: unknown } | null | undefined, state: { initials?: unknown } | null | undefined): string {
+  return `${String(city?.name ?? '')} - ${String(state?.initials ?? '')}`;
+}
+
+export interface StoresOptions {
+  selectedState?: StateWithCities;
+  selectedCity?: CityOfState;
+  fromSearchStoreByAddress?: boolean;
+}
+
+export class StoresCtrl {
+  allStores: StoreListEntry[];
+  stores: StoreListEntry[];
+  locals: StateWithCities[];
+  selectedState: StateWithCities | null = null;
+  cities: CityOfState[] = [];
+  showAllStores = false;
+  fromSearchStoreByAddress = false;
+  selectedMainStore: StoreListEntry | null;
+  /** the stored flag's text: "true" during the first store choice */
+  setStoreFirstTime: string | null;
+
+  constructor(
+    private readonly ctx: AppContext,
+    readonly options: StoresOptions = {},
+  ) {
+    ctx.service.setNavigator(ctx.nav);
+    const storage = ctx.platform.storage;
+    const list = storage.get<unknown>(STORAGE_KEYS.stores);
+    this.allStores = Array.isArray(list) ? (list as StoreListEntry[]) : [];
+    this.stores = this.allStores;
+    this.locals = ctx.service.getCitiesAndStates(this.allStores);
+    const chosen = storage.get<unknown>(STORAGE_KEYS.selectedMainStore);
+    this.selectedMainStore = isPlainObject(chosen) ? (chosen as StoreListEntry) : null;
+    const first = storage.get<unknown>(STORAGE_KEYS.setStoreFirstTime);
+    this.setStoreFirstTime = first === null ? null : String(first);
+    this.ready();
+  }
+
+  /** the page's options, once it is shown */
+  private ready(): void {
+    const opts = this.options ?? {};
+    if (opts.selectedState) {
+      const state = this.locals.find((s) => s.initials === opts.selectedState?.initials) ?? null;
+      this.selectedState = state;
+      this.cities = state ? state.cities : [];
+      if (opts.selectedCity && state) {
+        const wanted = cityText(opts.selectedCity, state);
+        this.stores = this.allStores.filter((s) => s.city === wanted);
+      }
+    }
+    if (opts.fromSearchStoreByAddress) this.fromSearchStoreByAddress = true;
+    const settings = this.ctx.platform.storage.get<unknown>(STORAGE_KEYS.settings);
+    this.showAllStores = isPlainObject(settings) && settings.showAllStores === true;
+  }
+
+  private get firstTime(): boolean {
+    return this.setStoreFirstTime === 'true';
+  }
+
+  private trail(action: string, info: unknown = null): void {
+    this.ctx.logger.logUX(this.ctx.common.order, action, info);
+  }
+
+  orderByItemName(entry: { name?: unknown }): string {
+    return this.ctx.service.Normalize(entry?.name ?? '');
+  }
+
+  private sorted<T extends { name?: unknown }>(list: readonly T[]): T[] {
+    return [...list].sort((a, b) => {
+      const ka = this.orderByItemName(a);
+      const kb = this.orderByItemName(b);
+      return ka < kb ? -1 : ka > kb ? 1 : 0;
+    });
+  }
+
+  get sortedLocals(): StateWithCities[] {
+    return this.sorted(this.locals);
+  }
+  get sortedCities(): CityOfState[] {
+    return this.sorted(this.cities);
+  }
+  get sortedStores(): StoreListEntry[] {
+    return this.sorted(this.stores);
+  }
+
+  hasMultipleStates(): boolean {
+    return this.locals.length > 1;
+  }
+
+  hasMultipleCities(): boolean {
+    return !!this.selectedState && this.selectedState.cities.length > 1;
+  }
+
+  /** whether the page shows its back button (never on the first chooser page of a first run) */
+  showBack(page: StoreChoicePage): boolean {
+    switch (page) {
+      case 'states':
+        return !this.firstTime;
+      case 'cities':
+        return !this.firstTime || this.hasMultipleStates();
+      case 'setStore':
+        return ((!this.firstTime || this.hasMultipleStates() || this.hasMultipleCities()) && !this.showAllStores) || this.fromSearchStoreByAddress;
+    }
+  }
+
+  isSelected(store: StoreListEntry): boolean {
+    return !!this.selectedMainStore && this.selectedMainStore.storeSubKey === store.storeSubKey;
+  }
+
+  goBack(): void {
+    this.ctx.common.goBack();
+  }
+
+  setState(state: StateWithCities): void {
+    this.trail('Choose state', state);
+    if (state.cities.length > 1) this.ctx.nav.pushPage('cities', { selectedState: state });
+    else this.ctx.nav.pushPage('setStore', { selectedState: state, selectedCity: state.cities[0] });
+  }
+
+  setCity(state: StateWithCities, city: CityOfState): void {
+    this.trail('Choose city', cityText(city, state));
+    this.ctx.nav.pushPage('setStore', { selectedState: state, selectedCity: city });
+  }
+
+  /** A tap on a unit: another unit with items in the order asks first; the same unit loads again. */
+  loadData(store: StoreListEntry): Promise<LoadOutcome | null> {
+    if (!this.ctx.service.equals(store, this.selectedMainStore)) {
+      if (orderHasItems(this.ctx.common.order)) {
+        this.trail('Was asked if the user want to cancel the started order');
+        const _ = this.ctx.service._;
+        return this.ctx.dialogs
+          .showConfirm(
+            `${_.TheOrderWillBeCanceledWhenYouChangeTheStore ?? ''} ${_.DoYouWantContinue ?? ''}`,
+            _.Confirmation,
+            null,
+            store,
+            _.Yes,
+            _.No,
+          )
+          .then((button) => this.callBackConfirmResetOrders(button, store));
+      }
+      return this.callBackConfirmResetOrders(1, store);
+    }
+    return this.changeStore(store);
+  }
+
+  callBackConfirmResetOrders(button: number, store: StoreListEntry): Promise<LoadOutcome | null> {
+    if (button !== 1) {
+      this.trail("Didn't cancel the order");
+      return Promise.resolve(null);
+    }
+    clearCurrentOrder(this.ctx);
+    this.trail('Canceled order');
+    this.ctx.root.user.address = { info: null, region: { name: '', tax: null } };
+    return this.changeStore(store);
+  }
+
+  /**
+   * Switches the app to the unit. The screen stays locked, with a spinner, until the unit's
+   * data has loaded: a second tap meanwhile cannot leave one unit's catalogue in memory while
+   * another is recorded as chosen (and the loader applies only the latest load anyway).
+   */
+  changeStore(store: StoreListEntry): Promise<LoadOutcome> {
+    const { ctx } = this;
+    ctx.service.loadStyles(Array.isArray(store.styles) ? store.styles : null);
+    const loader = dataLoader(ctx);
+    ctx.common.setLockScreen(true, true);
+    const loading = loader.loadData(store, true, true);
+
+    const locale = store.locale || 'pt_br';
+    const language = store.defaultLanguage || 'pt_br';
+    void ctx.service.setLocale(locale, language);
+    const before = this.selectedMainStore;
+    if (!before || (before.defaultLanguage || 'pt_br') !== language) void ctx.service.reloadWords(language);
+
+    ctx.root.selectedMainStore = store;
+    this.selectedMainStore = store;
+    this.trail('Choose store', store.name ?? null);
+    ctx.platform.storage.set(STORAGE_KEYS.selectedMainStore, store);
+
+    return loading.finally(() => {
+      if (!loader.isLoading) ctx.common.setLockScreen(false);
+    });
+  }
+}
