@@ -106,7 +106,7 @@ class FakeElement {
 function mount(el: FakeElement, clock: FakeClock, ownDisabled?: boolean) {
   const dir = doubleClickBlocker(clock);
   const binding = { value: ownDisabled } as DirectiveBinding<boolean | undefined>;
-  const vnode = { props: {} } as unknown as VNode;
+  const vnode = { props: {} } as unknown as VNode<unknown, HTMLElement>;
   dir.mounted!(el as unknown as HTMLElement, binding, vnode, null);
   return {
     update(value: boolean) {
@@ -199,7 +199,7 @@ describe('myClickOnce', () => {
     const clock = new FakeClock();
     const el = new FakeElement('div');
     const dir = myClickOnce(clock);
-    dir.mounted!(el as unknown as HTMLElement, {} as DirectiveBinding, {} as VNode, null);
+    dir.mounted!(el as unknown as HTMLElement, {} as DirectiveBinding, {} as VNode<unknown, HTMLElement>, null);
     const action = vi.fn();
     el.click(action);
     clock.advance(300);

@@ -1,4 +1,4 @@
-import type { App, Directive, DirectiveBinding, VNode } from 'vue';
+import type { App, DirectiveBinding, ObjectDirective, VNode } from 'vue';
 import type { Clock, TimerHandle } from '../platform/clock';
 
 export const DOUBLE_CLICK_LOCK_MS = 2000;
@@ -107,7 +107,7 @@ function swallow(e: Event): void {
  * shows a spinner and ignores taps for 2000 ms. The element's own disabled state
  * (its `disabled` prop, or the directive's boolean value) is kept after the lock.
  */
-export function doubleClickBlocker(clock: Clock): Directive<HTMLElement, boolean | undefined> {
+export function doubleClickBlocker(clock: Clock): ObjectDirective<HTMLElement, boolean | undefined> {
   return {
     mounted(el, binding, vnode) {
       const state: GuardState = {
@@ -162,7 +162,7 @@ export function doubleClickBlocker(clock: Clock): Directive<HTMLElement, boolean
 const onceGuards = new WeakMap<HTMLElement, { guard: TapGuard; capture: (e: Event) => void }>();
 
 /** `v-my-click-once`: the first tap runs the action and locks the element for 1000 ms. */
-export function myClickOnce(clock: Clock): Directive<HTMLElement> {
+export function myClickOnce(clock: Clock): ObjectDirective<HTMLElement> {
   return {
     mounted(el) {
       const guard = new TapGuard(clock, CLICK_ONCE_LOCK_MS);
@@ -232,7 +232,7 @@ function applyResize(el: HTMLElement): void {
 const resizeHandlers = new WeakMap<HTMLElement, () => void>();
 
 /** `v-resize`: sizes a scrolling container to the window, leaving room for the bottom warning bar. */
-export const resize: Directive<HTMLElement> = {
+export const resize: ObjectDirective<HTMLElement> = {
   mounted(el) {
     let lastHeight = -1;
     const handler = () => {

@@ -1,23 +1,14 @@
 import type { AppContext } from '../core/context';
 import type { RootState } from '../core/root-state';
+import type { LogUXTarget } from '../core/logger';
+import { createOrder } from '../catalogue/order';
+import type { Order, OrderItem, OrderState, OrderValue, SizeId } from '../catalogue/types';
 import { storeNow } from '../platform/clock';
 import { backActionFor, backTrail } from './back-button';
 import { isStoreOpen, type BusinessHours } from './opening-hours';
 import { noPageLayout, setBackButtonBlock, type PageLayout } from './page-utils';
 import { SideMenu } from './side-menu';
 import { findBlockedVersion, type BlockedVersion } from './versions';
-
-/** The current order as the body holds it; the catalogue's order module gives its full shape. */
-export interface BodyOrder {
-  items: unknown[];
-  logUX?: { datetime: string; action: string; info: unknown }[] | null;
-  [field: string]: unknown;
-}
-
-export interface BodyOrderValue {
-  value: number;
-  discounts: number;
-}
 
 /** Page containers that `reposInput` scrolls, by page name. */
 const REPOS_CONTAINERS: Readonly<Record<string, string>> = {
@@ -87,14 +78,19 @@ export function getImage(image: string | null | undefined, fallback: string | nu
  * app. It owns the current order and a few shared flags and holds the members
  * every page reaches as `this.common.<member>`.
  */
-export class CommonCtrl {
+export class CommonCtrl implements OrderState {
   lockScreen = false;
   /** the lock shows a spinner (a store change in progress) */
   lockSpinner = false;
   showLoading = false;
   productSearch = { term: '' };
-  order: BodyOrder = { items: [] };
-  orderValue: BodyOrderValue = { value: 0, discounts: 0 };
+  /** the current order; replaced whole when it is cleared, so pages read it here every time */
+  order: Order = createOrder();
+  orderValue: OrderValue = { value: 0, discounts: 0 };
+  /** the multi-part item being assembled, an entry of `order` */
+  openOrderItem: OrderItem | null = null;
+  /** the selected size of the catalogue pages */
+  configProductSelected: SizeId | null = null;
   /** the unit the contact page shows */
   selectedStore: Record<string, unknown> | null = null;
   readonly Math = Math;
@@ -125,7 +121,7 @@ export class CommonCtrl {
   }
 
   private trail(action: string, info: unknown = null): void {
-    this.ctx.logger.logUX(this.order, action, info);
+    this.ctx.logger.logUX(this.order as LogUXTarget, action, info);
   }
 
   // navigation

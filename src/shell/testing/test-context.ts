@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
 import { EventBus } from '../../core/bus';
 import { Logger } from '../../core/logger';
-import { createRootState } from '../../core/root-state';
+import { createRootState, type RootState } from '../../core/root-state';
 import { SharedService } from '../../core/shared-service';
 import type { Words } from '../../core/words';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../../platform/testing';
@@ -24,7 +24,7 @@ export function createTestContext(
 ): TestContext {
   const platform = createFakePlatform(opts);
   const words: Words = reactive({ ...(opts.words ?? {}) });
-  const root = reactive(createRootState(platform.storage, words));
+  const root = reactive(createRootState(platform.storage, words)) as RootState;
   const bus = new EventBus();
   const dialogs = new FakeDialogs();
   const ctx = { platform, root, bus, dialogs, logger: new Logger(platform.clock) } as TestContext;
