@@ -7,6 +7,7 @@
  * keep the document's fields as they came (numbers normalised) and their flags stay
  * optional: an absent flag counts as false unless noted.
  */
+import type { LogUXEntry } from '../core/logger';
 
 /** a size id: a key of every price map; "un" is the single implicit size */
 export type SizeId = string;
@@ -342,11 +343,8 @@ export interface OrderPaymentRef {
   [field: string]: unknown;
 }
 
-export interface LogUXEntry {
-  datetime: string;
-  action: string;
-  info?: unknown;
-}
+/** the user-action trail entry of the logger */
+export type { LogUXEntry } from '../core/logger';
 
 /** The current order. Checkout adds its own fields (service, delivery, request fields...). */
 export interface Order {
@@ -361,7 +359,7 @@ export interface Order {
   storeSubKey?: string | null;
   payment?: OrderPaymentRef | null;
   discountCoupon?: DiscountCoupon | null;
-  logUX?: LogUXEntry[];
+  logUX?: LogUXEntry[] | null;
   [field: string]: unknown;
 }
 
