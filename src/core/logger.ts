@@ -12,7 +12,7 @@ export interface LogUXEntry {
 
 /** anything that carries a trail: the current order, a sent order */
 export interface LogUXTarget {
-  logUX?: LogUXEntry[] | null;
+  logUX?: Array<{ datetime: string; action: string; info?: unknown }> | null;
 }
 
 export const TRAIL_DATETIME_FORMAT = 'dd/MM/yyyy HH:mm:ss';
