@@ -11,6 +11,7 @@ import { HostDialogs } from '../shell/dialogs';
 import { CommonCtrl } from '../shell/common.ctrl';
 import { installClickGuards } from '../shell/click-guard';
 import { installDirectives } from './directives';
+import { imageSource } from './image-sources';
 import type { AppContext } from './context';
 import { EventBus } from './bus';
 import { Logger } from './logger';
@@ -81,6 +82,14 @@ export async function bootstrapApp(platform: Platform, startup: StartupResult, t
   const app = createApp(AppView, { ctx });
   installDirectives(app, platform.clock);
   installClickGuards(app, platform.clock);
+  // image addresses from data pass the allow-list in markup: :src="$imageSource(x)"
+  app.config.globalProperties.$imageSource = imageSource;
   app.mount(target);
   return { ctx, app };
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $imageSource: typeof imageSource;
+  }
 }
