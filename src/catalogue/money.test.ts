@@ -177,3 +177,25 @@ describe('getAddTaxInfo', () => {
     expect(getAddTaxInfo('-5%', en)).toBe('5% of discount');
   });
 });
+
+describe('the quick whole-cent path agrees with the exact decimal path', () => {
+  // a small deterministic generator, so a failure can be replayed
+  let seed = 12345;
+  const next = (n: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % n;
+  };
+  const cases = Array.from({ length: 400 }, () => [next(2000001) - 1000000, next(2000001) - 1000000, next(5) + 1, next(4) + 1] as const);
+
+  it('sum, substract, mulDiv and sumAll of numbers equal the same on their decimal texts', () => {
+    for (const [a, b, qtd, parts] of cases) {
+      const x = a / 100;
+      const y = b / 100;
+      expect(sum(x, y)).toBe((a + b) / 100 || 0);
+      expect(sum(x, y)).toBe(sum(String(x), String(y)));
+      expect(substract(x, y)).toBe(substract(String(x), String(y)));
+      expect(mulDiv(x, qtd, parts)).toBe(mulDiv(String(x), String(qtd), parts));
+      expect(sumAll([x, y, x])).toBe(sumAll([String(x), String(y), String(x)]));
+    }
+  });
+});

@@ -107,6 +107,22 @@ function fromCents(c: bigint): number {
   return v === 0 ? 0 : v;
 }
 
+/**
+ * The whole cents of a number that has at most two decimals (19.9 → 1990), else null.
+ * The common case of money; it spares the exact decimal path.
+ */
+function quickCents(x: unknown): number | null {
+  if (typeof x !== 'number') return null;
+  const c = Math.round(x * 100);
+  // c / 100 is the double nearest to the decimal c/100: x is exactly that amount
+  return c / 100 === x && Number.isSafeInteger(c) && Math.abs(c) < 2 ** 50 ? c : null;
+}
+
+function centsToNumber(c: number): number {
+  const v = c / 100;
+  return v === 0 ? 0 : v;
+}
+
 /** the exact value (times an optional whole divisor) rounded to cents, ties away from zero */
 function roundExactToCents(a: Exact, divisor: bigint = 1n): bigint {
   // cents = a.n * 100 / (10^s * divisor)
@@ -139,6 +155,9 @@ export function truncate(value: Amount, places?: number | null): number {
 
 /** a + b, exact, rounded to two decimals (a tie away from zero) */
 export function sum(a: Amount, b: Amount): number {
+  const ca = quickCents(a);
+  const cb = quickCents(b);
+  if (ca !== null && cb !== null) return centsToNumber(ca + cb);
   const ea = exact(a);
   const eb = exact(b);
   if (!ea || !eb) return NaN;
@@ -147,6 +166,9 @@ export function sum(a: Amount, b: Amount): number {
 
 /** a − b, exact, rounded to two decimals (a tie away from zero) */
 export function substract(a: Amount, b: Amount): number {
+  const ca = quickCents(a);
+  const cb = quickCents(b);
+  if (ca !== null && cb !== null) return centsToNumber(ca - cb);
   const ea = exact(a);
   const eb = exact(b);
   if (!ea || !eb) return NaN;
@@ -155,6 +177,17 @@ export function substract(a: Amount, b: Amount): number {
 
 /** the sum of a list of amounts, exact, rounded once to two decimals */
 export function sumAll(values: readonly Amount[]): number {
+  let quick = 0;
+  let allQuick = true;
+  for (const v of values) {
+    const c = quickCents(v);
+    if (c === null) {
+      allQuick = false;
+      break;
+    }
+    quick += c;
+  }
+  if (allQuick && Number.isSafeInteger(quick)) return centsToNumber(quick);
   let acc: Exact = { n: 0n, s: 0 };
   for (const v of values) {
     const e = exact(v);
@@ -166,6 +199,8 @@ export function sumAll(values: readonly Amount[]): number {
 
 /** the value rounded to two decimals, a tie away from zero (2.125 → 2.13) */
 export function round2(value: Amount): number {
+  const c = quickCents(value);
+  if (c !== null) return centsToNumber(c);
   const e = exact(value);
   return e ? fromCents(roundExactToCents(e)) : NaN;
 }
@@ -214,6 +249,16 @@ export function divideSumPlus(values: readonly Amount[], d: number, add: readonl
  * zero): an option's price times its count, shared among the parts.
  */
 export function mulDiv(a: Amount, m: Amount, d: number): number {
+  const ca = quickCents(a);
+  if (ca !== null && typeof m === 'number' && Number.isInteger(m) && Number.isInteger(d) && d > 0) {
+    const num = ca * m;
+    if (Number.isSafeInteger(num)) {
+      const r = num % d;
+      let q = (num - r) / d;
+      if (2 * Math.abs(r) >= d) q += num < 0 ? -1 : 1;
+      return centsToNumber(q);
+    }
+  }
   const ea = exact(a);
   const em = exact(m);
   if (!ea || !em || !Number.isInteger(d) || d === 0) return NaN;
