@@ -163,6 +163,11 @@ describe('body utilities', () => {
     [null, null, 'img/no-image.png'],
     [null, 'img/logo.png', 'img/logo.png'],
     ['img/p.png', 'img/logo.png', 'img/p.png'],
+    ['https://cdn.example.com/p.png', null, 'https://cdn.example.com/p.png'],
+    ['data:image/png;base64,AAAA', null, 'data:image/png;base64,AAAA'],
+    ['javascript:alert(1)', 'img/logo.png', 'img/logo.png'],
+    ['data:text/html,<script>x</script>', null, 'img/no-image.png'],
+    [null, 'file:///etc/passwd', 'img/no-image.png'],
   ])('getImage(%s, %s)', (image, fallback, want) => {
     expect(common.getImage(image, fallback)).toBe(want);
   });

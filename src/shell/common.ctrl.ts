@@ -67,9 +67,18 @@ export function getDateFromString(value: string | null | undefined): Date | null
   return new Date(y, mo - 1, d, h, mi, s);
 }
 
+/** An image address from data: a packaged path, a web address or an inline image; nothing else. */
+export function isSafeImageSource(src: unknown): src is string {
+  if (typeof src !== 'string') return false;
+  const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(src);
+  if (!scheme) return true; // a packaged path
+  const name = scheme[1].toLowerCase();
+  return name === 'http' || name === 'https' || /^\s*data:image\//i.test(src);
+}
+
 export function getImage(image: string | null | undefined, fallback: string | null | undefined): string {
-  if (image != null) return image;
-  if (fallback != null) return fallback;
+  if (image != null && isSafeImageSource(image)) return image;
+  if (fallback != null && isSafeImageSource(fallback)) return fallback;
   return 'img/no-image.png';
 }
 

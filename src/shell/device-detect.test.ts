@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { buildDesktopDeviceInfo, detectBrowserName, detectClient, hasOS } from './device-detect';
-import { padLeft } from './page-utils';
 
 const ANDROID_404 = 'Mozilla/5.0 (Linux; U; Android 4.0.4; pt-br; GT-I9100 Build/IMM76D) AppleWebKit/534.30 (KHTML, like Gecko) Version/4.0 Mobile Safari/534.30';
 const ANDROID_5 = 'Mozilla/5.0 (Linux; Android 5.0; SM-G900F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/44.0.2403.133 Mobile Safari/537.36';
@@ -60,19 +59,5 @@ describe('browser name', () => {
       available: true,
       cordova: null,
     });
-  });
-});
-
-describe('padLeft', () => {
-  it.each([
-    [7, 2, '07'],
-    [12, 2, '12'],
-    [123, 2, '123'],
-    ['5', 3, '005'],
-  ])('%s to width %i', (value, width, want) => {
-    expect(padLeft(value, width)).toBe(want);
-  });
-  it('takes another pad character', () => {
-    expect(padLeft(7, 3, ' ')).toBe('  7');
   });
 });

@@ -19,6 +19,8 @@ export function setBackgroundMode(paused: boolean): void {
   appState.backgroundMode = paused;
 }
 
+import { isAllowedInAppUrl } from '../platform/browser';
+
 export type OpenInApp = (url: string, target?: string, options?: string) => unknown;
 
 function windowOpen(url: string, target?: string, options?: string): unknown {
@@ -28,8 +30,12 @@ function windowOpen(url: string, target?: string, options?: string): unknown {
 
 let openInAppImpl: OpenInApp = windowOpen;
 
-/** Opens an address; the web view's own window opening until device-ready installs the in-app browser. */
+/**
+ * Opens an address; the web view's own window opening until device-ready installs the
+ * in-app browser. Addresses come from data, so only web pages open (null otherwise).
+ */
 export function openInApp(url: string, target?: string, options?: string): unknown {
+  if (!isAllowedInAppUrl(String(url ?? ''))) return null;
   return openInAppImpl(url, target, options);
 }
 
