@@ -419,6 +419,13 @@ describe('time helpers', () => {
     expect(service.diffDates(start, start + ms, unit)).toBe(expected);
   });
 
+  it('getDayOfWeek names today in the locale in use, the short form normalised', async () => {
+    const { service } = makeService({ now: '2026-06-13T10:00:00' });
+    expect(service.getDayOfWeek(false)).toBe('sábado');
+    await service.setLocale('es_py', 'es_py');
+    expect(service.getDayOfWeek(true)).toBe('sab');
+  });
+
   it('reads server date texts and answers the clock for now', () => {
     const { service, platform } = makeService();
     expect(service.diffDates('2026-06-10 12:00:00', '2026-06-10 12:07:30', 'minutes')).toBe(7);
