@@ -5,6 +5,7 @@
  * rules and "now" (device time, whose local weekday drives the per-day promotions) are
  * arguments.
  */
+import { num } from '../core/normalize';
 import { getSubByName } from './catalogue';
 import { divideSumPlus, mulDiv, sum, sumAll, truncate, truncateSum } from './money';
 import type {
@@ -34,8 +35,9 @@ function isDay(days: readonly unknown[] | null | undefined, weekday: Weekday): b
   return Array.isArray(days) && days.some((d) => Number(d) === weekday);
 }
 
+/** a price: a finite number (a digit text from an older stored record reads as its number) */
 function finite(x: unknown): number | undefined {
-  return typeof x === 'number' && Number.isFinite(x) ? x : undefined;
+  return num(x) ?? undefined;
 }
 
 function priceIn(map: PriceMap | null | undefined, size: SizeId): number | undefined {
