@@ -2,7 +2,7 @@ import type { AppContext } from './context';
 import type { StoreListEntry } from './startup';
 import { STORAGE_KEYS } from './store-data';
 import { isPlainObject } from './normalize';
-import { CheckFailure, dataLoader, type CheckResult, type LoadOutcome } from './data-loading';
+import { CHECK_WATCH_MS, CheckFailure, dataLoader, type CheckResult, type LoadOutcome } from './data-loading';
 import { versionStep } from './update-screens';
 
 export interface CheckUpdateOptions {
@@ -84,6 +84,8 @@ export class CheckUpdateCtrl {
         ctx.nav.pushPage('home', {}, { animation: 'fade' });
         return;
       case 'alert':
+        // after the check's own notice, which its watch shows on its next tick
+        await new Promise<void>((resolve) => ctx.platform.clock.setTimeout(resolve, CHECK_WATCH_MS));
         void ctx.dialogs.showAlert(ctx.service._[step.word] ?? step.word);
         return;
       case 'stay':

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../shell/testing/test-context';
+import type { RecordedPost } from '../platform/testing';
 import { STORE_A, STORE_B, storeDocument } from './testing/service-fixture';
 import {
   CheckFailure,
@@ -392,7 +393,7 @@ describe('overlapping store loads: only the latest applies and navigates', () =>
   it('two loads with slow downloads leave the second store in memory and one home page', async () => {
     const ctx = setup();
     const pending: Array<{ key: string; resolve: (v: unknown) => void }> = [];
-    ctx.platform.http.answer('v2/downloadUpdate.php', (post) => {
+    ctx.platform.http.answer('v2/downloadUpdate.php', (post: RecordedPost) => {
       const key = JSON.parse(post.fields.p).key as string;
       return new Promise((resolve) => pending.push({ key, resolve }));
     });
@@ -418,7 +419,7 @@ describe('overlapping store loads: only the latest applies and navigates', () =>
 
   it('a load asked for before the previous one started never downloads', async () => {
     const ctx = setup();
-    ctx.platform.http.answer('v2/downloadUpdate.php', (post) => storeDocument(JSON.parse(post.fields.p).key));
+    ctx.platform.http.answer('v2/downloadUpdate.php', (post: RecordedPost) => storeDocument(JSON.parse(post.fields.p).key));
     const loader = dataLoader(ctx);
     const first = loader.loadData(entryA, true, true);
     const second = loader.loadData(entryB, true, true);
