@@ -28,6 +28,8 @@ test.describe('start-up', () => {
       dialogs.push(d.message());
       void d.dismiss();
     });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
     const storesCall = page.waitForResponse(isStoresCall);
     await page.goto('/');
     const response = await storesCall;
@@ -46,6 +48,7 @@ test.describe('start-up', () => {
     expect(await storedJson(page, 'vb_.mainStore')).toMatchObject({ storeSubKey: expect.any(String) });
     expect(await page.evaluate(() => localStorage.getItem('cleanupVersion'))).toBe('2.40.0');
     expect(dialogs).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   test('starts from the packaged data when the server has nothing newer', async ({ page, request }) => {
