@@ -4,7 +4,9 @@ import { LoadingCtrl } from './core/loading.ctrl';
 import { StoresCtrl } from './core/stores.ctrl';
 import { CheckUpdateCtrl } from './core/checkUpdate.ctrl';
 import { CheckAppUpdateCtrl } from './core/checkAppVersion.ctrl';
-import { HomeTempCtrl } from './core/home-temp.ctrl';
+import { HomeCtrl } from './catalogue/home.ctrl';
+import { SlideMenuItemCtrl } from './catalogue/menu.ctrl';
+import { ProductListCtrl } from './catalogue/productList.ctrl';
 
 /**
  * Every page of the app: its controller (created on each push as
@@ -21,6 +23,8 @@ export const pages: PageRegistry = {
   setStore: { ctrl: StoresCtrl, view: () => import('./core/setStore.vue') },
   checkUpdate: { ctrl: CheckUpdateCtrl, view: () => import('./core/checkUpdate.vue') },
   checkAppVersion: { ctrl: CheckAppUpdateCtrl, view: () => import('./core/checkAppVersion.vue') },
-  // temporary: the catalogue's home page replaces this line
-  home: { ctrl: HomeTempCtrl, view: () => import('./core/home-temp.vue') },
+  home: { ctrl: HomeCtrl, view: () => import('./catalogue/home.vue') },
+  menu: { ctrl: SlideMenuItemCtrl, view: () => import('./catalogue/menu.vue') },
+  subMenu: { ctrl: SlideMenuItemCtrl, view: () => import('./catalogue/subMenu.vue') },
+  productList: { ctrl: ProductListCtrl, view: () => import('./catalogue/productList.vue') },
 };
