@@ -1,11 +1,51 @@
 // Start-up: the device handlers are hooked at once; the settings loader runs next, and the app
 // is mounted only once it has finished. A loader failure leaves the page blank.
-import { createBrowserPlatform } from './platform';
-import { loadStartupSettings } from './core/startup';
+import { createApp, type App as VueApp } from 'vue';
+import { createBrowserPlatform, type Platform } from './platform';
+import { loadStartupSettings, type StartupResult } from './core/startup';
 import { installDeviceScript } from './core/device-script';
-import { setBackgroundMode, setOpenInApp } from './shell/page-utils';
-import { bootstrapApp } from './core/app';
+import { createAppContext } from './core/app';
 import type { AppContext } from './core/context';
+import { installDirectives } from './core/directives';
+import { imageSource } from './core/image-sources';
+import { setBackgroundMode, setOpenInApp } from './shell/page-utils';
+import { installClickGuards } from './shell/click-guard';
+import AppView from './ui/App.vue';
+
+function documentReady(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}
+
+export interface StartedApp {
+  ctx: AppContext;
+  app: VueApp;
+}
+
+/**
+ * Starts the app on the page once the document is ready (at once when it already is): the app
+ * context, the navigator on its first page (the loading page), then the mounted view. The app
+ * does not wait for the phone's device-ready.
+ */
+export async function bootstrapApp(platform: Platform, startup: StartupResult, target: string | Element): Promise<StartedApp> {
+  await documentReady();
+  const ctx = createAppContext(platform, startup);
+  document.documentElement.lang = ctx.root.selectedLocale.replace('_', '-');
+  ctx.nav.resetToPage(ctx.root.initialPage, {}, { animation: 'none' });
+  const app = createApp(AppView, { ctx });
+  installDirectives(app, platform.clock);
+  installClickGuards(app, platform.clock);
+  // image addresses from data pass the allow-list in markup: :src="$imageSource(x)"
+  app.config.globalProperties.$imageSource = imageSource;
+  app.mount(target);
+  return { ctx, app };
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $imageSource: typeof imageSource;
+  }
+}
 
 const platform = createBrowserPlatform();
 let context: AppContext | null = null;

@@ -1,17 +1,13 @@
 /**
- * Wiring of one app run: the single instances held by the app context, and the start of the
- * app once the settings loader has finished.
+ * Wiring of one app run: the single instances held by the app context. The view is mounted
+ * over it by `bootstrapApp` (src/main.ts).
  */
-import { createApp, markRaw, reactive, type App as VueApp } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { Platform } from '../platform';
 import { pages } from '../pages';
 import { Navigator } from '../ui/navigator';
-import AppView from '../ui/App.vue';
 import { HostDialogs } from '../shell/dialogs';
 import { CommonCtrl } from '../shell/common.ctrl';
-import { installClickGuards } from '../shell/click-guard';
-import { installDirectives } from './directives';
-import { imageSource } from './image-sources';
 import type { AppContext } from './context';
 import { EventBus } from './bus';
 import { Logger } from './logger';
@@ -57,39 +53,4 @@ export function createAppContext(platform: Platform, startup: StartupHandOver): 
     setupWords: (w) => ctx.service.setupWords(w),
   });
   return ctx;
-}
-
-function documentReady(): Promise<void> {
-  if (typeof document === 'undefined' || document.readyState !== 'loading') return Promise.resolve();
-  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
-}
-
-export interface StartedApp {
-  ctx: AppContext;
-  app: VueApp;
-}
-
-/**
- * Starts the app on the page once the document is ready (at once when it already is): the app
- * context, the navigator on its first page (the loading page), then the mounted view. The app
- * does not wait for the phone's device-ready.
- */
-export async function bootstrapApp(platform: Platform, startup: StartupResult, target: string | Element): Promise<StartedApp> {
-  await documentReady();
-  const ctx = createAppContext(platform, startup);
-  document.documentElement.lang = ctx.root.selectedLocale.replace('_', '-');
-  ctx.nav.resetToPage(ctx.root.initialPage, {}, { animation: 'none' });
-  const app = createApp(AppView, { ctx });
-  installDirectives(app, platform.clock);
-  installClickGuards(app, platform.clock);
-  // image addresses from data pass the allow-list in markup: :src="$imageSource(x)"
-  app.config.globalProperties.$imageSource = imageSource;
-  app.mount(target);
-  return { ctx, app };
-}
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $imageSource: typeof imageSource;
-  }
 }
