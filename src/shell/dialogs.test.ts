@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
 import { FakeClock, FakeNativeDialogs } from '../platform/testing';
 import { FakeDialogs, HostDialogs, type Dialogs } from './dialogs';
 
@@ -76,6 +77,23 @@ describe.each([
 });
 
 describe('HostDialogs', () => {
+  it('the host view sees dialogs come and go and toasts lapse (its state is reactive)', () => {
+    const clock = new FakeClock();
+    const d = new HostDialogs(clock);
+    const shown = computed(() => d.state.queue[0]?.message ?? null);
+    const toast = computed(() => d.state.toast?.text ?? null);
+    expect(shown.value).toBeNull();
+    void d.showAlert('um');
+    void d.showAlert('dois');
+    expect(shown.value).toBe('um');
+    d.press(d.current!.id, 1);
+    expect(shown.value).toBe('dois');
+    d.showToast('nota');
+    expect(toast.value).toBe('nota');
+    clock.advance(2000);
+    expect(toast.value).toBeNull();
+  });
+
   it('shows one dialog at a time, in order, and ignores presses of buttons that do not exist', async () => {
     const d = new HostDialogs(new FakeClock());
     const order: string[] = [];

@@ -1,4 +1,4 @@
-import { shallowReactive } from 'vue';
+import { reactive } from 'vue';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { NativeDialogs } from '../platform/native-dialogs';
 
@@ -95,7 +95,7 @@ interface Pending {
  * and are shown one at a time; the host reports presses back through `press`.
  */
 export class HostDialogs implements Dialogs {
-  readonly state: DialogHostState = shallowReactive({ queue: [], toast: null });
+  readonly state: DialogHostState = reactive({ queue: [], toast: null });
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private words: WordsSource | null = null;
@@ -158,7 +158,7 @@ export class HostDialogs implements Dialogs {
     const toast: ToastNote = { id: this.nextId++, text: text(note) };
     this.state.toast = toast;
     this.toastTimer = this.clock.setTimeout(() => {
-      if (this.state.toast === toast) this.state.toast = null;
+      if (this.state.toast?.id === toast.id) this.state.toast = null;
       this.toastTimer = null;
     }, TOAST_MS);
   }
