@@ -10,6 +10,7 @@ import { installDirectives } from './core/directives';
 import { imageSource } from './core/image-sources';
 import { setBackgroundMode, setOpenInApp } from './shell/page-utils';
 import { installClickGuards } from './shell/click-guard';
+import { browserNameOf } from './shell/device-detect';
 import AppView from './ui/App.vue';
 
 function documentReady(): Promise<void> {
@@ -47,7 +48,7 @@ declare module 'vue' {
   }
 }
 
-const platform = createBrowserPlatform();
+const platform = createBrowserPlatform({ browserName: browserNameOf });
 let context: AppContext | null = null;
 
 // Device events may come before the app exists; the body controller is looked up each time.

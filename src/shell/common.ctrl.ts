@@ -113,7 +113,8 @@ export class CommonCtrl implements OrderState {
     root.languages = {};
     root.hasMoreLanguages = false;
     root.updateDate = ctx.service.getUpdateDate() ?? null;
-    ctx.bus.on('handleBroadcastForInfo', () => this.handleBroadcastForInfo());
+    // through the reactive body (ctx.common), so what the handler changes re-renders the pages
+    ctx.bus.on('handleBroadcastForInfo', () => (ctx.common ?? this).handleBroadcastForInfo());
     root.device = ctx.platform.device.info();
     ctx.service.setDeviceInfo(root.device);
     root.tax = {};
