@@ -107,6 +107,21 @@ describe('loadData: download first, then one local source, then the code-3 page'
     expect(JSON.parse(ctx.platform.http.postsTo('v2/downloadUpdate.php')[0].fields.p)).toEqual({ key: STORE_A });
   });
 
+  it('sets up push after a load and after a downloaded update, asking for a token when none is stored', async () => {
+    const ctx = setup();
+    const calls: Array<[string | undefined, boolean]> = [];
+    dataLoader(ctx).setPushSetUp((data, flag) => calls.push([(data as { key?: string } | null)?.key, flag]));
+    ctx.platform.http.answer('v2/downloadUpdate.php', fresh);
+    await dataLoader(ctx).loadData(entryA, true, false);
+    ctx.service.switchReviewModeOff();
+    ctx.platform.http.answer('v2/checkUpdate.php', { success: true, value: true });
+    await dataLoader(ctx).checkUpdate(STORE_A, 'old', false, false, false, null, null);
+    expect(calls).toEqual([
+      [STORE_A, true],
+      [STORE_A, true],
+    ]);
+  });
+
   it('restores the logged-in account from storage', async () => {
     const account = { _id: 'u1', name: 'Ana', email: 'ana@example.com' };
     const ctx = setup({ ...storedCopy(stale, entryA), 'vb_.loggedUser': JSON.stringify(account) });
@@ -339,6 +354,17 @@ describe('updateData: at most every 5 whole minutes unless forced', () => {
     expect(result).toEqual({ success: true, update });
     expect(ctx.platform.http.postsTo('v2/checkUpdate.php')).toHaveLength(checks);
     expect(ctx.root.modalInfoMessage).toBe(checks ? 'Verificando' : '');
+  });
+
+  it('after the check the order is marked against the catalogue by the registered step', async () => {
+    const ctx = await loaded({ success: true, value: false });
+    const marked: unknown[] = [];
+    dataLoader(ctx).setOrderChangesCheck((order) => marked.push(order));
+    const order = { items: [[{ productId: 1 }]] };
+    await dataLoader(ctx).updateData(order, true, null);
+    expect(marked).toEqual([order]);
+    await dataLoader(ctx).updateData(null, true, null);
+    expect(marked).toHaveLength(1);
   });
 
   it('the check runs silently: not forced, no reset, no notice', async () => {

@@ -179,6 +179,8 @@ export class DataLoader {
   private queue: Promise<unknown> = Promise.resolve();
   /** the info message holds a download error that a later success may clear */
   private downloadErrorPending = false;
+  private pushSetUp: ((data: unknown, flag: boolean) => unknown) | null = null;
+  private orderChangesCheck: ((order: CheckedOrder) => unknown) | null = null;
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -321,12 +323,21 @@ export class DataLoader {
     return 'failed';
   }
 
-  /** Push registration after a load (its module adds the step to the service). */
+  /**
+   * The push set-up that follows a load or a downloaded update: the service's
+   * `initializePushNotification` when it has one, else the step registered here.
+   */
+  setPushSetUp(fn: ((data: unknown, flag: boolean) => unknown) | null): void {
+    this.pushSetUp = fn;
+  }
+
   private initializePushNotification(flag: boolean): void {
     const service = this.ctx.service as unknown as { initializePushNotification?: (data: unknown, flag: boolean) => unknown };
-    if (typeof service.initializePushNotification !== 'function') return;
+    const step =
+      typeof service.initializePushNotification === 'function' ? service.initializePushNotification.bind(service) : this.pushSetUp;
+    if (!step) return;
     try {
-      const result = service.initializePushNotification(this.root.data, flag);
+      const result = step(this.root.data, flag);
       if (result && typeof (result as Promise<unknown>).catch === 'function') (result as Promise<unknown>).catch(() => undefined);
     } catch (err) {
       console.error('push set-up failed', err);
@@ -523,10 +534,18 @@ export class DataLoader {
     return { success: true, update: result.success };
   }
 
-  /** The re-validation of the order against the (possibly new) catalogue, added to the service by its module. */
+  /**
+   * The re-validation of the order against the (possibly new) catalogue after the check: the
+   * service's `getOrderChanges(order, products)` when it has one, else the step registered here.
+   */
+  setOrderChangesCheck(fn: ((order: CheckedOrder) => unknown) | null): void {
+    this.orderChangesCheck = fn;
+  }
+
   private markOrderChanges(order: CheckedOrder): void {
     const service = this.ctx.service as unknown as { getOrderChanges?: (order: unknown, products: unknown) => unknown };
     if (typeof service.getOrderChanges === 'function') service.getOrderChanges(order, this.root.products);
+    else this.orderChangesCheck?.(order);
   }
 }
 
