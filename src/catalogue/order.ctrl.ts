@@ -1,0 +1,665 @@
+/**
+ * The order items page (`order`): the current order by order position, quantities, removal,
+ * points exchanges, the minimums that still block the order, the acceptance of catalogue
+ * changes, emptying the order, and the step on to the service choice.
+ */
+import type { AppContext } from '../core/context';
+import type { LogUXTarget } from '../core/logger';
+import { num, sameId } from '../core/normalize';
+import { escapeHtml } from '../core/filters';
+import { callBody, refreshOrderValue } from './browse';
+import { getProductById } from './catalogue';
+import { displayQty, getItemQty, getQtdAndMinimumInOrder, getQtyRules, orderValueIsAboveMinimumForService, validateItem, type MinimumSlot } from './item-rules';
+import { getFinalOrderValue, multiply, round2, substract, sum, sumAll, toAmount, truncate } from './money';
+import { allItemsIsFree, clearOrder, getAdditionalInfo, hasCustomization, orderEntries } from './order';
+import {
+  getPoints,
+  getPointsToCredit,
+  getPointsToCreditText,
+  getPointsToCreditTextNotLogged,
+  getPointsToDebit,
+  isStampsMode,
+  stampStep,
+  type FidelitySettings,
+} from './points';
+import { partsPointsPrice } from './add-item';
+import { additionalsRule } from './prices';
+import { readPriceRules } from './catalogue';
+import { UNIT_SIZE, type Category, type ChosenGroup, type Order, type OrderItem, type OrderPart, type OrderValue } from './types';
+
+export const REMOVED_ALERT_MS = 100;
+/** the page that stands in for the service choice until checkout exists */
+export const SERVICE_TEMP_PAGE = 'serviceTemp';
+
+/** the product and option parts of a line, for a points exchange */
+export interface ItemPriceSplit {
+  onlyProduct: number;
+  additionals: number;
+  additionalsNames: string[];
+}
+
+/** one order position as the page shows it */
+export interface PositionView {
+  position: number;
+  caption: string;
+  list: OrderItem[];
+  slot: MinimumSlot | null;
+}
+
+/** a service of the selected store, in the store's map order */
+export interface EnabledService {
+  key: string;
+  name: string;
+  minimumToOrder?: number | string | null;
+  [field: string]: unknown;
+}
+
+function isPositive(x: unknown): boolean {
+  const n = toAmount(x);
+  return Number.isFinite(n) && n > 0;
+}
+
+export class OrderItemsCtrl {
+  /** each position's minimum and the units it holds */
+  prdQtd: (MinimumSlot | null)[] = [];
+  /** caption of the proceed button, taken when the page opens */
+  buttonServicesText = '';
+  private exchangeNoticeShown = false;
+
+  constructor(
+    private readonly ctx: AppContext,
+    readonly options: Record<string, unknown> = {},
+  ) {
+    this.prdQtd = this.getQtdAndMinimumInOrder();
+    this.buttonServicesText = this.getButtonServicesText();
+  }
+
+  init(): void {
+    if (this.ctx.common.isFidelityEnabled()) this.checkProductToExchange();
+  }
+
+  // ---------------------------------------------------------------- reading the state
+
+  private get root() {
+    return this.ctx.root;
+  }
+
+  get order() {
+    return this.ctx.common.order;
+  }
+
+  get orderValue(): OrderValue {
+    return this.ctx.common.orderValue;
+  }
+
+  private w(key: string): string {
+    return (this.root._ as Record<string, string | undefined>)[key] ?? key;
+  }
+
+  private trail(action: string, info: unknown = null): void {
+    this.ctx.logger.logUX(this.ctx.common.order as LogUXTarget, action, info);
+  }
+
+  private get fidelity(): FidelitySettings | null {
+    return (this.root.data?.fidelity as FidelitySettings | null | undefined) ?? null;
+  }
+
+  private get products(): Category[] {
+    return this.root.products ?? [];
+  }
+
+  private get isKiosk(): boolean {
+    return this.root.workingAs === 'totem';
+  }
+
+  formatCurrency(value: number | string | null | undefined): string {
+    const n = toAmount(value ?? 0);
+    return this.ctx.platform.locale.formatCurrency(Number.isFinite(n) ? n : 0);
+  }
+
+  getQtdAndMinimumInOrder(): (MinimumSlot | null)[] {
+    return getQtdAndMinimumInOrder(this.order, this.products);
+  }
+
+  /** the positions that hold a list, in position order */
+  get positions(): PositionView[] {
+    const captions = this.root.orderPositions ?? [];
+    const out: PositionView[] = [];
+    (this.order.items ?? []).forEach((list, position) => {
+      if (!Array.isArray(list)) return;
+      out.push({ position, caption: captions[position] ?? '', list, slot: this.prdQtd[position] ?? null });
+    });
+    return out;
+  }
+
+  hasItemInOrder(): boolean {
+    return orderEntries(this.order).length > 0;
+  }
+
+  /**
+   * Some entry's category has `orderOnlyThis`. A catalogue none of whose categories carries the
+   * flag sets no such condition (otherwise its orders could never go on).
+   */
+  hasOrderOnlyThisItem(): boolean {
+    const products = this.products;
+    if (!products.some((c) => c?.orderOnlyThis === true)) return true;
+    return orderEntries(this.order).some((e) => getProductById(products, e.productId)?.orderOnlyThis === true);
+  }
+
+  hasItemWithForcePoints(): boolean {
+    return orderEntries(this.order).some((e) => e.forcePoints === true && !isPositive(e.debitPoints));
+  }
+
+  hasDifferentProductsInOrder(): boolean {
+    return new Set(orderEntries(this.order).map((e) => e.productType)).size > 1;
+  }
+
+  showAboveMinimumMsg(slot: MinimumSlot | null | undefined): boolean {
+    if (!slot) return false;
+    if (!(num(slot.min, 0) > num(slot.qtd, 0))) return false;
+    return slot.ignoreMinimumIfTogether ? !this.hasDifferentProductsInOrder() : true;
+  }
+
+  hasItemAboveMinimum(): boolean {
+    return this.prdQtd.some((slot) => this.showAboveMinimumMsg(slot));
+  }
+
+  /** true when the order is BELOW the store's minimum order value */
+  orderValueIsAboveMinimum(value: OrderValue | null | undefined): boolean {
+    const rules = this.root.data?.priceRules;
+    if (!rules || allItemsIsFree(this.order)) return false;
+    const min = readPriceRules(rules).minimumToOrder;
+    if (min === null || min === undefined) return false;
+    return Math.round(num(value?.value, 0) * 100) < Math.round(min * 100);
+  }
+
+  get minimumOrderValue(): number {
+    return num(readPriceRules(this.root.data?.priceRules).minimumToOrder, 0);
+  }
+
+  /** the selected store's services, in map order */
+  private get storeServices(): EnabledService[] {
+    const services = (this.root.selectedStore as { services?: unknown } | null)?.services;
+    if (!services || typeof services !== 'object') return [];
+    return Object.entries(services as Record<string, unknown>)
+      .filter(([, s]) => !!s && typeof s === 'object')
+      .map(([key, s]) => ({ ...(s as Record<string, unknown>), key, name: String((s as { name?: unknown }).name ?? key) }));
+  }
+
+  /** the enabled services, in map order */
+  get enabledServices(): EnabledService[] {
+    return this.storeServices.filter((s) => s.enabled === true);
+  }
+
+  orderValueIsAboveMinimumForServices(value: OrderValue | null | undefined): boolean {
+    if (allItemsIsFree(this.order)) return false;
+    const first = this.storeServices.find((s) => s.minimumToOrder !== undefined && s.minimumToOrder !== null);
+    if (!first) return false;
+    return orderValueIsAboveMinimumForService(value, first.key, { [first.key]: first });
+  }
+
+  /** one line per service with a minimum: "Minimum for Delivery: R$ 30,00" (plain text) */
+  get serviceMinimumLines(): string[] {
+    return this.storeServices
+      .filter((s) => isPositive(s.minimumToOrder))
+      .map((s) => `${this.w('MinimumValueFor')} ${s.name}: ${this.formatCurrency(s.minimumToOrder)}`);
+  }
+
+  /** the same lines as markup, joined by line breaks */
+  orderValueIsAboveMinimumForServicesMessage(): string {
+    return this.serviceMinimumLines.map(escapeHtml).join('<br />');
+  }
+
+  getButtonServicesText(): string {
+    const keys = this.enabledServices.map((s) => s.key);
+    const is = (...want: string[]) => keys.length === want.length && want.every((k, i) => keys[i] === k);
+    const has = (...want: string[]) => keys.length === want.length && want.every((k) => keys.includes(k));
+    if (has('delivery', 'pickup') || has('delivery', 'internalDelivery', 'pickup')) return this.w('DeliveryOrPickup');
+    if (is('delivery') || is('internalDelivery')) return this.w('FillDeliveryInfo');
+    if (is('table')) return this.w('IdentifyTable');
+    if (is('schedule')) return this.w('ScheduleTable');
+    return this.w('Proceed');
+  }
+
+  // ---------------------------------------------------------------- entries
+
+  /** quantity buttons: not for entries marked for removal, nor for lines paid with points */
+  showQtyButtons(entry: OrderItem): boolean {
+    return !entry.changes?.clear && !isPositive(entry.discount) && !isPositive(entry.debitPoints);
+  }
+
+  getItemQty(entry: OrderItem): string | number {
+    return getItemQty(entry);
+  }
+
+  linePrice(entry: OrderItem): number {
+    return multiply(num(entry.price, 0), num(entry.qtd, 0));
+  }
+
+  /** what is left to pay of a line after its points exchange; null without a discount */
+  lineRemaining(entry: OrderItem): number | null {
+    if (!isPositive(entry.discount)) return null;
+    const rest = substract(this.linePrice(entry), entry.discount as number | string);
+    return rest > 0 ? rest : null;
+  }
+
+  /** the badge of partition and size: "Meio-a-meio - G" */
+  partitionBadge(entry: OrderItem): string {
+    const bits: string[] = [];
+    if (entry.partition?.name) bits.push(entry.partition.name);
+    if (entry.config && entry.config !== UNIT_SIZE) bits.push(entry.config);
+    return bits.join(' - ');
+  }
+
+  /** the option lines of a part: group name and its options sorted by name */
+  optionLines(part: OrderPart): string[] {
+    if (!hasCustomization(part)) return [];
+    const excluded = part.product?.excludeAdditionals ?? [];
+    const lines: string[] = [];
+    (part.additionals ?? []).forEach((group: ChosenGroup | null | undefined, index) => {
+      if (!group || !group.items?.length) return;
+      if (Array.isArray(excluded) && excluded.some((id) => sameId(id, index))) return;
+      const names = [...group.items].sort((a, b) => a.name.localeCompare(b.name)).map((o) => getAdditionalInfo(group, o));
+      lines.push(`${group.name}: ${names.join(', ')}`);
+    });
+    return lines;
+  }
+
+  /** the line under a part's name: its details and the pack size */
+  detailsLine(part: OrderPart): string {
+    const details = typeof part.product?.details === 'string' ? part.product.details : '';
+    const pack = num(part.product?.pack, 1);
+    const packText = pack > 1 ? `(${pack} ${this.w('items')})` : '';
+    return [details, packText].filter((t) => t !== '').join(' ');
+  }
+
+  setQtd(list: OrderItem[], entry: OrderItem, change: number): void {
+    const old = num(entry.qtd, 0);
+    const next = old + change;
+    const category = getProductById(this.products, entry.productId);
+    if (!category) return;
+    const name = entry.parts?.[0]?.product?.name ?? '';
+    const max = num(category.maximumToOrder);
+    let total = next;
+    if (max !== null) {
+      total = change;
+      for (const e of orderEntries(this.order)) if (sameId(e.productId, category.id)) total += num(e.qtd, 0);
+      // only adding is held to the maximum: an order already above it can still go down
+      if (change > 0 && total > max) {
+        void this.ctx.dialogs.showAlert(this.w('AllowOnlyXProductsForThisOrder').replace('XX', String(max)));
+        return;
+      }
+    }
+    if (next <= 0) {
+      this.trail('Was removing item from order', name);
+      void this.ctx.dialogs.showConfirm(
+        this.w('DoYouWantRemoveThisItem'),
+        this.w('Confirmation'),
+        (button, data) => this.callBackConfirmRemoveItem(button, data),
+        { item: list, pr: entry, qtd: total },
+        this.w('Yes'),
+        this.w('No'),
+      );
+      return;
+    }
+    if (max !== null && change > 0 && next >= max) {
+      this.trail('Tried to set the quantity to more than max', name);
+      entry.qtd = max;
+    } else {
+      this.trail('Change quantity', `${name} (from ${old} to ${next})`);
+      entry.qtd = next;
+    }
+    refreshOrderValue(this.ctx, null);
+    const rules = getQtyRules(category, entry.parts?.[0]?.product ?? null);
+    const shown = rules ? displayQty(num(entry.qtd, 0), rules) : null;
+    if (rules && shown && shown.unit !== null) entry.qtyDisplay = { qty: shown.qty, unit: shown.unit };
+    else if (!rules) delete entry.qtyDisplay;
+    this.prdQtd = this.getQtdAndMinimumInOrder();
+  }
+
+  callBackConfirmRemoveItem(button: number, data: { item: OrderItem[]; pr: OrderItem; qtd: number }): void {
+    if (button === 1) {
+      const at = data.item.indexOf(data.pr);
+      if (at >= 0) data.item.splice(at, 1);
+      this.trail('Removed item from order');
+      this.prdQtd = this.getQtdAndMinimumInOrder();
+      this.ctx.platform.clock.setTimeout(() => void this.ctx.dialogs.showAlert(this.w('ItemIsRemoved')), REMOVED_ALERT_MS);
+    } else {
+      data.pr.qtd = 1;
+      this.trail("Didn't remove item");
+    }
+    refreshOrderValue(this.ctx, null);
+  }
+
+  // ---------------------------------------------------------------- points
+
+  /** the points price of the whole line (its parts' dearest points price times the quantity) */
+  getProductPoints(entry: OrderItem): number {
+    return partsPointsPrice(entry.parts ?? [], entry.config || UNIT_SIZE) * num(entry.qtd, 0);
+  }
+
+  getPointsText(entry: OrderItem): string {
+    const p = this.getProductPoints(entry);
+    if (!(p > 0)) return '';
+    const f = this.fidelity;
+    return `${p} ${String((p === 1 ? f?.pointName : f?.pointsName) ?? '').toLowerCase()}`;
+  }
+
+  /**
+   * The exchange is offered: loyalty on, a customer logged in, the line not exchanged yet, its
+   * points within the balance and within the order's limit. In stamps mode every count is in
+   * stamps (points already spent are turned into stamps before they are compared). A limit of
+   * 0 or none sets no limit.
+   */
+  showPoints(entry: OrderItem): boolean {
+    const account = this.root.loggedUser;
+    if (!this.ctx.common.isFidelityEnabled() || !account) return false;
+    const f = this.fidelity;
+    const stamps = isStampsMode(f);
+    const step = stampStep(f);
+    const balance = getPoints(account, f);
+    const rawLimit = num(f?.pointsLimitPerOrder, 0);
+    const limit = rawLimit > 0 ? (stamps ? Math.floor(rawLimit / step) : rawLimit) : Infinity;
+    const need = this.getProductPoints(entry);
+    const spentPoints = this.ctx.service.getPointsToDebit(this.order);
+    const spent = stamps ? spentPoints / step : spentPoints;
+    if (spent + need > limit) return false;
+    if (isPositive(entry.debitPoints)) return false;
+    return balance >= need && need > 0 && need <= limit;
+  }
+
+  /** the product and option parts of a line; the product part stays within [0, line value] */
+  splitItemPrice(entry: OrderItem): ItemPriceSplit {
+    const line = this.linePrice(entry);
+    const rule = additionalsRule(readPriceRules(this.root.data?.priceRules));
+    const proportional = rule === 'proportional' || rule === 'proportionalToFinal';
+    const nParts = Math.max(1, entry.parts?.length ?? 1);
+    const amounts: number[] = [];
+    const names: string[] = [];
+    for (const part of entry.parts ?? []) {
+      for (const group of part.additionals ?? []) {
+        if (!group) continue;
+        for (const option of group.items ?? []) {
+          const unit = num(option.unitPrice, 0);
+          if (unit > 0 && !names.includes(group.name)) names.push(group.name);
+          amounts.push(proportional && group.acceptPartition === true ? truncate(unit / nParts, 2) : unit);
+        }
+      }
+    }
+    const extras = multiply(sumAll(amounts), num(entry.qtd, 0));
+    let onlyProduct = round2(substract(line, extras));
+    if (!(onlyProduct > 0)) onlyProduct = 0;
+    if (onlyProduct > line) onlyProduct = line;
+    return { onlyProduct, additionals: extras, additionalsNames: names };
+  }
+
+  usePoints(entry: OrderItem): void {
+    // a second tap on a line already exchanged spends nothing
+    if (!this.showPoints(entry)) return;
+    const f = this.fidelity;
+    let points = this.getProductPoints(entry);
+    if (isStampsMode(f)) points = points * stampStep(f);
+    const account = this.root.loggedUser!;
+    if (!account.fidelity) account.fidelity = { points: 0 };
+    account.fidelity.points = substract(num(account.fidelity.points, 0), points);
+    const split = this.splitItemPrice(entry);
+    if (split.additionals > 0) {
+      let names = split.additionalsNames.join(', ');
+      if (split.additionalsNames.length > 1) {
+        const last = names.lastIndexOf(', ');
+        names = `${names.slice(0, last)} ${this.w('and')} ${names.slice(last + 2)}`;
+      }
+      void this.ctx.dialogs.showAlert(
+        `${this.w('YouWillPayOnly')} ${this.formatCurrency(split.additionals)} ${this.w('byExtraValues')} ${names}.`,
+      );
+    }
+    entry.discount = split.onlyProduct;
+    entry.debitPoints = points;
+    this.trail('Used points', points);
+    refreshOrderValue(this.ctx, null);
+  }
+
+  cancelPoints(entry: OrderItem): void {
+    const account = this.root.loggedUser;
+    const debit = num(entry.debitPoints, 0);
+    if (account && debit > 0) {
+      if (!account.fidelity) account.fidelity = { points: 0 };
+      account.fidelity.points = sum(num(account.fidelity.points, 0), debit);
+    }
+    delete entry.discount;
+    delete entry.debitPoints;
+    this.trail('Canceled points', debit);
+    refreshOrderValue(this.ctx, null);
+  }
+
+  /** once, when the page opens: the customer can pay a line with points */
+  checkProductToExchange(): void {
+    if (this.exchangeNoticeShown) return;
+    const entry = orderEntries(this.order).find((e) => this.showPoints(e));
+    if (!entry) return;
+    this.exchangeNoticeShown = true;
+    const f = this.fidelity;
+    const points = getPoints(this.root.loggedUser, f);
+    const name = String((points === 1 ? f?.pointName : f?.pointsName) ?? '').toLowerCase();
+    let text = `${this.w('YouHave')} ${points} ${name}. `;
+    if (f?.stamps) text += f.stamps.eligibleMessage ?? '';
+    void this.ctx.dialogs.showAlert(text.trim());
+  }
+
+  /** the top bar's balance */
+  get balance(): number {
+    return getPoints(this.root.loggedUser, this.fidelity);
+  }
+
+  get showScore(): boolean {
+    return !this.isKiosk && this.ctx.common.isFidelityEnabled() && !this.root.vavevavuzi;
+  }
+
+  get showExchanges(): boolean {
+    return !this.isKiosk;
+  }
+
+  /** points the order earns, as the programme shows them */
+  get pointsToCredit(): number {
+    return getPointsToCredit(this.order, { fidelity: this.fidelity, enabled: this.ctx.common.isFidelityEnabled() });
+  }
+
+  get showCreditNotice(): boolean {
+    return this.pointsToCredit > 0 && this.ctx.common.isFidelityEnabled() && !this.isKiosk && !this.root.vavevavuzi;
+  }
+
+  get creditText(): string {
+    return getPointsToCreditText(this.pointsToCredit, this.fidelity, this.root._);
+  }
+
+  /** markup: the words escaped, with the see-more span */
+  get creditTextNotLogged(): string {
+    return getPointsToCreditTextNotLogged(this.pointsToCredit, true, this.fidelity, this.root._);
+  }
+
+  get pointsName(): string {
+    return String(this.fidelity?.pointsName ?? '');
+  }
+
+  get isLogged(): boolean {
+    return !!this.root.loggedUser;
+  }
+
+  goFidelity(): void {
+    this.ctx.common.goFidelity('products');
+  }
+
+  openContact(): void {
+    callBody(this.ctx, 'openContact');
+  }
+
+  // ---------------------------------------------------------------- totals and proceeding
+
+  get finalValue(): number {
+    return getFinalOrderValue(this.orderValue) ?? 0;
+  }
+
+  /** the value is above 0, or 0 with every item free */
+  private get valueCounts(): boolean {
+    const v = num(this.orderValue?.value, 0);
+    return v > 0 || (v === 0 && allItemsIsFree(this.order));
+  }
+
+  get changesWait(): boolean {
+    return this.order.hasChanges === true;
+  }
+
+  get showTotal(): boolean {
+    return this.valueCounts && !this.changesWait;
+  }
+
+  get showProceed(): boolean {
+    const account = this.root.loggedUser;
+    return (
+      this.valueCounts &&
+      this.hasOrderOnlyThisItem() &&
+      !this.hasItemWithForcePoints() &&
+      !this.hasItemAboveMinimum() &&
+      !this.orderValueIsAboveMinimum(this.orderValue) &&
+      !this.changesWait &&
+      (!account || num(account.fidelity?.points, 0) >= 0)
+    );
+  }
+
+  /** the services the order may go on with; in kiosk mode only those the staff settings allow */
+  private servicesForOrder(): EnabledService[] {
+    let services = this.enabledServices;
+    if (this.isKiosk) {
+      const stored = this.ctx.platform.storage.get<unknown>('totemMode');
+      const allowed = Array.isArray(stored)
+        ? stored.map(String)
+        : typeof stored === 'string' && stored !== ''
+          ? stored.split(/[\s,;]+/)
+          : [];
+      services = services.filter((s) => allowed.includes(s.key));
+    }
+    return services;
+  }
+
+  /** pushes the page when it exists; until checkout is there the temporary page stands in */
+  private goOn(page: string, options: Record<string, unknown> = {}): void {
+    const nav = this.ctx.nav;
+    if (nav.definition(page)) nav.pushPage(page, options, { animation: 'slide' });
+    else nav.pushPage(SERVICE_TEMP_PAGE, { next: page, services: this.servicesForOrder().map((s) => ({ key: s.key, name: s.name })) });
+  }
+
+  goServices(): void {
+    const { ctx } = this;
+    const order = this.order;
+    const entries = orderEntries(order);
+    if (!this.hasOrderOnlyThisItem()) return;
+    for (const entry of entries) {
+      const category = getProductById(this.products, entry.productId);
+      const message = category
+        ? validateItem(category, entry, order, 0, this.root._, ctx.common.openOrderItem)
+        : { success: false, message: this.w('NoLongerAvailable') };
+      if (!message.success) {
+        void ctx.dialogs.showAlert(`${entry.productName}: ${message.message ?? ''}\r\n${this.w('PleaseReviewTheOrder')}`);
+        return;
+      }
+    }
+    const services = this.servicesForOrder();
+    this.root.showServices = false;
+    if (services.length > 1) {
+      this.goOn('infoDeliveryMenu');
+      this.trail('Went to options menu for delivery, pickup, table or schedule');
+      return;
+    }
+    if (services.length === 0) {
+      void ctx.dialogs.showAlert(this.w('NoServicesEnabled'));
+      this.trail('No services enabled');
+      return;
+    }
+    const only = services[0]!;
+    if (only.key === 'delivery') {
+      order.service = 'delivery';
+      const saved = this.root.user?.addressList;
+      if (Array.isArray(saved) && saved.length > 0) {
+        this.trail('Went to address list page');
+        this.goOn('addressList');
+        return;
+      }
+      this.root.editingAddress = false;
+      const mode = readPriceRules(this.root.data?.priceRules).taxMode;
+      if (mode === 'postalCode' || mode === 'distance' || mode === 'radius') {
+        this.trail('Went to Addess Form');
+        this.goOn('infoDeliveryAddress');
+      } else {
+        this.trail('Went to Region List');
+        this.goOn('infoDelivery');
+      }
+      return;
+    }
+    if (!callBody(ctx, 'setService', only.key, only.key === 'scheduleOrder')) this.goOn('setService', { service: only.key });
+  }
+
+  /** accepts the catalogue's changes: marked entries go (their points back to the customer), marks are cleared */
+  cleanOrder(order: Order): void {
+    const account = this.root.loggedUser;
+    for (const list of order.items ?? []) {
+      if (!Array.isArray(list)) continue;
+      for (let i = list.length - 1; i >= 0; i--) {
+        const entry = list[i];
+        if (!entry) continue;
+        if (entry.changes?.clear) {
+          const debit = num(entry.debitPoints, 0);
+          if (account && debit > 0) {
+            if (!account.fidelity) account.fidelity = { points: 0 };
+            account.fidelity.points = sum(num(account.fidelity.points, 0), debit);
+          }
+          list.splice(i, 1);
+        } else if (entry.changes?.modified) {
+          entry.changes.modified = false;
+        }
+      }
+    }
+    delete order.hasChanges;
+    refreshOrderValue(this.ctx, null);
+    this.prdQtd = this.getQtdAndMinimumInOrder();
+    this.trail('Accept order changes');
+  }
+
+  emptyOrder(): void {
+    this.trail('Tapped to cancel order');
+    void this.ctx.dialogs.showConfirm(
+      this.w('DoYouWantCancelThisOrder'),
+      this.w('Confirmation'),
+      (button) => this.callBackConfirmEmptyOrder(button),
+      undefined,
+      this.w('Yes'),
+      this.w('No'),
+    );
+  }
+
+  callBackConfirmEmptyOrder(button: number): void {
+    const { ctx } = this;
+    if (button !== 1) {
+      this.trail("Didn't cancel the order");
+      return;
+    }
+    if (!callBody(ctx, 'clearOrder')) {
+      this.trail('Order cleaned');
+      ctx.common.order = clearOrder(ctx.common.order, this.root.loggedUser);
+      refreshOrderValue(ctx, null);
+    }
+    ctx.platform.storage.set('selectedOrderInternalKey', null);
+    this.trail('Confirmed cancel order');
+    this.prdQtd = this.getQtdAndMinimumInOrder();
+    ctx.platform.clock.setTimeout(() => void ctx.dialogs.showAlert(this.w('CanceledOrder'), this.w('OK')), REMOVED_ALERT_MS);
+  }
+
+  goBackFromOrderItemsPage(): void {
+    if (this.order.status !== undefined && this.order.status !== null) {
+      this.ctx.nav.pushPage('productList', {}, { animation: 'slide' });
+      this.trail('Returned to product list');
+      return;
+    }
+    this.ctx.nav.popPage();
+    this.trail('Returned from order items page');
+  }
+}
