@@ -3,6 +3,7 @@
  * its fall-back (download, then the stored copy or the packaged file), the download itself,
  * the update check with the server and the check before ordering steps.
  */
+import type { Order } from '../catalogue/types';
 import { format } from 'date-fns';
 import { toRaw } from 'vue';
 import type { AppContext } from './context';
@@ -536,16 +537,15 @@ export class DataLoader {
 
   /**
    * The re-validation of the order against the (possibly new) catalogue after the check: the
-   * service's `getOrderChanges(order, products)` when it has one, else the step registered here.
+   * step registered here when there is one, else the service's `getOrderChanges`.
    */
   setOrderChangesCheck(fn: ((order: CheckedOrder) => unknown) | null): void {
     this.orderChangesCheck = fn;
   }
 
   private markOrderChanges(order: CheckedOrder): void {
-    const service = this.ctx.service as unknown as { getOrderChanges?: (order: unknown, products: unknown) => unknown };
-    if (typeof service.getOrderChanges === 'function') service.getOrderChanges(order, this.root.products);
-    else this.orderChangesCheck?.(order);
+    if (this.orderChangesCheck) this.orderChangesCheck(order);
+    else this.ctx.service.getOrderChanges(order as unknown as Order, this.root.products);
   }
 }
 

@@ -11,7 +11,10 @@ import { settingsVersionOf, type StoreListEntry } from './startup';
 import { blankUser, DEFAULT_POSTAL_CODE_LENGTH, DEFAULT_STYLES, STYLE_FOLDER, type LoggedUser, type RootState, type TermsRecord } from './root-state';
 import { asList, isPlainObject, num, sameId, text } from './normalize';
 import { normalize } from './filters';
-import { readProducts } from '../catalogue/catalogue';
+import { readPriceRules, readProducts } from '../catalogue/catalogue';
+import { getOrderChanges as orderChangesOf, type OrderChangeFlags } from '../catalogue/revalidate';
+import type { FidelitySettings } from '../catalogue/points';
+import type { Category, Order } from '../catalogue/types';
 import {
   STORAGE_KEYS,
   dataForMemory,
@@ -456,6 +459,19 @@ export class SharedService {
 
   getDateNow(): number {
     return this.platform.clock.now();
+  }
+
+  // ---- order re-validation
+
+  /** re-validates the order against the catalogue in memory (or the one given) at device time */
+  getOrderChanges(order: Order, products: Category[] = this.root.products): OrderChangeFlags {
+    return orderChangesOf(order, {
+      products,
+      env: { now: new Date(this.platform.clock.now()), priceRules: readPriceRules(this.root.data?.priceRules) },
+      fidelity: (this.root.data?.fidelity ?? null) as FidelitySettings | null,
+      fidelityEnabled: this.isFidelityEnabled(),
+      words: this._ as Words,
+    });
   }
 
   // ---- feature predicates
