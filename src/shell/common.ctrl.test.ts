@@ -98,6 +98,24 @@ describe('hardware back button', () => {
     },
   );
 
+  it.each([
+    ['hidden (the first chooser page of a first run)', false, true, ['Closed app']],
+    ['shown', true, false, ['Returned from: states']],
+  ])('a goBack page whose back button is %s', (_case, shown, closes, trail) => {
+    class ChooserPage {
+      constructor(..._args: unknown[]) {}
+      showBack(page: string): boolean {
+        return page === 'states' && shown;
+      }
+    }
+    const ctx = createTestContext({ pages: { ...pages, states: { ctrl: ChooserPage, view } } });
+    ctx.nav.pushPage('loading');
+    ctx.nav.pushPage('states');
+    expect(ctx.common.backButton()).toBe(closes);
+    expect(ctx.common.order.logUX!.slice(1).map((e) => (e.info == null ? e.action : `${e.action}: ${e.info}`))).toEqual(trail);
+    expect(ctx.nav.pages.map((p) => p.name)).toEqual(closes ? ['loading', 'states'] : ['loading']);
+  });
+
   it('on productList resets to home, with "Returned to Home" twice, and closes the menu', () => {
     RecordingPage.ran = [];
     const ctx = createTestContext({ pages });

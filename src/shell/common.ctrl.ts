@@ -159,10 +159,13 @@ export class CommonCtrl implements OrderState {
     const nav = this.ctx.nav;
     const top = nav.topPage;
     const name = top?.name ?? '';
-    const action = backActionFor(name);
+    const pageCtrl = (top?.ctrl ?? null) as Record<string, unknown> | null;
+    // a page whose top bar shows no left button now (the first store choice) closes the app
+    const showBack = pageCtrl?.showBack;
+    const hidden = typeof showBack === 'function' && !(showBack as (page: string) => boolean).call(pageCtrl, name);
+    const action = hidden ? 'closeApp' : backActionFor(name);
     const entry = backTrail(action, name);
     if (entry) this.trail(entry.action, entry.info);
-    const pageCtrl = (top?.ctrl ?? null) as Record<string, unknown> | null;
     const runPage = (member: string): boolean => {
       const fn = pageCtrl?.[member];
       if (typeof fn !== 'function') return false;
