@@ -205,3 +205,22 @@ describe('coming back to the product list after a data update', () => {
     expect(ctx.common.menu.opened).toBe(false);
   });
 });
+
+describe('the side menu opening with the list', () => {
+  it.each([
+    { name: 'opens 500 ms after the list when asked', chooseMeanwhile: false, opened: true },
+    { name: 'stays closed when a category was chosen meanwhile', chooseMeanwhile: true, opened: false },
+  ])('$name', async ({ chooseMeanwhile, opened }) => {
+    const ctx = await browseContext();
+    ctx.platform.storage.set('openedMenu', true);
+    openList(ctx);
+    ctx.platform.clock.advance(499);
+    expect(ctx.common.menu.opened).toBe(false);
+    if (chooseMeanwhile) {
+      const side = ctx.common.menu.pageController() as { slideMenuItemClick(id: number, sub: string, pos: number, only: boolean): void };
+      side.slideMenuItemClick(2, 'Refrigerantes', -1, false);
+    }
+    ctx.platform.clock.advance(1);
+    expect(ctx.common.menu.opened).toBe(opened);
+  });
+});

@@ -408,7 +408,8 @@ export class ProductListCtrl {
   openMenu(): void {
     if (!openedMenuIsSet(this.ctx) || this.openItem) return;
     this.ctx.platform.clock.setTimeout(() => {
-      if (this.ctx.nav.isCurrent(this)) this.ctx.common.menu.open();
+      // a category chosen meanwhile has closed the menu on purpose (and cleared the flag)
+      if (this.ctx.nav.isCurrent(this) && openedMenuIsSet(this.ctx) && !this.openItem) this.ctx.common.menu.open();
     }, OPEN_MENU_DELAY_MS);
   }
 
