@@ -314,3 +314,29 @@ describe('reposInput', () => {
     expect(() => ctx.platform.clock.advance(1000)).not.toThrow();
   });
 });
+
+describe('clearing the current order', () => {
+  function withExchangedEntry(refundPoints?: boolean) {
+    const ctx = createTestContext({ pages });
+    ctx.root.loggedUser = { _id: 'a1', fidelity: { points: 100 } } as never;
+    const entry = { productName: 'Pizzas', qtd: 1, price: 40, debitPoints: 60, discount: 40, parts: [] } as never;
+    ctx.common.order.items = [[entry]];
+    ctx.common.updateOrderValue(entry);
+    const old = ctx.common.order;
+    ctx.common.clearOrder(refundPoints === undefined ? {} : { refundPoints });
+    return { ctx, old };
+  }
+
+  it.each([
+    ['gives exchanged points back', undefined, 160],
+    ['after a successful send leaves the balance as the server gave it', false, 100],
+  ])('%s', (_case, refundPoints, points) => {
+    const { ctx, old } = withExchangedEntry(refundPoints);
+    expect((ctx.root.loggedUser as unknown as { fidelity: { points: number } }).fidelity.points).toBe(points);
+    expect(ctx.common.order).not.toBe(old);
+    expect(ctx.common.order.items).toEqual([]);
+    expect(ctx.common.orderValue).toMatchObject({ value: 0, discounts: 0 });
+    expect(ctx.common.openOrderItem).toBeNull();
+    expect(old.logUX!.map((e) => e.action)).toContain('Order cleaned');
+  });
+});

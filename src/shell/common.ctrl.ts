@@ -1,8 +1,10 @@
 import type { AppContext } from '../core/context';
 import type { RootState } from '../core/root-state';
 import type { LogUXTarget } from '../core/logger';
-import { createOrder } from '../catalogue/order';
-import type { Order, OrderItem, OrderState, OrderValue, SizeId } from '../catalogue/types';
+import { allItemsIsFree, clearOrder, createOrder, getQtdItems, setOpenOrderItem, type ClearOrderOptions } from '../catalogue/order';
+import { updateOrderValue } from '../catalogue/order-value';
+import { readPriceRules } from '../catalogue/catalogue';
+import type { Order, OrderItem, OrderState, OrderValue, PriceEnv, SizeId } from '../catalogue/types';
 import { storeNow } from '../platform/clock';
 import { backActionFor, backTrail } from './back-button';
 import { isStoreOpen, type BusinessHours } from './opening-hours';
@@ -124,6 +126,43 @@ export class CommonCtrl implements OrderState {
       (page) => this.ctx.nav.createController(page),
       (ctrl) => this.ctx.nav.disposeController(ctrl),
     );
+  }
+
+  // the current order
+
+  /** device time and the store's price rules, for the catalogue rules */
+  priceEnv(): PriceEnv {
+    return { now: new Date(this.ctx.platform.clock.now()), priceRules: readPriceRules(this.root.data?.priceRules) };
+  }
+
+  /**
+   * Drops the current order: exchanged points go back to the logged-in account (not after a
+   * successful send, where the server's balance already counts them), the order is replaced
+   * by an empty one, and the value is recomputed with no open item.
+   */
+  clearOrder(options: ClearOrderOptions = {}): void {
+    this.trail('Order cleaned');
+    this.order = clearOrder(this.order, this.root.loggedUser as Parameters<typeof clearOrder>[1], options);
+    this.updateOrderValue(null);
+  }
+
+  setOpenOrderItem(item: OrderItem | null): boolean {
+    return setOpenOrderItem(this, item);
+  }
+
+  /** recomputes the order value; the item given (or none) becomes the open item */
+  updateOrderValue(item: OrderItem | null = null): void {
+    const next = updateOrderValue(this.order, item);
+    this.orderValue = next.orderValue;
+    this.openOrderItem = next.openOrderItem;
+  }
+
+  getQtdItems(): number {
+    return getQtdItems(this.order);
+  }
+
+  allItemsIsFree(): boolean {
+    return allItemsIsFree(this.order);
   }
 
   private get root() {
