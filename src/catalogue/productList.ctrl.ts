@@ -102,7 +102,8 @@ export class ProductListCtrl {
     if (!ctx.service.productSelected) ctx.service.productSelected = availableProduct(ctx, root.selectedProductId);
     this.productSelected = (ctx.service.productSelected as Category | null) ?? null;
     this.configSelected = this.productSelected ? changeSize(ctx, this.productSelected.id, sizeToShow(ctx, this.productSelected)) : selectedSize(ctx);
-    this.orderProductChange(root.orderProductSelected);
+    // the first list starts from the store's sort mode (set here, not while the rows are drawn)
+    this.orderProductChange(root.orderProductSelected ?? sortModeOf(root.orderProductsBy) ?? 'name');
   }
 
   /** runs on the reactive controller, so the changes the events bring reach the view */
@@ -287,8 +288,6 @@ export class ProductListCtrl {
   }
 
   orderBySelected(item: CatalogueItem): string {
-    const root = this.root;
-    if (!sortModeOf(root.orderProductSelected)) root.orderProductSelected = sortModeOf(this.ctx.root.orderProductsBy) ?? 'name';
     const mode = this.sortMode;
     return sortKey(item, mode, this.getItemPrice(item), mode === 'promo' && this.hasPromo(item));
   }
