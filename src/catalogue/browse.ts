@@ -8,7 +8,6 @@
 import type { AppContext } from '../core/context';
 import type { RootState } from '../core/root-state';
 import { getAvailableProduct } from './item-rules';
-import { updateOrderValue } from './order-value';
 import { configProductChangeAll, createSizeMemory, getConfigProduct, type SizeMemory } from './sizes';
 import { UNIT_SIZE, type Category, type CategoryId, type OrderItem, type SizeId } from './types';
 
@@ -83,9 +82,7 @@ export function availableProduct(ctx: AppContext, id: CategoryId | null | undefi
 
 /** `updateOrderValue`: the body's order value after a change; the open item becomes `item` (none closes it). */
 export function refreshOrderValue(ctx: AppContext, item: OrderItem | null = null): void {
-  const next = updateOrderValue(ctx.common.order, item);
-  ctx.common.orderValue = next.orderValue;
-  ctx.common.openOrderItem = next.openOrderItem;
+  ctx.common.updateOrderValue(item);
 }
 
 /** the stored `openedMenu` flag as the pages compare it */

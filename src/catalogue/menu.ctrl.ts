@@ -10,7 +10,7 @@ import { normalize, onlyLettersAndNumbers, registerFilter } from '../core/filter
 import { getProductById } from './catalogue';
 import { isHiddenNow } from './item-rules';
 import { getFinalOrderValue } from './money';
-import { allItemsIsFree, clearOrder, getQtdItems } from './order';
+import { allItemsIsFree, getQtdItems } from './order';
 import type { BusinessHours } from '../shell/opening-hours';
 import {
   availableProduct,
@@ -18,7 +18,6 @@ import {
   changeSize,
   goOrder,
   nowOf,
-  refreshOrderValue,
   sizeToShow,
 } from './browse';
 import type { Category, CategoryId, SubMenu } from './types';
@@ -255,23 +254,11 @@ export class SlideMenuItemCtrl {
       this.trail("Didn't cancel order");
       return;
     }
-    if (!this.callBodyClearOrder()) {
-      this.trail('Order cleaned');
-      ctx.common.order = clearOrder(ctx.common.order, ctx.root.loggedUser);
-      refreshOrderValue(ctx, null);
-    }
+    ctx.common.clearOrder();
     this.trail('Cancel current order');
     ctx.platform.storage.set('selectedOrderInternalKey', null);
     ctx.platform.clock.setTimeout(() => {
       void ctx.dialogs.showAlert(this.word('CanceledOrder'), this.word('OK'));
     }, CANCELED_ALERT_MS);
-  }
-
-  /** the body's `clearOrder` once it has one (it also gives back exchanged points) */
-  private callBodyClearOrder(): boolean {
-    const fn = (this.ctx.common as unknown as { clearOrder?: () => void }).clearOrder;
-    if (typeof fn !== 'function') return false;
-    fn.call(this.ctx.common);
-    return true;
   }
 }
