@@ -174,8 +174,9 @@ describe('home texts', () => {
 });
 
 describe('entering the catalogue from home', () => {
-  async function readyHome(loggedPoints: number | null, extra: Record<string, unknown> = {}) {
-    const ctx = await browseContext({ data: { fidelity: { enabled: true, pointName: 'Ponto', pointsName: 'Pontos' }, ...extra } });
+  async function readyHome(loggedPoints: number | null, extra: Record<string, unknown> = {}, withGate = true) {
+    const gate = withGate ? { fidelityInitial: { view: () => Promise.resolve({ default: {} }) } } : {};
+    const ctx = await browseContext({ data: { fidelity: { enabled: true, pointName: 'Ponto', pointsName: 'Pontos' }, ...extra }, pages: gate });
     ctx.platform.http.answer('v2/checkUpdate.php', OK_REPLY);
     if (loggedPoints !== null) ctx.root.loggedUser = { _id: 'u1', name: 'Ana', fidelity: { points: loggedPoints } };
     const home = await openHome(ctx);
@@ -205,6 +206,13 @@ describe('entering the catalogue from home', () => {
     home.goMenuClick();
     expect(topName(ctx)).toBe('fidelityInitial');
     expect(ctx.nav.topPageOptions).toEqual({ context: 'home', goBackHome: true });
+  });
+
+  it('without an account and with no loyalty gate page in this build, the catalogue opens with no welcome', async () => {
+    const { ctx, home } = await readyHome(null, {}, false);
+    home.goMenuClick();
+    expect(topName(ctx)).toBe('productList');
+    expect(ctx.dialogs.alerts).toEqual([]);
   });
 
   it('several categories: the side menu opens over the product list of the store\'s first category', async () => {
@@ -238,5 +246,29 @@ describe('home custom buttons', () => {
     expect(home.customButtons.map((b) => b.caption)).toEqual(['A']);
     expect(home.showInactiveMessage).toBe(true);
     expect(home.showHomeHtml).toBe(false);
+  });
+});
+
+describe('home buttons of pages this build does not have', () => {
+  const view = () => Promise.resolve({ default: {} });
+  it.each([
+    ['none of them registered', {}, { orders: false, about: false, partners: false, account: false, fidelity: false }],
+    [
+      'all of them registered',
+      Object.fromEntries(['ordersList', 'aboutContainer', 'partners', 'accountInitial', 'accountInfo', 'fidelityInitial', 'fidelityResume'].map((n) => [n, { view }])),
+      { orders: true, about: true, partners: true, account: true, fidelity: true },
+    ],
+  ])('%s', async (_case, pages, shown) => {
+    const ctx = await browseContext({ data: { fidelity: { enabled: true }, partners: { list: [{ title: 'P' }] } }, pages });
+    ctx.root.vavevavuzi = false;
+    ctx.platform.http.answer('v2/checkUpdate.php', OK_REPLY);
+    const home = await openHome(ctx);
+    expect({
+      orders: home.showOrdersButton,
+      about: home.showAboutButton,
+      partners: home.showPartnersButton,
+      account: home.showAccountButton,
+      fidelity: home.showFidelityButton,
+    }).toEqual(shown);
   });
 });

@@ -165,17 +165,28 @@ export class HomeCtrl {
   }
 
   get showFidelityButton(): boolean {
+    if (!this.ctx.nav.has('fidelityInitial') || !this.ctx.nav.has('fidelityResume')) return false;
     return (this.ctx.common.isFidelityEnabled() && this.isPublic && !this.root.vavevavuzi) || this.forceAllButtons();
   }
 
   get showAccountButton(): boolean {
+    if (!this.ctx.nav.has('accountInitial') || !this.ctx.nav.has('accountInfo')) return false;
     const featured = this.ctx.common.isFidelityEnabled() || this.ctx.common.isOnlinePaymentEnabled(null);
     return (featured && this.isPublic && !this.root.vavevavuzi) || this.forceAllButtons();
   }
 
   get showPartnersButton(): boolean {
+    if (!this.ctx.nav.has('partners')) return false;
     const list = (this.data?.partners as { list?: unknown } | undefined)?.list;
     return Array.isArray(list) && list.length > 0;
+  }
+
+  get showOrdersButton(): boolean {
+    return this.isPublic && this.ctx.nav.has('ordersList');
+  }
+
+  get showAboutButton(): boolean {
+    return this.ctx.nav.has('aboutContainer');
   }
 
   get customButtons(): CustomHomeButton[] {
@@ -454,14 +465,16 @@ export class HomeCtrl {
     const menu = ctx.common.menu;
     if (this.welcomeDue()) {
       ctx.platform.storage.set('lastFidelityWelcomeChecked', ctx.platform.clock.now());
-      if (!root.loggedUser) {
+      if (!root.loggedUser && ctx.nav.has('fidelityInitial')) {
         // the loyalty gate opens the catalogue after login or sign-up
         ctx.nav.pushPage('fidelityInitial', { context: 'home', goBackHome: true }, { animation: 'slide' });
         return;
       }
       menu.toggle();
-      const fidelity = root.data?.fidelity as FidelitySettings | null | undefined;
-      void ctx.dialogs.showAlert(fidelityWelcomeText(getPoints(root.loggedUser, fidelity), fidelity, this.words));
+      if (root.loggedUser) {
+        const fidelity = root.data?.fidelity as FidelitySettings | null | undefined;
+        void ctx.dialogs.showAlert(fidelityWelcomeText(getPoints(root.loggedUser, fidelity), fidelity, this.words));
+      }
     } else {
       menu.toggle();
     }

@@ -95,6 +95,7 @@ export class SlideMenuItemCtrl {
   }
 
   get promos(): unknown[] {
+    if (!this.ctx.nav.has('promo')) return [];
     const p = this.ctx.root.promos;
     return Array.isArray(p) ? p : [];
   }

@@ -104,6 +104,11 @@ export class Navigator {
   }
 
   /** the registered definition of a page, for the view */
+  /** whether a page of that name can be shown (pages of features not built yet are absent) */
+  has(name: string): boolean {
+    return this.definition(name) !== undefined;
+  }
+
   definition(name: string): PageDefinition | undefined {
     return Object.prototype.hasOwnProperty.call(this.registry, name) ? this.registry[name] : undefined;
   }
