@@ -7,6 +7,8 @@ import { CheckAppUpdateCtrl } from './core/checkAppVersion.ctrl';
 import { HomeCtrl } from './catalogue/home.ctrl';
 import { SlideMenuItemCtrl } from './catalogue/menu.ctrl';
 import { ProductListCtrl } from './catalogue/productList.ctrl';
+import { ProductDetailsCtrl } from './catalogue/productDetails.ctrl';
+import { OrderItemsCtrl } from './catalogue/order.ctrl';
 
 /**
  * Every page of the app: its controller (created on each push as
@@ -27,4 +29,9 @@ export const pages: PageRegistry = {
   menu: { ctrl: SlideMenuItemCtrl, view: () => import('./catalogue/menu.vue') },
   subMenu: { ctrl: SlideMenuItemCtrl, view: () => import('./catalogue/subMenu.vue') },
   productList: { ctrl: ProductListCtrl, view: () => import('./catalogue/productList.vue') },
+  productDetails: { ctrl: ProductDetailsCtrl, view: () => import('./catalogue/productDetails.vue') },
+  productObs: { ctrl: ProductDetailsCtrl, view: () => import('./catalogue/productObs.vue') },
+  order: { ctrl: OrderItemsCtrl, view: () => import('./catalogue/order.vue') },
+  // temporary: stands in for the service choice until checkout comes
+  serviceTemp: { view: () => import('./catalogue/serviceTemp.vue') },
 };

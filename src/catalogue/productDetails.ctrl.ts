@@ -109,6 +109,7 @@ export class ProductDetailsCtrl {
     this.isNotePage = ctx.nav.topPageName === 'productObs';
     const service = ctx.service;
     if (this.isNotePage) {
+      this.product = (service.productSelected as Category | null) ?? null;
       this.obs = this.getObsText();
       const limit = num((ctx.root.selectedStore as Record<string, unknown> | null)?.obsProductLimit);
       this.limit = limit !== null && limit > 0 ? Math.trunc(limit) : DEFAULT_OBS_LIMIT;
@@ -169,6 +170,18 @@ export class ProductDetailsCtrl {
 
   private fidelityEnabled(): boolean {
     return this.ctx.common.isFidelityEnabled();
+  }
+
+  /** an amount as currency in the store's locale */
+  money(value: number | null | undefined): string {
+    return this.ctx.platform.locale.formatCurrency(Number(value ?? 0));
+  }
+
+  /** the group's limit and minimum as a hint beside its name: "Choose up to 3" */
+  limitHint(group: OptionGroup): string {
+    if (group.type === 'multiselect' && group.limit > 0) return this.w('ChooseUpToX').replace('[[QTD]]', String(group.limit));
+    if (group.type === 'multiselect' && group.min > 1) return this.w('ChooseAtLeastX').replace('[[QTD]]', String(group.min));
+    return '';
   }
 
   private sizeFor(product: Category, size: SizeId | null | undefined): SizeId {
