@@ -213,3 +213,12 @@ describe('packaged files served by the demo server', () => {
     expect(res.json().settings.urlInitialApi).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/api\/$/);
   });
 });
+
+describe('demo server transfer', () => {
+  it('sends packaged documents compressed to a client that accepts it', async () => {
+    const { app } = await buildServer({ distDir: '/nonexistent' });
+    const res = await app.inject({ method: 'GET', url: '/stores.json', headers: { 'accept-encoding': 'gzip' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe('gzip');
+  });
+});

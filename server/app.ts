@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -56,6 +57,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   const state = new DemoState(dataDir);
   const faults = new Map<string, Fault>();
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 });
+  // a phone on a slow network: the app's scripts, sheets and documents go compressed
+  await app.register(compress, { threshold: 1024 });
   await app.register(formbody);
 
   app.get('/api/health', async () => ({ ok: true }));
