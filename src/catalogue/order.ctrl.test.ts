@@ -151,7 +151,7 @@ describe('minimums and proceeding', () => {
     { services: ['delivery', 'pickup'], caption: 'DeliveryOrPickup', next: 'infoDeliveryMenu' },
     { services: ['delivery'], caption: 'FillDeliveryInfo', next: 'infoDelivery' },
     { services: ['table'], caption: 'IdentifyTable', next: 'setService' },
-    { services: [], caption: 'Proceed', next: null },
+    { services: [] as string[], caption: 'Proceed', next: null },
   ])('services $services: $caption', async ({ services, caption, next }) => {
     const ctx = await withOrder({
       edit: (doc) => {
@@ -319,6 +319,25 @@ describe('catalogue changes and emptying', () => {
     expect(ctx.common.order.hasChanges).toBeUndefined();
     expect(ctx.root.loggedUser!.fidelity!.points).toBe(1000);
     expect(ctx.common.orderValue.value).toBe(12.9);
+  });
+
+  it('opening the summary after a catalogue change marks the re-priced line, and accepting keeps the new price', async () => {
+    const ctx = await withOrder();
+    ctx.nav.pushPage('productList');
+    const coke = await add(ctx, BEBIDAS, 'Coca-Cola lata 350 ml', 2);
+    ctx.platform.http.answer('v2/checkUpdate.php', { success: true, value: false, secondsFromServer: 0 });
+    // the catalogue in memory changed meanwhile (a download while the order was open)
+    const item = ctx.root.products.find((c) => c.id === BEBIDAS)!.sub[0]!.items.find((i) => i.name === 'Coca-Cola lata 350 ml')!;
+    item.price.default.un = 7;
+    await ctx.common.goOrder();
+    expect(ctx.nav.topPageName).toBe('order');
+    expect(ctx.dialogs.last!.message).toBe('TheOrderHasUpdatedItems');
+    expect(coke).toMatchObject({ price: 7, changes: { modified: true, clear: false } });
+    const page = ctx.nav.topPage!.ctrl as ReturnType<typeof openOrder>;
+    expect(page.showProceed).toBe(false);
+    page.cleanOrder(ctx.common.order);
+    expect(coke.changes?.modified).toBe(false);
+    expect(ctx.common.orderValue.value).toBe(14);
   });
 
   it('emptying the order gives exchanged points back', async () => {

@@ -11,7 +11,7 @@ import { callBody, refreshOrderValue } from './browse';
 import { getProductById } from './catalogue';
 import { displayQty, getItemQty, getQtdAndMinimumInOrder, getQtyRules, orderValueIsAboveMinimumForService, validateItem, type MinimumSlot } from './item-rules';
 import { getFinalOrderValue, multiply, round2, substract, sum, sumAll, toAmount, truncate } from './money';
-import { allItemsIsFree, clearOrder, getAdditionalInfo, hasCustomization, orderEntries } from './order';
+import { allItemsIsFree, getAdditionalInfo, hasCustomization, orderEntries } from './order';
 import {
   getPoints,
   getPointsToCredit,
@@ -642,11 +642,7 @@ export class OrderItemsCtrl {
       this.trail("Didn't cancel the order");
       return;
     }
-    if (!callBody(ctx, 'clearOrder')) {
-      this.trail('Order cleaned');
-      ctx.common.order = clearOrder(ctx.common.order, this.root.loggedUser);
-      refreshOrderValue(ctx, null);
-    }
+    ctx.common.clearOrder();
     ctx.platform.storage.set('selectedOrderInternalKey', null);
     this.trail('Confirmed cancel order');
     this.prdQtd = this.getQtdAndMinimumInOrder();

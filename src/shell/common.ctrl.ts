@@ -4,6 +4,7 @@ import type { LogUXTarget } from '../core/logger';
 import { allItemsIsFree, clearOrder, createOrder, getQtdItems, setOpenOrderItem, type ClearOrderOptions } from '../catalogue/order';
 import { updateOrderValue } from '../catalogue/order-value';
 import { readPriceRules } from '../catalogue/catalogue';
+import { goOrder } from '../catalogue/order-summary';
 import type { Order, OrderItem, OrderState, OrderValue, PriceEnv, SizeId } from '../catalogue/types';
 import { storeNow } from '../platform/clock';
 import { backActionFor, backTrail } from './back-button';
@@ -159,6 +160,11 @@ export class CommonCtrl implements OrderState {
 
   getQtdItems(): number {
     return getQtdItems(this.order);
+  }
+
+  /** checks the order against the catalogue and opens the order summary with it */
+  goOrder(order: Order = this.order): Promise<void> {
+    return goOrder(this.ctx, order);
   }
 
   allItemsIsFree(): boolean {
