@@ -17,7 +17,6 @@ import {
   getPointsToCredit,
   getPointsToCreditText,
   getPointsToCreditTextNotLogged,
-  getPointsToDebit,
   isStampsMode,
   stampStep,
   type FidelitySettings,
@@ -485,8 +484,18 @@ export class OrderItemsCtrl {
     return !!this.root.loggedUser;
   }
 
+  /** the loyalty pages are part of this build */
+  get canGoFidelity(): boolean {
+    return this.ctx.nav.has('fidelityInitial') && this.ctx.nav.has('fidelityResume');
+  }
+
+  /** the body can open the store's contact screen */
+  get canOpenContact(): boolean {
+    return typeof (this.ctx.common as unknown as { openContact?: unknown }).openContact === 'function';
+  }
+
   goFidelity(): void {
-    this.ctx.common.goFidelity('products');
+    if (this.canGoFidelity) this.ctx.common.goFidelity('products');
   }
 
   openContact(): void {

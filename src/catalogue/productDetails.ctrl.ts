@@ -627,7 +627,8 @@ export class ProductDetailsCtrl {
     const f = this.fidelity;
     const name = String((points === 1 ? f?.pointName : f?.pointsName) ?? '').toLowerCase();
     let text = `${this.w('YouWillGetMore')} ${points} ${name}.`;
-    if (this.root.loggedUser) {
+    // without the loyalty gate in this build there is nowhere to sign up: the points alone are told
+    if (this.root.loggedUser || !this.ctx.nav.has('fidelityInitial')) {
       void this.ctx.dialogs.showAlert(text);
       return;
     }
@@ -645,7 +646,7 @@ export class ProductDetailsCtrl {
   }
 
   callBackConfirmGoFidelity(button: number): void {
-    if (button !== 1) return;
+    if (button !== 1 || !this.ctx.nav.has('fidelityInitial')) return;
     this.trail('Went to sign up form');
     this.ctx.nav.pushPage('fidelityInitial', { context: 'products' });
   }
