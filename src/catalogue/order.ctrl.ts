@@ -414,7 +414,6 @@ export class OrderItemsCtrl {
     }
     entry.discount = split.onlyProduct;
     entry.debitPoints = points;
-    this.trail('Used points', points);
     refreshOrderValue(this.ctx, null);
   }
 
@@ -427,7 +426,6 @@ export class OrderItemsCtrl {
     }
     delete entry.discount;
     delete entry.debitPoints;
-    this.trail('Canceled points', debit);
     refreshOrderValue(this.ctx, null);
   }
 
