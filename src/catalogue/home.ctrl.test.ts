@@ -1,3 +1,4 @@
+import type { PageRegistry } from '../ui/navigator';
 import { describe, expect, it } from 'vitest';
 import { browseContext, settle } from './testing/browse-fixture';
 import { fidelityWelcomeText, getFirstName, HomeCtrl, LAYOUT_RELOAD_GUARD_KEY, sharingText } from './home.ctrl';
@@ -175,7 +176,7 @@ describe('home texts', () => {
 
 describe('entering the catalogue from home', () => {
   async function readyHome(loggedPoints: number | null, extra: Record<string, unknown> = {}, withGate = true) {
-    const gate = withGate ? { fidelityInitial: { view: () => Promise.resolve({ default: {} }) } } : {};
+    const gate: PageRegistry = withGate ? { fidelityInitial: { view: () => Promise.resolve({ default: {} }) } } : {};
     const ctx = await browseContext({ data: { fidelity: { enabled: true, pointName: 'Ponto', pointsName: 'Pontos' }, ...extra }, pages: gate });
     ctx.platform.http.answer('v2/checkUpdate.php', OK_REPLY);
     if (loggedPoints !== null) ctx.root.loggedUser = { _id: 'u1', name: 'Ana', fidelity: { points: loggedPoints } };
