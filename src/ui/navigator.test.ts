@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isReactive } from 'vue';
 import type { AppContext } from '../core/context';
-import { Navigator, type PageRegistry } from './navigator';
+import { FakeClock } from '../platform/testing/fake-clock';
+import { Navigator, PRELOAD_DELAY_MS, type PageRegistry } from './navigator';
 
 const view = () => Promise.resolve({ default: {} });
 
@@ -153,5 +154,215 @@ describe('Navigator', () => {
     expect(nav.isAlive(first)).toBe(true);
     nav.resetToPage('b');
     expect(nav.isAlive(first)).toBe(false);
+  });
+});
+
+/** a controller load that the test settles by hand */
+function deferredLoad() {
+  let settle!: { resolve: (c: unknown) => void; reject: (e: unknown) => void };
+  const promise = new Promise<unknown>((resolve, reject) => (settle = { resolve, reject }));
+  const load = vi.fn(() => promise);
+  return { load, ...settle };
+}
+
+/** lets the load's promise chain run */
+const loads = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** a navigator over the eager pages above and two lazy ones whose loads the test settles */
+function lazySetup(extra: PageRegistry = {}) {
+  const lazy = deferredLoad();
+  const other = deferredLoad();
+  const { ctx } = setup();
+  const nav = new Navigator(
+    { ...registry, lazy: { loadCtrl: lazy.load as never, view }, other: { loadCtrl: other.load as never, view }, ...extra },
+    () => ctx,
+  );
+  ctx.nav = nav;
+  return { nav, ctx, lazy, other };
+}
+
+describe('Navigator with lazily loaded controllers', () => {
+  it('pushes the page at once and makes its controller when the class arrives; later pushes are synchronous', async () => {
+    const { nav, lazy } = lazySetup();
+    nav.pushPage('a');
+    const entry = nav.pushPage('lazy', { x: 1 }, { animation: 'fade' });
+    // on the stack before its class: the back button and late callbacks see it
+    expect(names(nav)).toEqual(['a', 'lazy']);
+    expect(entry.ctrl).toBeNull();
+    expect(nav.isCurrent(entry)).toBe(true);
+    expect(made).toEqual(['A1']);
+
+    lazy.resolve(PageA);
+    await loads();
+    const ctrl = entry.ctrl as PageA;
+    expect(ctrl).toBeInstanceOf(PageA);
+    expect(ctrl.options).toEqual({ x: 1 });
+    expect(isReactive(ctrl)).toBe(true);
+    expect(ctrl.loaded).toBe(true);
+    expect(ctrl.topAtConstruction).toBe('lazy');
+    expect(nav.isCurrent(ctrl)).toBe(true);
+
+    const again = nav.pushPage('lazy', { x: 2 });
+    expect((again.ctrl as PageA).options).toEqual({ x: 2 });
+    expect(lazy.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('two pushes during one load share it, and each gets its own controller', async () => {
+    const { nav, lazy } = lazySetup();
+    const first = nav.pushPage('lazy', { n: 1 });
+    const second = nav.pushPage('lazy', { n: 2 });
+    lazy.resolve(PageA);
+    await loads();
+    expect(lazy.load).toHaveBeenCalledTimes(1);
+    expect([(first.ctrl as PageA).options, (second.ctrl as PageA).options]).toEqual([{ n: 1 }, { n: 2 }]);
+  });
+
+  it.each([
+    ['popped', (nav: Navigator) => nav.popPage()],
+    ['reset away', (nav: Navigator) => nav.resetToPage('b')],
+    ['replaced', (nav: Navigator) => nav.replacePage('b')],
+  ])('a page %s before its class arrives gets no controller', async (_how, leave) => {
+    const { nav, lazy } = lazySetup();
+    nav.pushPage('a');
+    const entry = nav.pushPage('lazy');
+    leave(nav);
+    lazy.resolve(PageA);
+    await loads();
+    expect(entry.ctrl).toBeNull();
+    expect(made.filter((m) => !m.startsWith('dispose'))).toEqual(['A1']);
+    expect(nav.pages.some((p) => p.ctrl === null && p.name === 'lazy')).toBe(false);
+  });
+
+  it('makes the controller of a page still on the stack though another page came over it', async () => {
+    const { nav, lazy } = lazySetup();
+    const entry = nav.pushPage('lazy');
+    nav.pushPage('b');
+    lazy.resolve(PageA);
+    await loads();
+    expect((entry.ctrl as PageA).loaded).toBe(true);
+    expect(names(nav)).toEqual(['lazy', 'b']);
+  });
+
+  type Settle = (l: ReturnType<typeof deferredLoad>) => void;
+  it.each<[string, Settle, string, number]>([
+    // a failed load is not kept, so the next push loads again
+    ['the load fails', (l) => l.reject(new Error('chunk missing')), 'could not be loaded', 2],
+    ['the module has no class', (l) => l.resolve(undefined), 'could not be loaded', 2],
+    // the class is kept: the next push constructs at once and fails as an eager page does
+    ['the constructor fails', (l) => l.resolve(Broken), 'could not be created', 1],
+  ])('takes the page off the stack again when %s and logs', async (_case, settle, logged, loadsAfterRetry) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { nav, lazy } = lazySetup();
+      nav.pushPage('a');
+      nav.pushPage('lazy');
+      settle(lazy);
+      await loads();
+      expect(names(nav)).toEqual(['a']);
+      expect(nav.motion.kind).toBe('pop');
+      expect(error.mock.calls.some((c) => String(c[0]).includes(logged))).toBe(true);
+
+      try {
+        nav.pushPage('lazy');
+      } catch (err) {
+        expect(String(err)).toContain('broken page');
+      }
+      await loads();
+      expect(lazy.load).toHaveBeenCalledTimes(loadsAfterRetry);
+      expect(names(nav)).toEqual(['a']);
+    } finally {
+      error.mockRestore();
+    }
+  });
+
+  it('a failing load leaves the pages over it in place', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { nav, lazy } = lazySetup();
+      nav.pushPage('a');
+      nav.pushPage('lazy');
+      nav.pushPage('b');
+      lazy.reject(new Error('offline'));
+      await loads();
+      expect(names(nav)).toEqual(['a', 'b']);
+      expect(nav.topPageName).toBe('b');
+    } finally {
+      error.mockRestore();
+    }
+  });
+
+  it('preload loads the lazy classes so the next push is synchronous; eager and unknown pages need nothing', async () => {
+    const { nav, lazy, other } = lazySetup();
+    const done = nav.preload(['lazy', 'a', 'plain', 'notRegistered']);
+    expect(lazy.load).toHaveBeenCalledTimes(1);
+    expect(other.load).not.toHaveBeenCalled();
+    lazy.resolve(PageA);
+    await done;
+    const entry = nav.pushPage('lazy', { x: 3 });
+    expect((entry.ctrl as PageA).options).toEqual({ x: 3 });
+    expect((entry.ctrl as PageA).loaded).toBe(true);
+    expect(lazy.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('preload with no names loads every lazy page; a failure is logged, not thrown, and the push loads again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { nav, lazy, other } = lazySetup();
+      const done = nav.preload();
+      lazy.resolve(PageA);
+      other.reject(new Error('offline'));
+      await expect(done).resolves.toBeUndefined();
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(nav.pushPage('lazy').ctrl).toBeInstanceOf(PageA);
+      nav.pushPage('other');
+      expect(other.load).toHaveBeenCalledTimes(2);
+      await loads();
+    } finally {
+      warn.mockRestore();
+      error.mockRestore();
+    }
+  });
+
+  it('createController makes eager and loaded pages at once and refuses a lazy page not loaded yet', async () => {
+    const { nav, lazy } = lazySetup();
+    expect((nav.createController('a', { m: 1 }) as PageA).loaded).toBe(true);
+    expect(nav.createController('plain')).toBeNull();
+    expect(() => nav.createController('lazy')).toThrow(/not loaded/);
+    lazy.resolve(PageA);
+    await nav.preload(['lazy']);
+    expect((nav.createController('lazy', { m: 2 }) as PageA).options).toEqual({ m: 2 });
+  });
+
+  it('tells the view whether a page waits for a controller', () => {
+    const { nav } = lazySetup();
+    expect(['a', 'lazy', 'plain', 'notRegistered'].map((n) => nav.hasController(n))).toEqual([true, true, false, false]);
+  });
+
+  it('once the page that starts it has been shown, preloads after a pause, once a run', async () => {
+    const clock = new FakeClock();
+    const { nav, ctx, lazy, other } = lazySetup({ start: { ctrl: PageB, view, preloadWhenShown: true } });
+    (ctx as { platform: unknown }).platform = { clock };
+    nav.pushPage('a');
+    await loads();
+    clock.advance(PRELOAD_DELAY_MS * 2);
+    expect(lazy.load).not.toHaveBeenCalled();
+
+    nav.resetToPage('start');
+    await loads();
+    clock.advance(PRELOAD_DELAY_MS - 1);
+    expect(lazy.load).not.toHaveBeenCalled();
+    clock.advance(1);
+    expect(lazy.load).toHaveBeenCalledTimes(1);
+    expect(other.load).toHaveBeenCalledTimes(1);
+
+    lazy.resolve(PageA);
+    other.resolve(PageA);
+    await loads();
+    nav.resetToPage('start');
+    await loads();
+    clock.advance(PRELOAD_DELAY_MS);
+    expect(nav.pushPage('lazy').ctrl).toBeInstanceOf(PageA);
+    expect(lazy.load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,6 @@
 import { markRaw, reactive, shallowReactive, toRaw } from 'vue';
 import type { AppContext } from '../core/context';
+import type { Clock } from '../platform/clock';
 
 /**
  * The page navigator: our own stack of pages. Every push creates the page's
@@ -11,6 +12,14 @@ import type { AppContext } from '../core/context';
  * which the navigator calls on the reactive controller; changes made through the
  * raw `this` of a constructor after it has returned would not reach the view.
  * An optional `dispose()` runs when the page leaves the stack.
+ *
+ * A page off the road to the home page may give its controller lazily
+ * (`loadCtrl`), so the class sits in its own chunk. Such a page is pushed at
+ * once (the stack, the back button and `isCurrent` see it) with ctrl null; its
+ * controller is made when the class has arrived, if the page is still on the
+ * stack by then. Once a class is loaded (or when it is given as `ctrl`), pushes
+ * are synchronous. `preload()` fetches the lazy classes ahead of the taps that
+ * need them.
  */
 
 export type PageAnimation = 'slide' | 'fade' | 'none';
@@ -31,11 +40,18 @@ export interface PageController {
 export type PageCtrlClass = new (ctx: AppContext, options: any) => object;
 
 export interface PageDefinition {
-  /** the page's controller; a page without one gets ctrl null */
+  /** the page's controller; a page without one (and without `loadCtrl`) gets ctrl null */
   ctrl?: PageCtrlClass;
+  /** lazy import of the page's controller class, for pages off the road to the home page */
+  loadCtrl?: () => Promise<PageCtrlClass>;
   /** lazy import of the page's view (a .vue module) */
   view: () => Promise<{ default: unknown }>;
+  /** once this page has been shown, the lazy controllers are loaded in the background (once a run) */
+  preloadWhenShown?: boolean;
 }
+
+/** the pause between the page that starts the preload arriving and the preload, left to its own work */
+export const PRELOAD_DELAY_MS = 1500;
 
 export type PageRegistry = Record<string, PageDefinition>;
 
@@ -61,11 +77,24 @@ export type PagePoppedListener = (event: PagePoppedEvent) => void;
 
 type ContextSource = AppContext | (() => AppContext);
 
+/** runs a loader now; a loader that throws answers a rejected promise */
+function started<T>(load: () => Promise<T>): Promise<T> {
+  try {
+    return Promise.resolve(load());
+  } catch (err) {
+    return Promise.reject(err);
+  }
+}
+
 export class Navigator {
   private readonly stack: PageEntry[] = shallowReactive([]);
   private readonly listeners = new Set<PagePoppedListener>();
   private nextId = 1;
   private context: ContextSource | null;
+  /** lazy controller classes that have arrived, and the loads under way, by page name */
+  private readonly loadedClasses = new Map<string, PageCtrlClass>();
+  private readonly loading = new Map<string, Promise<PageCtrlClass>>();
+  private preloadStarted = false;
   /** the direction of the last change, for the view's transition */
   readonly motion = shallowReactive({ kind: 'push' as 'push' | 'pop', animation: 'none' as PageAnimation });
 
@@ -103,14 +132,60 @@ export class Navigator {
     return this.topPage?.options ?? null;
   }
 
-  /** the registered definition of a page, for the view */
   /** whether a page of that name can be shown (pages of features not built yet are absent) */
   has(name: string): boolean {
     return this.definition(name) !== undefined;
   }
 
+  /** the registered definition of a page, for the view */
   definition(name: string): PageDefinition | undefined {
     return Object.prototype.hasOwnProperty.call(this.registry, name) ? this.registry[name] : undefined;
+  }
+
+  /** whether the page has a controller (eager or lazy): its view waits for it */
+  hasController(name: string): boolean {
+    const def = this.definition(name);
+    return !!(def?.ctrl || def?.loadCtrl);
+  }
+
+  /**
+   * Loads the lazy controller classes of `names` (all lazy pages when absent) in the
+   * background, so later pushes of those pages are synchronous. A failed load is logged and
+   * tried again on the page's next push. Resolves once every load has settled.
+   */
+  async preload(names?: readonly string[]): Promise<void> {
+    const list = names ?? Object.keys(this.registry);
+    await Promise.all(
+      list
+        .filter((name) => this.readyClass(name) === undefined)
+        .map((name) => this.loadClass(name).catch((err) => console.warn(`page ${name} could not be preloaded`, err))),
+    );
+  }
+
+  /** the page's class when it can be made at once, null for a page without one, undefined while a lazy one is not loaded */
+  private readyClass(name: string): PageCtrlClass | null | undefined {
+    const def = this.definition(name);
+    if (def?.ctrl) return def.ctrl;
+    if (!def?.loadCtrl) return null;
+    return this.loadedClasses.get(name);
+  }
+
+  /** one load per page at a time; a failure is not kept, so the next push tries again */
+  private loadClass(name: string): Promise<PageCtrlClass> {
+    const known = this.loadedClasses.get(name);
+    if (known) return Promise.resolve(known);
+    let pending = this.loading.get(name);
+    if (!pending) {
+      pending = started(this.definition(name)!.loadCtrl!).then((Ctrl) => {
+        if (typeof Ctrl !== 'function') throw new Error(`page ${name} loaded no controller class`);
+        this.loadedClasses.set(name, Ctrl);
+        return Ctrl;
+      });
+      const settled = () => this.loading.delete(name);
+      pending.then(settled, settled);
+      this.loading.set(name, pending);
+    }
+    return pending;
   }
 
   /**
@@ -188,18 +263,24 @@ export class Navigator {
   /**
    * Creates a registered page's controller outside the stack (the side menu's
    * page, the tabs of a container page): reactive, with its `init()` run.
-   * Null for a page without a controller.
+   * Null for a page without a controller. Its holders need it at once, so the
+   * page must give its controller eagerly (`ctrl`) or have been preloaded; a lazy
+   * page whose class has not arrived throws.
    */
   createController(name: string, options: PageOptions = {}): object | null {
-    const ctrl = this.construct(name, options);
+    const Ctrl = this.readyClass(name);
+    if (Ctrl === undefined) throw new Error(`page ${name} has a lazily loaded controller that is not loaded yet`);
+    const ctrl = Ctrl ? this.construct(name, Ctrl, options) : null;
     if (ctrl) this.runInit(name, ctrl);
     return ctrl;
   }
 
-  private construct(name: string, options: PageOptions): PageController | null {
-    const Ctrl = this.definition(name)?.ctrl;
-    if (!Ctrl) return null;
-    const ctx = typeof this.context === 'function' ? this.context() : this.context;
+  private getContext(): AppContext | null {
+    return typeof this.context === 'function' ? this.context() : this.context;
+  }
+
+  private construct(name: string, Ctrl: PageCtrlClass, options: PageOptions): PageController {
+    const ctx = this.getContext();
     if (!ctx) throw new Error(`navigator has no app context to create the page ${name}`);
     return reactive(new Ctrl(ctx, options)) as PageController;
   }
@@ -226,17 +307,84 @@ export class Navigator {
 
   /** The entry is on the stack before its controller is made, so a constructor sees its own page on top. */
   private startController(entry: PageEntry): void {
+    const Ctrl = this.readyClass(entry.name);
+    if (Ctrl === undefined) {
+      this.startLater(entry);
+      return;
+    }
     let ctrl: PageController | null;
     try {
-      ctrl = this.construct(entry.name, entry.options);
+      ctrl = Ctrl ? this.construct(entry.name, Ctrl, entry.options) : null;
     } catch (err) {
       // a page whose controller failed is not left on the stack without one
-      const at = this.stack.indexOf(entry);
-      if (at >= 0) this.stack.splice(at, 1);
+      this.takeOff(entry);
       throw err;
     }
     entry.ctrl = ctrl;
     if (ctrl) this.runInit(entry.name, ctrl);
+    if (this.definition(entry.name)?.preloadWhenShown) this.preloadAfterShown(entry.name);
+  }
+
+  /** A lazy page: its controller is made once the class has arrived, if the page is still on the stack. */
+  private startLater(entry: PageEntry): void {
+    const name = entry.name;
+    this.loadClass(name).then(
+      (Ctrl) => {
+        if (!this.onStack(entry)) return;
+        let ctrl: PageController;
+        try {
+          ctrl = this.construct(name, Ctrl, entry.options);
+        } catch (err) {
+          this.takeOff(entry);
+          console.error(`page ${name} could not be created`, err);
+          return;
+        }
+        entry.ctrl = ctrl;
+        try {
+          this.runInit(name, ctrl);
+        } catch (err) {
+          console.error(`page ${name} init failed`, err);
+        }
+        if (this.definition(name)?.preloadWhenShown) this.preloadAfterShown(name);
+      },
+      (err: unknown) => {
+        this.takeOff(entry);
+        console.error(`page ${name} could not be loaded`, err);
+      },
+    );
+  }
+
+  private onStack(entry: PageEntry): boolean {
+    const raw = toRaw(entry);
+    return this.stack.some((e) => toRaw(e) === raw);
+  }
+
+  /** Removes a page whose controller could not be made; the page below comes back as on a pop. */
+  private takeOff(entry: PageEntry): void {
+    const raw = toRaw(entry);
+    const at = this.stack.findIndex((e) => toRaw(e) === raw);
+    if (at < 0) return;
+    const wasTop = at === this.stack.length - 1;
+    this.stack.splice(at, 1);
+    if (wasTop) {
+      this.motion.kind = 'pop';
+      this.motion.animation = entry.animation;
+    }
+  }
+
+  /** Once the page's view has arrived, and after a pause, the lazy controllers load. */
+  private preloadAfterShown(name: string): void {
+    if (this.preloadStarted) return;
+    const clock: Clock | undefined = this.getContext()?.platform?.clock;
+    if (!clock) return;
+    this.preloadStarted = true;
+    started(this.definition(name)!.view).then(
+      () => clock.setTimeout(() => void this.preload(), PRELOAD_DELAY_MS),
+      () => {
+        // the view shows its own failure; the lazy pages load on their first push
+        this.preloadStarted = false;
+      },
+    );
   }
 
   private disposeEntry(entry: PageEntry): void {
