@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { createSSRApp, defineComponent, h } from 'vue';
+import { renderToString } from 'vue/server-renderer';
+import type { AppContext } from '../core/context';
+import { provideAppContext } from './context';
+import { Navigator } from './navigator';
+import RegisteredPage from './RegisteredPage.vue';
+
+/** a page view that shows whether it got a controller */
+const PageView = defineComponent({
+  props: { ctrl: { type: Object, default: null } },
+  setup: (props) => () => h('p', props.ctrl ? 'with ctrl' : 'no ctrl'),
+});
+class Ctrl {}
+// shaped as an imported module, as the registry's imports answer
+const view = () => Promise.resolve({ __esModule: true, default: PageView });
+
+async function render(name: string, ctrl: object | null): Promise<string> {
+  const ctx = {} as AppContext;
+  ctx.nav = new Navigator(
+    { eager: { ctrl: Ctrl, view }, lazy: { loadCtrl: () => Promise.resolve(Ctrl), view }, plain: { view } },
+    ctx,
+  );
+  const Host = defineComponent({
+    setup() {
+      provideAppContext(ctx);
+      return () => h(RegisteredPage, { name, ctrl });
+    },
+  });
+  return renderToString(createSSRApp(Host));
+}
+
+describe('RegisteredPage', () => {
+  it.each([
+    ['a lazy page whose controller has not been made', 'lazy', null, ''],
+    ['an eager page without its controller', 'eager', null, ''],
+    ['a page with its controller', 'lazy', new Ctrl(), 'with ctrl'],
+    ['a page that has no controller', 'plain', null, 'no ctrl'],
+  ])('%s (page %s)', async (_case, name, ctrl, text) => {
+    const html = await render(name, ctrl);
+    expect(html.replace(/<!--.*?-->/g, '').replace(/<[^>]+>/g, '')).toBe(text);
+  });
+});
