@@ -20,13 +20,13 @@ import {
   nowOf,
   sizeToShow,
 } from './browse';
+import { askToEmptyOrder, emptyOrderAnswered } from './empty-order';
 import type { Category, CategoryId, SubMenu } from './types';
 import type { ProductListCtrl } from './productList.ctrl';
 
 export const CARDAPIO = 'cardapio';
 export const PROMO = 'promo';
 export const NUMBER_SORT_FALLBACK_MS = 500;
-export const CANCELED_ALERT_MS = 100;
 
 /**
  * The categories visible now, in their order: not hidden today (`hideOnDays`), inside one of
@@ -238,28 +238,10 @@ export class SlideMenuItemCtrl {
   // ---- emptying the order
 
   emptyOrder(): void {
-    this.trail('Tapped to cancel current order');
-    void this.ctx.dialogs.showConfirm(
-      this.word('DoYouWantCancelThisOrder'),
-      this.word('Confirmation'),
-      (button: number) => this.callBackConfirmEmptyOrder(button),
-      undefined,
-      this.word('Yes'),
-      this.word('No'),
-    );
+    askToEmptyOrder(this.ctx, (key) => this.word(key), 'Tapped to cancel current order', (button) => this.callBackConfirmEmptyOrder(button));
   }
 
   callBackConfirmEmptyOrder(button: number): void {
-    const { ctx } = this;
-    if (button !== 1) {
-      this.trail("Didn't cancel order");
-      return;
-    }
-    ctx.common.clearOrder();
-    this.trail('Cancel current order');
-    ctx.platform.storage.set('selectedOrderInternalKey', null);
-    ctx.platform.clock.setTimeout(() => {
-      void ctx.dialogs.showAlert(this.word('CanceledOrder'), this.word('OK'));
-    }, CANCELED_ALERT_MS);
+    emptyOrderAnswered(this.ctx, (key) => this.word(key), button, { declined: "Didn't cancel order", emptied: 'Cancel current order' });
   }
 }

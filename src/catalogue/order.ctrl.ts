@@ -8,6 +8,7 @@ import type { LogUXTarget } from '../core/logger';
 import { num, sameId } from '../core/normalize';
 import { escapeHtml } from '../core/filters';
 import { callBody, refreshOrderValue } from './browse';
+import { askToEmptyOrder, emptyOrderAnswered } from './empty-order';
 import { getProductById } from './catalogue';
 import { displayQty, getItemQty, getQtdAndMinimumInOrder, getQtyRules, orderValueIsAboveMinimumForService, validateItem, type MinimumSlot } from './item-rules';
 import { getFinalOrderValue, multiply, round2, substract, sum, sumAll, toAmount, truncate } from './money';
@@ -632,28 +633,13 @@ export class OrderItemsCtrl {
   }
 
   emptyOrder(): void {
-    this.trail('Tapped to cancel order');
-    void this.ctx.dialogs.showConfirm(
-      this.w('DoYouWantCancelThisOrder'),
-      this.w('Confirmation'),
-      (button) => this.callBackConfirmEmptyOrder(button),
-      undefined,
-      this.w('Yes'),
-      this.w('No'),
-    );
+    askToEmptyOrder(this.ctx, (key) => this.w(key), 'Tapped to cancel order', (button) => this.callBackConfirmEmptyOrder(button));
   }
 
   callBackConfirmEmptyOrder(button: number): void {
-    const { ctx } = this;
-    if (button !== 1) {
-      this.trail("Didn't cancel the order");
-      return;
+    if (emptyOrderAnswered(this.ctx, (key) => this.w(key), button, { declined: "Didn't cancel the order", emptied: 'Confirmed cancel order' })) {
+      this.prdQtd = this.getQtdAndMinimumInOrder();
     }
-    ctx.common.clearOrder();
-    ctx.platform.storage.set('selectedOrderInternalKey', null);
-    this.trail('Confirmed cancel order');
-    this.prdQtd = this.getQtdAndMinimumInOrder();
-    ctx.platform.clock.setTimeout(() => void ctx.dialogs.showAlert(this.w('CanceledOrder'), this.w('OK')), REMOVED_ALERT_MS);
   }
 
   goBackFromOrderItemsPage(): void {
