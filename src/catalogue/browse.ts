@@ -1,7 +1,7 @@
 /**
  * State that the catalogue browsing pages (home, side menu, product list) share beyond the
  * body's own fields: the product list's root members, the selected size with its memory, the
- * category to show now and the order value after a change. Each helper reads the state it
+ * category to show now. Each helper reads the state it
  * needs from the app context and hands it to the pure rules, so nothing here decides a price
  * or a rule itself.
  */
@@ -9,7 +9,7 @@ import type { AppContext } from '../core/context';
 import type { RootState } from '../core/root-state';
 import { getAvailableProduct } from './item-rules';
 import { configProductChangeAll, createSizeMemory, getConfigProduct, type SizeMemory } from './sizes';
-import { UNIT_SIZE, type Category, type CategoryId, type OrderItem, type SizeId } from './types';
+import { UNIT_SIZE, type Category, type CategoryId, type SizeId } from './types';
 
 export type SortMode = 'name' | 'number' | 'price' | 'promo';
 export const SORT_MODES: readonly SortMode[] = ['number', 'name', 'price', 'promo'];
@@ -80,11 +80,6 @@ export function availableProduct(ctx: AppContext, id: CategoryId | null | undefi
   return getAvailableProduct(ctx.root.products, id ?? null, nowOf(ctx));
 }
 
-/** `updateOrderValue`: the body's order value after a change; the open item becomes `item` (none closes it). */
-export function refreshOrderValue(ctx: AppContext, item: OrderItem | null = null): void {
-  ctx.common.updateOrderValue(item);
-}
-
 /** the stored `openedMenu` flag as the pages compare it */
 export function openedMenuIsSet(ctx: AppContext): boolean {
   return String(ctx.platform.storage.get('openedMenu')) === 'true';
@@ -96,9 +91,4 @@ export function callBody(ctx: AppContext, member: string, ...args: unknown[]): b
   if (typeof fn !== 'function') return false;
   (fn as (...a: unknown[]) => unknown).apply(ctx.common, args);
   return true;
-}
-
-/** `goOrder`: the order summary, through the body's check when it has one, else the order items page directly. */
-export function goOrder(ctx: AppContext): void {
-  if (!callBody(ctx, 'goOrder', ctx.common.order)) ctx.nav.pushPage('order', {}, { animation: 'slide' });
 }

@@ -10,13 +10,11 @@ import { normalize, onlyLettersAndNumbers, registerFilter } from '../core/filter
 import { getProductById } from './catalogue';
 import { isHiddenNow } from './item-rules';
 import { getFinalOrderValue } from './money';
-import { allItemsIsFree, getQtdItems } from './order';
 import type { BusinessHours } from '../shell/opening-hours';
 import {
   availableProduct,
   browseRoot,
   changeSize,
-  goOrder,
   nowOf,
   sizeToShow,
 } from './browse';
@@ -116,13 +114,13 @@ export class SlideMenuItemCtrl {
   }
 
   get qtdItems(): number {
-    return getQtdItems(this.ctx.common.order);
+    return this.ctx.common.getQtdItems();
   }
 
   /** the empty and go-to-order buttons: a value above 0, or 0 with every item free */
   get showOrderButtons(): boolean {
     const total = this.orderTotal;
-    return total > 0 || (total === 0 && allItemsIsFree(this.ctx.common.order));
+    return total > 0 || (total === 0 && this.ctx.common.allItemsIsFree());
   }
 
   money(value: number | null | undefined): string {
@@ -144,7 +142,7 @@ export class SlideMenuItemCtrl {
 
   goToOrder(): void {
     this.ctx.common.menu.toggle();
-    goOrder(this.ctx);
+    void this.ctx.common.goOrder();
   }
 
   // ---- choosing

@@ -7,12 +7,12 @@ import type { AppContext } from '../core/context';
 import type { LogUXTarget } from '../core/logger';
 import { num, sameId } from '../core/normalize';
 import { escapeHtml } from '../core/filters';
-import { callBody, refreshOrderValue } from './browse';
+import { callBody } from './browse';
 import { askToEmptyOrder, emptyOrderAnswered } from './empty-order';
 import { getProductById } from './catalogue';
 import { displayQty, getItemQty, getQtdAndMinimumInOrder, getQtyRules, orderValueIsAboveMinimumForService, validateItem, type MinimumSlot } from './item-rules';
 import { getFinalOrderValue, multiply, round2, substract, sum, sumAll, toAmount, truncate } from './money';
-import { allItemsIsFree, getAdditionalInfo, hasCustomization, orderEntries } from './order';
+import { getAdditionalInfo, hasCustomization, orderEntries } from './order';
 import {
   getPoints,
   getPointsToCredit,
@@ -167,7 +167,7 @@ export class OrderItemsCtrl {
   /** true when the order is BELOW the store's minimum order value */
   orderValueIsAboveMinimum(value: OrderValue | null | undefined): boolean {
     const rules = this.root.data?.priceRules;
-    if (!rules || allItemsIsFree(this.order)) return false;
+    if (!rules || this.ctx.common.allItemsIsFree()) return false;
     const min = readPriceRules(rules).minimumToOrder;
     if (min === null || min === undefined) return false;
     return Math.round(num(value?.value, 0) * 100) < Math.round(min * 100);
@@ -192,7 +192,7 @@ export class OrderItemsCtrl {
   }
 
   orderValueIsAboveMinimumForServices(value: OrderValue | null | undefined): boolean {
-    if (allItemsIsFree(this.order)) return false;
+    if (this.ctx.common.allItemsIsFree()) return false;
     const first = this.storeServices.find((s) => s.minimumToOrder !== undefined && s.minimumToOrder !== null);
     if (!first) return false;
     return orderValueIsAboveMinimumForService(value, first.key, { [first.key]: first });
@@ -309,7 +309,7 @@ export class OrderItemsCtrl {
       this.trail('Change quantity', `${name} (from ${old} to ${next})`);
       entry.qtd = next;
     }
-    refreshOrderValue(this.ctx, null);
+    this.ctx.common.updateOrderValue(null);
     const rules = getQtyRules(category, entry.parts?.[0]?.product ?? null);
     const shown = rules ? displayQty(num(entry.qtd, 0), rules) : null;
     if (rules && shown && shown.unit !== null) entry.qtyDisplay = { qty: shown.qty, unit: shown.unit };
@@ -328,7 +328,7 @@ export class OrderItemsCtrl {
       data.pr.qtd = 1;
       this.trail("Didn't remove item");
     }
-    refreshOrderValue(this.ctx, null);
+    this.ctx.common.updateOrderValue(null);
   }
 
   // ---------------------------------------------------------------- points
@@ -415,7 +415,7 @@ export class OrderItemsCtrl {
     }
     entry.discount = split.onlyProduct;
     entry.debitPoints = points;
-    refreshOrderValue(this.ctx, null);
+    this.ctx.common.updateOrderValue(null);
   }
 
   cancelPoints(entry: OrderItem): void {
@@ -427,7 +427,7 @@ export class OrderItemsCtrl {
     }
     delete entry.discount;
     delete entry.debitPoints;
-    refreshOrderValue(this.ctx, null);
+    this.ctx.common.updateOrderValue(null);
   }
 
   /** once, when the page opens: the customer can pay a line with points */
@@ -510,7 +510,7 @@ export class OrderItemsCtrl {
   /** the value is above 0, or 0 with every item free */
   private get valueCounts(): boolean {
     const v = num(this.orderValue?.value, 0);
-    return v > 0 || (v === 0 && allItemsIsFree(this.order));
+    return v > 0 || (v === 0 && this.ctx.common.allItemsIsFree());
   }
 
   get changesWait(): boolean {
@@ -627,7 +627,7 @@ export class OrderItemsCtrl {
       }
     }
     delete order.hasChanges;
-    refreshOrderValue(this.ctx, null);
+    this.ctx.common.updateOrderValue(null);
     this.prdQtd = this.getQtdAndMinimumInOrder();
     this.trail('Accept order changes');
   }

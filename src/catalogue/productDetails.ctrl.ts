@@ -30,8 +30,7 @@ import {
   type AddItemRules,
   type Selections,
 } from './add-item';
-import { availableProduct, changeSize, nowOf, refreshOrderValue, selectedSize, sizeToShow } from './browse';
-import { readPriceRules } from './catalogue';
+import { availableProduct, changeSize, nowOf, selectedSize, sizeToShow } from './browse';
 import { displayQtyText, getQtyRules } from './item-rules';
 import { multiply, sumAll } from './money';
 import { cancelOpenItem } from './order';
@@ -161,7 +160,7 @@ export class ProductDetailsCtrl {
   }
 
   private get env(): PriceEnv {
-    return { now: nowOf(this.ctx), priceRules: readPriceRules(this.root.data?.priceRules) };
+    return this.ctx.common.priceEnv();
   }
 
   private get fidelity(): FidelitySettings | null {
@@ -552,7 +551,7 @@ export class ProductDetailsCtrl {
   cancelPartition(): void {
     if (this.openItem) cancelOpenItem(this.ctx.common);
     this.trail('Cancel partition');
-    refreshOrderValue(this.ctx, null);
+    this.ctx.common.updateOrderValue(null);
   }
 
   addQtd(quantity: number | string | null | undefined, maximum: number): void {
@@ -829,7 +828,7 @@ export class ProductDetailsCtrl {
           if (button !== 1 || !ctx.nav.isCurrent(this)) return;
           // that very entry goes; the item is then added on its own
           if (cancelOpenItem(ctx.common)) this.trail('Cancel partition');
-          refreshOrderValue(ctx, null);
+          ctx.common.updateOrderValue(null);
           this.addNow(req);
         },
         undefined,
@@ -850,7 +849,7 @@ export class ProductDetailsCtrl {
       }
       return;
     }
-    refreshOrderValue(ctx, result.complete ? null : result.entry);
+    ctx.common.updateOrderValue(result.complete ? null : result.entry);
     this.trail('Added item to order', req.item.name);
     ctx.nav.popPage();
     if (result.complete) this.reopenMenu(req.category);

@@ -12,7 +12,7 @@ import { getImage } from '../shell/common.ctrl';
 import { padLeft } from '../shell/page-utils';
 import { readPriceRules } from './catalogue';
 import { getFinalOrderValue } from './money';
-import { cancelOpenItem, currentOpenItem, getQtdItems } from './order';
+import { cancelOpenItem, currentOpenItem } from './order';
 import { getPoints, type FidelitySettings } from './points';
 import { additionalsRule, getItemDefaultPrice, getItemPrice, hasPromo, isItemListed, partsOf } from './prices';
 import {
@@ -20,10 +20,8 @@ import {
   browseRoot,
   callBody,
   changeSize,
-  goOrder,
   nowOf,
   openedMenuIsSet,
-  refreshOrderValue,
   selectedSize,
   sizeToShow,
   sortModeOf,
@@ -185,7 +183,7 @@ export class ProductListCtrl {
     if (!currentOpenItem(ctx.common)) return;
     cancelOpenItem(ctx.common);
     this.trail('Canceled partition');
-    refreshOrderValue(ctx, null);
+    ctx.common.updateOrderValue(null);
   }
 
   // ---- prices
@@ -376,7 +374,7 @@ export class ProductListCtrl {
   }
 
   get qtdItems(): number {
-    return getQtdItems(this.ctx.common.order);
+    return this.ctx.common.getQtdItems();
   }
 
   get showGoToOrder(): boolean {
@@ -384,7 +382,7 @@ export class ProductListCtrl {
   }
 
   goOrder(): void {
-    goOrder(this.ctx);
+    void this.ctx.common.goOrder();
   }
 
   goBackHome(): void {

@@ -63,13 +63,6 @@ export function orderHasItems(order: { items?: unknown } | null | undefined): bo
   return items.some((position) => (Array.isArray(position) ? position.length > 0 : position != null));
 }
 
-/** The body's `clearOrder` (the catalogue's order module); a bare new order where it is not wired yet. */
-export function clearCurrentOrder(ctx: AppContext): void {
-  const common = ctx.common as AppContext['common'] & { clearOrder?: () => void };
-  if (typeof common.clearOrder === 'function') common.clearOrder();
-  else common.order = { items: [] };
-}
-
 export function cityText(city: { name?: unknown } | null | undefined, state: { initials?: unknown } | null | undefined): string {
   return `${String(city?.name ?? '')} - ${String(state?.initials ?? '')}`;
 }
@@ -222,7 +215,7 @@ export class StoresCtrl {
       this.trail("Didn't cancel the order");
       return Promise.resolve(null);
     }
-    clearCurrentOrder(this.ctx);
+    this.ctx.common.clearOrder();
     this.trail('Canceled order');
     this.ctx.root.user.address = { info: null, region: { name: '', tax: null } };
     return this.changeStore(store);
