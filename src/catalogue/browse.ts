@@ -12,7 +12,6 @@ import { configProductChangeAll, createSizeMemory, getConfigProduct, type SizeMe
 import { UNIT_SIZE, type Category, type CategoryId, type SizeId } from './types';
 
 export type SortMode = 'name' | 'number' | 'price' | 'promo';
-export const SORT_MODES: readonly SortMode[] = ['number', 'name', 'price', 'promo'];
 
 /** Root members of the product list and the side menu. */
 export interface BrowseRootMembers {

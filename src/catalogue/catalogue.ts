@@ -340,12 +340,6 @@ export function getOptionByName(group: OptionGroup | null | undefined, name: str
   return group.options.find((o) => o.name === name) ?? null;
 }
 
-/** the category's size with that id, else null */
-export function getSize(category: Category | null | undefined, sizeId: string | null | undefined): Size | null {
-  if (!category || sizeId === null || sizeId === undefined) return null;
-  return category.config.find((s) => s.id === sizeId) ?? null;
-}
-
 /** the size ids of a category; a category without sizes has only "un" */
 export function sizeIds(category: Category): string[] {
   return category.config.length ? category.config.map((s) => s.id) : [UNIT_SIZE];

@@ -103,11 +103,6 @@ export function setOpenOrderItem(state: OrderState, item: OrderItem | null | und
   return true;
 }
 
-/** true when an item is open and still part of the current order */
-export function isOpenItemInOrder(state: OrderState): boolean {
-  return !!state.openOrderItem && !!findEntry(state.order, state.openOrderItem);
-}
-
 /** the open item when it is still in the order; a stale one (the order was replaced) is closed */
 export function currentOpenItem(state: OrderState): OrderItem | null {
   if (state.openOrderItem && !findEntry(state.order, state.openOrderItem)) state.openOrderItem = null;

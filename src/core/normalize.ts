@@ -97,11 +97,6 @@ export function dropUnderscoreKeys<T>(x: T): T {
   return x;
 }
 
-/** Sets `obj[key]` to `num(obj[key])` when the member is present; a non-number becomes `fallback`. */
-export function numField(obj: PlainObject, key: string, fallback: number | null = null): void {
-  if (key in obj && obj[key] !== null && obj[key] !== undefined) obj[key] = num(obj[key], fallback);
-}
-
 /** Sets `obj[key]` to a map when an empty list stands in for one. */
 export function mapField(obj: PlainObject, key: string): void {
   const v = obj[key];

@@ -44,7 +44,7 @@ describe.each([
   });
 
   it('alert: "Atenção!" before start, the word Warning after, a given title as is', async () => {
-    const { dialogs, press, last } = make();
+    const { dialogs, last } = make();
     const words: Record<string, string> = {};
     void dialogs.showAlert('x');
     expect(last().title).toBe('Atenção!');
