@@ -1,0 +1,90 @@
+import { test, expect, type Page } from '@playwright/test';
+
+// The product and order pages' controllers are chunks of their own: not fetched on the road to
+// the home page, loaded in the background once it shows; a page opened before its chunk has
+// arrived shows once it has, and leaves again when the chunk cannot be had.
+const LIVE = ':not(.nav-slide-leave-active):not(.nav-fade-leave-active)';
+const shown = (page: Page, name: string) => page.locator(`.nav-page--top[data-page="${name}"]${LIVE}`);
+const LAZY_CHUNK = /\/assets\/(productDetails|order)\.ctrl-[^/]*\.js$/;
+const DETAILS_CHUNK = '**/assets/productDetails.ctrl-*.js';
+
+async function openCentroList(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('state-row').filter({ hasText: 'São Paulo' }).tap();
+  const city = page.getByTestId('city-row').filter({ hasText: 'São Paulo' });
+  const store = page.getByTestId('store-row').filter({ hasText: 'Centro' }).first();
+  await expect(city.or(store).first()).toBeVisible();
+  if (await city.isVisible()) await city.tap();
+  await store.tap();
+  await expect(shown(page, 'home')).toBeVisible();
+}
+
+async function openMargherita(page: Page): Promise<void> {
+  await shown(page, 'home').getByTestId('home-order').tap();
+  await expect(shown(page, 'productList')).toBeVisible();
+  const menu = page.getByTestId('menu-page');
+  await menu.getByTestId('menu-category').filter({ has: page.getByText('Pizzas', { exact: true }) }).tap();
+  await page.getByTestId('submenu-entry').filter({ hasText: 'Tradicionais' }).tap();
+  await expect(menu).toBeHidden();
+  await shown(page, 'productList').getByTestId('list-item').filter({ hasText: 'Margherita' }).tap();
+}
+
+test.describe('lazily loaded pages', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await request.post('/api/__test/reset');
+    await page.addInitScript(() => localStorage.setItem('vb_.lastFidelityWelcomeChecked', String(Date.now())));
+  });
+
+  test('the product and order controllers load only after the home page has shown', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (LAZY_CHUNK.test(new URL(r.url()).pathname)) fetched.push(new URL(r.url()).pathname);
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openCentroList(page);
+    expect(fetched).toEqual([]);
+    // the background load follows on its own
+    await expect.poll(() => fetched.length, { timeout: 15_000 }).toBe(2);
+    await openMargherita(page);
+    await expect(shown(page, 'productDetails').getByTestId('details-add')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a product opened before its controller has arrived shows once it has', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // what the app logs (a font the page's policy blocks is not the app's error)
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !m.text().includes('Content Security Policy')) errors.push(m.text());
+    });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(DETAILS_CHUNK, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openCentroList(page);
+    await openMargherita(page);
+    // on the stack at once, empty until its controller exists
+    await expect(shown(page, 'productDetails')).toBeVisible();
+    await expect(shown(page, 'productDetails').getByTestId('details-add')).toHaveCount(0);
+    release();
+    await expect(shown(page, 'productDetails').getByTestId('details-add')).toBeVisible();
+    // its view did not render without a controller
+    expect(errors).toEqual([]);
+  });
+
+  test('a product whose controller cannot be loaded leaves the stack, and the list is back', async ({ page }) => {
+    await page.route(DETAILS_CHUNK, (route) => route.abort('internetdisconnected'));
+    const logged: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') logged.push(m.text());
+    });
+    await openCentroList(page);
+    await openMargherita(page);
+    await expect(shown(page, 'productList')).toBeVisible();
+    await expect(page.locator('.nav-page[data-page="productDetails"]')).toHaveCount(0);
+    expect(logged.some((t) => t.includes('page productDetails could not be loaded'))).toBe(true);
+  });
+});
