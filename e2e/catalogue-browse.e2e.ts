@@ -1,19 +1,11 @@
 import { test, expect, type Page } from '@playwright/test';
+import { chooseStore } from './support';
 
 // Browsing the catalogue of the demo store "Centro": home page, side menu, a category's
 // sub-menus, sizes, a promotion's regular price and the search.
 const top = (page: Page) => page.locator('.nav-page--top');
 
-async function openCentro(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('state-row').filter({ hasText: 'São Paulo' }).tap();
-  const city = page.getByTestId('city-row').filter({ hasText: 'São Paulo' });
-  const store = page.getByTestId('store-row').filter({ hasText: 'Centro' }).first();
-  await expect(city.or(store).first()).toBeVisible();
-  if (await city.isVisible()) await city.tap();
-  await store.tap();
-  await expect(page.locator('.nav-page--top[data-page="home"]')).toBeVisible();
-}
+const openCentro = (page: Page) => chooseStore(page, 'São Paulo', 'São Paulo', 'Centro');
 
 test.describe('catalogue browsing', () => {
   test.beforeEach(async ({ page, request }) => {

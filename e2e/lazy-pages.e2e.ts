@@ -1,23 +1,13 @@
 import { test, expect, type Page } from '@playwright/test';
+import { chooseStore, shown } from './support';
 
 // The product and order pages' controllers are chunks of their own: not fetched on the road to
 // the home page, loaded in the background once it shows; a page opened before its chunk has
 // arrived shows once it has, and leaves again when the chunk cannot be had.
-const LIVE = ':not(.nav-slide-leave-active):not(.nav-fade-leave-active)';
-const shown = (page: Page, name: string) => page.locator(`.nav-page--top[data-page="${name}"]${LIVE}`);
 const LAZY_CHUNK = /\/assets\/(productDetails|order)\.ctrl-[^/]*\.js$/;
 const DETAILS_CHUNK = '**/assets/productDetails.ctrl-*.js';
 
-async function openCentroList(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('state-row').filter({ hasText: 'São Paulo' }).tap();
-  const city = page.getByTestId('city-row').filter({ hasText: 'São Paulo' });
-  const store = page.getByTestId('store-row').filter({ hasText: 'Centro' }).first();
-  await expect(city.or(store).first()).toBeVisible();
-  if (await city.isVisible()) await city.tap();
-  await store.tap();
-  await expect(shown(page, 'home')).toBeVisible();
-}
+const openCentroList = (page: Page) => chooseStore(page, 'São Paulo', 'São Paulo', 'Centro');
 
 async function openMargherita(page: Page): Promise<void> {
   await shown(page, 'home').getByTestId('home-order').tap();

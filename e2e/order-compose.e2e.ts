@@ -1,24 +1,14 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
+import { chooseStore, shown, top } from './support';
 
 // Composing an order on the demo stores: half-and-half pizzas priced by each partition rule,
 // notes, equal adds merged, quantities, a position's minimum, a points exchange, and a
 // catalogue change published by the server while the order is open.
 const CENTRO = '6f1c2a3e-8b4d-4f7a-9e2c-1a5b7c9d0e11';
-// the page on top, not one still sliding out after a pop
-const LIVE = ':not(.nav-slide-leave-active):not(.nav-fade-leave-active)';
-const top = (page: Page) => page.locator(`.nav-page--top${LIVE}`);
-const shown = (page: Page, name: string) => page.locator(`.nav-page--top[data-page="${name}"]${LIVE}`);
 const dialog = (page: Page) => page.locator('.app-dialog');
 
 async function openStore(page: Page, state: string, city: string, store: string): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('state-row').filter({ hasText: state }).tap();
-  const cityRow = page.getByTestId('city-row').filter({ hasText: city });
-  const storeRow = page.getByTestId('store-row').filter({ hasText: store }).first();
-  await expect(cityRow.or(storeRow).first()).toBeVisible();
-  if (await cityRow.isVisible()) await cityRow.tap();
-  await storeRow.tap();
-  await expect(shown(page, 'home')).toBeVisible();
+  await chooseStore(page, state, city, store);
   await top(page).getByTestId('home-order').tap();
   await expect(shown(page, 'productList')).toBeVisible();
   // a catalogue of several categories opens the side menu over the list
