@@ -4,7 +4,8 @@ import type { PageRegistry } from '../ui/navigator';
 import { SharedService } from './shared-service';
 import { LoadingCtrl } from './loading.ctrl';
 import { StoresCtrl } from './stores.ctrl';
-import type { StoreListEntry } from './startup';
+import { loadStartupSettings, type StoreListEntry } from './startup';
+import { createFakePlatform } from '../platform/testing';
 
 const view = () => Promise.resolve({ default: {} });
 const pages: PageRegistry = {
@@ -107,13 +108,35 @@ describe('loading page route', () => {
   it.each([
     { name: 'same version', previous: 1, stored: { settingsVersion: 1 }, cleared: false },
     { name: 'new version', previous: 1, stored: { settingsVersion: 2 }, cleared: true },
-    { name: 'unversioned on both sides', previous: 0, stored: {}, cleared: false },
-    { name: 'versioned settings after unversioned ones', previous: 0, stored: { settingsVersion: 1 }, cleared: true },
+    { name: 'unversioned on both sides (the loader counts absent as 1)', previous: 1, stored: {}, cleared: false },
+    { name: 'version 1 after version 0', previous: 0, stored: { settingsVersion: 1 }, cleared: true },
     { name: 'no settings stored before', previous: null, stored: { settingsVersion: 1 }, cleared: true },
   ])('settings version, $name: choice cleared $cleared', async ({ previous, stored, cleared }) => {
     const ctx = await start([sp1, sp2, mg], { 'vb_.settings': JSON.stringify(stored), 'vb_.selectedMainStore': JSON.stringify(mg) }, { previousSettingsVersion: previous });
     expect(ctx.nav.pages.some((p) => p.name === 'states')).toBe(cleared);
     expect(downloadedKeys(ctx)).toEqual(cleared ? [] : [KEY(3)]);
+  });
+
+  it.each([
+    { name: 'unversioned settings both times', before: {}, after: {}, kept: true },
+    { name: 'the same version both times', before: { settingsVersion: 4 }, after: { settingsVersion: 4 }, kept: true },
+    { name: 'a new version', before: { settingsVersion: 4 }, after: { settingsVersion: 5 }, kept: false },
+    { name: 'a version 2 after unversioned settings', before: {}, after: { settingsVersion: 2 }, kept: false },
+  ])('two starts through the settings loader, $name: the remembered store kept $kept', async ({ before, after, kept }) => {
+    const stores = [sp1, sp2, mg];
+    const dump = (raw: { keys(): string[]; getItem(k: string): string | null }) => Object.fromEntries(raw.keys().map((k) => [k, raw.getItem(k)!]));
+    // the settings loader (the server answering the list) runs first, then the loading page
+    const startOver = async (settings: object, storage: Record<string, string>) => {
+      const platform = createFakePlatform({ files: { 'stores.json': { settings, stores }, 'words.json': { pt_br: {} }, 'wordsCustom.json': {} }, storage });
+      platform.http.answer('v2/stores.php', { success: true, value: { settings, stores } });
+      const startup = await loadStartupSettings(platform);
+      return start(stores, dump(platform.rawStorage), { previousSettingsVersion: startup.previousSettingsVersion });
+    };
+    const first = await startOver(before, { 'vb_.settings': JSON.stringify(before), 'vb_.selectedMainStore': JSON.stringify(mg) });
+    expect(downloadedKeys(first)).toEqual([KEY(3)]);
+    const second = await startOver(after, dump(first.platform.rawStorage));
+    expect(downloadedKeys(second)).toEqual(kept ? [KEY(3)] : []);
+    expect(second.nav.pages.some((p) => p.name === 'states')).toBe(!kept);
   });
 });
 

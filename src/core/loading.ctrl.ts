@@ -126,8 +126,9 @@ export class LoadingCtrl {
     service.loadStyles(styles);
 
     const stores = readStoredStores(storage.getText(STORAGE_KEYS.stores));
-    // compared as stored, before the defaults above: the same default on both sides
-    if (service.setStores(stored, stores)) storage.set(STORAGE_KEYS.selectedMainStore, null);
+    // compared with the version default of 1 given above, the one the settings stored by the
+    // previous start carry too; otherwise unversioned settings would look changed at every start
+    if (service.setStores(stored ? root.settings : null, stores)) storage.set(STORAGE_KEYS.selectedMainStore, null);
     storage.set(STORAGE_KEYS.settings, root.settings);
 
     this.route(stores);

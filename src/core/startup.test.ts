@@ -229,7 +229,7 @@ describe('the settings loader', () => {
 
   it.each<[string, Record<string, string>, number | null]>([
     ['no stored settings', {}, null],
-    ['stored settings without a version', { 'vb_.settings': '{}' }, 0],
+    ['stored settings without a version', { 'vb_.settings': '{}' }, 1],
     ['unparsable stored settings', { 'vb_.settings': '{' }, null],
   ])('previous settings version with %s: %j', async (_n, storage, expected) => {
     const result = await loadStartupSettings(platform({ storage }));

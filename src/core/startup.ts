@@ -183,7 +183,7 @@ export interface StartupDeps {
 export interface StartupResult {
   /** the settings stored before this start wrote its own; null when none (or unreadable) */
   previousSettings: StoreListSettings | null;
-  /** their `settingsVersion` as a number; null when there were no stored settings */
+  /** their `settingsVersion` as a number (1 when absent); null when there were no stored settings */
   previousSettingsVersion: number | null;
   /** the document applied: the server's current one or the starting copy */
   applied: StoreListDocument;
@@ -251,7 +251,8 @@ export async function loadStartupSettings(deps: StartupDeps): Promise<StartupRes
 
   // read before this start overwrites them, so a settings change can still be seen
   const previousSettings = storedSettings(raw);
-  const previousSettingsVersion = previousSettings ? settingsVersionOf(previousSettings, 0) : null;
+  // an absent version counts 1, as the loading page counts it when it compares and stores
+  const previousSettingsVersion = previousSettings ? settingsVersionOf(previousSettings, 1) : null;
 
   let stores = doc.stores;
   if (doc.settings) {
