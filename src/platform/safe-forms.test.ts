@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { isAllowedExternalUrl, isAllowedInAppUrl } from './browser';
 import { isSafeSheetPath } from './styles';
@@ -44,5 +46,21 @@ describe('run-time style sheet paths', () => {
     ['javascript:x.css', false],
   ])('%s -> %s', (path, ok) => {
     expect(isSafeSheetPath(path)).toBe(ok);
+  });
+});
+
+describe('the page policy', () => {
+  const html = readFileSync(fileURLToPath(new URL('../../index.html', import.meta.url)), 'utf8');
+  const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html)?.[1] ?? '';
+  const directive = (name: string) =>
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .find(([n]) => n === name)
+      ?.slice(1);
+
+  it('runs scripts of the app only: no eval, no inline script, nothing from elsewhere', () => {
+    expect(directive('script-src')).toEqual(["'self'"]);
+    expect(directive('default-src')).toEqual(["'self'"]);
   });
 });
