@@ -292,9 +292,16 @@ describe('Navigator with lazily loaded controllers', () => {
   });
 
   it('preload loads the lazy classes so the next push is synchronous; eager and unknown pages need nothing', async () => {
-    const { nav, lazy, other } = lazySetup();
+    const lazyView = vi.fn(view);
+    const eagerView = vi.fn(view);
+    const { nav, lazy, other } = lazySetup({ a: { ctrl: PageA, view: eagerView } });
+    // the lazy page's definition is made afresh for each setup
+    nav.definition('lazy')!.view = lazyView;
     const done = nav.preload(['lazy', 'a', 'plain', 'notRegistered']);
     expect(lazy.load).toHaveBeenCalledTimes(1);
+    // the lazy page's view comes along; the eager page's is left to its first showing
+    expect(lazyView).toHaveBeenCalledTimes(1);
+    expect(eagerView).not.toHaveBeenCalled();
     expect(other.load).not.toHaveBeenCalled();
     lazy.resolve(PageA);
     await done;

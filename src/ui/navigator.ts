@@ -149,8 +149,8 @@ export class Navigator {
   }
 
   /**
-   * Loads the lazy controller classes of `names` (all lazy pages when absent) in the
-   * background, so later pushes of those pages are synchronous. A failed load is logged and
+   * Loads the lazy controller classes of `names` (all lazy pages when absent), and their
+   * views, in the background, so later pushes of those pages are synchronous. A failed load is logged and
    * tried again on the page's next push. Resolves once every load has settled.
    */
   async preload(names?: readonly string[]): Promise<void> {
@@ -158,7 +158,12 @@ export class Navigator {
     await Promise.all(
       list
         .filter((name) => this.readyClass(name) === undefined)
-        .map((name) => this.loadClass(name).catch((err) => console.warn(`page ${name} could not be preloaded`, err))),
+        // the view too: the module it imports is then at hand when the page is first shown
+        .map((name) =>
+          Promise.all([this.loadClass(name), this.definition(name)?.view()]).catch((err) =>
+            console.warn(`page ${name} could not be preloaded`, err),
+          ),
+        ),
     );
   }
 
