@@ -26,6 +26,7 @@ import {
   type OptionPrice,
   type Partition,
   type PriceMap,
+  type PriceEnv,
   type PriceRules,
   type QtyRules,
   type Size,
@@ -300,6 +301,11 @@ export function readPriceRules(x: unknown): PriceRules {
     additionals: ADDITIONALS_RULES.includes(additionals as AdditionalsRule) ? additionals : 'fullPrice',
     minimumToOrder: num(r.minimumToOrder),
   };
+}
+
+/** device time and the store's price rules: what the catalogue rules take as their environment */
+export function priceEnvAt(now: number, priceRules: unknown): PriceEnv {
+  return { now: new Date(now), priceRules: readPriceRules(priceRules) };
 }
 
 // ---------------------------------------------------------------- lookups

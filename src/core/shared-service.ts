@@ -11,7 +11,7 @@ import { settingsVersionOf, type StoreListEntry } from './startup';
 import { blankUser, DEFAULT_POSTAL_CODE_LENGTH, DEFAULT_STYLES, STYLE_FOLDER, type LoggedUser, type RootState, type TermsRecord } from './root-state';
 import { asList, isPlainObject, num, sameId, text } from './normalize';
 import { normalize } from './filters';
-import { readPriceRules, readProducts } from '../catalogue/catalogue';
+import { priceEnvAt, readProducts } from '../catalogue/catalogue';
 import { getOrderChanges as orderChangesOf, type OrderChangeFlags } from '../catalogue/revalidate';
 import type { FidelitySettings } from '../catalogue/points';
 import type { Category, Order } from '../catalogue/types';
@@ -467,7 +467,7 @@ export class SharedService {
   getOrderChanges(order: Order, products: Category[] = this.root.products): OrderChangeFlags {
     return orderChangesOf(order, {
       products,
-      env: { now: new Date(this.platform.clock.now()), priceRules: readPriceRules(this.root.data?.priceRules) },
+      env: priceEnvAt(this.platform.clock.now(), this.root.data?.priceRules),
       fidelity: (this.root.data?.fidelity ?? null) as FidelitySettings | null,
       fidelityEnabled: this.isFidelityEnabled(),
       words: this._ as Words,

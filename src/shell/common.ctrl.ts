@@ -3,7 +3,7 @@ import type { RootState } from '../core/root-state';
 import type { LogUXTarget } from '../core/logger';
 import { allItemsIsFree, clearOrder, createOrder, getQtdItems, setOpenOrderItem, type ClearOrderOptions } from '../catalogue/order';
 import { updateOrderValue } from '../catalogue/order-value';
-import { readPriceRules } from '../catalogue/catalogue';
+import { priceEnvAt } from '../catalogue/catalogue';
 import { goOrder } from '../catalogue/order-summary';
 import type { Order, OrderItem, OrderState, OrderValue, PriceEnv, SizeId } from '../catalogue/types';
 import { storeNow } from '../platform/clock';
@@ -133,7 +133,7 @@ export class CommonCtrl implements OrderState {
 
   /** device time and the store's price rules, for the catalogue rules */
   priceEnv(): PriceEnv {
-    return { now: new Date(this.ctx.platform.clock.now()), priceRules: readPriceRules(this.root.data?.priceRules) };
+    return priceEnvAt(this.ctx.platform.clock.now(), this.root.data?.priceRules);
   }
 
   /**
