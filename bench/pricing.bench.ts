@@ -9,7 +9,12 @@
 import { performance } from 'node:perf_hooks';
 import { readCategory } from '../src/catalogue/catalogue';
 import { getOrderValue } from '../src/catalogue/order-value';
-import { getAddPrice, getEntryPrice, getFullPriceOfItemWithoutParts, getItemPriceByConfig } from '../src/catalogue/prices';
+import {
+  getAddPrice,
+  getEntryPrice,
+  getFullPriceOfItemWithoutParts,
+  getItemPriceByConfig,
+} from '../src/catalogue/prices';
 import { getOrderChanges, type RevalidationContext } from '../src/catalogue/revalidate';
 import type { Category, ChosenGroup, Order, OrderItem, OrderPart, PriceEnv } from '../src/catalogue/types';
 
@@ -82,7 +87,10 @@ function rawCatalogue(): unknown[] {
   return cats;
 }
 
-const env: PriceEnv = { now: new Date(2024, 0, 10, 20, 0, 0), priceRules: { partition: 'highest', additionals: 'proportional' } };
+const env: PriceEnv = {
+  now: new Date(2024, 0, 10, 20, 0, 0),
+  priceRules: { partition: 'highest', additionals: 'proportional' },
+};
 const products: Category[] = rawCatalogue().map(readCategory);
 const words: Record<string, string> = {};
 
@@ -178,7 +186,13 @@ const cat0 = products[3]!;
 const onePart = part(cat0, 17, 'G');
 const order = buildOrder();
 const changed = changedCatalogue();
-const ctx: RevalidationContext = { products: changed, env, fidelity: { enabled: true, pointsPerOne: 0 }, fidelityEnabled: true, words };
+const ctx: RevalidationContext = {
+  products: changed,
+  env,
+  fidelity: { enabled: true, pointsPerOne: 0 },
+  fidelityEnabled: true,
+  words,
+};
 
 let sink = 0;
 let target: Order = order;
@@ -202,11 +216,19 @@ const figures = [
   ),
 ];
 
-console.log(`catalogue: ${CATEGORIES} categories, ${CATEGORIES * ITEMS_PER_CATEGORY} items, ${GROUPS} option groups each`);
+console.log(
+  `catalogue: ${CATEGORIES} categories, ${CATEGORIES * ITEMS_PER_CATEGORY} items, ${GROUPS} option groups each`,
+);
 for (const f of figures) {
   const us = f.medianMs * 1000;
-  console.log(`${f.name.padEnd(62)} ${us.toFixed(2).padStart(10)} µs/op ${Math.round(1000 / f.medianMs).toLocaleString('en-US').padStart(12)} ops/s`);
+  console.log(
+    `${f.name.padEnd(62)} ${us.toFixed(2).padStart(10)} µs/op ${Math.round(1000 / f.medianMs)
+      .toLocaleString('en-US')
+      .padStart(12)} ops/s`,
+  );
 }
 const marked = target.items.flat().filter((e) => e?.changes?.clear).length;
 const modified = target.items.flat().filter((e) => e?.changes?.modified).length;
-console.log(`(last re-validation: ${modified} entries re-priced, ${marked} marked; checksum ${sink > 0 ? 'ok' : 'none'})`);
+console.log(
+  `(last re-validation: ${modified} entries re-priced, ${marked} marked; checksum ${sink > 0 ? 'ok' : 'none'})`,
+);

@@ -66,7 +66,10 @@ function moduleSizes(into: Map<string, ChunkInfo>): Plugin {
     generateBundle(_options, bundle) {
       for (const out of Object.values(bundle)) {
         if (out.type !== 'chunk') continue;
-        const modules = Object.entries(out.modules ?? {}).map(([id, m]) => ({ id, bytes: (m as { renderedLength?: number }).renderedLength ?? 0 }));
+        const modules = Object.entries(out.modules ?? {}).map(([id, m]) => ({
+          id,
+          bytes: (m as { renderedLength?: number }).renderedLength ?? 0,
+        }));
         into.set(out.fileName, { file: out.fileName, bytes: 0, gzip: 0, modules });
       }
     },
@@ -83,7 +86,9 @@ interface ManifestEntry {
   css?: string[];
 }
 
-async function buildApp(outDir: string): Promise<{ chunks: Map<string, ChunkInfo>; manifest: Record<string, ManifestEntry> }> {
+async function buildApp(
+  outDir: string,
+): Promise<{ chunks: Map<string, ChunkInfo>; manifest: Record<string, ManifestEntry> }> {
   const chunks = new Map<string, ChunkInfo>();
   await build({
     root,
@@ -92,7 +97,10 @@ async function buildApp(outDir: string): Promise<{ chunks: Map<string, ChunkInfo
     plugins: [moduleSizes(chunks)],
     build: { outDir, emptyOutDir: true, manifest: true },
   });
-  const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestEntry>;
+  const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestEntry
+  >;
   for (const entry of Object.values(manifest)) {
     for (const file of [entry.file, ...(entry.css ?? [])]) {
       if (!/\.(js|css)$/.test(file)) continue;
@@ -143,10 +151,17 @@ function moduleGroup(id: string): string {
 function withBigCategory(doc: Json): Json {
   const out = structuredClone(doc) as Json;
   const products = out.products as Json[];
-  const model = products.find((c) => Array.isArray(c.sub) && c.sub.length > 0 && Array.isArray(c.config) && c.config.length > 1) ?? products[0];
+  const model =
+    products.find((c) => Array.isArray(c.sub) && c.sub.length > 0 && Array.isArray(c.config) && c.config.length > 1) ??
+    products[0];
   const pool = (model.sub as Json[]).flatMap((s) => s.items as Json[]).filter((i) => i.show !== false);
   const id = Math.max(...products.map((c) => Number(c.id) || 0)) + 1;
-  let code = Math.max(Number(out.lastInternalCode) || 0, ...products.flatMap((c) => (c.sub as Json[]).flatMap((s) => (s.items as Json[]).map((i) => Number(i.internalCode) || 0))));
+  let code = Math.max(
+    Number(out.lastInternalCode) || 0,
+    ...products.flatMap((c) =>
+      (c.sub as Json[]).flatMap((s) => (s.items as Json[]).map((i) => Number(i.internalCode) || 0)),
+    ),
+  );
   const items = Array.from({ length: BIG_CATEGORY_ITEMS }, (_, n) => {
     const base = pool[n % pool.length];
     code += 1;
@@ -161,7 +176,14 @@ function withBigCategory(doc: Json): Json {
     };
   });
   const sub = { ...structuredClone(model.sub[0]), name: BIG_CATEGORY_NAME, externalCode: `S${id}`, items };
-  products.push({ ...structuredClone(model), id, name: BIG_CATEGORY_NAME, externalCode: `C${id}`, menuSubText: `${BIG_CATEGORY_ITEMS} itens`, sub: [sub] });
+  products.push({
+    ...structuredClone(model),
+    id,
+    name: BIG_CATEGORY_NAME,
+    externalCode: `C${id}`,
+    menuSubText: `${BIG_CATEGORY_ITEMS} itens`,
+    sub: [sub],
+  });
   out.lastProductId = id;
   out.lastInternalCode = code;
   return out;
@@ -192,7 +214,8 @@ function pageProbe(bigRows: number): void {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && (el as HTMLElement).checkVisibility?.({ checkVisibilityCSS: true }) !== false;
   };
-  const top = (name: string): Element | null => document.querySelector(`.nav-page--top[data-page="${name}"]:not([class*="-leave-"])`);
+  const top = (name: string): Element | null =>
+    document.querySelector(`.nav-page--top[data-page="${name}"]:not([class*="-leave-"])`);
   const states: Record<string, () => boolean> = {
     storeChoice: () => {
       const page = top('states') ?? top('cities') ?? top('setStore');
@@ -204,7 +227,9 @@ function pageProbe(bigRows: number): void {
     },
     rows: () => {
       if (window.__bench.tapAt === undefined) return false;
-      return document.querySelectorAll('.nav-page[data-page="productList"] [data-testid="list-item"]').length >= bigRows;
+      return (
+        document.querySelectorAll('.nav-page[data-page="productList"] [data-testid="list-item"]').length >= bigRows
+      );
     },
   };
   const check = (): void => {
@@ -219,11 +244,17 @@ function pageProbe(bigRows: number): void {
     'click',
     (e) => {
       const cell = (e.target as Element | null)?.closest?.('[data-testid="menu-category"]');
-      if (cell && window.__bench.tapAt === undefined && (cell.textContent ?? '').includes('500')) window.__bench.tapAt = performance.now();
+      if (cell && window.__bench.tapAt === undefined && (cell.textContent ?? '').includes('500'))
+        window.__bench.tapAt = performance.now();
     },
     true,
   );
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
   // visibility can change without a DOM change (a transition ending)
   const tick = (): void => {
     check();
@@ -265,7 +296,13 @@ function recordBodies(page: Page): Map<string, Promise<number>> {
   page.on('response', (r) => {
     const url = new URL(r.url());
     if (!/\.(js|css)$/.test(url.pathname)) return;
-    sizes.set(r.url(), r.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0));
+    sizes.set(
+      r.url(),
+      r.body().then(
+        (b) => gzipSync(b, { level: 9 }).length,
+        () => 0,
+      ),
+    );
   });
   return sizes;
 }
@@ -283,7 +320,11 @@ async function waitMark(page: Page, mark: string): Promise<number> {
 }
 
 /** Loads `url` in a fresh throttled page of `context` and waits for the mark `state`. */
-async function measureLoad(context: BrowserContext, url: string, state: string): Promise<{ page: Page; figures: LoadFigures }> {
+async function measureLoad(
+  context: BrowserContext,
+  url: string,
+  state: string,
+): Promise<{ page: Page; figures: LoadFigures }> {
   const page = await context.newPage();
   page.on('dialog', (d) => {
     console.warn(`  dialog during the run: "${d.message()}"`);
@@ -328,11 +369,24 @@ async function measureLoad(context: BrowserContext, url: string, state: string):
   // the document itself is not a resource entry; its scripts are
   return {
     page,
-    figures: { ms, paintMs, fcp: timing.fcp, jsGzip, cssGzip, jsCssServed, jsFiles, cssFiles, otherBytes, requests: timing.resources.length + 1, files },
+    figures: {
+      ms,
+      paintMs,
+      fcp: timing.fcp,
+      jsGzip,
+      cssGzip,
+      jsCssServed,
+      jsFiles,
+      cssFiles,
+      otherBytes,
+      requests: timing.resources.length + 1,
+      files,
+    },
   };
 }
 
-const pageOf = (page: Page, name: string) => page.locator(`.nav-page--top[data-page="${name}"]:not([class*="-leave-"])`);
+const pageOf = (page: Page, name: string) =>
+  page.locator(`.nav-page--top[data-page="${name}"]:not([class*="-leave-"])`);
 
 /** The first-run road for the first store of the list: state, city, store; ends on its home page. */
 async function chooseFirstStore(page: Page, store: { name: string; city: string }, stateName: string): Promise<void> {
@@ -354,14 +408,24 @@ async function chooseFirstStore(page: Page, store: { name: string; city: string 
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
   const { defaultBrowserType: _ignored, ...pixel } = devices['Pixel 7'];
-  const context = await browser.newContext({ ...pixel, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({
+    ...pixel,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
   // tsx keeps function names through a __name helper that the page does not have
   await context.addInitScript({ content: `var __name = (f) => f;\n(${pageProbe.toString()})(${BIG_CATEGORY_ITEMS});` });
   return context;
 }
 
 /** A context that has been through the store choice once, as a previous start leaves it. */
-async function rememberedStoreContext(browser: Browser, base: string, store: { name: string; city: string }, stateName: string): Promise<BrowserContext> {
+async function rememberedStoreContext(
+  browser: Browser,
+  base: string,
+  store: { name: string; city: string },
+  stateName: string,
+): Promise<BrowserContext> {
   const context = await newContext(browser);
   const page = await context.newPage();
   page.on('dialog', (d) => void d.dismiss());
@@ -381,14 +445,17 @@ function median(values: number[]): number {
 }
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (v: number): string => `${Math.round(v)} ms`;
-const spread = (values: number[]): string => `${ms(median(values))} (${ms(Math.min(...values))}–${ms(Math.max(...values))})`;
+const spread = (values: number[]): string =>
+  `${ms(median(values))} (${ms(Math.min(...values))}–${ms(Math.max(...values))})`;
 
 function table(rows: string[][]): string {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-  return rows.map((r, i) => {
-    const line = r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
-    return i === 0 ? `${line}\n${widths.map((w) => '-'.repeat(w)).join('  ')}` : line;
-  }).join('\n');
+  return rows
+    .map((r, i) => {
+      const line = r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
+      return i === 0 ? `${line}\n${widths.map((w) => '-'.repeat(w)).join('  ')}` : line;
+    })
+    .join('\n');
 }
 
 function loadRow(label: string, runs: LoadFigures[]): string[] {
@@ -421,7 +488,10 @@ async function main(): Promise<void> {
     const storeList = readJson(path.join(root, 'data', 'stores.json'));
     const firstStore = storeList.stores[0] as { name: string; city: string; file: string };
     const stateAbbr = firstStore.city.split(' - ')[1]?.trim();
-    const stateName = ((readJson(path.join(root, 'data', 'cities-pt_br.json')).states as { abbr: string; name: string }[]).find((s) => s.abbr === stateAbbr)?.name) ?? stateAbbr;
+    const stateName =
+      (readJson(path.join(root, 'data', 'cities-pt_br.json')).states as { abbr: string; name: string }[]).find(
+        (s) => s.abbr === stateAbbr,
+      )?.name ?? stateAbbr;
     const bigData = path.join(work, 'data');
     const bigDist = path.join(work, 'dist-big');
     cpSync(path.join(root, 'data'), bigData, { recursive: true });
@@ -439,9 +509,14 @@ async function main(): Promise<void> {
     const base = await listen(distDir, path.join(root, 'data'));
     const bigBase = await listen(bigDist, bigData);
 
-    const executablePath = process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : '/usr/bin/chromium';
+    const executablePath =
+      process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)
+        ? process.env.CHROMIUM_PATH
+        : '/usr/bin/chromium';
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    console.log(`${executablePath} ${browser.version()}; ${RUNS} runs; CPU ${CPU_SLOWDOWN}x slower; 1.6 Mbit/s down, 750 kbit/s up, 150 ms; cache off`);
+    console.log(
+      `${executablePath} ${browser.version()}; ${RUNS} runs; CPU ${CPU_SLOWDOWN}x slower; 1.6 Mbit/s down, 750 kbit/s up, 150 ms; cache off`,
+    );
 
     // 1. first start: the store choice
     const firstRuns: LoadFigures[] = [];
@@ -476,7 +551,9 @@ async function main(): Promise<void> {
       bigHomeRuns.push(figures);
       await page.waitForLoadState('networkidle');
       await pageOf(page, 'home').getByTestId('home-order').tap();
-      const cell = page.locator('[data-testid="menu-page"] [data-testid="menu-category"]').filter({ hasText: BIG_CATEGORY_NAME });
+      const cell = page
+        .locator('[data-testid="menu-page"] [data-testid="menu-category"]')
+        .filter({ hasText: BIG_CATEGORY_NAME });
       await cell.waitFor({ state: 'visible', timeout: WAIT_MS });
       await page.waitForTimeout(1000); // the menu's slide and the list behind it settle first
       await cell.tap();
@@ -492,26 +569,56 @@ async function main(): Promise<void> {
     process.stdout.write('\n\n');
 
     console.log(`Medians of ${RUNS} runs (range in brackets). JS and CSS: gzip of each served file, and what was sent`);
-    console.log('(the demo server does not compress); other: data, words, images as sent; times from navigation start;');
-    console.log('"usable": the order button visible and enabled (store choice: its first row); "painted": a frame later.\n');
-    console.log(table([
-      ['page load', 'JS gzip / files', 'CSS gzip / files', 'JS+CSS served', 'other', 'requests', 'first paint', 'usable', 'painted'],
-      loadRow('first page (store choice), first start', firstRuns),
-      loadRow('home page, store remembered', homeRuns),
-      loadRow(`home page, store with a ${BIG_CATEGORY_ITEMS}-item category`, bigHomeRuns),
-    ]));
+    console.log(
+      '(the demo server does not compress); other: data, words, images as sent; times from navigation start;',
+    );
+    console.log(
+      '"usable": the order button visible and enabled (store choice: its first row); "painted": a frame later.\n',
+    );
+    console.log(
+      table([
+        [
+          'page load',
+          'JS gzip / files',
+          'CSS gzip / files',
+          'JS+CSS served',
+          'other',
+          'requests',
+          'first paint',
+          'usable',
+          'painted',
+        ],
+        loadRow('first page (store choice), first start', firstRuns),
+        loadRow('home page, store remembered', homeRuns),
+        loadRow(`home page, store with a ${BIG_CATEGORY_ITEMS}-item category`, bigHomeRuns),
+      ]),
+    );
     console.log('');
-    console.log(table([
-      [`${BIG_CATEGORY_ITEMS}-item category, from the tap in the side menu`, 'rows in the DOM', 'painted'],
-      ['', spread(rowsDom), spread(rowsPaint)],
-    ]));
-    console.log(`\nstore document with the ${BIG_CATEGORY_ITEMS}-item category: ${kb(bigDoc.length)} (gzip ${kb(gzipSync(bigDoc).length)})`);
+    console.log(
+      table([
+        [`${BIG_CATEGORY_ITEMS}-item category, from the tap in the side menu`, 'rows in the DOM', 'painted'],
+        ['', spread(rowsDom), spread(rowsPaint)],
+      ]),
+    );
+    console.log(
+      `\nstore document with the ${BIG_CATEGORY_ITEMS}-item category: ${kb(bigDoc.length)} (gzip ${kb(gzipSync(bigDoc).length)})`,
+    );
     const timeline = (label: string, run: LoadFigures): void => {
       console.log(`\n${label} (run 1; ms since navigation start; bytes as served, gzip for JS/CSS):\n`);
-      console.log(table([
-        ['file', 'start', 'end', 'bytes', 'gzip'],
-        ...[...run.files].sort((a, b) => a.start - b.start).map((f) => [f.name, String(Math.round(f.start)), String(Math.round(f.end)), kb(f.bytes), f.gzip === null ? '' : kb(f.gzip)]),
-      ]));
+      console.log(
+        table([
+          ['file', 'start', 'end', 'bytes', 'gzip'],
+          ...[...run.files]
+            .sort((a, b) => a.start - b.start)
+            .map((f) => [
+              f.name,
+              String(Math.round(f.start)),
+              String(Math.round(f.end)),
+              kb(f.bytes),
+              f.gzip === null ? '' : kb(f.gzip),
+            ]),
+        ]),
+      );
     };
     timeline('Fetched before the store choice showed', firstRuns[0]);
     timeline('Fetched before the home page was usable, store remembered', homeRuns[0]);
@@ -520,22 +627,39 @@ async function main(): Promise<void> {
     const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry) ?? 'index.html';
     const atStart = staticClosure(manifest, [entryKey]);
     const pageKey = (file: string) => Object.keys(manifest).find((k) => k.endsWith(file));
-    const roadPages = ['src/core/loading.vue', 'src/core/states.vue', 'src/core/cities.vue', 'src/core/setStore.vue', 'src/catalogue/home.vue'];
-    const road = staticClosure(manifest, roadPages.map(pageKey).filter((k): k is string => !!k));
-    const catalogue = staticClosure(manifest, ['src/catalogue/menu.vue', 'src/catalogue/productList.vue'].map(pageKey).filter((k): k is string => !!k));
+    const roadPages = [
+      'src/core/loading.vue',
+      'src/core/states.vue',
+      'src/core/cities.vue',
+      'src/core/setStore.vue',
+      'src/catalogue/home.vue',
+    ];
+    const road = staticClosure(
+      manifest,
+      roadPages.map(pageKey).filter((k): k is string => !!k),
+    );
+    const catalogue = staticClosure(
+      manifest,
+      ['src/catalogue/menu.vue', 'src/catalogue/productList.vue'].map(pageKey).filter((k): k is string => !!k),
+    );
     const when = (file: string): string =>
       atStart.has(file) ? 'start' : road.has(file) ? 'home road' : catalogue.has(file) ? 'catalogue' : 'later';
     const rows = [...chunks.values()].sort((a, b) => b.gzip - a.gzip);
     console.log('\nBuild chunks (gzip level 9; "home road": the loading, store choice and home views):\n');
-    console.log(table([
-      ['chunk', 'bytes', 'gzip', 'loads'],
-      ...rows.map((c) => [c.file, kb(c.bytes), kb(c.gzip), when(c.file)]),
-    ]));
+    console.log(
+      table([['chunk', 'bytes', 'gzip', 'loads'], ...rows.map((c) => [c.file, kb(c.bytes), kb(c.gzip), when(c.file)])]),
+    );
     const sum = (set: Set<string>) => [...set].reduce((n, f) => n + (chunks.get(f)?.gzip ?? 0), 0);
-    console.log(`\ntotal gzip: at start ${kb(sum(atStart))}, with the home road ${kb(sum(new Set([...atStart, ...road])))}, all chunks ${kb(rows.reduce((n, c) => n + c.gzip, 0))}`);
-    const lazy = roadPages.concat(['src/catalogue/menu.vue', 'src/catalogue/productList.vue']).filter((p) => manifest[p]?.isDynamicEntry);
+    console.log(
+      `\ntotal gzip: at start ${kb(sum(atStart))}, with the home road ${kb(sum(new Set([...atStart, ...road])))}, all chunks ${kb(rows.reduce((n, c) => n + c.gzip, 0))}`,
+    );
+    const lazy = roadPages
+      .concat(['src/catalogue/menu.vue', 'src/catalogue/productList.vue'])
+      .filter((p) => manifest[p]?.isDynamicEntry);
     const eager = roadPages.filter((p) => manifest[p] && !manifest[p].isDynamicEntry);
-    console.log(`views in chunks of their own: ${lazy.length}; views inside the start chunk: ${eager.length ? eager.join(', ') : 'none'}`);
+    console.log(
+      `views in chunks of their own: ${lazy.length}; views inside the start chunk: ${eager.length ? eager.join(', ') : 'none'}`,
+    );
 
     // what makes the start chunk large
     const entry = chunks.get(manifest[entryKey]?.file ?? '');
@@ -544,15 +668,25 @@ async function main(): Promise<void> {
       for (const m of entry.modules) groups.set(moduleGroup(m.id), (groups.get(moduleGroup(m.id)) ?? 0) + m.bytes);
       const total = [...groups.values()].reduce((a, b) => a + b, 0) || 1;
       console.log(`\nStart chunk ${entry.file}, by source (rendered size before minification):\n`);
-      console.log(table([
-        ['source', 'bytes', 'share'],
-        ...[...groups.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15).map(([g, n]) => [g, kb(n), `${Math.round((100 * n) / total)}%`]),
-      ]));
+      console.log(
+        table([
+          ['source', 'bytes', 'share'],
+          ...[...groups.entries()]
+            .sort((a, b) => b[1] - a[1])
+            .slice(0, 15)
+            .map(([g, n]) => [g, kb(n), `${Math.round((100 * n) / total)}%`]),
+        ]),
+      );
       console.log('\nits largest modules:\n');
-      console.log(table([
-        ['module', 'bytes'],
-        ...[...entry.modules].sort((a, b) => b.bytes - a.bytes).slice(0, 15).map((m) => [path.relative(root, m.id.replace(/^\0/, '').split('?')[0]), kb(m.bytes)]),
-      ]));
+      console.log(
+        table([
+          ['module', 'bytes'],
+          ...[...entry.modules]
+            .sort((a, b) => b.bytes - a.bytes)
+            .slice(0, 15)
+            .map((m) => [path.relative(root, m.id.replace(/^\0/, '').split('?')[0]), kb(m.bytes)]),
+        ]),
+      );
     }
   } finally {
     await browser?.close();

@@ -31,10 +31,19 @@ test.describe('catalogue browsing', () => {
     await expect(page.locator('.nav-page--top[data-page="productList"]')).toBeVisible();
     const menu = page.getByTestId('menu-page');
     await expect(menu).toBeVisible();
-    await expect(menu.getByTestId('menu-category')).toHaveText([/Pizzas/, /Pizzas Doces/, /Calzones/, /Bebidas/, /Sobremesas/]);
+    await expect(menu.getByTestId('menu-category')).toHaveText([
+      /Pizzas/,
+      /Pizzas Doces/,
+      /Calzones/,
+      /Bebidas/,
+      /Sobremesas/,
+    ]);
 
     // a category of two sub-menus shows them; the second closes the menu on its section
-    await menu.getByTestId('menu-category').filter({ has: page.getByText('Pizzas', { exact: true }) }).tap();
+    await menu
+      .getByTestId('menu-category')
+      .filter({ has: page.getByText('Pizzas', { exact: true }) })
+      .tap();
     const sub = page.getByTestId('submenu-page');
     await expect(sub.getByTestId('submenu-entry')).toHaveText(['Tradicionais', 'Especiais']);
     await sub.getByTestId('submenu-entry').filter({ hasText: 'Tradicionais' }).tap();

@@ -13,7 +13,10 @@ async function openMargherita(page: Page): Promise<void> {
   await shown(page, 'home').getByTestId('home-order').tap();
   await expect(shown(page, 'productList')).toBeVisible();
   const menu = page.getByTestId('menu-page');
-  await menu.getByTestId('menu-category').filter({ has: page.getByText('Pizzas', { exact: true }) }).tap();
+  await menu
+    .getByTestId('menu-category')
+    .filter({ has: page.getByText('Pizzas', { exact: true }) })
+    .tap();
   await page.getByTestId('submenu-entry').filter({ hasText: 'Tradicionais' }).tap();
   await expect(menu).toBeHidden();
   await shown(page, 'productList').getByTestId('list-item').filter({ hasText: 'Margherita' }).tap();

@@ -41,10 +41,13 @@ test.describe('store loading and store choice', () => {
     await request.post('/api/__test/reset');
   });
 
-  test('a first start with several stores goes states, cities, store list, loading, home; a later start goes straight to the store', async ({ page }) => {
+  test('a first start with several stores goes states, cities, store list, loading, home; a later start goes straight to the store', async ({
+    page,
+  }) => {
     const downloads: string[] = [];
     page.on('request', (r) => {
-      if (r.url().endsWith('/api/v2/downloadUpdate.php')) downloads.push(new URLSearchParams(r.postData() ?? '').get('p') ?? '');
+      if (r.url().endsWith('/api/v2/downloadUpdate.php'))
+        downloads.push(new URLSearchParams(r.postData() ?? '').get('p') ?? '');
     });
     await page.goto('/');
     await expect(pageOf(page, 'states').locator('.van-nav-bar__left .van-icon')).toHaveCount(0);
@@ -67,8 +70,11 @@ test.describe('store loading and store choice', () => {
     const stamp = await stored(page, `vb_.${CENTRO}_updateDate`);
 
     // the server publishes a newer document, but is down when the app starts again
-    await request.post('/api/__test/state', { data: { publish: { storeKey: CENTRO, updateDate: '2030-01-01 00:00:00' } } });
-    for (const endpoint of ['stores.php', 'downloadUpdate.php', 'checkUpdate.php']) await fault(request, endpoint, { drop: true });
+    await request.post('/api/__test/state', {
+      data: { publish: { storeKey: CENTRO, updateDate: '2030-01-01 00:00:00' } },
+    });
+    for (const endpoint of ['stores.php', 'downloadUpdate.php', 'checkUpdate.php'])
+      await fault(request, endpoint, { drop: true });
     const fileReads: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/store-centro.json')) fileReads.push(r.url());
@@ -89,7 +95,10 @@ test.describe('store loading and store choice', () => {
     await expect(page.getByTestId('dialog-message')).toHaveCount(0);
   });
 
-  test('a blocked app version shows the app-version page with the server texts, sanitised', async ({ page, request }) => {
+  test('a blocked app version shows the app-version page with the server texts, sanitised', async ({
+    page,
+    request,
+  }) => {
     await page.goto('/');
     await chooseCentro(page);
     await expectHome(page, 'Forno Bello - Centro');
@@ -102,7 +111,11 @@ test.describe('store loading and store choice', () => {
             pageTitle: 'Versão bloqueada',
             title: 'Atualize o aplicativo',
             message: '<b>Esta versão</b> não funciona mais.<img src="x" onerror="window.__hacked=1">',
-            button: { visible: true, text: 'Baixar', link: { default: 'https://play.google.com/store/apps/details?id=demo' } },
+            button: {
+              visible: true,
+              text: 'Baixar',
+              link: { default: 'https://play.google.com/store/apps/details?id=demo' },
+            },
           },
         ],
       },
@@ -121,7 +134,10 @@ test.describe('store loading and store choice', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', 'states');
   });
 
-  test('with no data anywhere the code-3 page shows, and its button recovers once the server is back', async ({ page, request }) => {
+  test('with no data anywhere the code-3 page shows, and its button recovers once the server is back', async ({
+    page,
+    request,
+  }) => {
     await page.route('**/store-centro.json', (route) => route.fulfill({ status: 404, body: '' }));
     await fault(request, 'downloadUpdate.php', { httpStatus: 503 });
     await page.goto('/');
@@ -163,18 +179,27 @@ async function emulateAndroid(page: Page): Promise<void> {
     const method = (name: string, rtype: 'promise' | 'callback') => ({ name, rtype });
     w.Capacitor = {
       PluginHeaders: [
-        { name: 'App', methods: [method('addListener', 'callback'), method('removeListener', 'promise'), method('exitApp', 'promise')] },
+        {
+          name: 'App',
+          methods: [
+            method('addListener', 'callback'),
+            method('removeListener', 'promise'),
+            method('exitApp', 'promise'),
+          ],
+        },
         { name: 'Device', methods: [method('getId', 'promise'), method('getInfo', 'promise')] },
         { name: 'SplashScreen', methods: [method('hide', 'promise')] },
         { name: 'StatusBar', methods: [method('setOverlaysWebView', 'promise')] },
       ],
       nativeCallback(plugin: string, name: string, options: { eventName?: string }, callback: (data: unknown) => void) {
-        if (plugin === 'App' && name === 'addListener' && options.eventName) (listeners[options.eventName] ??= []).push(callback);
+        if (plugin === 'App' && name === 'addListener' && options.eventName)
+          (listeners[options.eventName] ??= []).push(callback);
         return String(nextId++);
       },
       nativePromise(plugin: string, name: string) {
         if (plugin === 'Device' && name === 'getId') return Promise.resolve({ identifier: 'e2e-phone' });
-        if (plugin === 'Device' && name === 'getInfo') return Promise.resolve({ osVersion: '14', model: 'E2E', manufacturer: 'Test', isVirtual: true });
+        if (plugin === 'Device' && name === 'getInfo')
+          return Promise.resolve({ osVersion: '14', model: 'E2E', manufacturer: 'Test', isVirtual: true });
         if (plugin === 'App' && name === 'exitApp') w.__exits = (w.__exits as number) + 1;
         return Promise.resolve({});
       },
@@ -187,7 +212,9 @@ async function emulateAndroid(page: Page): Promise<void> {
 }
 
 async function pressBack(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __pressBack: () => number }).__pressBack())).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __pressBack: () => number }).__pressBack()))
+    .toBeGreaterThan(0);
 }
 const exits = (page: Page) => page.evaluate(() => (window as unknown as { __exits: number }).__exits);
 

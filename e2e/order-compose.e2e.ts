@@ -19,7 +19,10 @@ async function openStore(page: Page, state: string, city: string, store: string)
 async function chooseCategory(page: Page, category: string, sub?: string): Promise<void> {
   const menu = page.getByTestId('menu-page');
   await expect(menu).toBeVisible();
-  await menu.getByTestId('menu-category').filter({ has: page.getByText(category, { exact: true }) }).tap();
+  await menu
+    .getByTestId('menu-category')
+    .filter({ has: page.getByText(category, { exact: true }) })
+    .tap();
   if (sub) await page.getByTestId('submenu-entry').filter({ hasText: sub }).tap();
   await expect(menu).toBeHidden();
   await expect(top(page).getByTestId('list-category')).toContainText(category);
@@ -28,7 +31,10 @@ async function chooseCategory(page: Page, category: string, sub?: string): Promi
 async function openItem(page: Page, name: string, size?: string): Promise<Locator> {
   const list = top(page);
   if (size) await list.getByTestId(`list-size-${size}`).tap();
-  await list.getByTestId('list-item').filter({ has: page.getByTestId('list-item-name').getByText(name, { exact: true }) }).tap();
+  await list
+    .getByTestId('list-item')
+    .filter({ has: page.getByTestId('list-item-name').getByText(name, { exact: true }) })
+    .tap();
   await expect(shown(page, 'productDetails')).toBeVisible();
   return top(page);
 }
@@ -64,7 +70,9 @@ async function goToOrder(page: Page): Promise<Locator> {
 }
 
 function entry(order: Locator, name: string): Locator {
-  return order.getByTestId('order-entry').filter({ has: order.page().getByTestId('order-entry-name').getByText(name, { exact: true }) });
+  return order
+    .getByTestId('order-entry')
+    .filter({ has: order.page().getByTestId('order-entry-name').getByText(name, { exact: true }) });
 }
 
 test.describe('composing an order', () => {
@@ -73,7 +81,9 @@ test.describe('composing an order', () => {
     await page.addInitScript(() => localStorage.setItem('vb_.lastFidelityWelcomeChecked', String(Date.now())));
   });
 
-  test('half-and-half under the rule of the dearest half, with options and a note; equal adds merge; quantities', async ({ page }) => {
+  test('half-and-half under the rule of the dearest half, with options and a note; equal adds merge; quantities', async ({
+    page,
+  }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await openStore(page, 'São Paulo', 'São Paulo', 'Centro');
@@ -87,7 +97,9 @@ test.describe('composing an order', () => {
     await expect(details.getByTestId('details-group-0')).toHaveCount(0);
     await choose(details, 2, 'Bacon');
     await details.getByTestId('details-option-plus').tap();
-    await expect(details.getByTestId('details-group-2').getByTestId('details-group-summary')).toHaveText('(2 selecionados)');
+    await expect(details.getByTestId('details-group-2').getByTestId('details-group-summary')).toHaveText(
+      '(2 selecionados)',
+    );
     await expect(details.getByTestId('details-price')).toHaveText('R$ 62,90');
     await addToOrder(page, details, false);
     await expect(top(page).getByTestId('list-part')).toContainText('2 de 2');
@@ -96,7 +108,9 @@ test.describe('composing an order', () => {
     details = await openItem(page, 'Calabresa');
     await expect(details.getByTestId('details-other-parts')).toContainText('Mussarela');
     await expect(details.getByTestId('details-other-parts')).toContainText('R$ 62,90');
-    await expect(details.getByTestId('details-group-0').getByTestId('details-group-summary')).toHaveText('(Tradicional)');
+    await expect(details.getByTestId('details-group-0').getByTestId('details-group-summary')).toHaveText(
+      '(Tradicional)',
+    );
     await choose(details, 1, 'Catupiry');
     await expect(details.getByTestId('details-price')).toHaveText('R$ 73,90');
     await expect(details.getByTestId('details-rule')).toHaveText('O preço final é o da parte de maior valor.');
@@ -196,7 +210,10 @@ test.describe('composing an order', () => {
 
   test('a pizza exchanged for points, the extras still paid, and the exchange undone', async ({ page }) => {
     await page.addInitScript(() =>
-      localStorage.setItem('vb_.loggedUser', JSON.stringify({ _id: 'e2e-account', name: 'Ana Souza', fidelity: { points: 1000 } })),
+      localStorage.setItem(
+        'vb_.loggedUser',
+        JSON.stringify({ _id: 'e2e-account', name: 'Ana Souza', fidelity: { points: 1000 } }),
+      ),
     );
     await openStore(page, 'São Paulo', 'São Paulo', 'Centro');
     await chooseCategory(page, 'Pizzas', 'Especiais');
@@ -233,7 +250,9 @@ test.describe('composing an order', () => {
     await addToOrder(page, await openItem(page, 'Mussarela', 'G'));
 
     const published = await request.post('/api/__test/state', {
-      data: { publish: { storeKey: CENTRO, changes: { prices: { 'Guaraná 2 L': 14.9 }, remove: ['Água mineral 500 ml'] } } },
+      data: {
+        publish: { storeKey: CENTRO, changes: { prices: { 'Guaraná 2 L': 14.9 }, remove: ['Água mineral 500 ml'] } },
+      },
     });
     expect(published.ok()).toBe(true);
     // the last check is older than 5 minutes: opening the order checks again

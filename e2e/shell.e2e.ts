@@ -3,14 +3,17 @@ import { test, expect, type Page } from '@playwright/test';
 // The first start with several stores opens the store choice by state; a state
 // leads on to its cities and to the store list (a state with one city goes
 // straight on to its stores).
-const stack = (page: Page) => page.locator('.nav-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
+const stack = (page: Page) =>
+  page.locator('.nav-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
 
 test.describe('page shell', () => {
   test.beforeEach(async ({ request }) => {
     await request.post('/api/__test/reset');
   });
 
-  test('pages pushed over another keep it alive, and the guarded row locks with a spinner and keeps its text', async ({ page }) => {
+  test('pages pushed over another keep it alive, and the guarded row locks with a spinner and keeps its text', async ({
+    page,
+  }) => {
     await page.goto('/');
     const states = page.locator('.nav-page[data-page="states"]');
     await expect(states).toBeVisible();

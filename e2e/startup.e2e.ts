@@ -16,9 +16,12 @@ test.describe('start-up', () => {
     await request.post('/api/__test/reset');
   });
 
-  test('starts from the packaged data and stores the server\'s newer store list', async ({ page, request, baseURL }) => {
+  test("starts from the packaged data and stores the server's newer store list", async ({ page, request, baseURL }) => {
     type Entry = { storeSubKey: string; name: string };
-    const packaged = (await (await request.get('/stores.json')).json()) as { settings: { settingsVersion: number }; stores: Entry[] };
+    const packaged = (await (await request.get('/stores.json')).json()) as {
+      settings: { settingsVersion: number };
+      stores: Entry[];
+    };
     const current = packaged.stores.map((e, i) => (i === 0 ? { ...e, name: 'Unidade do servidor & cia' } : e));
     await request.post('/api/__test/state', {
       data: { storeSettings: { settingsVersion: packaged.settings.settingsVersion + 1 }, stores: current },
@@ -40,7 +43,10 @@ test.describe('start-up', () => {
 
     // the request went out as a standard form with p intact
     const fields = new URLSearchParams(response.request().postData() ?? '');
-    expect(JSON.parse(fields.get('p')!)).toEqual({ storeKey: packaged.stores[0].storeSubKey, settingsVersion: packaged.settings.settingsVersion });
+    expect(JSON.parse(fields.get('p')!)).toEqual({
+      storeKey: packaged.stores[0].storeSubKey,
+      settingsVersion: packaged.settings.settingsVersion,
+    });
 
     await expect(page.locator('.app-body')).toBeVisible();
     await expect.poll(() => storedJson(page, 'vb_.stores')).toEqual(current);

@@ -8,7 +8,35 @@ import { fileURLToPath } from 'node:url';
 type Json = Record<string, unknown>;
 
 export const LANGUAGES = ['pt_br', 'en', 'pt_pt', 'pt_ao', 'es_py', 'es_co', 'es_mx'] as const;
-export const BRAZIL_STATES = ['AC', 'AL', 'AM', 'AP', 'BA', 'CE', 'DF', 'ES', 'GO', 'MA', 'MG', 'MS', 'MT', 'PA', 'PB', 'PE', 'PI', 'PR', 'RJ', 'RN', 'RO', 'RR', 'RS', 'SC', 'SE', 'SP', 'TO'];
+export const BRAZIL_STATES = [
+  'AC',
+  'AL',
+  'AM',
+  'AP',
+  'BA',
+  'CE',
+  'DF',
+  'ES',
+  'GO',
+  'MA',
+  'MG',
+  'MS',
+  'MT',
+  'PA',
+  'PB',
+  'PE',
+  'PI',
+  'PR',
+  'RJ',
+  'RN',
+  'RO',
+  'RR',
+  'RS',
+  'SC',
+  'SE',
+  'SP',
+  'TO',
+];
 const FILE_NAME = /^[A-Za-z0-9_.-]+\.json$/;
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -24,23 +52,88 @@ const objects = (v: unknown): Json[] => list(v).filter(isObject);
 
 /** Catalogue features that the demo stores must show between them. */
 export const FEATURES = [
-  'size with default', 'sizes without default', 'category without sizes', 'size refusing partitions',
-  'partition of 1 under highest', 'partition of 2 under highest', 'partition of 3 under highest',
-  'partition of 1 under proportional', 'partition of 2 under proportional', 'partition of 3 under proportional',
+  'size with default',
+  'sizes without default',
+  'category without sizes',
+  'size refusing partitions',
+  'partition of 1 under highest',
+  'partition of 2 under highest',
+  'partition of 3 under highest',
+  'partition of 1 under proportional',
+  'partition of 2 under proportional',
+  'partition of 3 under proportional',
   'partition parts as digit text',
-  'options fullPrice', 'options proportional', 'options fullPriceToFinal', 'options proportionalToFinal',
-  'unique group', 'unique group with min', 'multiselect group', 'multiselect group with min', 'multiselect group with limit',
-  'multiselect without limit', 'allowMultiple', 'group accepting partition', 'group not accepting partition', 'default option',
-  'option size price', 'item promo every day', 'item promo per day', 'option promo per day', 'option promo per day by size',
-  'points mode', 'stamps mode', 'item exchangeable for points', 'forcePoints', 'addPoints', 'pointsPerOne',
-  'hideOnDays', 'showOnlyHours', 'qtyRules', 'qtyRules none', 'pack', 'maximumToOrder',
-  'minimum per position with waiver', 'minimum per position without waiver', 'onlyTogether', 'restrictedServices',
-  'several sub-menus', 'showUniqueSub', 'hidden item', 'free item', 'excludeAdditionals', 'adultsOnly', 'isNew', 'variantValue',
-  'disableOrdering', 'hidePrices', 'disableQtd', 'hiddenObs', 'orderOnlyThis', 'showPromoPriceFromTo', 'shared order position',
-  'taxMode regions', 'taxMode postalCode', 'taxMode radius', 'taxMode distance',
-  'service table', 'service delivery', 'service internalDelivery', 'service pickup', 'service schedule', 'service scheduleOrder',
-  'payment money', 'payment check', 'payment card', 'payment onlineCheckout', 'payment boleto', 'payment bankDeposit', 'payment pix', 'payment discountCoupon',
-  'several units in one document', 'overnight opening period', 'closed dates',
+  'options fullPrice',
+  'options proportional',
+  'options fullPriceToFinal',
+  'options proportionalToFinal',
+  'unique group',
+  'unique group with min',
+  'multiselect group',
+  'multiselect group with min',
+  'multiselect group with limit',
+  'multiselect without limit',
+  'allowMultiple',
+  'group accepting partition',
+  'group not accepting partition',
+  'default option',
+  'option size price',
+  'item promo every day',
+  'item promo per day',
+  'option promo per day',
+  'option promo per day by size',
+  'points mode',
+  'stamps mode',
+  'item exchangeable for points',
+  'forcePoints',
+  'addPoints',
+  'pointsPerOne',
+  'hideOnDays',
+  'showOnlyHours',
+  'qtyRules',
+  'qtyRules none',
+  'pack',
+  'maximumToOrder',
+  'minimum per position with waiver',
+  'minimum per position without waiver',
+  'onlyTogether',
+  'restrictedServices',
+  'several sub-menus',
+  'showUniqueSub',
+  'hidden item',
+  'free item',
+  'excludeAdditionals',
+  'adultsOnly',
+  'isNew',
+  'variantValue',
+  'disableOrdering',
+  'hidePrices',
+  'disableQtd',
+  'hiddenObs',
+  'orderOnlyThis',
+  'showPromoPriceFromTo',
+  'shared order position',
+  'taxMode regions',
+  'taxMode postalCode',
+  'taxMode radius',
+  'taxMode distance',
+  'service table',
+  'service delivery',
+  'service internalDelivery',
+  'service pickup',
+  'service schedule',
+  'service scheduleOrder',
+  'payment money',
+  'payment check',
+  'payment card',
+  'payment onlineCheckout',
+  'payment boleto',
+  'payment bankDeposit',
+  'payment pix',
+  'payment discountCoupon',
+  'several units in one document',
+  'overnight opening period',
+  'closed dates',
 ] as const;
 
 interface Ctx {
@@ -80,7 +173,12 @@ function checkAsset(ctx: Ctx, where: string, rel: unknown, folder: 'img' | 'css'
     ctx.problems.push(`${where}: "${rel}" does not exist`);
     return;
   }
-  if (file.endsWith('.png') && !readFileSync(file).subarray(0, 8).equals(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]))) {
+  if (
+    file.endsWith('.png') &&
+    !readFileSync(file)
+      .subarray(0, 8)
+      .equals(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]))
+  ) {
     ctx.problems.push(`${where}: "${rel}" is not a PNG file`);
   }
 }
@@ -88,34 +186,51 @@ function checkAsset(ctx: Ctx, where: string, rel: unknown, folder: 'img' | 'css'
 function checkWeek(ctx: Ctx, where: string, hours: unknown): void {
   if (hours === undefined || hours === null) return;
   if (!isObject(hours)) return void ctx.problems.push(`${where}: not an object`);
-  const week = Array.isArray(hours.week) ? hours.week : isObject(hours.week) ? [0, 1, 2, 3, 4, 5, 6].map((d) => (hours.week as Json)[d]) : null;
+  const week = Array.isArray(hours.week)
+    ? hours.week
+    : isObject(hours.week)
+      ? [0, 1, 2, 3, 4, 5, 6].map((d) => (hours.week as Json)[d])
+      : null;
   if (!week || week.length !== 7) ctx.problems.push(`${where}.week: needs seven days`);
-  else week.forEach((day, d) => {
-    for (const period of list(day)) {
-      if (!isObject(period) || !HOUR_MINUTE.test(String(period.start)) || !HOUR_MINUTE.test(String(period.end))) ctx.problems.push(`${where}.week[${d}]: bad period ${JSON.stringify(period)}`);
-    }
-  });
-  for (const day of list(hours.exceptDays)) if (!DAY_MONTH.test(String(day))) ctx.problems.push(`${where}.exceptDays: bad date ${day}`);
+  else
+    week.forEach((day, d) => {
+      for (const period of list(day)) {
+        if (!isObject(period) || !HOUR_MINUTE.test(String(period.start)) || !HOUR_MINUTE.test(String(period.end)))
+          ctx.problems.push(`${where}.week[${d}]: bad period ${JSON.stringify(period)}`);
+      }
+    });
+  for (const day of list(hours.exceptDays))
+    if (!DAY_MONTH.test(String(day))) ctx.problems.push(`${where}.exceptDays: bad date ${day}`);
 }
 
 function checkCatalogue(ctx: Ctx, file: string, doc: Json): void {
   const positions = list(doc.orderPositions);
-  if (!positions.length || !positions.every((p) => typeof p === 'string')) ctx.problems.push(`${file}: orderPositions must be a list of texts`);
+  if (!positions.length || !positions.every((p) => typeof p === 'string'))
+    ctx.problems.push(`${file}: orderPositions must be a list of texts`);
   const ids = new Set<unknown>();
   for (const category of objects(doc.products)) {
     const where = `${file}: category ${String(category.id)} "${String(category.name)}"`;
-    if (!Number.isInteger(category.id) || ids.has(category.id)) ctx.problems.push(`${where}: id must be a unique integer`);
+    if (!Number.isInteger(category.id) || ids.has(category.id))
+      ctx.problems.push(`${where}: id must be a unique integer`);
     ids.add(category.id);
-    if (typeof category.name !== 'string' || typeof category.type !== 'string') ctx.problems.push(`${where}: needs name and type`);
-    if (!Number.isInteger(category.orderPosition) || (category.orderPosition as number) < 0 || (category.orderPosition as number) >= positions.length) {
+    if (typeof category.name !== 'string' || typeof category.type !== 'string')
+      ctx.problems.push(`${where}: needs name and type`);
+    if (
+      !Number.isInteger(category.orderPosition) ||
+      (category.orderPosition as number) < 0 ||
+      (category.orderPosition as number) >= positions.length
+    ) {
       ctx.problems.push(`${where}: orderPosition out of orderPositions`);
     }
     const sizes = objects(category.config).map((c) => c.id);
-    if (new Set(sizes).size !== sizes.length || !sizes.every((s) => typeof s === 'string')) ctx.problems.push(`${where}: size ids must be unique texts`);
+    if (new Set(sizes).size !== sizes.length || !sizes.every((s) => typeof s === 'string'))
+      ctx.problems.push(`${where}: size ids must be unique texts`);
     const priced = sizes.length ? sizes : ['un'];
     for (const [day, windows] of Object.entries(isObject(category.showOnlyHours) ? category.showOnlyHours : {})) {
       if (!/^[0-6]$/.test(day)) ctx.problems.push(`${where}: showOnlyHours day ${day}`);
-      for (const w of objects(windows)) if (!TIME.test(String(w.start)) || !TIME.test(String(w.end))) ctx.problems.push(`${where}: showOnlyHours window ${JSON.stringify(w)}`);
+      for (const w of objects(windows))
+        if (!TIME.test(String(w.start)) || !TIME.test(String(w.end)))
+          ctx.problems.push(`${where}: showOnlyHours window ${JSON.stringify(w)}`);
     }
     const subNames = new Set<unknown>();
     for (const sub of objects(category.sub)) {
@@ -124,10 +239,14 @@ function checkCatalogue(ctx: Ctx, file: string, doc: Json): void {
       subNames.add(sub.name);
       checkAsset(ctx, `${subWhere} defaultImage`, sub.defaultImage, 'img', true);
       objects(sub.additionals).forEach((group, i) => {
-        if (group.id !== i) ctx.problems.push(`${subWhere}: option group "${String(group.name)}" has id ${String(group.id)} at position ${i}`);
+        if (group.id !== i)
+          ctx.problems.push(
+            `${subWhere}: option group "${String(group.name)}" has id ${String(group.id)} at position ${i}`,
+          );
         for (const option of objects(group.options)) {
           const price = isObject(option.price) ? option.price : {};
-          if (typeof price.default !== 'number') ctx.problems.push(`${subWhere} / ${String(group.name)} / ${String(option.name)}: needs price.default`);
+          if (typeof price.default !== 'number')
+            ctx.problems.push(`${subWhere} / ${String(group.name)} / ${String(option.name)}: needs price.default`);
         }
       });
       for (const item of objects(sub.items)) {
@@ -138,7 +257,9 @@ function checkCatalogue(ctx: Ctx, file: string, doc: Json): void {
         const unknownSizes = Object.keys(defaults).filter((s) => !priced.includes(s));
         if (unknownSizes.length) ctx.problems.push(`${itemWhere}: priced for unknown sizes ${unknownSizes.join(', ')}`);
         if (!Object.keys(defaults).length) ctx.problems.push(`${itemWhere}: has no price`);
-        for (const n of list(item.excludeAdditionals)) if (!objects(sub.additionals).some((g) => g.id === n)) ctx.problems.push(`${itemWhere}: excludes unknown group ${String(n)}`);
+        for (const n of list(item.excludeAdditionals))
+          if (!objects(sub.additionals).some((g) => g.id === n))
+            ctx.problems.push(`${itemWhere}: excludes unknown group ${String(n)}`);
       }
     }
   }
@@ -150,17 +271,21 @@ function checkDocument(ctx: Ctx, file: string, doc: unknown, key: string): void 
   const data = isObject(doc.data) ? doc.data : null;
   const system = isObject(doc.system) ? doc.system : null;
   if (!data) return void ctx.problems.push(`${file}: data must be an object`);
-  if (data.key !== key) ctx.problems.push(`${file}: data.key ${String(data.key)} is not the entry's storeSubKey ${key}`);
+  if (data.key !== key)
+    ctx.problems.push(`${file}: data.key ${String(data.key)} is not the entry's storeSubKey ${key}`);
   if (!Array.isArray(doc.products)) ctx.problems.push(`${file}: products must be a list`);
   if (!system) ctx.problems.push(`${file}: system must be an object`);
   else {
-    if (typeof system.urlAPI !== 'string' || !system.urlAPI.endsWith('api/')) ctx.problems.push(`${file}: system.urlAPI must end in api/`);
-    if (!VERSION.test(String(system.layoutDataVersion))) ctx.problems.push(`${file}: system.layoutDataVersion must be three numbers`);
+    if (typeof system.urlAPI !== 'string' || !system.urlAPI.endsWith('api/'))
+      ctx.problems.push(`${file}: system.urlAPI must end in api/`);
+    if (!VERSION.test(String(system.layoutDataVersion)))
+      ctx.problems.push(`${file}: system.layoutDataVersion must be three numbers`);
   }
   if (!STAMP.test(String(doc.updateDate))) ctx.problems.push(`${file}: updateDate must read yyyy-MM-dd HH:mm:ss`);
   const units = objects(data.stores);
   if (!units.length) ctx.problems.push(`${file}: data.stores must be a non-empty list`);
-  if (units[0] && units[0].subKey !== key) ctx.problems.push(`${file}: the first store record must be the store itself`);
+  if (units[0] && units[0].subKey !== key)
+    ctx.problems.push(`${file}: the first store record must be the store itself`);
   units.forEach((unit, i) => {
     const where = `${file}: data.stores[${i}]`;
     if (!GUID.test(String(unit.subKey))) ctx.problems.push(`${where}: subKey must be a GUID`);
@@ -169,7 +294,8 @@ function checkDocument(ctx: Ctx, file: string, doc: unknown, key: string): void 
   });
   const fidelity = isObject(data.fidelity) ? data.fidelity : null;
   if (fidelity) checkAsset(ctx, `${file}: data.fidelity.img`, fidelity.img, 'img', true);
-  for (const partner of objects(isObject(data.partners) ? data.partners.list : [])) checkAsset(ctx, `${file}: partner ${String(partner.title)}`, partner.imageUrl, 'img', true);
+  for (const partner of objects(isObject(data.partners) ? data.partners.list : []))
+    checkAsset(ctx, `${file}: partner ${String(partner.title)}`, partner.imageUrl, 'img', true);
   checkCatalogue(ctx, file, doc);
 }
 
@@ -177,7 +303,8 @@ function checkWords(ctx: Ctx): void {
   const words = readJson(ctx, 'words.json');
   if (!isObject(words)) return;
   for (const lang of LANGUAGES) if (!isObject(words[lang])) ctx.problems.push(`words.json: language ${lang} missing`);
-  for (const lang of Object.keys(words)) if (!(LANGUAGES as readonly string[]).includes(lang)) ctx.problems.push(`words.json: unknown language ${lang}`);
+  for (const lang of Object.keys(words))
+    if (!(LANGUAGES as readonly string[]).includes(lang)) ctx.problems.push(`words.json: unknown language ${lang}`);
   const br = isObject(words.pt_br) ? words.pt_br : {};
   const en = isObject(words.en) ? words.en : {};
   const onlyBr = Object.keys(br).filter((k) => !(k in en));
@@ -192,7 +319,9 @@ function checkWords(ctx: Ctx): void {
   }
   const custom = readJson(ctx, 'wordsCustom.json');
   if (!isObject(custom) || !isObject(custom.pt_br)) return void ctx.problems.push('wordsCustom.json: needs pt_br');
-  for (const st of BRAZIL_STATES) if (typeof custom.pt_br[`BrazilState_${st}`] !== 'string') ctx.problems.push(`wordsCustom.json: BrazilState_${st} missing`);
+  for (const st of BRAZIL_STATES)
+    if (typeof custom.pt_br[`BrazilState_${st}`] !== 'string')
+      ctx.problems.push(`wordsCustom.json: BrazilState_${st} missing`);
 }
 
 function checkCities(ctx: Ctx, storeCities: string[]): void {
@@ -200,13 +329,16 @@ function checkCities(ctx: Ctx, storeCities: string[]): void {
   if (!isObject(cities)) return;
   const states = objects(cities.states);
   const abbrs = states.map((s) => s.abbr);
-  if (JSON.stringify(abbrs) !== JSON.stringify(BRAZIL_STATES)) ctx.problems.push('cities-pt_br.json: needs the 27 states in order of abbr');
+  if (JSON.stringify(abbrs) !== JSON.stringify(BRAZIL_STATES))
+    ctx.problems.push('cities-pt_br.json: needs the 27 states in order of abbr');
   for (const s of states) {
-    if (typeof s.name !== 'string' || !list(s.cities).length || !list(s.cities).every((c) => typeof c === 'string')) ctx.problems.push(`cities-pt_br.json: state ${String(s.abbr)} needs a name and city names`);
+    if (typeof s.name !== 'string' || !list(s.cities).length || !list(s.cities).every((c) => typeof c === 'string'))
+      ctx.problems.push(`cities-pt_br.json: state ${String(s.abbr)} needs a name and city names`);
   }
   for (const city of storeCities) {
     const [name, st] = city.split(' - ');
-    if (!states.some((s) => s.abbr === st && list(s.cities).includes(name))) ctx.problems.push(`cities-pt_br.json: ${city} of the store list is missing`);
+    if (!states.some((s) => s.abbr === st && list(s.cities).includes(name)))
+      ctx.problems.push(`cities-pt_br.json: ${city} of the store list is missing`);
   }
 }
 
@@ -224,13 +356,20 @@ export function featuresOf(doc: Json): Set<string> {
   const units = objects(data.stores);
   if (units.length > 1) f.add('several units in one document');
   for (const unit of units) {
-    for (const [key, svc] of Object.entries(isObject(unit.services) ? unit.services : {})) if (isObject(svc) && svc.enabled) f.add(`service ${key}`);
+    for (const [key, svc] of Object.entries(isObject(unit.services) ? unit.services : {}))
+      if (isObject(svc) && svc.enabled) f.add(`service ${key}`);
     for (const [key, pay] of Object.entries(isObject(unit.paymentOptions) ? unit.paymentOptions : {})) {
-      if (key === 'onlineCheckout' ? Object.values(isObject(pay) ? pay : {}).some((c) => isObject(c) && c.enabled) : isObject(pay) && pay.enabled) f.add(`payment ${key}`);
+      if (
+        key === 'onlineCheckout'
+          ? Object.values(isObject(pay) ? pay : {}).some((c) => isObject(c) && c.enabled)
+          : isObject(pay) && pay.enabled
+      )
+        f.add(`payment ${key}`);
     }
     const hours = isObject(unit.businessHours) ? unit.businessHours : {};
     if (list(hours.exceptDays).length) f.add('closed dates');
-    for (const day of list(hours.week)) for (const p of objects(day)) if (String(p.end) < String(p.start)) f.add('overnight opening period');
+    for (const day of list(hours.week))
+      for (const p of objects(day)) if (String(p.end) < String(p.start)) f.add('overnight opening period');
   }
   const byPosition = new Map<unknown, number>();
   for (const c of objects(doc.products)) {
@@ -245,13 +384,24 @@ export function featuresOf(doc: Json): Set<string> {
       if (typeof p.parts === 'string') f.add('partition parts as digit text');
     }
     const flags: [string, unknown][] = [
-      ['hideOnDays', list(c.hideOnDays).length], ['showOnlyHours', c.showOnlyHours], ['qtyRules', c.qtyRules], ['maximumToOrder', c.maximumToOrder],
-      ['onlyTogether', c.onlyTogether], ['restrictedServices', list(c.restrictedServices).length], ['showUniqueSub', c.showUniqueSub],
-      ['disableOrdering', c.disableOrdering], ['hidePrices', c.hidePrices], ['disableQtd', c.disableQtd], ['hiddenObs', c.hiddenObs],
-      ['orderOnlyThis', c.orderOnlyThis], ['showPromoPriceFromTo', c.showPromoPriceFromTo], ['several sub-menus', list(c.sub).length > 1],
+      ['hideOnDays', list(c.hideOnDays).length],
+      ['showOnlyHours', c.showOnlyHours],
+      ['qtyRules', c.qtyRules],
+      ['maximumToOrder', c.maximumToOrder],
+      ['onlyTogether', c.onlyTogether],
+      ['restrictedServices', list(c.restrictedServices).length],
+      ['showUniqueSub', c.showUniqueSub],
+      ['disableOrdering', c.disableOrdering],
+      ['hidePrices', c.hidePrices],
+      ['disableQtd', c.disableQtd],
+      ['hiddenObs', c.hiddenObs],
+      ['orderOnlyThis', c.orderOnlyThis],
+      ['showPromoPriceFromTo', c.showPromoPriceFromTo],
+      ['several sub-menus', list(c.sub).length > 1],
     ];
     for (const [name, on] of flags) if (on) f.add(name);
-    if (c.minimumToOrder) f.add(c.ignoreMinimumIfTogether ? 'minimum per position with waiver' : 'minimum per position without waiver');
+    if (c.minimumToOrder)
+      f.add(c.ignoreMinimumIfTogether ? 'minimum per position with waiver' : 'minimum per position without waiver');
     for (const s of objects(c.sub)) {
       for (const g of objects(s.additionals)) {
         const multi = g.type === 'multiselect';
@@ -267,7 +417,8 @@ export function featuresOf(doc: Json): Set<string> {
           if (Object.keys(price).some((k) => k !== 'default' && k !== 'promo')) f.add('option size price');
           const perDay = objects(isObject(price.promo) ? price.promo.perDay : []);
           if (perDay.length) f.add('option promo per day');
-          if (perDay.some((e) => Object.keys(e).some((k) => k !== 'days' && k !== 'price'))) f.add('option promo per day by size');
+          if (perDay.some((e) => Object.keys(e).some((k) => k !== 'days' && k !== 'price')))
+            f.add('option promo per day by size');
         }
       }
       for (const it of objects(s.items)) {
@@ -301,13 +452,19 @@ export function checkData(dir: string): string[] {
     const settings = isObject(storeList.settings) ? storeList.settings : null;
     if (!settings) ctx.problems.push('stores.json: settings must be an object');
     else {
-      for (const sheet of list(settings.defaultStyles)) checkAsset(ctx, 'stores.json: settings.defaultStyles', sheet, 'css', true);
+      for (const sheet of list(settings.defaultStyles))
+        checkAsset(ctx, 'stores.json: settings.defaultStyles', sheet, 'css', true);
       checkAsset(ctx, 'stores.json: settings.mainLogo', settings.mainLogo ?? 'homeLogo.png', 'img', false);
-      if (settings.defaultLanguage !== undefined && !(LANGUAGES as readonly unknown[]).includes(settings.defaultLanguage)) ctx.problems.push('stores.json: settings.defaultLanguage unknown');
+      if (
+        settings.defaultLanguage !== undefined &&
+        !(LANGUAGES as readonly unknown[]).includes(settings.defaultLanguage)
+      )
+        ctx.problems.push('stores.json: settings.defaultLanguage unknown');
     }
     const entries = objects(storeList.stores);
     if (!entries.length) ctx.problems.push('stores.json: stores must be a non-empty list');
-    if (entries.filter((e) => e.mainStore === true).length !== 1) ctx.problems.push('stores.json: exactly one entry must be the mainStore');
+    if (entries.filter((e) => e.mainStore === true).length !== 1)
+      ctx.problems.push('stores.json: exactly one entry must be the mainStore');
     const keys = new Set<unknown>();
     for (const entry of entries) {
       const where = `stores.json: "${String(entry.name)}"`;
@@ -318,8 +475,11 @@ export function checkData(dir: string): string[] {
       if (!CITY.test(String(entry.city))) ctx.problems.push(`${where}: city must read "City - ST"`);
       else storeCities.push(String(entry.city));
       const coords = isObject(entry.coords) ? entry.coords : {};
-      if (typeof coords.latitude !== 'number' || typeof coords.longitude !== 'number') ctx.problems.push(`${where}: coords need latitude and longitude`);
-      for (const code of [entry.defaultLanguage, entry.locale]) if (code !== undefined && !(LANGUAGES as readonly unknown[]).includes(code)) ctx.problems.push(`${where}: unknown language or locale ${String(code)}`);
+      if (typeof coords.latitude !== 'number' || typeof coords.longitude !== 'number')
+        ctx.problems.push(`${where}: coords need latitude and longitude`);
+      for (const code of [entry.defaultLanguage, entry.locale])
+        if (code !== undefined && !(LANGUAGES as readonly unknown[]).includes(code))
+          ctx.problems.push(`${where}: unknown language or locale ${String(code)}`);
       checkAsset(ctx, `${where} logo`, entry.logo, 'img', false);
       checkAsset(ctx, `${where} icon`, entry.icon, 'img', false);
       for (const sheet of list(entry.styles)) checkAsset(ctx, `${where} styles`, sheet, 'css', true);
@@ -337,13 +497,16 @@ export function checkData(dir: string): string[] {
     const missing = FEATURES.filter((x) => !features.has(x));
     if (missing.length) ctx.problems.push(`store documents: no store shows ${missing.join(', ')}`);
   }
-  for (const sheet of ['css/custom.css', 'css/adjustments.css', 'css/ios7.css']) checkAsset(ctx, 'store style sheets', sheet, 'css', true);
-  for (const image of ['homeLogo.png', 'warning.png', 'no-image.png']) checkAsset(ctx, 'app images', image, 'img', false);
+  for (const sheet of ['css/custom.css', 'css/adjustments.css', 'css/ios7.css'])
+    checkAsset(ctx, 'store style sheets', sheet, 'css', true);
+  for (const image of ['homeLogo.png', 'warning.png', 'no-image.png'])
+    checkAsset(ctx, 'app images', image, 'img', false);
   checkWords(ctx);
   checkCities(ctx, storeCities);
   const versionFile = path.join(dir, 'versionId.txt');
   if (!existsSync(versionFile)) ctx.problems.push('versionId.txt: missing');
-  else if (!/^\S+$/.test(readFileSync(versionFile, 'utf8'))) ctx.problems.push('versionId.txt: must be one word without blanks or line breaks');
+  else if (!/^\S+$/.test(readFileSync(versionFile, 'utf8')))
+    ctx.problems.push('versionId.txt: must be one word without blanks or line breaks');
   return ctx.problems;
 }
 

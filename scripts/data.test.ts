@@ -29,18 +29,57 @@ describe('packaged demo data', () => {
   });
 
   it.each<[string, Parameters<typeof brokenCopy>[0], RegExp]>([
-    ['a store file name that leaves the folder', (_d, edit) => edit('stores.json', (j) => (j.stores[1].file = '../stores.json')), /not a plain \.json file name/],
-    ['a store file that is not there', (_d, edit) => edit('stores.json', (j) => (j.stores[1].file = 'store-gone.json')), /store-gone\.json: missing/],
-    ['a document of another store', (_d, edit) => edit('store-savassi.json', (j) => (j.data.key = 'b2d4e6f8-1a3c-4e5f-8a7b-2c4d6e8f0a22')), /is not the entry's storeSubKey/],
-    ['a document without store records', (_d, edit) => edit('store-centro.json', (j) => (j.data.stores = [])), /data\.stores must be a non-empty list/],
-    ['a missing product image', (d) => rmSync(path.join(d, 'img/products/calzone.svg')), /calzone\.svg" does not exist/],
-    ['a store style sheet outside the style folder', (_d, edit) => edit('stores.json', (j) => (j.stores[0].styles = ['../index.html'])), /is not under css\//],
-    ['a word with no English text', (_d, edit) => edit('words.json', (j) => (j.pt_br.OnlyInPortuguese = 'só em português')), /keys without en text: OnlyInPortuguese/],
+    [
+      'a store file name that leaves the folder',
+      (_d, edit) => edit('stores.json', (j) => (j.stores[1].file = '../stores.json')),
+      /not a plain \.json file name/,
+    ],
+    [
+      'a store file that is not there',
+      (_d, edit) => edit('stores.json', (j) => (j.stores[1].file = 'store-gone.json')),
+      /store-gone\.json: missing/,
+    ],
+    [
+      'a document of another store',
+      (_d, edit) => edit('store-savassi.json', (j) => (j.data.key = 'b2d4e6f8-1a3c-4e5f-8a7b-2c4d6e8f0a22')),
+      /is not the entry's storeSubKey/,
+    ],
+    [
+      'a document without store records',
+      (_d, edit) => edit('store-centro.json', (j) => (j.data.stores = [])),
+      /data\.stores must be a non-empty list/,
+    ],
+    [
+      'a missing product image',
+      (d) => rmSync(path.join(d, 'img/products/calzone.svg')),
+      /calzone\.svg" does not exist/,
+    ],
+    [
+      'a store style sheet outside the style folder',
+      (_d, edit) => edit('stores.json', (j) => (j.stores[0].styles = ['../index.html'])),
+      /is not under css\//,
+    ],
+    [
+      'a word with no English text',
+      (_d, edit) => edit('words.json', (j) => (j.pt_br.OnlyInPortuguese = 'só em português')),
+      /keys without en text: OnlyInPortuguese/,
+    ],
     ['a missing language', (_d, edit) => edit('words.json', (j) => delete j.es_mx), /language es_mx missing/],
-    ['a missing state name', (_d, edit) => edit('wordsCustom.json', (j) => delete j.pt_br.BrazilState_MG), /BrazilState_MG missing/],
-    ['a catalogue feature no store shows any more', (_d, edit) => edit('store-campinas.json', (j) => (j.products = j.products.filter((c: Json) => !c.onlyTogether))), /no store shows onlyTogether/],
+    [
+      'a missing state name',
+      (_d, edit) => edit('wordsCustom.json', (j) => delete j.pt_br.BrazilState_MG),
+      /BrazilState_MG missing/,
+    ],
+    [
+      'a catalogue feature no store shows any more',
+      (_d, edit) => edit('store-campinas.json', (j) => (j.products = j.products.filter((c: Json) => !c.onlyTogether))),
+      /no store shows onlyTogether/,
+    ],
   ])('finds %s', (_case, change, problem) => {
     const problems = checkData(brokenCopy(change));
-    expect(problems.some((p) => problem.test(p)), problems.join('\n')).toBe(true);
+    expect(
+      problems.some((p) => problem.test(p)),
+      problems.join('\n'),
+    ).toBe(true);
   });
 });

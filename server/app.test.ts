@@ -8,7 +8,12 @@ describe('demo server envelope', () => {
     ['a JSON list', 'lang=pt_br&p=%5B1%5D', 'Malformed request'],
   ])('refuses a request with %s without crashing', async (_case, body, message) => {
     const { app } = await buildServer({ distDir: '/nonexistent' });
-    const res = await app.inject({ method: 'POST', url: '/api/v2/stores.php', payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v2/stores.php',
+      payload: body,
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    });
     const reply = res.json();
     expect(reply.success).toBe(false);
     expect(reply.message).toBe(message);
@@ -37,7 +42,8 @@ async function demo() {
     });
     return res.json();
   };
-  const control = async (body: unknown) => app.inject({ method: 'POST', url: '/api/__test/state', payload: body as object });
+  const control = async (body: unknown) =>
+    app.inject({ method: 'POST', url: '/api/__test/state', payload: body as object });
   return { app, state, post, control };
 }
 
@@ -65,16 +71,19 @@ describe('stores.php', () => {
 });
 
 describe('downloadUpdate.php', () => {
-  it.each(Object.entries(KEYS))('answers the %s document itself, naming this server as its API base', async (_name, key) => {
-    const { post } = await demo();
-    const doc = await post('downloadUpdate.php', { key, versionId: null });
-    expect(doc.success).toBeUndefined();
-    expect(doc.data.key).toBe(key);
-    expect(doc.data.stores.length).toBeGreaterThan(0);
-    expect(Array.isArray(doc.products)).toBe(true);
-    expect(doc.system.urlAPI).toBe(API);
-    expect(doc.updateDate).toBe(PACKAGED_STAMP);
-  });
+  it.each(Object.entries(KEYS))(
+    'answers the %s document itself, naming this server as its API base',
+    async (_name, key) => {
+      const { post } = await demo();
+      const doc = await post('downloadUpdate.php', { key, versionId: null });
+      expect(doc.success).toBeUndefined();
+      expect(doc.data.key).toBe(key);
+      expect(doc.data.stores.length).toBeGreaterThan(0);
+      expect(Array.isArray(doc.products)).toBe(true);
+      expect(doc.system.urlAPI).toBe(API);
+      expect(doc.updateDate).toBe(PACKAGED_STAMP);
+    },
+  );
 
   it.each([
     ['an unknown store key', { key: '00000000-0000-4000-8000-000000000000' }, 'Unknown store', 404],
@@ -87,11 +96,24 @@ describe('downloadUpdate.php', () => {
 });
 
 describe('checkUpdate.php', () => {
-  const ask = (extra: object = {}) => ({ key: KEYS.savassi, updateDate: PACKAGED_STAMP, localTime: '20-11-2025 10:00:00', versionId: null, ...extra });
+  const ask = (extra: object = {}) => ({
+    key: KEYS.savassi,
+    updateDate: PACKAGED_STAMP,
+    localTime: '20-11-2025 10:00:00',
+    versionId: null,
+    ...extra,
+  });
 
   it('with current data answers no news, the clock offset as a number and the minimum version, and nothing else', async () => {
     const { post } = await demo();
-    expect(await post('checkUpdate.php', ask())).toEqual({ success: true, value: false, message: '', code: 0, secondsFromServer: 0, minAppVersion: '2.0.0' });
+    expect(await post('checkUpdate.php', ask())).toEqual({
+      success: true,
+      value: false,
+      message: '',
+      code: 0,
+      secondsFromServer: 0,
+      minAppVersion: '2.0.0',
+    });
   });
 
   it.each([
@@ -106,10 +128,35 @@ describe('checkUpdate.php', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>, string[]]>([
     ['a minimum version', { minAppVersion: '2.41.0' }, { minAppVersion: '2.41.0' }, []],
     ['no minimum version', { minAppVersion: null }, {}, ['minAppVersion']],
-    ['a blocked-version list', { blockedVersions: [{ version: '2.40.10', platforms: ['web', 'android'], title: 'Atualize', message: 'Versão bloqueada', button: { visible: true, text: 'Recarregar', link: 'reload' } }] },
-      { blockedVersions: [expect.objectContaining({ version: '2.40.10', platforms: ['web', 'android'] })] }, []],
-    ['terms', { terms: { version: '3', termsUrl: 'https://fornobello.example/termos?doc=1', privacyUrl: 'https://fornobello.example/privacidade?doc=1', cookiesUrl: 'https://fornobello.example/cookies?doc=1' } },
-      { terms: expect.objectContaining({ version: '3' }) }, []],
+    [
+      'a blocked-version list',
+      {
+        blockedVersions: [
+          {
+            version: '2.40.10',
+            platforms: ['web', 'android'],
+            title: 'Atualize',
+            message: 'Versão bloqueada',
+            button: { visible: true, text: 'Recarregar', link: 'reload' },
+          },
+        ],
+      },
+      { blockedVersions: [expect.objectContaining({ version: '2.40.10', platforms: ['web', 'android'] })] },
+      [],
+    ],
+    [
+      'terms',
+      {
+        terms: {
+          version: '3',
+          termsUrl: 'https://fornobello.example/termos?doc=1',
+          privacyUrl: 'https://fornobello.example/privacidade?doc=1',
+          cookiesUrl: 'https://fornobello.example/cookies?doc=1',
+        },
+      },
+      { terms: expect.objectContaining({ version: '3' }) },
+      [],
+    ],
     ['a clock offset', { secondsFromServer: 120 }, { secondsFromServer: 120 }, []],
     ['an account that is gone', { userInfo: null }, { userInfo: null }, []],
   ])('passes on %s', async (_case, switches, expected, absent) => {
@@ -140,7 +187,12 @@ describe('checkUpdate.php', () => {
 describe('publishing a new store document', () => {
   it('bumps the stamp, applies the changes, and the check and the download both see them', async () => {
     const { post, control } = await demo();
-    const res = await control({ publish: { storeKey: KEYS.centro, changes: { prices: { Margherita: { G: 61.5 } }, remove: ['Calabresa'], details: { Mussarela: 'Nova receita' } } } });
+    const res = await control({
+      publish: {
+        storeKey: KEYS.centro,
+        changes: { prices: { Margherita: { G: 61.5 } }, remove: ['Calabresa'], details: { Mussarela: 'Nova receita' } },
+      },
+    });
     expect(res.json()).toEqual({ ok: true });
     expect((await post('checkUpdate.php', { key: KEYS.centro, updateDate: PACKAGED_STAMP })).value).toBe(true);
     const doc = await post('downloadUpdate.php', { key: KEYS.centro });
@@ -156,7 +208,12 @@ describe('publishing a new store document', () => {
 
   it('changes and removes options', async () => {
     const { post, control } = await demo();
-    await control({ publish: { storeKey: KEYS.centro, changes: { optionPrices: { Bacon: 7.5 }, removeOptions: ['Azeitonas pretas'] } } });
+    await control({
+      publish: {
+        storeKey: KEYS.centro,
+        changes: { optionPrices: { Bacon: 7.5 }, removeOptions: ['Azeitonas pretas'] },
+      },
+    });
     const doc = await post('downloadUpdate.php', { key: KEYS.centro });
     const options = doc.products[0].sub[0].additionals[2].options;
     expect(options.find((o: any) => o.name === 'Bacon').price.default).toBe(7.5);
@@ -175,8 +232,16 @@ describe('publishing a new store document', () => {
 
   it.each([
     ['an unknown store', { publish: { storeKey: 'nope', changes: {} } }, /unknown store/],
-    ['a misspelt item', { publish: { storeKey: KEYS.centro, changes: { prices: { Margarita: 50 }, remove: ['Calabresa'] } } }, /no item named Margarita/],
-    ['a misspelt option', { publish: { storeKey: KEYS.centro, changes: { removeOptions: ['Bacn'] } } }, /no option named Bacn/],
+    [
+      'a misspelt item',
+      { publish: { storeKey: KEYS.centro, changes: { prices: { Margarita: 50 }, remove: ['Calabresa'] } } },
+      /no item named Margarita/,
+    ],
+    [
+      'a misspelt option',
+      { publish: { storeKey: KEYS.centro, changes: { removeOptions: ['Bacn'] } } },
+      /no option named Bacn/,
+    ],
   ])('refuses %s and leaves the document as it was', async (_case, body, error) => {
     const { post, control } = await demo();
     const res = await control(body);
@@ -189,9 +254,17 @@ describe('publishing a new store document', () => {
 
   it('is undone, with every switch, by a reset', async () => {
     const { app, post, control } = await demo();
-    await control({ publish: { storeKey: KEYS.centro, changes: { remove: ['Calabresa'] } }, minAppVersion: '9.0.0', secondsFromServer: 30 });
+    await control({
+      publish: { storeKey: KEYS.centro, changes: { remove: ['Calabresa'] } },
+      minAppVersion: '9.0.0',
+      secondsFromServer: 30,
+    });
     await app.inject({ method: 'POST', url: '/api/__test/reset' });
-    expect(await post('checkUpdate.php', { key: KEYS.centro, updateDate: PACKAGED_STAMP })).toMatchObject({ value: false, minAppVersion: '2.0.0', secondsFromServer: 0 });
+    expect(await post('checkUpdate.php', { key: KEYS.centro, updateDate: PACKAGED_STAMP })).toMatchObject({
+      value: false,
+      minAppVersion: '2.0.0',
+      secondsFromServer: 0,
+    });
   });
 });
 

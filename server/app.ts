@@ -63,46 +63,53 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
 
   app.get('/api/health', async () => ({ ok: true }));
 
-  app.post<{ Params: { name: string }; Body: Record<string, unknown> | undefined }>('/api/v2/:name', async (request, reply) => {
-    const name = request.params.name;
-    reply.header('Access-Control-Allow-Origin', '*');
-    const fault = faults.get(name);
-    if (fault) {
-      if (fault.times !== undefined && --fault.times <= 0) faults.delete(name);
-      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
-      if (fault.drop) {
-        request.raw.socket.destroy();
-        return reply;
+  app.post<{ Params: { name: string }; Body: Record<string, unknown> | undefined }>(
+    '/api/v2/:name',
+    async (request, reply) => {
+      const name = request.params.name;
+      reply.header('Access-Control-Allow-Origin', '*');
+      const fault = faults.get(name);
+      if (fault) {
+        if (fault.times !== undefined && --fault.times <= 0) faults.delete(name);
+        if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+        if (fault.drop) {
+          request.raw.socket.destroy();
+          return reply;
+        }
+        if (fault.httpStatus) return reply.code(fault.httpStatus).send('');
+        if (fault.refuse) return refusal(fault.refuse.message, fault.refuse.code);
       }
-      if (fault.httpStatus) return reply.code(fault.httpStatus).send('');
-      if (fault.refuse) return refusal(fault.refuse.message, fault.refuse.code);
-    }
-    const body = request.body ?? {};
-    const rawP = typeof body.p === 'string' ? body.p : undefined;
-    if (rawP === undefined) return refusal('Missing request', 400);
-    let payload: unknown;
-    try {
-      payload = JSON.parse(rawP);
-    } catch {
-      return refusal('Malformed request', 400);
-    }
-    if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return refusal('Malformed request', 400);
-    const handler = endpoints[name];
-    if (!handler) return reply.code(404).send(refusal('Unknown endpoint', 404));
-    const req: EndpointRequest = {
-      lang: typeof body.lang === 'string' ? body.lang : 'pt_br',
-      p: payload as Record<string, unknown>,
-      fields: Object.fromEntries(Object.entries(body).filter(([, v]) => typeof v === 'string')) as Record<string, string>,
-      state,
-      apiBase: apiBaseOf(request),
-    };
-    try {
-      return await handler(req);
-    } catch (err) {
-      request.log.error(err);
-      return refusal('Internal error', 500);
-    }
-  });
+      const body = request.body ?? {};
+      const rawP = typeof body.p === 'string' ? body.p : undefined;
+      if (rawP === undefined) return refusal('Missing request', 400);
+      let payload: unknown;
+      try {
+        payload = JSON.parse(rawP);
+      } catch {
+        return refusal('Malformed request', 400);
+      }
+      if (payload === null || typeof payload !== 'object' || Array.isArray(payload))
+        return refusal('Malformed request', 400);
+      const handler = endpoints[name];
+      if (!handler) return reply.code(404).send(refusal('Unknown endpoint', 404));
+      const req: EndpointRequest = {
+        lang: typeof body.lang === 'string' ? body.lang : 'pt_br',
+        p: payload as Record<string, unknown>,
+        fields: Object.fromEntries(Object.entries(body).filter(([, v]) => typeof v === 'string')) as Record<
+          string,
+          string
+        >,
+        state,
+        apiBase: apiBaseOf(request),
+      };
+      try {
+        return await handler(req);
+      } catch (err) {
+        request.log.error(err);
+        return refusal('Internal error', 500);
+      }
+    },
+  );
 
   // Browsers send a pre-flight when the app runs on another origin (the dev server).
   app.options('/api/v2/:name', async (_request, reply) => {
@@ -155,13 +162,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     const rewritten = storeListWithApiBase({ settings, stores: (list.stores ?? []) as Json[] }, apiBaseOf(request));
     // A packaged list without urlInitialApi keeps relying on the app's built-in base.
     if (!('urlInitialApi' in settings)) delete rewritten.settings.urlInitialApi;
-    return reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(JSON.stringify(rewritten));
+    return reply
+      .header('cache-control', 'no-cache')
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(rewritten));
   });
   for (const file of new Set(state.files.values())) {
     app.get(`/${file}`, async (request, reply) => {
       const doc = packaged(file);
       if (!doc) return reply.code(404).send('');
-      return reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(JSON.stringify(withApiBase(doc, apiBaseOf(request))));
+      return reply
+        .header('cache-control', 'no-cache')
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(withApiBase(doc, apiBaseOf(request))));
     });
   }
 

@@ -111,7 +111,10 @@ export class DemoState {
   /** (Re)reads stores.json and every store document it names. */
   private load(): void {
     const list = this.readJson<StoreList>('stores.json');
-    this.storeList = { settings: isObject(list.settings) ? list.settings : {}, stores: Array.isArray(list.stores) ? list.stores : [] };
+    this.storeList = {
+      settings: isObject(list.settings) ? list.settings : {},
+      stores: Array.isArray(list.stores) ? list.stores : [],
+    };
     this.documents.clear();
     this.files.clear();
     for (const entry of this.storeList.stores) {

@@ -28,7 +28,11 @@ export interface StartedApp {
  * context, the navigator on its first page (the loading page), then the mounted view. The app
  * does not wait for the phone's device-ready.
  */
-export async function bootstrapApp(platform: Platform, startup: StartupResult, target: string | Element): Promise<StartedApp> {
+export async function bootstrapApp(
+  platform: Platform,
+  startup: StartupResult,
+  target: string | Element,
+): Promise<StartedApp> {
   await documentReady();
   const ctx = createAppContext(platform, startup);
   document.documentElement.lang = ctx.root.selectedLocale.replace('_', '-');

@@ -23,7 +23,10 @@ export function withApiBase(doc: Json, apiBase: string): Json {
   return copy;
 }
 
-export function storeListWithApiBase(list: { settings: Json; stores: Json[] }, apiBase: string): { settings: Json; stores: Json[] } {
+export function storeListWithApiBase(
+  list: { settings: Json; stores: Json[] },
+  apiBase: string,
+): { settings: Json; stores: Json[] } {
   return { settings: { ...list.settings, urlInitialApi: apiBase }, stores: structuredClone(list.stores) };
 }
 
@@ -34,7 +37,11 @@ export function storeListWithApiBase(list: { settings: Json; stores: Json[] }, a
 function stores(req: EndpointRequest): Reply {
   const list = req.state.storeList;
   const current = versionNumber(list.settings.settingsVersion);
-  if (req.p.settingsVersion !== undefined && req.p.settingsVersion !== null && versionNumber(req.p.settingsVersion) === current) {
+  if (
+    req.p.settingsVersion !== undefined &&
+    req.p.settingsVersion !== null &&
+    versionNumber(req.p.settingsVersion) === current
+  ) {
     return { success: true, value: null, message: '', code: 0 };
   }
   return { success: true, value: storeListWithApiBase(list, req.apiBase), message: '', code: 0 };

@@ -96,7 +96,10 @@ export function otherOpenItem(state: OrderState, category: Category | null | und
 }
 
 /** the partition that rules the part being chosen: the open item's, else the one chosen on the page */
-export function partitionInForce(open: OrderItem | null | undefined, chosen: Partition | null | undefined): Partition | null {
+export function partitionInForce(
+  open: OrderItem | null | undefined,
+  chosen: Partition | null | undefined,
+): Partition | null {
   if (open) return open.partition ?? null;
   return chosen ?? null;
 }
@@ -151,7 +154,12 @@ export function chosenOption(option: CatalogueOption, qtd = 1): ChosenOption {
  * would. A group whose record exists (even emptied by the customer) is left alone, so a
  * default the customer took out does not come back. Answers whether anything was filled.
  */
-export function fillShownDefaults(selections: Selections, sub: SubMenu, item: CatalogueItem, lastPart: boolean): boolean {
+export function fillShownDefaults(
+  selections: Selections,
+  sub: SubMenu,
+  item: CatalogueItem,
+  lastPart: boolean,
+): boolean {
   let filled = false;
   for (const group of sub.additionals) {
     if (!group || selections[group.id]) continue;
@@ -245,7 +253,10 @@ export function isSameEntry(listed: OrderItem, entry: OrderItem): boolean {
  * -1 when none, and always -1 for an entry with a display quantity. An entry that carries a
  * points exchange or catalogue-change marks therefore never absorbs a new one.
  */
-export function getIndexFromEqualOrderItem(list: readonly (OrderItem | null | undefined)[] | null | undefined, entry: OrderItem): number {
+export function getIndexFromEqualOrderItem(
+  list: readonly (OrderItem | null | undefined)[] | null | undefined,
+  entry: OrderItem,
+): number {
   if (!list || entry.qtyDisplay) return -1;
   for (let i = 0; i < list.length; i++) {
     const listed = list[i];
@@ -261,7 +272,13 @@ export function getIndexFromEqualOrderItem(list: readonly (OrderItem | null | un
  * group still without a selection gets its default options; every chosen option carries its
  * full price for the size and day times its count (`unitPrice`), never divided by the parts.
  */
-export function partSelections(sub: SubMenu, selections: Selections, size: SizeId, lastPart: boolean, env: PriceEnv): Selections {
+export function partSelections(
+  sub: SubMenu,
+  selections: Selections,
+  size: SizeId,
+  lastPart: boolean,
+  env: PriceEnv,
+): Selections {
   const out: Selections = [];
   selections.forEach((record, g) => {
     if (record) out[g] = plainCopy(record);
@@ -287,7 +304,11 @@ export function partSelections(sub: SubMenu, selections: Selections, size: SizeI
 }
 
 /** the catalogue item as a part holds it: a copy with today's unit price for the size */
-export function itemCopyOf(item: CatalogueItem, size: SizeId, env: PriceEnv): CatalogueItem & { unitPrice: number | null } {
+export function itemCopyOf(
+  item: CatalogueItem,
+  size: SizeId,
+  env: PriceEnv,
+): CatalogueItem & { unitPrice: number | null } {
   const copy = plainCopy(item) as CatalogueItem & { unitPrice: number | null };
   copy.unitPrice = getItemPriceByConfig(item, size, env.now) ?? null;
   return copy;
@@ -351,7 +372,8 @@ function newEntry(req: AddItemRequest, partition: Partition | null): OrderItem {
     forcePoints: false,
     addTax: 0,
   };
-  if (category.externalCode !== null && category.externalCode !== undefined) entry.productExternalCode = category.externalCode;
+  if (category.externalCode !== null && category.externalCode !== undefined)
+    entry.productExternalCode = category.externalCode;
   if (sub.externalCode !== null && sub.externalCode !== undefined) entry.productSubExternalCode = sub.externalCode;
   if (partition) entry.partition = plainCopy(partition);
   return entry;

@@ -70,7 +70,18 @@ describe('reading the document habits', () => {
       {
         name: 'Tradicionais',
         externalCode: 77,
-        additionals: [{ name: 'Borda', options: [{ name: 'Catupiry', externalCode: '0042', price: { default: '8.00', G: '10', promo: { perDay: [{ days: ['4'], price: '0' }] } } }] }],
+        additionals: [
+          {
+            name: 'Borda',
+            options: [
+              {
+                name: 'Catupiry',
+                externalCode: '0042',
+                price: { default: '8.00', G: '10', promo: { perDay: [{ days: ['4'], price: '0' }] } },
+              },
+            ],
+          },
+        ],
         items: [
           {
             name: 'Calabresa',
@@ -134,7 +145,9 @@ describe('reading the document habits', () => {
   it('reads hours keyed by weekday from a list indexed by weekday', () => {
     expect(cat.showOnlyHours).toEqual({ '0': [], '1': [{ start: '18:00:00', end: '23:59:59' }] });
     expect(readCategory({ ...raw, showOnlyHours: [] }).showOnlyHours).toEqual({});
-    expect(readCategory({ ...raw, showOnlyHours: { '5': [{ start: '11:00:00', end: '14:00:00' }] } }).showOnlyHours).toEqual({
+    expect(
+      readCategory({ ...raw, showOnlyHours: { '5': [{ start: '11:00:00', end: '14:00:00' }] } }).showOnlyHours,
+    ).toEqual({
       '5': [{ start: '11:00:00', end: '14:00:00' }],
     });
   });
@@ -145,7 +158,14 @@ describe('reading the document habits', () => {
 
   it('gives option groups their index as id and limits of 0 when absent', () => {
     const g = sub.additionals[0]!;
-    expect([g.id, g.type, g.limit, g.min, g.allowMultiple, g.acceptPartition]).toEqual([0, 'unique', 0, 0, false, false]);
+    expect([g.id, g.type, g.limit, g.min, g.allowMultiple, g.acceptPartition]).toEqual([
+      0,
+      'unique',
+      0,
+      0,
+      false,
+      false,
+    ]);
   });
 
   it('keeps "none" quantity rules and carries unknown keys along', () => {
@@ -156,19 +176,32 @@ describe('reading the document habits', () => {
 
 describe('reading the catalogue keys of a document', () => {
   it('defaults the sort modes', () => {
-    const c = readCatalogue({ products: [{ id: 1, name: 'A', type: 't', orderPosition: 0 }, 'junk'], orderPositions: ['Pizzas'] });
+    const c = readCatalogue({
+      products: [{ id: 1, name: 'A', type: 't', orderPosition: 0 }, 'junk'],
+      orderPositions: ['Pizzas'],
+    });
     expect(c.orderProductsBy).toBe('name');
     expect(c.orderMenuProductsBy).toBeNull();
     expect(c.selectedProductId).toBeNull();
     expect(c.products).toHaveLength(1);
-    expect(readCatalogue({ selectedProductId: '7', orderProductsBy: 'promo' })).toMatchObject({ selectedProductId: 7, orderProductsBy: 'promo', products: [] });
+    expect(readCatalogue({ selectedProductId: '7', orderProductsBy: 'promo' })).toMatchObject({
+      selectedProductId: 7,
+      orderProductsBy: 'promo',
+      products: [],
+    });
   });
 
   it.each([
     [undefined, { partition: 'highest', additionals: 'fullPrice' }],
     [{}, { partition: 'highest', additionals: 'fullPrice' }],
-    [{ partition: 'proportional', additionals: 'proportionalToFinal', minimumToOrder: '30' }, { partition: 'proportional', additionals: 'proportionalToFinal', minimumToOrder: 30 }],
-    [{ partition: 'average', additionals: 'half' }, { partition: 'highest', additionals: 'fullPrice' }],
+    [
+      { partition: 'proportional', additionals: 'proportionalToFinal', minimumToOrder: '30' },
+      { partition: 'proportional', additionals: 'proportionalToFinal', minimumToOrder: 30 },
+    ],
+    [
+      { partition: 'average', additionals: 'half' },
+      { partition: 'highest', additionals: 'fullPrice' },
+    ],
   ])('price rules %j read as %j', (raw, expected) => {
     expect(readPriceRules(raw)).toMatchObject(expected);
   });
@@ -176,7 +209,19 @@ describe('reading the catalogue keys of a document', () => {
 
 describe('lookups', () => {
   const products = readProducts([
-    { id: 18, name: 'Bebidas', type: 'drink', orderPosition: 1, sub: [{ name: 'Refrigerantes', items: [{ name: 'Cola', price: { default: { un: 6 } } }], additionals: [{ name: 'Gelo', options: [{ name: 'Com gelo', price: { default: 0 } }] }] }] },
+    {
+      id: 18,
+      name: 'Bebidas',
+      type: 'drink',
+      orderPosition: 1,
+      sub: [
+        {
+          name: 'Refrigerantes',
+          items: [{ name: 'Cola', price: { default: { un: 6 } } }],
+          additionals: [{ name: 'Gelo', options: [{ name: 'Com gelo', price: { default: 0 } }] }],
+        },
+      ],
+    },
     { id: '5', name: 'Pizzas', type: 'pizza', orderPosition: 0 },
     { id: 6, name: 'Pizzas', type: 'pizza', orderPosition: 0 },
   ]);

@@ -33,7 +33,12 @@ import {
   type SubMenu,
 } from './types';
 
-const ADDITIONALS_RULES: readonly AdditionalsRule[] = ['fullPrice', 'proportional', 'fullPriceToFinal', 'proportionalToFinal'];
+const ADDITIONALS_RULES: readonly AdditionalsRule[] = [
+  'fullPrice',
+  'proportional',
+  'fullPriceToFinal',
+  'proportionalToFinal',
+];
 
 function obj(x: unknown): PlainObject {
   return isPlainObject(x) ? x : {};
@@ -81,9 +86,11 @@ function readItemPrice(x: unknown): ItemPrice {
     const promo: ItemPromo = {};
     if (p.default !== undefined) promo.default = p.default === null ? null : readPriceMap(p.default);
     if (p.perDay !== undefined && p.perDay !== null) {
-      promo.perDay = asList(p.perDay).map(
-        (e): ItemDayPromo => ({ ...obj(e), days: intList(obj(e).days), price: readPriceMap(obj(e).price) }),
-      );
+      promo.perDay = asList(p.perDay).map((e): ItemDayPromo => ({
+        ...obj(e),
+        days: intList(obj(e).days),
+        price: readPriceMap(obj(e).price),
+      }));
     }
     out.promo = promo;
   }
@@ -169,7 +176,13 @@ function readSizes(x: unknown): Size[] {
     const r = obj(s);
     const id = text(r.id);
     if (id === null || id === '') continue;
-    out.push({ ...r, id, text: text(r.text, id), default: bool(r.default, false), acceptPartitions: bool(r.acceptPartitions, true) });
+    out.push({
+      ...r,
+      id,
+      text: text(r.text, id),
+      default: bool(r.default, false),
+      acceptPartitions: bool(r.acceptPartitions, true),
+    });
   }
   return out;
 }
@@ -212,12 +225,21 @@ export function readItem(x: unknown): CatalogueItem {
   const r = obj(dropUnderscoreKeys(x));
   const out: CatalogueItem = { ...r, name: text(r.name, ''), price: readItemPrice(r.price) };
   for (const f of ITEM_FLAGS) if (r[f] !== undefined) out[f] = bool(r[f], false);
-  for (const f of ['number', 'externalCode', 'externalConfig', 'details', 'fullInfo', 'imageUrl', 'facebookProductId'] as const) {
+  for (const f of [
+    'number',
+    'externalCode',
+    'externalConfig',
+    'details',
+    'fullInfo',
+    'imageUrl',
+    'facebookProductId',
+  ] as const) {
     if (r[f] !== undefined) out[f] = text(r[f]);
   }
   if (r.internalCode !== undefined) out.internalCode = int(r.internalCode);
   if (r.pack !== undefined) out.pack = num(r.pack);
-  if (r.excludeAdditionals !== undefined) out.excludeAdditionals = r.excludeAdditionals === null ? null : intList(r.excludeAdditionals);
+  if (r.excludeAdditionals !== undefined)
+    out.excludeAdditionals = r.excludeAdditionals === null ? null : intList(r.excludeAdditionals);
   if (r.qtyRules !== undefined) out.qtyRules = r.qtyRules === 'none' ? 'none' : readQtyRules(r.qtyRules);
   if (r.addPoints !== undefined) out.addPoints = r.addPoints === null ? null : readPriceMap(asMap(r.addPoints, {}));
   return out;
@@ -284,7 +306,8 @@ export function readCatalogue(doc: unknown): Catalogue {
   const d = obj(doc);
   return {
     orderPositions: asList(d.orderPositions).map((p) => text(p, '')),
-    selectedProductId: d.selectedProductId === undefined || d.selectedProductId === null ? null : readId(d.selectedProductId),
+    selectedProductId:
+      d.selectedProductId === undefined || d.selectedProductId === null ? null : readId(d.selectedProductId),
     orderProductsBy: text(d.orderProductsBy) ?? 'name',
     orderMenuProductsBy: text(d.orderMenuProductsBy),
     products: readProducts(d.products),
@@ -317,7 +340,10 @@ export function getProductById(products: readonly Category[] | null | undefined,
 }
 
 /** the first category whose name is exactly the text, else null */
-export function getProductByName(products: readonly Category[] | null | undefined, name: string | null | undefined): Category | null {
+export function getProductByName(
+  products: readonly Category[] | null | undefined,
+  name: string | null | undefined,
+): Category | null {
   if (!products || typeof name !== 'string') return null;
   return products.find((p) => p.name === name) ?? null;
 }
@@ -341,7 +367,10 @@ export function getGroupByName(sub: SubMenu | null | undefined, name: string | n
 }
 
 /** the group's option with that exact name, else null */
-export function getOptionByName(group: OptionGroup | null | undefined, name: string | null | undefined): CatalogueOption | null {
+export function getOptionByName(
+  group: OptionGroup | null | undefined,
+  name: string | null | undefined,
+): CatalogueOption | null {
   if (!group || typeof name !== 'string') return null;
   return group.options.find((o) => o.name === name) ?? null;
 }

@@ -16,7 +16,12 @@ function trail(ctx: AppContext, action: string): void {
 }
 
 /** asks whether to empty the order; `answered` gets the button tapped */
-export function askToEmptyOrder(ctx: AppContext, word: Word, askedTrail: string, answered: (button: number) => void): void {
+export function askToEmptyOrder(
+  ctx: AppContext,
+  word: Word,
+  askedTrail: string,
+  answered: (button: number) => void,
+): void {
   trail(ctx, askedTrail);
   void ctx.dialogs.showConfirm(
     word('DoYouWantCancelThisOrder'),
@@ -29,7 +34,12 @@ export function askToEmptyOrder(ctx: AppContext, word: Word, askedTrail: string,
 }
 
 /** Empties the order when the answer is yes (button 1); answers whether it did. */
-export function emptyOrderAnswered(ctx: AppContext, word: Word, button: number, trails: { declined: string; emptied: string }): boolean {
+export function emptyOrderAnswered(
+  ctx: AppContext,
+  word: Word,
+  button: number,
+  trails: { declined: string; emptied: string },
+): boolean {
   if (button !== 1) {
     trail(ctx, trails.declined);
     return false;

@@ -21,7 +21,12 @@ async function openHome(ctx: TestContext): Promise<HomeCtrl> {
 describe('home start-up check: where the reply leads', () => {
   it.each([
     { name: 'current app and data', reply: OK_REPLY, top: 'home', checked: true },
-    { name: 'minimum above this version', reply: { ...OK_REPLY, minAppVersion: '2.41.0' }, top: 'checkAppVersion', checked: true },
+    {
+      name: 'minimum above this version',
+      reply: { ...OK_REPLY, minAppVersion: '2.41.0' },
+      top: 'checkAppVersion',
+      checked: true,
+    },
     { name: 'no minimum at all', reply: { success: true, value: false }, top: 'checkAppVersion', checked: true },
     {
       name: 'this version blocked on this platform',
@@ -35,7 +40,12 @@ describe('home start-up check: where the reply leads', () => {
       top: 'home',
       checked: true,
     },
-    { name: 'refused without a minimum', reply: { success: false, message: 'x', code: 7 }, top: 'home', checked: false },
+    {
+      name: 'refused without a minimum',
+      reply: { success: false, message: 'x', code: 7 },
+      top: 'home',
+      checked: false,
+    },
     { name: 'refused naming a minimum', reply: { success: false, minAppVersion: '2.0.0' }, top: 'home', checked: true },
     { name: 'no connection', reply: new Error('offline'), top: 'home', checked: false },
   ])('$name', async ({ reply, top, checked }) => {
@@ -54,7 +64,9 @@ describe('home start-up check: where the reply leads', () => {
     { layout: '1.9.0', top: 'checkUpdate' },
     { layout: '2.0.0', top: 'home' },
   ])('data layout $layout leads to $top', async ({ layout, top }) => {
-    const ctx = await browseContext({ doc: { system: { urlAPI: 'http://127.0.0.1:8080/api/', layoutDataVersion: layout } } });
+    const ctx = await browseContext({
+      doc: { system: { urlAPI: 'http://127.0.0.1:8080/api/', layoutDataVersion: layout } },
+    });
     ctx.platform.http.answer('v2/checkUpdate.php', OK_REPLY);
     await openHome(ctx);
     expect(topName(ctx)).toBe(top);
@@ -62,7 +74,9 @@ describe('home start-up check: where the reply leads', () => {
   });
 
   it('a failed check with an outdated layout still stops at the data-update page', async () => {
-    const ctx = await browseContext({ doc: { system: { urlAPI: 'http://127.0.0.1:8080/api/', layoutDataVersion: '1.0.0' } } });
+    const ctx = await browseContext({
+      doc: { system: { urlAPI: 'http://127.0.0.1:8080/api/', layoutDataVersion: '1.0.0' } },
+    });
     ctx.platform.http.answer('v2/checkUpdate.php', new Error('offline'));
     await openHome(ctx);
     expect(ctx.nav.topPageOptions).toEqual({ info: { number: 5 } });
@@ -122,7 +136,10 @@ describe('home buttons wait for the start-up check', () => {
 
   it('the terms panel opens 2000 ms after going on when the terms are due', async () => {
     const ctx = await browseContext({ data: { stores: [{ subKey: 'x', name: 'Centro', terms: { enabled: true } }] } });
-    ctx.platform.http.answer('v2/checkUpdate.php', { ...OK_REPLY, terms: { version: 3, termsUrl: 'https://x.example/t?lang=pt' } });
+    ctx.platform.http.answer('v2/checkUpdate.php', {
+      ...OK_REPLY,
+      terms: { version: 3, termsUrl: 'https://x.example/t?lang=pt' },
+    });
     const home = await openHome(ctx);
     expect(home.showModalTerms).toBe(false);
     ctx.platform.clock.advance(1999);
@@ -141,8 +158,18 @@ describe('home buttons wait for the start-up check', () => {
 
 describe('home texts', () => {
   const fidelity = { pointName: 'Ponto', pointsName: 'Pontos', mode: 'points' };
-  const stamps = { pointName: 'Selo', pointsName: 'Selos', mode: 'stamps', stamps: { total: 10, step: 1, eligibleMessage: 'Troque já!', ineligibleMessage: 'Continue juntando.' } };
-  const words = { YouHave: 'Você tem', CheckIfYouAreElegibleToGetProducts: 'Veja se já pode trocar!', YouHavenNotAccumulated: 'Você ainda não acumulou', LetsGo: 'Vamos lá!' };
+  const stamps = {
+    pointName: 'Selo',
+    pointsName: 'Selos',
+    mode: 'stamps',
+    stamps: { total: 10, step: 1, eligibleMessage: 'Troque já!', ineligibleMessage: 'Continue juntando.' },
+  };
+  const words = {
+    YouHave: 'Você tem',
+    CheckIfYouAreElegibleToGetProducts: 'Veja se já pode trocar!',
+    YouHavenNotAccumulated: 'Você ainda não acumulou',
+    LetsGo: 'Vamos lá!',
+  };
 
   it.each([
     { points: 5, f: fidelity, text: ' Você tem 5 pontos. Veja se já pode trocar!' },
@@ -166,8 +193,14 @@ describe('home texts', () => {
   });
 
   it.each([
-    { data: { sharingMessage: 'Peça já', urlStores: { playStore: 'https://play.example/x', appStore: '.' } }, text: 'Peça já\r\n \r\n==> Play Store: https://play.example/x' },
-    { data: { sharingMessage: '', urlStores: { playStore: '.', appStore: 'https://apps.example/y' } }, text: 'Padrão\r\n \r\n==> App Store: https://apps.example/y' },
+    {
+      data: { sharingMessage: 'Peça já', urlStores: { playStore: 'https://play.example/x', appStore: '.' } },
+      text: 'Peça já\r\n \r\n==> Play Store: https://play.example/x',
+    },
+    {
+      data: { sharingMessage: '', urlStores: { playStore: '.', appStore: 'https://apps.example/y' } },
+      text: 'Padrão\r\n \r\n==> App Store: https://apps.example/y',
+    },
     { data: null, text: 'Padrão' },
   ])('sharing text %#', ({ data, text }) => {
     expect(sharingText(data, 'Padrão')).toBe(text);
@@ -177,7 +210,10 @@ describe('home texts', () => {
 describe('entering the catalogue from home', () => {
   async function readyHome(loggedPoints: number | null, extra: Record<string, unknown> = {}, withGate = true) {
     const gate: PageRegistry = withGate ? { fidelityInitial: { view: () => Promise.resolve({ default: {} }) } } : {};
-    const ctx = await browseContext({ data: { fidelity: { enabled: true, pointName: 'Ponto', pointsName: 'Pontos' }, ...extra }, pages: gate });
+    const ctx = await browseContext({
+      data: { fidelity: { enabled: true, pointName: 'Ponto', pointsName: 'Pontos' }, ...extra },
+      pages: gate,
+    });
     ctx.platform.http.answer('v2/checkUpdate.php', OK_REPLY);
     if (loggedPoints !== null) ctx.root.loggedUser = { _id: 'u1', name: 'Ana', fidelity: { points: loggedPoints } };
     const home = await openHome(ctx);
@@ -216,7 +252,7 @@ describe('entering the catalogue from home', () => {
     expect(ctx.dialogs.alerts).toEqual([]);
   });
 
-  it('several categories: the side menu opens over the product list of the store\'s first category', async () => {
+  it("several categories: the side menu opens over the product list of the store's first category", async () => {
     const { ctx, home } = await readyHome(5, { fidelity: { enabled: false } });
     home.goMenuClick();
     expect(topName(ctx)).toBe('productList');
@@ -241,7 +277,13 @@ describe('home custom buttons', () => {
 
   it('an inactive store keeps only the buttons marked always visible', async () => {
     const ctx = await browseContext({
-      data: { active: false, customHomeButtons: [{ caption: 'A', url: 'https://a.example', alwaysVisible: true }, { caption: 'B', url: 'https://b.example' }] },
+      data: {
+        active: false,
+        customHomeButtons: [
+          { caption: 'A', url: 'https://a.example', alwaysVisible: true },
+          { caption: 'B', url: 'https://b.example' },
+        ],
+      },
     });
     const home = new HomeCtrl(ctx);
     expect(home.customButtons.map((b) => b.caption)).toEqual(['A']);
@@ -256,11 +298,24 @@ describe('home buttons of pages this build does not have', () => {
     ['none of them registered', {}, { orders: false, about: false, partners: false, account: false, fidelity: false }],
     [
       'all of them registered',
-      Object.fromEntries(['ordersList', 'aboutContainer', 'partners', 'accountInitial', 'accountInfo', 'fidelityInitial', 'fidelityResume'].map((n) => [n, { view }])),
+      Object.fromEntries(
+        [
+          'ordersList',
+          'aboutContainer',
+          'partners',
+          'accountInitial',
+          'accountInfo',
+          'fidelityInitial',
+          'fidelityResume',
+        ].map((n) => [n, { view }]),
+      ),
       { orders: true, about: true, partners: true, account: true, fidelity: true },
     ],
   ])('%s', async (_case, pages, shown) => {
-    const ctx = await browseContext({ data: { fidelity: { enabled: true }, partners: { list: [{ title: 'P' }] } }, pages });
+    const ctx = await browseContext({
+      data: { fidelity: { enabled: true }, partners: { list: [{ title: 'P' }] } },
+      pages,
+    });
     ctx.root.vavevavuzi = false;
     ctx.platform.http.answer('v2/checkUpdate.php', OK_REPLY);
     const home = await openHome(ctx);

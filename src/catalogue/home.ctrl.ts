@@ -51,7 +51,11 @@ function word(words: Words, key: string): string {
  * The loyalty welcome of a logged-in customer with `points` (already in stamps in stamps mode).
  * A balance of 0 or below reads "not accumulated".
  */
-export function fidelityWelcomeText(points: number, fidelity: FidelitySettings | null | undefined, words: Words): string {
+export function fidelityWelcomeText(
+  points: number,
+  fidelity: FidelitySettings | null | undefined,
+  words: Words,
+): string {
   const pointName = String(fidelity?.pointName ?? '').toLowerCase();
   const pointsName = String(fidelity?.pointsName ?? '').toLowerCase();
   if (!(points > 0)) {
@@ -70,7 +74,10 @@ export function fidelityWelcomeText(points: number, fidelity: FidelitySettings |
 }
 
 /** The sharing text: the store's message (or the default word) and the app-store addresses. */
-export function sharingText(data: Pick<StoreBlock, 'sharingMessage' | 'urlStores'> | null | undefined, defaultMessage: string): string {
+export function sharingText(
+  data: Pick<StoreBlock, 'sharingMessage' | 'urlStores'> | null | undefined,
+  defaultMessage: string,
+): string {
   const message = data?.sharingMessage;
   let text = typeof message === 'string' && message !== '' ? message : defaultMessage;
   const stores = data?.urlStores;
@@ -214,7 +221,12 @@ export class HomeCtrl {
 
   getHomeButtonsMode(): 'inline' | 'list' {
     const common = this.ctx.common;
-    if (common.isFidelityEnabled() || common.isOnlinePaymentEnabled(null) || this.ctx.platform.query.hasQueryWord('inline')) return 'inline';
+    if (
+      common.isFidelityEnabled() ||
+      common.isOnlinePaymentEnabled(null) ||
+      this.ctx.platform.query.hasQueryWord('inline')
+    )
+      return 'inline';
     return 'list';
   }
 
@@ -257,11 +269,17 @@ export class HomeCtrl {
     }
     if (!ctx.nav.isAlive(this)) return;
     if (ok) {
-      const step = versionStep(true, result, this.root.version, (list, v) => ctx.common.getBlockedVersion(list, v), (m, c) =>
-        ctx.service.isNewestVersion(m, c),
+      const step = versionStep(
+        true,
+        result,
+        this.root.version,
+        (list, v) => ctx.common.getBlockedVersion(list, v),
+        (m, c) => ctx.service.isNewestVersion(m, c),
       );
       if (step.kind === 'appVersion') {
-        ctx.nav.pushPage('checkAppVersion', step.versionContext ? { versionContext: step.versionContext } : {}, { animation: 'slide' });
+        ctx.nav.pushPage('checkAppVersion', step.versionContext ? { versionContext: step.versionContext } : {}, {
+          animation: 'slide',
+        });
         return;
       }
     } else if (result.minAppVersion === null || result.minAppVersion === undefined) {
@@ -314,7 +332,11 @@ export class HomeCtrl {
     const terms = root.terms;
     const service = this.ctx.service;
     if (!terms || root.vavevavuzi) return;
-    if (!service.showTerms(root.selectedStore, root.loggedUser, terms) || service.isTermsAccepted(root.loggedUser, terms.version)) return;
+    if (
+      !service.showTerms(root.selectedStore, root.loggedUser, terms) ||
+      service.isTermsAccepted(root.loggedUser, terms.version)
+    )
+      return;
     this.ctx.platform.clock.setTimeout(() => {
       if (this.ctx.nav.isAlive(this)) this.showModalTerms = true;
     }, TERMS_DELAY_MS);
@@ -453,7 +475,8 @@ export class HomeCtrl {
   /** Whether the loyalty welcome is due now (at most once in 30 minutes, never in kiosk, snapshot or review mode). */
   private welcomeDue(): boolean {
     const root = this.root;
-    if (!this.ctx.common.isFidelityEnabled() || this.isSnapshot() || root.workingAs === 'totem' || root.vavevavuzi) return false;
+    if (!this.ctx.common.isFidelityEnabled() || this.isSnapshot() || root.workingAs === 'totem' || root.vavevavuzi)
+      return false;
     const last = this.ctx.platform.storage.get<unknown>('lastFidelityWelcomeChecked');
     if (last === null || last === undefined || last === '') return true;
     return this.ctx.service.diffDates(last, this.ctx.platform.clock.now(), 'minutes') > WELCOME_INTERVAL_MINUTES;
@@ -483,7 +506,9 @@ export class HomeCtrl {
     ctx.platform.storage.set('openedMenu', products.length > 1 || (!!single && single.sub.length > 1));
     if (single && single.sub.length > 1) {
       ctx.platform.clock.setTimeout(() => {
-        const side = menu.pageController() as { slideMenuItemClick?: (id: unknown, sub: string, pos: number, only: boolean) => void } | null;
+        const side = menu.pageController() as {
+          slideMenuItemClick?: (id: unknown, sub: string, pos: number, only: boolean) => void;
+        } | null;
         side?.slideMenuItemClick?.(single.id, single.sub[0].name, -1, false);
       }, SINGLE_CATEGORY_DELAY_MS);
     } else {

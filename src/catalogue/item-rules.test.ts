@@ -12,7 +12,19 @@ import {
   validateItem,
   validateRequiredExtras,
 } from './item-rules';
-import { category, chosen, entry, item, onWeekday, option, order, part, partition, subOf, SUNDAY } from './testing/fixtures';
+import {
+  category,
+  chosen,
+  entry,
+  item,
+  onWeekday,
+  option,
+  order,
+  part,
+  partition,
+  subOf,
+  SUNDAY,
+} from './testing/fixtures';
 import type { OrderItem } from './types';
 
 const words = {
@@ -26,7 +38,8 @@ const words = {
 const calabresa = item('Calabresa', 40, { pack: 1 });
 const pizzas = category(1, 'Pizzas', [{ name: 'Tradicionais', items: [calabresa] }], { maximumToOrder: 3 });
 const cola = item('Cola', 8);
-const pizza = (qtd = 1, extra: Partial<OrderItem> = {}) => entry(pizzas, [part(calabresa, 'Tradicionais')], { qtd, ...extra });
+const pizza = (qtd = 1, extra: Partial<OrderItem> = {}) =>
+  entry(pizzas, [part(calabresa, 'Tradicionais')], { qtd, ...extra });
 
 function drinks(type: string, qtd = 1) {
   return category(2, 'Bebidas', [{ name: 'Refrigerantes', items: [cola] }], {
@@ -95,16 +108,36 @@ describe('validateRequiredExtras', () => {
   const twoBacon = chosen('Extras', [[bacon, 2]]);
 
   it.each([
-    { name: 'a group chosen once per item is not required on the first half', picks: [null, twoBacon], last: false, message: null },
-    { name: 'it is required on the last part', picks: [null, twoBacon], last: true, message: 'Você deve escolher 1 item de Borda' },
-    { name: 'counts are summed by quantity', picks: [chosen('Borda', [catupiry]), twoBacon], last: true, message: null },
+    {
+      name: 'a group chosen once per item is not required on the first half',
+      picks: [null, twoBacon],
+      last: false,
+      message: null,
+    },
+    {
+      name: 'it is required on the last part',
+      picks: [null, twoBacon],
+      last: true,
+      message: 'Você deve escolher 1 item de Borda',
+    },
+    {
+      name: 'counts are summed by quantity',
+      picks: [chosen('Borda', [catupiry]), twoBacon],
+      last: true,
+      message: null,
+    },
     {
       name: 'a group accepting partition is required on every part',
       picks: [null, chosen('Extras', [bacon])],
       last: false,
       message: 'Você deve escolher 2 itens de Extras',
     },
-    { name: 'no choices at all fails on the first group', picks: [], last: true, message: 'Você deve escolher 1 item de Borda' },
+    {
+      name: 'no choices at all fails on the first group',
+      picks: [],
+      last: true,
+      message: 'Você deve escolher 1 item de Borda',
+    },
   ])('$name', ({ picks, last, message }) => {
     const result = validateRequiredExtras(sub, picks, last, words);
     expect(result.success).toBe(message === null);
@@ -116,7 +149,10 @@ describe('validateRequiredExtras', () => {
   });
 
   it('a group without a minimum is never required', () => {
-    const plain = subOf(category(1, 'P', [{ name: 'S', items: [], groups: [{ name: 'Borda', options: [catupiry] }] }]), 'S');
+    const plain = subOf(
+      category(1, 'P', [{ name: 'S', items: [], groups: [{ name: 'Borda', options: [catupiry] }] }]),
+      'S',
+    );
     expect(validateRequiredExtras(plain, [], true, words).success).toBe(true);
   });
 });
@@ -155,7 +191,8 @@ describe('getQtdAndMinimumInOrder', () => {
 });
 
 describe('availability by day and hour', () => {
-  const plain = (id: number, extra: Record<string, unknown> = {}) => category(id, `Cat ${id}`, [{ name: 'S', items: [] }], extra);
+  const plain = (id: number, extra: Record<string, unknown> = {}) =>
+    category(id, `Cat ${id}`, [{ name: 'S', items: [] }], extra);
   const notSundays = plain(1, { hideOnDays: [0] });
   const fridayNights = plain(2, { showOnlyHours: { '5': [{ start: '18:00:00', end: '23:59:59' }] } });
   const always = plain(3);
@@ -215,7 +252,9 @@ describe('availability by day and hour', () => {
 });
 
 describe('services', () => {
-  const noDelivery = category(1, 'Pizzas', [{ name: 'S', items: [] }], { restrictedServices: ['delivery', 'scheduleOrder-pickup'] });
+  const noDelivery = category(1, 'Pizzas', [{ name: 'S', items: [] }], {
+    restrictedServices: ['delivery', 'scheduleOrder-pickup'],
+  });
   const o = order([entry(noDelivery, []), { ...entry(noDelivery, []), productId: 77 }]);
 
   it.each([
@@ -239,7 +278,13 @@ describe('services', () => {
 });
 
 describe('quantity rules and units', () => {
-  const grams = { factor: 100, display: [{ min: 1000, unit: 'kg', decimals: 1 }, { min: 1, unit: 'g' }] };
+  const grams = {
+    factor: 100,
+    display: [
+      { min: 1000, unit: 'kg', decimals: 1 },
+      { min: 1, unit: 'g' },
+    ],
+  };
   const byWeight = category(1, 'Frios', [{ name: 'S', items: [] }], { qtyRules: grams });
 
   it.each([

@@ -20,7 +20,13 @@ describe('filterMenu: the categories visible now', () => {
   const products = readProducts([
     { id: 1, name: 'Sempre', type: 'a', orderPosition: 0 },
     { id: 2, name: 'Não aos domingos', type: 'a', orderPosition: 0, hideOnDays: [0] },
-    { id: 3, name: 'Sextas à noite', type: 'a', orderPosition: 0, showOnlyHours: { 5: [{ start: '18:00:00', end: '23:59:59' }] } },
+    {
+      id: 3,
+      name: 'Sextas à noite',
+      type: 'a',
+      orderPosition: 0,
+      showOnlyHours: { 5: [{ start: '18:00:00', end: '23:59:59' }] },
+    },
     { id: 4, name: 'Escondida', type: 'a', orderPosition: 0, show: false },
   ]);
 
@@ -135,14 +141,34 @@ describe('emptying the order from the menu', () => {
     const ctx = await browseContext();
     const products = ctx.root.products;
     const item = { name: 'Cola', show: true, price: price({ un: 6 }) };
-    ctx.common.order.items = [null, [{ productId: 2, productType: 'drink', productName: 'Bebidas', productSubName: 'Refrigerantes', qtd: 2, price: 6, config: 'un', parts: [{ product: item as never, productSubName: 'Refrigerantes', additionals: [], obs: null }], forcePoints: false, addTax: 0 }]];
+    ctx.common.order.items = [
+      null,
+      [
+        {
+          productId: 2,
+          productType: 'drink',
+          productName: 'Bebidas',
+          productSubName: 'Refrigerantes',
+          qtd: 2,
+          price: 6,
+          config: 'un',
+          parts: [{ product: item as never, productSubName: 'Refrigerantes', additionals: [], obs: null }],
+          forcePoints: false,
+          addTax: 0,
+        },
+      ],
+    ];
     ctx.common.orderValue = { value: 12, discounts: 0 };
     expect(products.length).toBe(2);
     const menu = sideMenu(ctx);
     expect(menu.showOrderButtons).toBe(true);
     expect(menu.qtdItems).toBe(2);
     menu.emptyOrder();
-    expect(ctx.dialogs.confirms[0]).toMatchObject({ message: 'Deseja cancelar este pedido?', title: 'Confirmação', labels: ['Sim', 'Não'] });
+    expect(ctx.dialogs.confirms[0]).toMatchObject({
+      message: 'Deseja cancelar este pedido?',
+      title: 'Confirmação',
+      labels: ['Sim', 'Não'],
+    });
     ctx.dialogs.press(button);
     expect(ctx.common.order.logUX?.at(-1)?.action).toBe(trail);
     ctx.platform.clock.advance(100);

@@ -11,13 +11,7 @@ import { getProductById } from './catalogue';
 import { isHiddenNow } from './item-rules';
 import { getFinalOrderValue } from './money';
 import type { BusinessHours } from '../shell/opening-hours';
-import {
-  availableProduct,
-  browseRoot,
-  changeSize,
-  nowOf,
-  sizeToShow,
-} from './browse';
+import { availableProduct, browseRoot, changeSize, nowOf, sizeToShow } from './browse';
 import { askToEmptyOrder, emptyOrderAnswered } from './empty-order';
 import type { Category, CategoryId, SubMenu } from './types';
 import type { ProductListCtrl } from './productList.ctrl';
@@ -159,7 +153,12 @@ export class SlideMenuItemCtrl {
    * Opens a category (position -1: chosen from the category list) or one of its sub-menus
    * (position >= 0). `showOnly` shows only that sub-menu's section.
    */
-  slideMenuItemClick(categoryId: CategoryId, subName: string | null | undefined, subPosition: number, showOnly: boolean): void {
+  slideMenuItemClick(
+    categoryId: CategoryId,
+    subName: string | null | undefined,
+    subPosition: number,
+    showOnly: boolean,
+  ): void {
     const { ctx } = this;
     const root = browseRoot(ctx);
     const storage = ctx.platform.storage;
@@ -198,7 +197,9 @@ export class SlideMenuItemCtrl {
       menu.setMenuPage('menu');
     }
 
-    root.showOrderByNumber = subs.some((s) => (s.items ?? []).some((i) => i && i.number !== null && i.number !== undefined && String(i.number) !== ''));
+    root.showOrderByNumber = subs.some((s) =>
+      (s.items ?? []).some((i) => i && i.number !== null && i.number !== undefined && String(i.number) !== ''),
+    );
     if (root.orderProductSelected === 'number' && !root.showOrderByNumber) {
       ctx.platform.clock.setTimeout(() => {
         if (root.orderProductSelected === 'number' && !root.showOrderByNumber) root.orderProductSelected = 'name';
@@ -236,10 +237,18 @@ export class SlideMenuItemCtrl {
   // ---- emptying the order
 
   emptyOrder(): void {
-    askToEmptyOrder(this.ctx, (key) => this.word(key), 'Tapped to cancel current order', (button) => this.callBackConfirmEmptyOrder(button));
+    askToEmptyOrder(
+      this.ctx,
+      (key) => this.word(key),
+      'Tapped to cancel current order',
+      (button) => this.callBackConfirmEmptyOrder(button),
+    );
   }
 
   callBackConfirmEmptyOrder(button: number): void {
-    emptyOrderAnswered(this.ctx, (key) => this.word(key), button, { declined: "Didn't cancel order", emptied: 'Cancel current order' });
+    emptyOrderAnswered(this.ctx, (key) => this.word(key), button, {
+      declined: "Didn't cancel order",
+      emptied: 'Cancel current order',
+    });
   }
 }

@@ -185,7 +185,10 @@ describe('the quick whole-cent path agrees with the exact decimal path', () => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
     return seed % n;
   };
-  const cases = Array.from({ length: 400 }, () => [next(2000001) - 1000000, next(2000001) - 1000000, next(5) + 1, next(4) + 1] as const);
+  const cases = Array.from(
+    { length: 400 },
+    () => [next(2000001) - 1000000, next(2000001) - 1000000, next(5) + 1, next(4) + 1] as const,
+  );
 
   it('sum, substract, mulDiv and sumAll of numbers equal the same on their decimal texts', () => {
     for (const [a, b, qtd, parts] of cases) {

@@ -296,10 +296,7 @@ export function getFinalOrderValue(orderValue: OrderValue | null | undefined): n
 
 // ---------------------------------------------------------------- add-tax texts
 
-type AddTax =
-  | { kind: 'none' }
-  | { kind: 'percent'; p: Exact; text: string }
-  | { kind: 'fixed'; amount: Exact };
+type AddTax = { kind: 'none' } | { kind: 'percent'; p: Exact; text: string } | { kind: 'fixed'; amount: Exact };
 
 function isZero(e: Exact): boolean {
   return e.n === 0n;

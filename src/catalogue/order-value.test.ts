@@ -31,7 +31,13 @@ interface Case {
 const coupon = (value: string | number, type = 'orderValue'): DiscountCoupon => ({ code: 'X', value, type });
 
 const cases: Case[] = [
-  { name: 'two entries of 30.00, quantities 1 and 2', order: { items: [[line(30), line(30, 2)]] }, value: 90, discounts: 0, due: 90 },
+  {
+    name: 'two entries of 30.00, quantities 1 and 2',
+    order: { items: [[line(30), line(30, 2)]] },
+    value: 90,
+    discounts: 0,
+    due: 90,
+  },
   {
     name: 'a service surcharge of 10% counts as a negative discount',
     order: { items: [[line(30), line(30, 2)]], serviceAddTax: '10%' },
@@ -145,7 +151,10 @@ describe('updateOrderValue', () => {
   it('computes the value and closes the open item unless one is given', () => {
     const open = line(25);
     const order: Order = { items: [[line(10), open]] };
-    expect(updateOrderValue(order)).toEqual({ orderValue: { value: 35, discounts: 0, onlyProductDiscounts: 0 }, openOrderItem: null });
+    expect(updateOrderValue(order)).toEqual({
+      orderValue: { value: 35, discounts: 0, onlyProductDiscounts: 0 },
+      openOrderItem: null,
+    });
     expect(updateOrderValue(order, open).openOrderItem).toBe(open);
   });
 });

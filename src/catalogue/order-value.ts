@@ -24,7 +24,8 @@ function readable(x: unknown): number {
 export function getOrderValue(order: Order | null | undefined, applyPaymentAddTax?: boolean): OrderValue {
   if (!order) return emptyOrderValue();
   const payment = order.payment ?? null;
-  const withPayment = applyPaymentAddTax ?? (payment !== null && payment.addTax !== null && payment.addTax !== undefined);
+  const withPayment =
+    applyPaymentAddTax ?? (payment !== null && payment.addTax !== null && payment.addTax !== undefined);
 
   let gross = 0;
   let itemDiscounts = 0;
@@ -32,7 +33,8 @@ export function getOrderValue(order: Order | null | undefined, applyPaymentAddTa
     if (!list) continue;
     for (const entry of list) {
       if (!entry) continue;
-      if (entry.discount !== undefined && entry.discount !== null) itemDiscounts = sum(itemDiscounts, readable(entry.discount));
+      if (entry.discount !== undefined && entry.discount !== null)
+        itemDiscounts = sum(itemDiscounts, readable(entry.discount));
       const line = multiply(readable(entry.price), readable(entry.qtd));
       gross = sum(gross, Number.isFinite(line) ? line : 0);
     }

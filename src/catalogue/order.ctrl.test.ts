@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { orderEntries } from './order';
-import { openDetails, openOrder, orderContext, partitionNamed, tap, type OrderContextOptions } from './testing/order-fixture';
+import {
+  openDetails,
+  openOrder,
+  orderContext,
+  partitionNamed,
+  tap,
+  type OrderContextOptions,
+} from './testing/order-fixture';
 import type { TestContext } from '../shell/testing/test-context';
 import type { OrderItem } from './types';
 
@@ -13,7 +20,14 @@ function entries(ctx: TestContext): OrderItem[] {
   return orderEntries(ctx.common.order);
 }
 
-async function add(ctx: TestContext, categoryId: number, name: string, qtd = 1, size?: string, options: [string, string][] = []) {
+async function add(
+  ctx: TestContext,
+  categoryId: number,
+  name: string,
+  qtd = 1,
+  size?: string,
+  options: [string, string][] = [],
+) {
   const page = openDetails(ctx, categoryId, name, size);
   for (const [group, option] of options) tap(page, group, option);
   page.addQtd(qtd, page.maxProduct);
@@ -61,7 +75,11 @@ describe('quantities', () => {
     const ctx = await withOrder();
     const calzone = await add(ctx, CALZONES, 'Calzone de Frango');
     const list = ctx.common.order.items[1]!;
-    list.splice(0, list.length, ...start.map((q, i) => ({ ...JSON.parse(JSON.stringify(calzone)), qtd: q, price: 35.9 + i })));
+    list.splice(
+      0,
+      list.length,
+      ...start.map((q, i) => ({ ...JSON.parse(JSON.stringify(calzone)), qtd: q, price: 35.9 + i })),
+    );
     const page = openOrder(ctx);
     page.setQtd(list, list[entry]!, change);
     expect(list.map((e) => e.qtd)).toEqual(qtd);
@@ -70,9 +88,17 @@ describe('quantities', () => {
 
   it.each([
     { case: 'a plain line', fields: {}, buttons: true },
-    { case: 'a line paid with points whose product part was free', fields: { debitPoints: 60, discount: 0 }, buttons: false },
+    {
+      case: 'a line paid with points whose product part was free',
+      fields: { debitPoints: 60, discount: 0 },
+      buttons: false,
+    },
     { case: 'a line paid with points', fields: { debitPoints: 60, discount: 4.5 }, buttons: false },
-    { case: 'a line marked for removal', fields: { changes: { clear: true, clearBecauseNotExistsName: false, modified: false, message: 'x' } }, buttons: false },
+    {
+      case: 'a line marked for removal',
+      fields: { changes: { clear: true, clearBecauseNotExistsName: false, modified: false, message: 'x' } },
+      buttons: false,
+    },
   ])('$case: quantity buttons $buttons', async ({ fields, buttons }) => {
     const ctx = await withOrder();
     const water = await add(ctx, BEBIDAS, 'Água mineral 500 ml');
@@ -84,9 +110,23 @@ describe('quantities', () => {
 describe('minimums and proceeding', () => {
   it.each([
     { case: 'three alone', items: [[SOBREMESAS, 'Brigadeiro gourmet', 3]], warning: true },
-    { case: 'four alone', items: [[SOBREMESAS, 'Brigadeiro gourmet', 3], [SOBREMESAS, 'Petit gâteau', 1]], warning: false },
+    {
+      case: 'four alone',
+      items: [
+        [SOBREMESAS, 'Brigadeiro gourmet', 3],
+        [SOBREMESAS, 'Petit gâteau', 1],
+      ],
+      warning: false,
+    },
     // the minimum is waived in an order of several kinds of product
-    { case: 'three with a drink', items: [[SOBREMESAS, 'Brigadeiro gourmet', 3], [BEBIDAS, 'Guaraná 2 L', 2]], warning: false },
+    {
+      case: 'three with a drink',
+      items: [
+        [SOBREMESAS, 'Brigadeiro gourmet', 3],
+        [BEBIDAS, 'Guaraná 2 L', 2],
+      ],
+      warning: false,
+    },
   ] as const)('desserts need 4 units: $case', async ({ items, warning }) => {
     const ctx = await withOrder();
     for (const [id, name, qtd] of items) await add(ctx, id, name, qtd);
@@ -130,10 +170,14 @@ describe('minimums and proceeding', () => {
   });
 
   it('the service minimums are listed as text, one per service', async () => {
-    const ctx = await withOrder({ edit: (doc) => void (doc.data.stores[0].services.delivery.name = 'Entrega <b>já</b>') });
+    const ctx = await withOrder({
+      edit: (doc) => void (doc.data.stores[0].services.delivery.name = 'Entrega <b>já</b>'),
+    });
     const page = openOrder(ctx);
     expect(page.serviceMinimumLines).toEqual(['MinimumValueFor Entrega <b>já</b>: R$\u00a030,00']);
-    expect(page.orderValueIsAboveMinimumForServicesMessage()).toBe('MinimumValueFor Entrega &lt;b&gt;já&lt;/b&gt;: R$\u00a030,00');
+    expect(page.orderValueIsAboveMinimumForServicesMessage()).toBe(
+      'MinimumValueFor Entrega &lt;b&gt;já&lt;/b&gt;: R$\u00a030,00',
+    );
   });
 
   it('proceeding with several services ends, for now, at the temporary page', async () => {
@@ -155,7 +199,8 @@ describe('minimums and proceeding', () => {
   ])('services $services: $caption', async ({ services, caption, next }) => {
     const ctx = await withOrder({
       edit: (doc) => {
-        for (const [key, s] of Object.entries(doc.data.stores[0].services as Record<string, { enabled: boolean }>)) s.enabled = services.includes(key);
+        for (const [key, s] of Object.entries(doc.data.stores[0].services as Record<string, { enabled: boolean }>))
+          s.enabled = services.includes(key);
       },
     });
     await add(ctx, PIZZAS, 'Mussarela', 1, 'G');
@@ -196,13 +241,42 @@ describe('minimums and proceeding', () => {
   });
 
   it.each([
-    { case: 'a catalogue without categories that must be in the order', store: 'centro', entries: [[3, 'drink']], only: true },
-    { case: 'only drinks where pizzas or esfihas are needed', store: 'campinas', entries: [[3, 'appetizer']], only: false },
-    { case: 'with an esfiha', store: 'campinas', entries: [[3, 'appetizer'], [2, 'esfiha']], only: true },
+    {
+      case: 'a catalogue without categories that must be in the order',
+      store: 'centro',
+      entries: [[3, 'drink']],
+      only: true,
+    },
+    {
+      case: 'only drinks where pizzas or esfihas are needed',
+      store: 'campinas',
+      entries: [[3, 'appetizer']],
+      only: false,
+    },
+    {
+      case: 'with an esfiha',
+      store: 'campinas',
+      entries: [
+        [3, 'appetizer'],
+        [2, 'esfiha'],
+      ],
+      only: true,
+    },
   ] as const)('$case: hasOrderOnlyThisItem $only', async ({ store, entries: list, only }) => {
     const ctx = await withOrder({ store });
     ctx.common.order.items = list.map(([id, type]) => [
-      { productId: id, productType: type, productName: 'x', productSubName: 'x', qtd: 1, price: 1, config: 'un', parts: [], forcePoints: false, addTax: 0 },
+      {
+        productId: id,
+        productType: type,
+        productName: 'x',
+        productSubName: 'x',
+        qtd: 1,
+        price: 1,
+        config: 'un',
+        parts: [],
+        forcePoints: false,
+        addTax: 0,
+      },
     ]);
     expect(openOrder(ctx).hasOrderOnlyThisItem()).toBe(only);
   });
@@ -246,8 +320,28 @@ describe('points exchanges', () => {
     const ctx = await withOrder({ edit: (doc) => void (doc.data.priceRules.additionals = 'fullPrice') });
     const page = openOrder(ctx);
     const entry: OrderItem = {
-      productId: 3, productType: 'drink', productName: 'Bebidas', productSubName: 'x', qtd, price, config: 'un', forcePoints: false, addTax: 0,
-      parts: [{ product: { name: 'x', price: { default: { un: price } } }, productSubName: 'x', obs: null, additionals: [{ name: 'Extras', items: options.map((p, i) => ({ name: `o${i}`, price: { default: p }, qtd: 1, unitPrice: p })) }] }],
+      productId: 3,
+      productType: 'drink',
+      productName: 'Bebidas',
+      productSubName: 'x',
+      qtd,
+      price,
+      config: 'un',
+      forcePoints: false,
+      addTax: 0,
+      parts: [
+        {
+          product: { name: 'x', price: { default: { un: price } } },
+          productSubName: 'x',
+          obs: null,
+          additionals: [
+            {
+              name: 'Extras',
+              items: options.map((p, i) => ({ name: `o${i}`, price: { default: p }, qtd: 1, unitPrice: p })),
+            },
+          ],
+        },
+      ],
     };
     expect(page.splitItemPrice(entry)).toMatchObject({ onlyProduct: only, additionals: extras });
   });
@@ -261,8 +355,23 @@ describe('points exchanges', () => {
     const ctx = await withOrder({ store: 'savassi', points: 300 });
     const page = openOrder(ctx);
     const line = (points: number, debit?: number): OrderItem => ({
-      productId: 4, productType: 'drink', productName: 'Bebidas', productSubName: 'Sem álcool', qtd: 1, price: 6, config: 'un', forcePoints: false, addTax: 0,
-      parts: [{ product: { name: 'Refrigerante', price: { default: { un: 6 }, points: { un: points } } }, productSubName: 'Sem álcool', additionals: [], obs: null }],
+      productId: 4,
+      productType: 'drink',
+      productName: 'Bebidas',
+      productSubName: 'Sem álcool',
+      qtd: 1,
+      price: 6,
+      config: 'un',
+      forcePoints: false,
+      addTax: 0,
+      parts: [
+        {
+          product: { name: 'Refrigerante', price: { default: { un: 6 }, points: { un: points } } },
+          productSubName: 'Sem álcool',
+          additionals: [],
+          obs: null,
+        },
+      ],
       ...(debit ? { debitPoints: debit, discount: 6 } : {}),
     });
     const wanted = line(need);
@@ -327,7 +436,9 @@ describe('catalogue changes and emptying', () => {
     const coke = await add(ctx, BEBIDAS, 'Coca-Cola lata 350 ml', 2);
     ctx.platform.http.answer('v2/checkUpdate.php', { success: true, value: false, secondsFromServer: 0 });
     // the catalogue in memory changed meanwhile (a download while the order was open)
-    const item = ctx.root.products.find((c) => c.id === BEBIDAS)!.sub[0]!.items.find((i) => i.name === 'Coca-Cola lata 350 ml')!;
+    const item = ctx.root.products
+      .find((c) => c.id === BEBIDAS)!
+      .sub[0]!.items.find((i) => i.name === 'Coca-Cola lata 350 ml')!;
     item.price.default.un = 7;
     await ctx.common.goOrder();
     expect(ctx.nav.topPageName).toBe('order');

@@ -10,7 +10,15 @@ import { escapeHtml } from '../core/filters';
 import { callBody } from './browse';
 import { askToEmptyOrder, emptyOrderAnswered } from './empty-order';
 import { getProductById } from './catalogue';
-import { displayQty, getItemQty, getQtdAndMinimumInOrder, getQtyRules, orderValueIsAboveMinimumForService, validateItem, type MinimumSlot } from './item-rules';
+import {
+  displayQty,
+  getItemQty,
+  getQtdAndMinimumInOrder,
+  getQtyRules,
+  orderValueIsAboveMinimumForService,
+  validateItem,
+  type MinimumSlot,
+} from './item-rules';
 import { getFinalOrderValue, multiply, round2, substract, sum, sumAll, toAmount, truncate } from './money';
 import { getAdditionalInfo, hasCustomization, orderEntries } from './order';
 import {
@@ -25,7 +33,15 @@ import {
 import { partsPointsPrice } from './add-item';
 import { additionalsRule } from './prices';
 import { readPriceRules } from './catalogue';
-import { UNIT_SIZE, type Category, type ChosenGroup, type Order, type OrderItem, type OrderPart, type OrderValue } from './types';
+import {
+  UNIT_SIZE,
+  type Category,
+  type ChosenGroup,
+  type Order,
+  type OrderItem,
+  type OrderPart,
+  type OrderValue,
+} from './types';
 
 export const REMOVED_ALERT_MS = 100;
 /** the page that stands in for the service choice until checkout exists */
@@ -183,7 +199,11 @@ export class OrderItemsCtrl {
     if (!services || typeof services !== 'object') return [];
     return Object.entries(services as Record<string, unknown>)
       .filter(([, s]) => !!s && typeof s === 'object')
-      .map(([key, s]) => ({ ...(s as Record<string, unknown>), key, name: String((s as { name?: unknown }).name ?? key) }));
+      .map(([key, s]) => ({
+        ...(s as Record<string, unknown>),
+        key,
+        name: String((s as { name?: unknown }).name ?? key),
+      }));
   }
 
   /** the enabled services, in map order */
@@ -259,7 +279,9 @@ export class OrderItemsCtrl {
     (part.additionals ?? []).forEach((group: ChosenGroup | null | undefined, index) => {
       if (!group || !group.items?.length) return;
       if (Array.isArray(excluded) && excluded.some((id) => sameId(id, index))) return;
-      const names = [...group.items].sort((a, b) => a.name.localeCompare(b.name)).map((o) => getAdditionalInfo(group, o));
+      const names = [...group.items]
+        .sort((a, b) => a.name.localeCompare(b.name))
+        .map((o) => getAdditionalInfo(group, o));
       lines.push(`${group.name}: ${names.join(', ')}`);
     });
     return lines;
@@ -323,7 +345,10 @@ export class OrderItemsCtrl {
       if (at >= 0) data.item.splice(at, 1);
       this.trail('Removed item from order');
       this.prdQtd = this.getQtdAndMinimumInOrder();
-      this.ctx.platform.clock.setTimeout(() => void this.ctx.dialogs.showAlert(this.w('ItemIsRemoved')), REMOVED_ALERT_MS);
+      this.ctx.platform.clock.setTimeout(
+        () => void this.ctx.dialogs.showAlert(this.w('ItemIsRemoved')),
+        REMOVED_ALERT_MS,
+      );
     } else {
       data.pr.qtd = 1;
       this.trail("Didn't remove item");
@@ -553,7 +578,11 @@ export class OrderItemsCtrl {
   private goOn(page: string, options: Record<string, unknown> = {}): void {
     const nav = this.ctx.nav;
     if (nav.definition(page)) nav.pushPage(page, options, { animation: 'slide' });
-    else nav.pushPage(SERVICE_TEMP_PAGE, { next: page, services: this.servicesForOrder().map((s) => ({ key: s.key, name: s.name })) });
+    else
+      nav.pushPage(SERVICE_TEMP_PAGE, {
+        next: page,
+        services: this.servicesForOrder().map((s) => ({ key: s.key, name: s.name })),
+      });
   }
 
   goServices(): void {
@@ -567,7 +596,9 @@ export class OrderItemsCtrl {
         ? validateItem(category, entry, order, 0, this.root._, ctx.common.openOrderItem)
         : { success: false, message: this.w('NoLongerAvailable') };
       if (!message.success) {
-        void ctx.dialogs.showAlert(`${entry.productName}: ${message.message ?? ''}\r\n${this.w('PleaseReviewTheOrder')}`);
+        void ctx.dialogs.showAlert(
+          `${entry.productName}: ${message.message ?? ''}\r\n${this.w('PleaseReviewTheOrder')}`,
+        );
         return;
       }
     }
@@ -603,7 +634,8 @@ export class OrderItemsCtrl {
       }
       return;
     }
-    if (!callBody(ctx, 'setService', only.key, only.key === 'scheduleOrder')) this.goOn('setService', { service: only.key });
+    if (!callBody(ctx, 'setService', only.key, only.key === 'scheduleOrder'))
+      this.goOn('setService', { service: only.key });
   }
 
   /** accepts the catalogue's changes: marked entries go (their points back to the customer), marks are cleared */
@@ -633,11 +665,21 @@ export class OrderItemsCtrl {
   }
 
   emptyOrder(): void {
-    askToEmptyOrder(this.ctx, (key) => this.w(key), 'Tapped to cancel order', (button) => this.callBackConfirmEmptyOrder(button));
+    askToEmptyOrder(
+      this.ctx,
+      (key) => this.w(key),
+      'Tapped to cancel order',
+      (button) => this.callBackConfirmEmptyOrder(button),
+    );
   }
 
   callBackConfirmEmptyOrder(button: number): void {
-    if (emptyOrderAnswered(this.ctx, (key) => this.w(key), button, { declined: "Didn't cancel the order", emptied: 'Confirmed cancel order' })) {
+    if (
+      emptyOrderAnswered(this.ctx, (key) => this.w(key), button, {
+        declined: "Didn't cancel the order",
+        emptied: 'Confirmed cancel order',
+      })
+    ) {
       this.prdQtd = this.getQtdAndMinimumInOrder();
     }
   }

@@ -23,7 +23,8 @@ const gift = item('Brinde', 0, { isFree: true });
 const pizzas = category(1, 'Pizzas', [{ name: 'Tradicionais', items: [mussarela, calabresa] }], { orderPosition: 0 });
 const drinks = category(2, 'Bebidas', [{ name: 'Sucos', items: [gift] }], { orderPosition: 1 });
 
-const pizza = (extra: Partial<OrderItem> = {}) => entry(pizzas, [part(mussarela, 'Tradicionais')], { config: 'G', price: 40, ...extra });
+const pizza = (extra: Partial<OrderItem> = {}) =>
+  entry(pizzas, [part(mussarela, 'Tradicionais')], { config: 'G', price: 40, ...extra });
 const account = (points: number | string | null): PointsAccount => ({ name: 'Ana', fidelity: { points } });
 
 describe('clearing the order gives exchanged points back once per entry', () => {
@@ -189,7 +190,11 @@ describe('questions about the entries', () => {
     ['an order whose positions are all empty', order(null, []), false],
     ['only a free gift', order(null, [entry(drinks, [part(gift, 'Sucos')])]), true],
     ['a gift and a pizza', order([pizza()], [entry(drinks, [part(gift, 'Sucos')])]), false],
-    ['a gift and a part without product', order(null, [entry(drinks, [part(gift, 'Sucos'), { productSubName: 'x' } as never])]), true],
+    [
+      'a gift and a part without product',
+      order(null, [entry(drinks, [part(gift, 'Sucos'), { productSubName: 'x' } as never])]),
+      true,
+    ],
   ])('allItemsIsFree of %s is %s', (_label, o, expected) => {
     expect(allItemsIsFree(o)).toBe(expected);
   });

@@ -16,7 +16,12 @@ import type { Order, OrderItem, OrderPart } from './types';
 const words = { YouWillGetMore: 'You will get', YouCanGet: 'You can get', SeeMore: 'See more' };
 
 function partWith(addPoints?: Record<string, number>): OrderPart {
-  return { product: { name: 'Calabresa', price: { default: { M: 40 } }, ...(addPoints ? { addPoints } : {}) }, productSubName: 'Tradicionais', additionals: [], obs: null };
+  return {
+    product: { name: 'Calabresa', price: { default: { M: 40 } }, ...(addPoints ? { addPoints } : {}) },
+    productSubName: 'Tradicionais',
+    additionals: [],
+    obs: null,
+  };
 }
 
 function line(price: number, extra: Partial<OrderItem> = {}): OrderItem {
@@ -50,8 +55,18 @@ const on = (fidelity: FidelitySettings): Loyalty => ({ fidelity, enabled: true }
 
 describe('getPointsToCredit', () => {
   it.each([
-    { name: 'cumulative: one point per whole 10 of 57.90', order: { items: [[line(57.9)]] }, fidelity: perValue(), points: 5 },
-    { name: 'not cumulative: once per order that reaches 10', order: { items: [[line(57.9)]] }, fidelity: perValue({ valueCumulative: false }), points: 1 },
+    {
+      name: 'cumulative: one point per whole 10 of 57.90',
+      order: { items: [[line(57.9)]] },
+      fidelity: perValue(),
+      points: 5,
+    },
+    {
+      name: 'not cumulative: once per order that reaches 10',
+      order: { items: [[line(57.9)]] },
+      fidelity: perValue({ valueCumulative: false }),
+      points: 1,
+    },
     { name: 'an amount due of 9.99 earns nothing', order: { items: [[line(9.99)]] }, fidelity: perValue(), points: 0 },
     { name: 'exactly the threshold earns', order: { items: [[line(10)]] }, fidelity: perValue(), points: 1 },
     {
@@ -67,7 +82,7 @@ describe('getPointsToCredit', () => {
       points: 3,
     },
     {
-      name: "extra points of the parts: their average per part times the quantity",
+      name: 'extra points of the parts: their average per part times the quantity',
       order: { items: [[line(50, { qtd: 3, parts: [partWith({ M: 10 }), partWith({ M: 20 })] })]] },
       fidelity: perValue({ valueToGetPoints: null }),
       points: 45,
@@ -132,7 +147,9 @@ describe('points spent and the balance', () => {
 
   it('answers for the first entry that has debitPoints', () => {
     expect(hasOrderDebitingPoints(order)).toBe(true);
-    expect(hasOrderDebitingPoints({ items: [[line(1), line(1, { debitPoints: 0 }), line(1, { debitPoints: 9 })]] })).toBe(false);
+    expect(
+      hasOrderDebitingPoints({ items: [[line(1), line(1, { debitPoints: 0 }), line(1, { debitPoints: 9 })]] }),
+    ).toBe(false);
     expect(hasOrderDebitingPoints({ items: [[line(1)]] })).toBe(false);
   });
 
@@ -159,7 +176,9 @@ describe('points texts', () => {
 
   it('getPointsToCreditTextNotLogged with and without the see-more link', () => {
     expect(getPointsToCreditTextNotLogged(2, false, fidelity, words)).toBe('You can get 2 pontos. ');
-    expect(getPointsToCreditTextNotLogged(2, true, fidelity, words)).toBe('You can get 2 pontos. <span class="smFont">[See more]</span>');
+    expect(getPointsToCreditTextNotLogged(2, true, fidelity, words)).toBe(
+      'You can get 2 pontos. <span class="smFont">[See more]</span>',
+    );
   });
 
   it('escapes the programme words when the text is markup', () => {

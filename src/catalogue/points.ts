@@ -119,7 +119,10 @@ export function getPointsToDebit(order: Order | null | undefined, enabled: boole
 }
 
 /** the balance to show: the account's points, in stamps mode as whole stamps */
-export function getPoints(account: PointsAccount | null | undefined, fidelity: FidelitySettings | null | undefined): number {
+export function getPoints(
+  account: PointsAccount | null | undefined,
+  fidelity: FidelitySettings | null | undefined,
+): number {
   if (!account || !account.fidelity) return 0;
   const points = num(account.fidelity.points, 0);
   if (isStampsMode(fidelity)) return Math.floor(points / stampStep(fidelity));
@@ -190,6 +193,7 @@ export function clearFidelityInfoFromOrder(
   }
   const update = updateOrderValue(order, null);
   const now = getFinalOrderValue(update.orderValue) ?? 0;
-  const message = now !== was ? 'O valor do seu pedido foi reajustado: ' + formatCurrency(update.orderValue.value) : null;
+  const message =
+    now !== was ? 'O valor do seu pedido foi reajustado: ' + formatCurrency(update.orderValue.value) : null;
   return { ...update, message };
 }

@@ -33,18 +33,22 @@ import {
 const ADDITIONALS: AdditionalsRule[] = ['fullPrice', 'proportional', 'fullPriceToFinal', 'proportionalToFinal'];
 
 describe('item unit price for a size today', () => {
-  const perDay = item('Margherita', { M: 40, G: 50 }, {
-    price: {
-      promo: {
-        default: { M: 1 }, // ignored: per-day entries are present
-        perDay: [
-          { days: [1], price: { M: 30, G: 45 } },
-          { days: [2], price: { M: 35 } },
-          { days: [2], price: { G: 20 } }, // never looked at: the Tuesday entry above comes first
-        ],
+  const perDay = item(
+    'Margherita',
+    { M: 40, G: 50 },
+    {
+      price: {
+        promo: {
+          default: { M: 1 }, // ignored: per-day entries are present
+          perDay: [
+            { days: [1], price: { M: 30, G: 45 } },
+            { days: [2], price: { M: 35 } },
+            { days: [2], price: { G: 20 } }, // never looked at: the Tuesday entry above comes first
+          ],
+        },
       },
     },
-  });
+  );
   const everyDay = item('Calabresa', { M: 40, G: 50 }, { price: { promo: { default: { M: 33, G: null } } } });
   const emptyPromo = item('Atum', { M: 40 }, { price: { promo: {} } });
 
@@ -259,8 +263,13 @@ describe('partition rule with each option rule', () => {
   });
 
   it('average with proportionalToFinal and an option of 4 in both halves: 45 + 2 + 2', () => {
-    const parts = [part(mussarela, 'Tradicionais', [adicionais(queijo)]), part(portuguesa, 'Tradicionais', [adicionais(queijo)])];
-    expect(getEntryPrice(parts, 'G', pizzas, half, env({ partition: 'proportional', additionals: 'proportionalToFinal' }))).toBe(49);
+    const parts = [
+      part(mussarela, 'Tradicionais', [adicionais(queijo)]),
+      part(portuguesa, 'Tradicionais', [adicionais(queijo)]),
+    ];
+    expect(
+      getEntryPrice(parts, 'G', pizzas, half, env({ partition: 'proportional', additionals: 'proportionalToFinal' })),
+    ).toBe(49);
   });
 
   it.each<[PartitionRule, number]>([
@@ -276,8 +285,18 @@ describe('partition rule with each option rule', () => {
     const b = item('B', { G: 10.01 });
     const ten = item('T', { G: 10 });
     const rules = env({ partition: 'proportional' });
-    expect(getEntryPrice([part(a, 'Tradicionais'), part(portuguesa, 'Tradicionais')], 'G', pizzas, half, rules)).toBe(45.01);
-    expect(getEntryPrice([part(ten, 'Tradicionais'), part(ten, 'Tradicionais'), part(b, 'Tradicionais')], 'G', pizzas, partition(3), rules)).toBe(10);
+    expect(getEntryPrice([part(a, 'Tradicionais'), part(portuguesa, 'Tradicionais')], 'G', pizzas, half, rules)).toBe(
+      45.01,
+    );
+    expect(
+      getEntryPrice(
+        [part(ten, 'Tradicionais'), part(ten, 'Tradicionais'), part(b, 'Tradicionais')],
+        'G',
+        pizzas,
+        partition(3),
+        rules,
+      ),
+    ).toBe(10);
   });
 
   it('two of three flavours are averaged over the two chosen', () => {
@@ -351,7 +370,10 @@ describe('price of an item without parts', () => {
   const p = part(mussarela, 'Tradicionais', [adicionais(bacon, [queijo, 2]), borda()]);
 
   it.each(ADDITIONALS)('every option counts at its full price whatever the rule (%s)', (a) => {
-    expect(getPriceOfItemWithoutParts(40, p.additionals, 'G', tradicionais, env({ additionals: a }))).toEqual({ price: 40, priceAdd: 32 });
+    expect(getPriceOfItemWithoutParts(40, p.additionals, 'G', tradicionais, env({ additionals: a }))).toEqual({
+      price: 40,
+      priceAdd: 32,
+    });
     expect(getFullPriceOfItemWithoutParts(p, 'G', tradicionais, env({ additionals: a }))).toBe(72);
   });
 
@@ -363,6 +385,8 @@ describe('price of an item without parts', () => {
   });
 
   it('leaves out options of groups the sub-menu no longer has', () => {
-    expect(getPriceOfItemWithoutParts(40, [null, null, chosen('Gone', [bacon])], 'G', tradicionais, env()).priceAdd).toBe(0);
+    expect(
+      getPriceOfItemWithoutParts(40, [null, null, chosen('Gone', [bacon])], 'G', tradicionais, env()).priceAdd,
+    ).toBe(0);
   });
 });

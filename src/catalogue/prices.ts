@@ -76,7 +76,11 @@ export function partsOf(partition: Partition | { parts?: unknown } | null | unde
  * no price for the size. With per-day promotions only the first entry for today counts;
  * when it has no price for the size, the regular price applies.
  */
-export function getItemPriceByConfig(item: CatalogueItem | null | undefined, config: SizeId, now: Date): number | undefined {
+export function getItemPriceByConfig(
+  item: CatalogueItem | null | undefined,
+  config: SizeId,
+  now: Date,
+): number | undefined {
   if (!item?.price) return undefined;
   const regular = priceIn(item.price.default, config);
   const promo = item.price.promo;
@@ -91,17 +95,27 @@ export function getItemPriceByConfig(item: CatalogueItem | null | undefined, con
 }
 
 /** unit price for the selected size today */
-export function getItemPrice(item: CatalogueItem | null | undefined, configSelected: SizeId, now: Date): number | undefined {
+export function getItemPrice(
+  item: CatalogueItem | null | undefined,
+  configSelected: SizeId,
+  now: Date,
+): number | undefined {
   return getItemPriceByConfig(item, configSelected, now);
 }
 
 /** the regular price: `price.default` for the size */
-export function getItemDefaultPriceByConfig(item: CatalogueItem | null | undefined, config: SizeId): number | undefined {
+export function getItemDefaultPriceByConfig(
+  item: CatalogueItem | null | undefined,
+  config: SizeId,
+): number | undefined {
   return priceIn(item?.price?.default, config);
 }
 
 /** the regular price for the selected size (the "De:" price) */
-export function getItemDefaultPrice(item: CatalogueItem | null | undefined, configSelected: SizeId): number | undefined {
+export function getItemDefaultPrice(
+  item: CatalogueItem | null | undefined,
+  configSelected: SizeId,
+): number | undefined {
   return getItemDefaultPriceByConfig(item, configSelected);
 }
 
@@ -158,7 +172,11 @@ export function hasPromoAdd(option: CatalogueOption | null | undefined, now: Dat
  * by today's per-day entry (its size price, else its `price`). An entry that gives no price
  * leaves the regular price for the size.
  */
-export function getOptionPriceByConfig(option: CatalogueOption | null | undefined, config: SizeId, now: Date): number | undefined {
+export function getOptionPriceByConfig(
+  option: CatalogueOption | null | undefined,
+  config: SizeId,
+  now: Date,
+): number | undefined {
   if (!option?.price) return undefined;
   const regular = finite(option.price[config]) ?? finite(option.price.default);
   const entry = todayOptionEntry(option, now);

@@ -158,7 +158,9 @@ describe('merging identical adds', () => {
   });
 
   it('a pampulha entry carries its points per real for its size', async () => {
-    const list = await addSame({ store: 'pampulha', now: EVENING }, PAMPULHA_BEBIDAS, 'Refrigerante lata 350 ml', [null]);
+    const list = await addSame({ store: 'pampulha', now: EVENING }, PAMPULHA_BEBIDAS, 'Refrigerante lata 350 ml', [
+      null,
+    ]);
     expect(list[0]!.parts[0]!.product.addPoints).toMatchObject({ un: list[0]!.price });
   });
 
@@ -172,9 +174,24 @@ describe('merging identical adds', () => {
   it.each([
     { mark: 'a display quantity on the new entry', listed: {}, added: { qtyDisplay: { qty: 500, unit: 'g' } } },
     { mark: 'a points exchange', listed: { discount: 10, debitPoints: 60 }, added: {} },
-    { mark: 'catalogue-change marks', listed: { changes: { clear: false, clearBecauseNotExistsName: false, modified: true, message: '' } }, added: {} },
+    {
+      mark: 'catalogue-change marks',
+      listed: { changes: { clear: false, clearBecauseNotExistsName: false, modified: true, message: '' } },
+      added: {},
+    },
   ])('never merges with $mark', ({ listed, added }) => {
-    const base: OrderItem = { productId: 3, productType: 'drink', productName: 'Bebidas', productSubName: 'X', qtd: 1, price: 5, config: 'un', parts: [], forcePoints: false, addTax: 0 };
+    const base: OrderItem = {
+      productId: 3,
+      productType: 'drink',
+      productName: 'Bebidas',
+      productSubName: 'X',
+      qtd: 1,
+      price: 5,
+      config: 'un',
+      parts: [],
+      forcePoints: false,
+      addTax: 0,
+    };
     const list = [{ ...base, ...listed }];
     expect(getIndexFromEqualOrderItem(list, { ...base, ...added })).toBe(-1);
     expect(getIndexFromEqualOrderItem([{ ...base }], { ...base, qtd: 4 })).toBe(0);
@@ -222,7 +239,11 @@ describe('an open half-and-half and items of other categories', () => {
   it('the open item is completed and cancelled by identity, whatever follows it in its position', async () => {
     const { ctx, open } = await withOpenHalf();
     // an entry of another category behind the open item in the same position
-    const other: OrderItem = { ...JSON.parse(JSON.stringify(open)), productId: PIZZAS_DOCES, productName: 'Pizzas Doces' };
+    const other: OrderItem = {
+      ...JSON.parse(JSON.stringify(open)),
+      productId: PIZZAS_DOCES,
+      productName: 'Pizzas Doces',
+    };
     ctx.common.order.items[0]!.push(other);
     const second = openDetails(ctx, PIZZAS, 'Calabresa', 'G');
     await second.add();
@@ -312,7 +333,9 @@ describe('the version check before an add', () => {
     });
     const page = openDetails(ctx, BEBIDAS, 'Coca-Cola lata 350 ml');
     await page.add();
-    expect(ctx.dialogs.confirms.map((c) => [c.message, c.title])).toEqual([['WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours', 'Closed']]);
+    expect(ctx.dialogs.confirms.map((c) => [c.message, c.title])).toEqual([
+      ['WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours', 'Closed'],
+    ]);
     expect(entries(ctx)).toEqual([]);
   });
 });
@@ -349,10 +372,43 @@ describe('option choices', () => {
   });
 
   it.each([
-    { taps: [['Bacon', 0], ['Bacon', 1], ['Azeitonas pretas', 0]], counts: { Bacon: 2, 'Azeitonas pretas': 1 }, alerts: 0 },
-    { taps: [['Bacon', 0], ['Bacon', 1], ['Bacon', 1], ['Bacon', 1]], counts: { Bacon: 3 }, alerts: 1 },
-    { taps: [['Bacon', 0], ['Bacon', 1], ['Azeitonas pretas', 0], ['Mussarela extra', 0]], counts: { Bacon: 2, 'Azeitonas pretas': 1 }, alerts: 1 },
-    { taps: [['Bacon', 0], ['Bacon', -1]], counts: {}, alerts: 0 },
+    {
+      taps: [
+        ['Bacon', 0],
+        ['Bacon', 1],
+        ['Azeitonas pretas', 0],
+      ],
+      counts: { Bacon: 2, 'Azeitonas pretas': 1 },
+      alerts: 0,
+    },
+    {
+      taps: [
+        ['Bacon', 0],
+        ['Bacon', 1],
+        ['Bacon', 1],
+        ['Bacon', 1],
+      ],
+      counts: { Bacon: 3 },
+      alerts: 1,
+    },
+    {
+      taps: [
+        ['Bacon', 0],
+        ['Bacon', 1],
+        ['Azeitonas pretas', 0],
+        ['Mussarela extra', 0],
+      ],
+      counts: { Bacon: 2, 'Azeitonas pretas': 1 },
+      alerts: 1,
+    },
+    {
+      taps: [
+        ['Bacon', 0],
+        ['Bacon', -1],
+      ],
+      counts: {},
+      alerts: 0,
+    },
   ] as const)('a group of at most 3: $taps', async ({ taps, counts, alerts }) => {
     const ctx = await orderContext();
     const page = openDetails(ctx, PIZZAS, 'Mussarela', 'G');
@@ -460,7 +516,9 @@ describe('notes, texts and the side menu', () => {
   it('the description escapes the details and leaves the store markup to the sanitiser', async () => {
     const ctx = await orderContext();
     const page = openDetails(ctx, BEBIDAS, 'Coca-Cola lata 350 ml');
-    expect(page.getProductText({ name: 'x', price: { default: {} }, details: 'a <i>b</i>' })).toBe('a &lt;i&gt;b&lt;/i&gt;');
+    expect(page.getProductText({ name: 'x', price: { default: {} }, details: 'a <i>b</i>' })).toBe(
+      'a &lt;i&gt;b&lt;/i&gt;',
+    );
     expect(page.getProductText({ name: 'x', price: { default: {} }, details: 'a', fullInfo: '<b>c</b>' })).toBe(
       '<h4>Description</h4><p>a</p><h4>Info</h4><p><b>c</b></p>',
     );

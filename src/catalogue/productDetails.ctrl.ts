@@ -34,8 +34,24 @@ import { availableProduct, changeSize, nowOf, selectedSize, sizeToShow } from '.
 import { displayQtyText, getQtyRules } from './item-rules';
 import { multiply, sumAll } from './money';
 import { cancelOpenItem } from './order';
-import { getPointsToCredit, getPointsToCreditTextNotLogged, isStampsMode, stampStep, type FidelitySettings } from './points';
-import { additionalsRule, getAddPrice, getFullPrice, getItemPriceByConfig, getPrice, hasPromo, hasPromoAdd, partitionRule, partsOf } from './prices';
+import {
+  getPointsToCredit,
+  getPointsToCreditTextNotLogged,
+  isStampsMode,
+  stampStep,
+  type FidelitySettings,
+} from './points';
+import {
+  additionalsRule,
+  getAddPrice,
+  getFullPrice,
+  getItemPriceByConfig,
+  getPrice,
+  hasPromo,
+  hasPromoAdd,
+  partitionRule,
+  partsOf,
+} from './prices';
 import {
   UNIT_SIZE,
   type CatalogueItem,
@@ -178,8 +194,10 @@ export class ProductDetailsCtrl {
 
   /** the group's limit and minimum as a hint beside its name: "Choose up to 3" */
   limitHint(group: OptionGroup): string {
-    if (group.type === 'multiselect' && group.limit > 0) return this.w('ChooseUpToX').replace('[[QTD]]', String(group.limit));
-    if (group.type === 'multiselect' && group.min > 1) return this.w('ChooseAtLeastX').replace('[[QTD]]', String(group.min));
+    if (group.type === 'multiselect' && group.limit > 0)
+      return this.w('ChooseUpToX').replace('[[QTD]]', String(group.limit));
+    if (group.type === 'multiselect' && group.min > 1)
+      return this.w('ChooseAtLeastX').replace('[[QTD]]', String(group.min));
     return '';
   }
 
@@ -273,7 +291,10 @@ export class ProductDetailsCtrl {
 
   /** the value box's second line: the options times the quantity (0 hides it) */
   get additionsLine(): number {
-    return multiply(sumAll([this.selectedItemPrice.priceAdd, this.selectedItemPrice.priceFinalAdd]), this.currentProduct.qtd);
+    return multiply(
+      sumAll([this.selectedItemPrice.priceAdd, this.selectedItemPrice.priceFinalAdd]),
+      this.currentProduct.qtd,
+    );
   }
 
   /** the price at the bottom */
@@ -329,7 +350,9 @@ export class ProductDetailsCtrl {
 
   /** a group's options as shown: sorted by name, ignoring case */
   sortedOptions(group: OptionGroup): CatalogueOption[] {
-    return [...group.options].filter(Boolean).sort((a, b) => a.name.localeCompare(b.name, undefined, { sensitivity: 'base' }));
+    return [...group.options]
+      .filter(Boolean)
+      .sort((a, b) => a.name.localeCompare(b.name, undefined, { sensitivity: 'base' }));
   }
 
   /** the chosen option of that name in the group's selection, if any */
@@ -343,7 +366,9 @@ export class ProductDetailsCtrl {
 
   /** the option's price for this part (its share of the item under the proportional rules) */
   optionPrice(group: OptionGroup, option: CatalogueOption): number {
-    return getAddPrice({ ...option, qtd: 1 }, this.config, partsOf(this.partition), group.acceptPartition, this.env) ?? 0;
+    return (
+      getAddPrice({ ...option, qtd: 1 }, this.config, partsOf(this.partition), group.acceptPartition, this.env) ?? 0
+    );
   }
 
   optionIsFree(group: OptionGroup, option: CatalogueOption): boolean {
@@ -361,7 +386,14 @@ export class ProductDetailsCtrl {
     const item = this.item;
     if (!item) return;
     const price = getItemPriceByConfig(item, this.config, nowOf(this.ctx));
-    this.selectedItemPrice = getPrice(price, this.itemAdditionals, this.config, this.sub, partsOf(this.partition), this.env);
+    this.selectedItemPrice = getPrice(
+      price,
+      this.itemAdditionals,
+      this.config,
+      this.sub,
+      partsOf(this.partition),
+      this.env,
+    );
   }
 
   /** defaults of the groups now shown that have no selection record yet */
@@ -499,7 +531,12 @@ export class ProductDetailsCtrl {
     return max !== null ? max : DEFAULT_MAX_PRODUCT;
   }
 
-  configProductChangeDetails(categoryId: CategoryId, size: SizeId, item: CatalogueItem, _partition: Partition | null): void {
+  configProductChangeDetails(
+    categoryId: CategoryId,
+    size: SizeId,
+    item: CatalogueItem,
+    _partition: Partition | null,
+  ): void {
     const s = changeSize(this.ctx, categoryId, size);
     if (this.product && sameId(this.product.id, categoryId)) this.config = this.sizeFor(this.product, s);
     this.item = item;
@@ -536,7 +573,8 @@ export class ProductDetailsCtrl {
 
   callBackCancelPartition(button: number, previous: SizeId): void {
     if (button === 1) this.cancelPartitionDetails();
-    else if (this.product && this.item) this.configProductChangeDetails(this.product.id, previous, this.item, this.selectedPartition);
+    else if (this.product && this.item)
+      this.configProductChangeDetails(this.product.id, previous, this.item, this.selectedPartition);
   }
 
   /** abandons the open multi-part item of this category and starts again from the first partition */
@@ -610,7 +648,12 @@ export class ProductDetailsCtrl {
     return map ? num(map[size], 0) : 0;
   }
 
-  getPointsText(size: SizeId, open: OrderItem | null | undefined, item: CatalogueItem | null | undefined, quantity: number): string {
+  getPointsText(
+    size: SizeId,
+    open: OrderItem | null | undefined,
+    item: CatalogueItem | null | undefined,
+    quantity: number,
+  ): string {
     const p = this.getProductPoints(size, open, item) * num(quantity, 1);
     if (!(p > 0)) return '';
     const f = this.fidelity;
@@ -654,7 +697,12 @@ export class ProductDetailsCtrl {
     const byName = new Map<string, ChosenGroup>();
     for (const g of part.additionals ?? []) {
       if (!g || g.acceptPartition !== true) continue;
-      const merged = byName.get(g.name) ?? { name: g.name, items: [], acceptPartition: true, allowMultiple: g.allowMultiple };
+      const merged = byName.get(g.name) ?? {
+        name: g.name,
+        items: [],
+        acceptPartition: true,
+        allowMultiple: g.allowMultiple,
+      };
       for (const o of g.items ?? []) merged.items.push({ ...o });
       byName.set(g.name, merged);
     }
@@ -717,7 +765,15 @@ export class ProductDetailsCtrl {
   add(): Promise<void> {
     const { product, sub, item } = this;
     if (!product || !sub || !item) return Promise.resolve();
-    return this.addItemInOrder(product, sub, item, this.itemAdditionals, this.selectedPartition, this.config, this.currentProduct.qtd);
+    return this.addItemInOrder(
+      product,
+      sub,
+      item,
+      this.itemAdditionals,
+      this.selectedPartition,
+      this.config,
+      this.currentProduct.qtd,
+    );
   }
 
   /**
@@ -742,7 +798,8 @@ export class ProductDetailsCtrl {
     if (!root.versionChecked) {
       const check = this.confirmVersion().then((confirmed) => {
         this.checking = null;
-        if (confirmed && ctx.nav.isCurrent(this)) return this.addItemInOrder(category, sub, item, selections, partition, size, quantity);
+        if (confirmed && ctx.nav.isCurrent(this))
+          return this.addItemInOrder(category, sub, item, selections, partition, size, quantity);
         return undefined;
       });
       this.checking = check;
@@ -879,4 +936,3 @@ export class ProductDetailsCtrl {
     }, MENU_REOPEN_MS);
   }
 }
-

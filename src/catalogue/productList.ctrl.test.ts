@@ -119,7 +119,8 @@ describe('product list sizes', () => {
     { name: 'a category without sizes', category: 2, stored: 'M', size: 'un' },
   ])('$name', async ({ category, stored, size }) => {
     const ctx = await browseContext({ doc: { selectedProductId: category } });
-    if (stored) ctx.platform.storage.set(`${'1f0c7a52-0000-4000-8000-00000000000a'}_configSelected_${category}`, stored);
+    if (stored)
+      ctx.platform.storage.set(`${'1f0c7a52-0000-4000-8000-00000000000a'}_configSelected_${category}`, stored);
     const list = openList(ctx);
     expect(list.productSelected?.id).toBe(category);
     expect(ctx.common.configProductSelected).toBe(size);
@@ -148,7 +149,12 @@ function entry(name: string, parts = 1, chosen = 1): OrderItem {
     price: 30,
     config: 'M',
     partition: { parts, name: parts > 1 ? 'Meio-a-meio' : 'Inteira', default: parts === 1 },
-    parts: Array.from({ length: chosen }, () => ({ product: readItem({ name, price: { default: { M: 30 } } }), productSubName: 'Tradicionais', additionals: [], obs: null })),
+    parts: Array.from({ length: chosen }, () => ({
+      product: readItem({ name, price: { default: { M: 30 } } }),
+      productSubName: 'Tradicionais',
+      additionals: [],
+      obs: null,
+    })),
     forcePoints: false,
     addTax: 0,
   };
@@ -217,7 +223,9 @@ describe('the side menu opening with the list', () => {
     ctx.platform.clock.advance(499);
     expect(ctx.common.menu.opened).toBe(false);
     if (chooseMeanwhile) {
-      const side = ctx.common.menu.pageController() as { slideMenuItemClick(id: number, sub: string, pos: number, only: boolean): void };
+      const side = ctx.common.menu.pageController() as {
+        slideMenuItemClick(id: number, sub: string, pos: number, only: boolean): void;
+      };
       side.slideMenuItemClick(2, 'Refrigerantes', -1, false);
     }
     ctx.platform.clock.advance(1);

@@ -99,7 +99,9 @@ export class ProductListCtrl {
     root.showOnlyIndex = -1;
     if (!ctx.service.productSelected) ctx.service.productSelected = availableProduct(ctx, root.selectedProductId);
     this.productSelected = (ctx.service.productSelected as Category | null) ?? null;
-    this.configSelected = this.productSelected ? changeSize(ctx, this.productSelected.id, sizeToShow(ctx, this.productSelected)) : selectedSize(ctx);
+    this.configSelected = this.productSelected
+      ? changeSize(ctx, this.productSelected.id, sizeToShow(ctx, this.productSelected))
+      : selectedSize(ctx);
     // the first list starts from the store's sort mode (set here, not while the rows are drawn)
     this.orderProductChange(root.orderProductSelected ?? sortModeOf(root.orderProductsBy) ?? 'name');
   }
@@ -245,7 +247,9 @@ export class ProductListCtrl {
 
   /** the points line: points above 0 for the selected size, outside kiosk mode, with loyalty on */
   showPoints(item: CatalogueItem): boolean {
-    return (this.pointsFor(item, this.size) ?? 0) > 0 && this.ctx.root.workingAs !== 'totem' && this._isFidelityEnabled();
+    return (
+      (this.pointsFor(item, this.size) ?? 0) > 0 && this.ctx.root.workingAs !== 'totem' && this._isFidelityEnabled()
+    );
   }
 
   money(value: number | null | undefined): string {

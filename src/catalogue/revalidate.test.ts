@@ -22,7 +22,13 @@ const words = {
   items: 'items',
 };
 
-const GRAMS = { factor: 100, display: [{ min: 1, unit: 'g' }, { min: 1000, unit: 'kg', decimals: 1 }] };
+const GRAMS = {
+  factor: 100,
+  display: [
+    { min: 1, unit: 'g' },
+    { min: 1000, unit: 'kg', decimals: 1 },
+  ],
+};
 
 /** the pizza menu of the tests, fresh on every call so a test may change it freely */
 function pizzas(): Category {
@@ -34,13 +40,29 @@ function pizzas(): Category {
         name: 'Tradicionais',
         externalCode: 'T1',
         items: [
-          item('Calabresa', { M: 49.9, G: 59.9 }, { externalCode: 'C1', externalConfig: 'CM', details: 'Calabresa e cebola' }),
+          item(
+            'Calabresa',
+            { M: 49.9, G: 59.9 },
+            { externalCode: 'C1', externalConfig: 'CM', details: 'Calabresa e cebola' },
+          ),
           item('Mussarela', { M: 45, G: 55 }),
           item('Brinde', { M: 5 }, { isFree: true }),
         ],
         groups: [
-          { name: 'Borda', options: [option('Catupiry', 8), option('Cheddar', 9)], acceptPartition: false, usedAs: 'edge' },
-          { name: 'Extras', options: [option('Bacon', 4), option('Milho', 2)], acceptPartition: true, type: 'multiselect', limit: 3, allowMultiple: true },
+          {
+            name: 'Borda',
+            options: [option('Catupiry', 8), option('Cheddar', 9)],
+            acceptPartition: false,
+            usedAs: 'edge',
+          },
+          {
+            name: 'Extras',
+            options: [option('Bacon', 4), option('Milho', 2)],
+            acceptPartition: true,
+            type: 'multiselect',
+            limit: 3,
+            allowMultiple: true,
+          },
         ],
       },
     ],
@@ -59,13 +81,21 @@ function pizzas(): Category {
 }
 
 function frios(): Category {
-  return category(2, 'Frios', [{ name: 'Queijos', items: [item('Prato', 4.5)] }], { orderPosition: 1, qtyRules: GRAMS });
+  return category(2, 'Frios', [{ name: 'Queijos', items: [item('Prato', 4.5)] }], {
+    orderPosition: 1,
+    qtyRules: GRAMS,
+  });
 }
 
 const plainEnv = env(null, WEDNESDAY);
 
 /** a part as the details page builds it: a priced copy of the item and priced option choices */
-function builtPart(cat: Category, name: string, picks: Record<number, Array<[string, number]>>, config: string): OrderPart {
+function builtPart(
+  cat: Category,
+  name: string,
+  picks: Record<number, Array<[string, number]>>,
+  config: string,
+): OrderPart {
   const sub = subOf(cat, 'Tradicionais');
   const source = sub.items.find((i) => i.name === name)!;
   const additionals: (ChosenGroup | null)[] = [];
@@ -90,7 +120,11 @@ function builtPart(cat: Category, name: string, picks: Record<number, Array<[str
   };
 }
 
-function single(name: string, picks: Record<number, Array<[string, number]>> = {}, extra: Partial<OrderItem> = {}): OrderItem {
+function single(
+  name: string,
+  picks: Record<number, Array<[string, number]>> = {},
+  extra: Partial<OrderItem> = {},
+): OrderItem {
   const cat = pizzas();
   const config = extra.config ?? 'M';
   const p = builtPart(cat, name, picks, config);
@@ -142,12 +176,20 @@ const calabresaOf = (cat: Category) => sub(cat).items[0]!;
 
 describe('an unchanged catalogue', () => {
   it('run twice leaves the order unflagged and no entry marked', () => {
-    const o: Order = { items: [[single('Calabresa', { 0: [['Catupiry', 1]], 1: [['Bacon', 2]] }), half('Calabresa', 'Mussarela', { 1: [['Milho', 1]] })]] };
+    const o: Order = {
+      items: [
+        [
+          single('Calabresa', { 0: [['Catupiry', 1]], 1: [['Bacon', 2]] }),
+          half('Calabresa', 'Mussarela', { 1: [['Milho', 1]] }),
+        ],
+      ],
+    };
     const before = structuredClone(o.items);
     for (let i = 0; i < 2; i++) {
       expect(run(o, [pizzas(), frios()])).toEqual({ hasChanges: false, hasFidelityChanges: false });
     }
-    for (const e of o.items[0]!) expect(e.changes).toEqual({ clear: false, clearBecauseNotExistsName: false, modified: false, message: '' });
+    for (const e of o.items[0]!)
+      expect(e.changes).toEqual({ clear: false, clearBecauseNotExistsName: false, modified: false, message: '' });
     expect(o.items[0]!.map((e) => e.price)).toEqual(before[0]!.map((e) => e.price));
     expect(o).toMatchObject({ hasAddressChange: false, hasPaymentChange: false });
   });
@@ -155,15 +197,31 @@ describe('an unchanged catalogue', () => {
 
 describe('entries that can no longer be ordered unchanged', () => {
   it.each([
-    { name: 'the category moved to another position', edit: (c: Category) => (c.orderPosition = 1), message: 'Cannot update this item.' },
-    { name: 'the size is gone', edit: (c: Category) => (c.config = c.config.filter((s) => s.id !== 'M')), message: 'No longer available' },
+    {
+      name: 'the category moved to another position',
+      edit: (c: Category) => (c.orderPosition = 1),
+      message: 'Cannot update this item.',
+    },
+    {
+      name: 'the size is gone',
+      edit: (c: Category) => (c.config = c.config.filter((s) => s.id !== 'M')),
+      message: 'No longer available',
+    },
     {
       name: 'the category has no sizes any more',
       edit: (c: Category) => (c.config = []),
       message: 'No longer available',
     },
-    { name: 'the category is hidden', edit: (c: Category) => (c.show = false), message: 'Pizzas -> No longer available' },
-    { name: 'the category is hidden on Wednesdays', edit: (c: Category) => (c.hideOnDays = [3]), message: 'Pizzas -> Not available right now' },
+    {
+      name: 'the category is hidden',
+      edit: (c: Category) => (c.show = false),
+      message: 'Pizzas -> No longer available',
+    },
+    {
+      name: 'the category is hidden on Wednesdays',
+      edit: (c: Category) => (c.hideOnDays = [3]),
+      message: 'Pizzas -> Not available right now',
+    },
     {
       name: 'the category is shown only at night',
       edit: (c: Category) => (c.showOnlyHours = { '3': [{ start: '18:00:00', end: '23:59:59' }] }),
@@ -174,15 +232,29 @@ describe('entries that can no longer be ordered unchanged', () => {
       edit: (c: Category) => (sub(c).name = 'Especiais') && (sub(c).items = []),
       message: 'Pizzas -> No longer available',
     },
-    { name: 'an option group is gone', edit: (c: Category) => (sub(c).additionals[0]!.name = 'Massa'), message: 'Cannot update this item.' },
-    { name: 'the points-only flag changed', edit: (c: Category) => (calabresaOf(c).forcePoints = true), message: 'Points do not match.' },
+    {
+      name: 'an option group is gone',
+      edit: (c: Category) => (sub(c).additionals[0]!.name = 'Massa'),
+      message: 'Cannot update this item.',
+    },
+    {
+      name: 'the points-only flag changed',
+      edit: (c: Category) => (calabresaOf(c).forcePoints = true),
+      message: 'Points do not match.',
+    },
     {
       name: 'the group limit fell below the choices',
       edit: (c: Category) => (sub(c).additionals[1]!.limit = 1),
       message: 'Only 1 item in Extras.',
     },
   ])('$name', ({ edit, message }) => {
-    const e = single('Calabresa', { 0: [['Catupiry', 1]], 1: [['Bacon', 1], ['Milho', 1]] });
+    const e = single('Calabresa', {
+      0: [['Catupiry', 1]],
+      1: [
+        ['Bacon', 1],
+        ['Milho', 1],
+      ],
+    });
     const o: Order = { items: [[e]] };
     expect(run(o, changed(edit)).hasChanges).toBe(true);
     expect(e.changes).toMatchObject({ clear: true, clearBecauseNotExistsName: false, message });
@@ -191,11 +263,17 @@ describe('entries that can no longer be ordered unchanged', () => {
   it('a partition that no longer exists marks the multi-part entry; a renamed one is refreshed', () => {
     const halves = half('Calabresa', 'Mussarela');
     const whole = single('Calabresa');
-    run({ items: [[halves, whole]] }, changed((c) => (c.partitions = [{ parts: 1, name: 'Inteira', default: true }])));
+    run(
+      { items: [[halves, whole]] },
+      changed((c) => (c.partitions = [{ parts: 1, name: 'Inteira', default: true }])),
+    );
     expect(halves.changes).toMatchObject({ clear: true, message: 'Pizzas(in parts) -> No longer available' });
 
     const renamed = half('Calabresa', 'Mussarela');
-    run({ items: [[renamed]] }, changed((c) => (c.partitions[1]!.name = 'Meia a meia')));
+    run(
+      { items: [[renamed]] },
+      changed((c) => (c.partitions[1]!.name = 'Meia a meia')),
+    );
     expect(renamed.changes?.clear).toBe(false);
     expect(renamed.partition?.name).toBe('Meia a meia');
   });
@@ -203,7 +281,10 @@ describe('entries that can no longer be ordered unchanged', () => {
   it('a mark other than a missing name is final: the entry stays marked when the catalogue comes back', () => {
     const e = single('Calabresa');
     const o: Order = { items: [[e]] };
-    run(o, changed((c) => (c.orderPosition = 1)));
+    run(
+      o,
+      changed((c) => (c.orderPosition = 1)),
+    );
     expect(run(o, [pizzas()]).hasChanges).toBe(true);
     expect(e.changes).toMatchObject({ clear: true, message: 'Cannot update this item.' });
   });
@@ -211,17 +292,29 @@ describe('entries that can no longer be ordered unchanged', () => {
   it('a renamed category marks every entry by name; when the name comes back they are unmarked', () => {
     const entries = [single('Calabresa'), half('Calabresa', 'Mussarela')];
     const o: Order = { items: [entries] };
-    run(o, changed((c) => (c.name = 'Pizzas Grandes')));
+    run(
+      o,
+      changed((c) => (c.name = 'Pizzas Grandes')),
+    );
     for (const e of entries) {
-      expect(e.changes).toEqual({ clear: true, clearBecauseNotExistsName: true, modified: false, message: 'No longer available' });
+      expect(e.changes).toEqual({
+        clear: true,
+        clearBecauseNotExistsName: true,
+        modified: false,
+        message: 'No longer available',
+      });
     }
     expect(run(o, [pizzas()])).toEqual({ hasChanges: false, hasFidelityChanges: false });
-    for (const e of entries) expect(e.changes).toEqual({ clear: false, clearBecauseNotExistsName: false, modified: false, message: '' });
+    for (const e of entries)
+      expect(e.changes).toEqual({ clear: false, clearBecauseNotExistsName: false, modified: false, message: '' });
   });
 
   it('an item gone from its sub-menu is a missing name', () => {
     const e = single('Mussarela');
-    run({ items: [[e]] }, changed((c) => (sub(c).items = sub(c).items.filter((i) => i.name !== 'Mussarela'))));
+    run(
+      { items: [[e]] },
+      changed((c) => (sub(c).items = sub(c).items.filter((i) => i.name !== 'Mussarela'))),
+    );
     expect(e.changes).toMatchObject({ clear: true, clearBecauseNotExistsName: true, message: 'No longer available' });
   });
 });
@@ -231,7 +324,11 @@ describe('points exchanges and loyalty', () => {
 
   it.each([
     { name: 'a store without a loyalty block', fidelity: null, message: 'No longer available' },
-    { name: 'a store whose programme is switched off', fidelity: { ...club, enabled: false }, message: 'Clube. No longer available' },
+    {
+      name: 'a store whose programme is switched off',
+      fidelity: { ...club, enabled: false },
+      message: 'Clube. No longer available',
+    },
   ])('an exchanged entry in $name is marked', ({ fidelity, message }) => {
     const e = single('Calabresa', {}, { discount: 49.9, debitPoints: 100 });
     run({ items: [[e]] }, [pizzas()], { fidelity, fidelityEnabled: false });
@@ -244,14 +341,21 @@ describe('points exchanges and loyalty', () => {
     const e = single('Calabresa');
     e.parts[0]!.product.price.points = { M: 80 };
     const o: Order = { items: [[e]] };
-    expect(run(o, [cat], { fidelity: club, fidelityEnabled: true })).toEqual({ hasChanges: true, hasFidelityChanges: true });
+    expect(run(o, [cat], { fidelity: club, fidelityEnabled: true })).toEqual({
+      hasChanges: true,
+      hasFidelityChanges: true,
+    });
     expect(e.changes).toMatchObject({ clear: true, message: 'Points do not match.' });
   });
 
   it('a re-priced exchanged entry gets the discount of its new price, so other lines are not lowered', () => {
     const e = single('Calabresa', { 0: [['Catupiry', 1]] }, { qtd: 2, discount: 99.8, debitPoints: 200 });
     const o: Order = { items: [[e]] };
-    run(o, changed((c) => (calabresaOf(c).price.default.M = 39.9)), { fidelity: club, fidelityEnabled: true });
+    run(
+      o,
+      changed((c) => (calabresaOf(c).price.default.M = 39.9)),
+      { fidelity: club, fidelityEnabled: true },
+    );
     expect(e.changes).toMatchObject({ clear: false, modified: true });
     expect(e.price).toBe(47.9);
     expect(e.discount).toBe(79.8);
@@ -262,7 +366,13 @@ describe('points exchanges and loyalty', () => {
   it('an exchanged entry whose product part is now worth nothing must be exchanged again', () => {
     const e = single('Brinde', {}, { discount: 5, debitPoints: 50 });
     const o: Order = { items: [[e]] };
-    expect(run(o, changed((c) => (sub(c).items[2]!.price.default.M = 0)), { fidelity: club, fidelityEnabled: true })).toEqual({
+    expect(
+      run(
+        o,
+        changed((c) => (sub(c).items[2]!.price.default.M = 0)),
+        { fidelity: club, fidelityEnabled: true },
+      ),
+    ).toEqual({
       hasChanges: true,
       hasFidelityChanges: true,
     });
@@ -282,7 +392,12 @@ describe('re-pricing', () => {
   it('a single-part entry whose item price rose is re-priced with its options', () => {
     const e = single('Calabresa', { 0: [['Catupiry', 1]] });
     const o: Order = { items: [[e]] };
-    expect(run(o, changed((c) => (calabresaOf(c).price.default.M = 52.9))).hasChanges).toBe(true);
+    expect(
+      run(
+        o,
+        changed((c) => (calabresaOf(c).price.default.M = 52.9)),
+      ).hasChanges,
+    ).toBe(true);
     expect(e.changes).toMatchObject({ clear: false, modified: true });
     expect(e.parts[0]!.product.unitPrice).toBe(52.9);
     expect(e.price).toBe(60.9);
@@ -290,7 +405,10 @@ describe('re-pricing', () => {
 
   it('a half-and-half entry in the same case is marked', () => {
     const e = half('Calabresa', 'Mussarela');
-    run({ items: [[e]] }, changed((c) => (calabresaOf(c).price.default.M = 52.9)));
+    run(
+      { items: [[e]] },
+      changed((c) => (calabresaOf(c).price.default.M = 52.9)),
+    );
     expect(e.changes).toMatchObject({ clear: true, message: 'The split product changed. Cannot update this item.' });
   });
 
@@ -304,7 +422,10 @@ describe('re-pricing', () => {
 
     const halves = half('Calabresa', 'Mussarela', { 1: [['Bacon', 1]] });
     run({ items: [[halves]] }, dearer);
-    expect(halves.changes).toMatchObject({ clear: true, message: 'The split product changed. Cannot update this item.' });
+    expect(halves.changes).toMatchObject({
+      clear: true,
+      message: 'The split product changed. Cannot update this item.',
+    });
   });
 
   it.each([
@@ -312,7 +433,10 @@ describe('re-pricing', () => {
     { name: 'a normal item now priced 0 is not available', itemName: 'Mussarela', index: 1, clear: true, price: 45 },
   ])('$name', ({ itemName, index, clear, price }) => {
     const e = single(itemName);
-    run({ items: [[e]] }, changed((c) => (sub(c).items[index]!.price.default.M = 0)));
+    run(
+      { items: [[e]] },
+      changed((c) => (sub(c).items[index]!.price.default.M = 0)),
+    );
     expect(e.changes?.clear).toBe(clear);
     if (clear) expect(e.changes?.message).toBe('Pizzas -> Not available right now');
     expect(e.price).toBe(price);
@@ -327,14 +451,16 @@ describe('re-pricing', () => {
     const halves = half('Calabresa', 'Mussarela');
     const o: Order = { items: [[e, halves]] };
     run(o, changed(edit));
-    for (const x of [e, halves]) expect(x.changes).toMatchObject({ clear: true, modified: false, message: 'Pizzas -> Not available right now' });
+    for (const x of [e, halves])
+      expect(x.changes).toMatchObject({ clear: true, modified: false, message: 'Pizzas -> Not available right now' });
     expect(e.price).toBe(57.9);
     expect(Number.isFinite(getOrderValue(o).value)).toBe(true);
   });
 });
 
 describe('options gone or without a price', () => {
-  const gone = (c: Category) => (sub(c).additionals[0]!.options = sub(c).additionals[0]!.options.filter((o) => o.name !== 'Catupiry'));
+  const gone = (c: Category) =>
+    (sub(c).additionals[0]!.options = sub(c).additionals[0]!.options.filter((o) => o.name !== 'Catupiry'));
   const unpriced = (c: Category) => (sub(c).additionals[0]!.options[0]!.price.default = null);
 
   it.each([
@@ -366,7 +492,10 @@ describe('options gone or without a price', () => {
 
   it('an optional option of a multi-part entry that vanished marks the entry', () => {
     const halves = half('Calabresa', 'Mussarela', { 1: [['Milho', 1]] });
-    run({ items: [[halves]] }, changed((c) => (sub(c).additionals[1]!.options = [sub(c).additionals[1]!.options[0]!])));
+    run(
+      { items: [[halves]] },
+      changed((c) => (sub(c).additionals[1]!.options = [sub(c).additionals[1]!.options[0]!])),
+    );
     expect(halves.changes).toMatchObject({ clear: true, message: 'The split product changed.' });
   });
 });
@@ -388,7 +517,12 @@ describe('refreshed data', () => {
     expect(e.parts[0]!.product).toMatchObject({ externalCode: 'C2', details: 'Calabresa, cebola e azeitona' });
     expect(e.parts[0]!.product).not.toHaveProperty('externalConfig');
     expect(e.parts[0]!.additionals[0]!.items[0]!.externalCode).toBe('B7');
-    expect(e.changes).toEqual({ clear: false, clearBecauseNotExistsName: false, modified: false, message: 'Description changed.' });
+    expect(e.changes).toEqual({
+      clear: false,
+      clearBecauseNotExistsName: false,
+      modified: false,
+      message: 'Description changed.',
+    });
   });
 
   it('the item is found in another sub-menu when its own is gone', () => {
@@ -413,7 +547,14 @@ describe('quantity rules', () => {
       qtd: 5,
       price: 4.5,
       config: 'un',
-      parts: [{ product: { ...structuredClone(source), unitPrice: 4.5 }, productSubName: 'Queijos', additionals: [], obs: null }],
+      parts: [
+        {
+          product: { ...structuredClone(source), unitPrice: 4.5 },
+          productSubName: 'Queijos',
+          additionals: [],
+          obs: null,
+        },
+      ],
       forcePoints: false,
       addTax: 0,
       qtyDisplay: { qty: 500, unit: 'g' },

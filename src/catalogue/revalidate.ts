@@ -105,7 +105,8 @@ function entryCheck(run: EntryRun, position: number, c: Category): string | null
   if (position !== num(c.orderPosition)) return run.w('CanNotUpdateDataOfThisItem');
 
   const sizes = c.config ?? [];
-  if (sizes.length > 0 ? !sizes.some((s) => s.id === e.config) : e.config !== UNIT_SIZE) return run.w('NoLongerAvailable');
+  if (sizes.length > 0 ? !sizes.some((s) => s.id === e.config) : e.config !== UNIT_SIZE)
+    return run.w('NoLongerAvailable');
 
   const n = e.parts?.length ?? 0;
   const partitions = c.partitions ?? [];
@@ -190,10 +191,7 @@ function checkOptions(run: EntryRun, part: OrderPart, sub: SubMenu): void {
       if (!m || base === null || !Number.isFinite(base)) {
         if (num(g.min, 0) > 0) {
           run.mark(
-            run
-              .w('UnfortunatelyWeDoNotHaveTheItemForAdd')
-              .replace('[[OPTION]]', o.name)
-              .replace('[[ADDNAME]]', g.name),
+            run.w('UnfortunatelyWeDoNotHaveTheItemForAdd').replace('[[OPTION]]', o.name).replace('[[ADDNAME]]', g.name),
           );
           stopAfterGroup = true;
         } else {

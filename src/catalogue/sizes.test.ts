@@ -2,13 +2,29 @@ import { describe, expect, it } from 'vitest';
 import { KeyValueStore } from '../platform/storage';
 import { MemoryRawStorage } from '../platform/testing/memory-storage';
 import { getItemPriceByConfig } from './prices';
-import { configProductChangeAll, configSelectedKey, createMemorySizeMemory, createSizeMemory, getConfigProduct } from './sizes';
+import {
+  configProductChangeAll,
+  configSelectedKey,
+  createMemorySizeMemory,
+  createSizeMemory,
+  getConfigProduct,
+} from './sizes';
 import { WEDNESDAY, category, item } from './testing/fixtures';
 
 const withSizes = (config: unknown[]) => category(7, 'Pizzas', [{ name: 'Tradicionais', items: [] }], { config });
-const MG = [{ id: 'M', text: 'Média' }, { id: 'G', text: 'Grande', default: true }];
-const noDefault = [{ id: 'P', text: 'Pequena' }, { id: 'M', text: 'Média' }];
-const twoDefaults = [{ id: 'P', text: 'Pequena' }, { id: 'M', text: 'Média', default: true }, { id: 'G', text: 'Grande', default: true }];
+const MG = [
+  { id: 'M', text: 'Média' },
+  { id: 'G', text: 'Grande', default: true },
+];
+const noDefault = [
+  { id: 'P', text: 'Pequena' },
+  { id: 'M', text: 'Média' },
+];
+const twoDefaults = [
+  { id: 'P', text: 'Pequena' },
+  { id: 'M', text: 'Média', default: true },
+  { id: 'G', text: 'Grande', default: true },
+];
 
 describe('size shown for a category', () => {
   it.each([

@@ -37,7 +37,9 @@ export function createSizeMemory(store: KeyValueStore, storeSubKey: () => string
 }
 
 /** a size memory in plain memory (tests, and wherever nothing should be stored) */
-export function createMemorySizeMemory(initial: Record<string, SizeId> = {}): SizeMemory & { sizes: Record<string, SizeId> } {
+export function createMemorySizeMemory(
+  initial: Record<string, SizeId> = {},
+): SizeMemory & { sizes: Record<string, SizeId> } {
   const sizes: Record<string, SizeId> = { ...initial };
   return {
     sizes,
@@ -56,7 +58,8 @@ export function createMemorySizeMemory(initial: Record<string, SizeId> = {}): Si
  */
 export function getConfigProduct(category: Category | null | undefined, remembered: SizeId | null | undefined): SizeId {
   if (!category || category.config.length === 0) return UNIT_SIZE;
-  if (remembered !== null && remembered !== undefined && category.config.some((s) => s.id === remembered)) return remembered;
+  if (remembered !== null && remembered !== undefined && category.config.some((s) => s.id === remembered))
+    return remembered;
   return (category.config.find((s) => s.default) ?? category.config[0]!).id;
 }
 
@@ -64,7 +67,11 @@ export function getConfigProduct(category: Category | null | undefined, remember
  * Remembers a size for a category (null becomes "un") and gives back the size that is now
  * selected; the caller makes it `configProductSelected` and broadcasts `handleBroadcast`.
  */
-export function configProductChangeAll(memory: SizeMemory, categoryId: CategoryId, size: SizeId | null | undefined): SizeId {
+export function configProductChangeAll(
+  memory: SizeMemory,
+  categoryId: CategoryId,
+  size: SizeId | null | undefined,
+): SizeId {
   const s = size === null || size === undefined || size === '' ? UNIT_SIZE : size;
   memory.set(categoryId, s);
   return s;

@@ -135,19 +135,29 @@ describe('postEndpoint', () => {
   });
 
   it.each<[string, unknown, Partial<ApiError>]>([
-    ['a refusal with message and code', { success: false, value: null, message: 'Loja fechada', code: 12 }, { kind: 'refused', message: 'Loja fechada', code: 12 }],
+    [
+      'a refusal with message and code',
+      { success: false, value: null, message: 'Loja fechada', code: 12 },
+      { kind: 'refused', message: 'Loja fechada', code: 12 },
+    ],
     ['a refusal with a digit-text code', { success: false, message: 'x', code: '7' }, { kind: 'refused', code: 7 }],
     ['a refusal without code or message', { success: false }, { kind: 'refused', message: '', code: null }],
     ['success as a text', { success: 'true', value: 1 }, { kind: 'refused' }],
     ['an empty reply', null, { kind: 'transport', reason: 'envelope' }],
     ['a reply that is a list', [], { kind: 'transport', reason: 'envelope' }],
-    ['an HTTP error', new TransportError('HTTP 500', 'status', 500), { kind: 'transport', reason: 'status', status: 500 }],
+    [
+      'an HTTP error',
+      new TransportError('HTTP 500', 'status', 500),
+      { kind: 'transport', reason: 'status', status: 500 },
+    ],
     ['no network', new TransportError('offline', 'network'), { kind: 'transport', reason: 'network' }],
     ['a time-out', new TransportError('timed out', 'timeout'), { kind: 'transport', reason: 'timeout' }],
     ['an unreadable reply', new TransportError('not JSON', 'parse'), { kind: 'transport', reason: 'parse' }],
   ])('%s rejects as its kind', async (_name, answer, expected) => {
     const http = new FakeHttpClient().answer('v2/sendOrder.php', answer);
-    const err = await postEndpoint(http, BASE, 'v2/sendOrder.php', { lang: 'pt_br', payload: {} }).catch((e: unknown) => e);
+    const err = await postEndpoint(http, BASE, 'v2/sendOrder.php', { lang: 'pt_br', payload: {} }).catch(
+      (e: unknown) => e,
+    );
     expect(err).toBeInstanceOf(ApiError);
     expect(err).toMatchObject({ endpoint: 'v2/sendOrder.php', ...expected });
   });
@@ -155,7 +165,9 @@ describe('postEndpoint', () => {
   it('a refusal carries the reply', async () => {
     const reply = { success: false, value: null, message: 'no', code: 3, extra: 'x' };
     const http = new FakeHttpClient().answer('v2/payOnline.php', reply);
-    const err = (await postEndpoint(http, BASE, 'v2/payOnline.php', { lang: 'pt_br', payload: {} }).catch((e) => e)) as ApiError;
+    const err = (await postEndpoint(http, BASE, 'v2/payOnline.php', { lang: 'pt_br', payload: {} }).catch(
+      (e) => e,
+    )) as ApiError;
     expect(err.reply).toEqual(reply);
   });
 
@@ -168,10 +180,10 @@ describe('postEndpoint', () => {
         new Promise<unknown>((resolve, reject) => {
           let done = false;
           clock.setTimeout(() => {
-            if (!done) (done = true), reject(new TransportError('timed out', 'timeout'));
+            if (!done) ((done = true), reject(new TransportError('timed out', 'timeout')));
           }, timeoutMs);
           clock.setTimeout(() => {
-            if (!done) (done = true), resolve({ success: true, value: 'late' });
+            if (!done) ((done = true), resolve({ success: true, value: 'late' }));
           }, timeoutMs + 1);
         }),
     };
@@ -185,7 +197,9 @@ describe('postEndpointRaw (the store data download)', () => {
   it('resolves with the document as it came', async () => {
     const doc = { data: { key: 'k' }, products: [] };
     const http = new FakeHttpClient().answer('v2/downloadUpdate.php', doc);
-    await expect(postEndpointRaw(http, BASE, 'v2/downloadUpdate.php', { lang: 'pt_br', payload: { storeKey: 'k' } })).resolves.toEqual(doc);
+    await expect(
+      postEndpointRaw(http, BASE, 'v2/downloadUpdate.php', { lang: 'pt_br', payload: { storeKey: 'k' } }),
+    ).resolves.toEqual(doc);
     expect(http.posts[0].timeoutMs).toBe(10000);
   });
 
@@ -195,7 +209,9 @@ describe('postEndpointRaw (the store data download)', () => {
     ['no network', new TransportError('offline', 'network'), 'transport'],
   ])('%s rejects as %s', async (_n, answer, kind) => {
     const http = new FakeHttpClient().answer('v2/downloadUpdate.php', answer);
-    await expect(postEndpointRaw(http, BASE, 'v2/downloadUpdate.php', { lang: 'pt_br', payload: {} })).rejects.toMatchObject({ kind });
+    await expect(
+      postEndpointRaw(http, BASE, 'v2/downloadUpdate.php', { lang: 'pt_br', payload: {} }),
+    ).rejects.toMatchObject({ kind });
   });
 });
 

@@ -50,10 +50,20 @@ export const ENDPOINT_TABLE = [
   { path: 'v2/getOrdersUpdate-v2.php', historicalP: 'plain', extras: [], timeoutMs: 10000 },
   { path: 'v2/acceptTerms.php', historicalP: 'encoded', extras: [], timeoutMs: 10000 },
   { path: 'v2/sendOrder.php', historicalP: 'encoded', extras: [], timeoutMs: 30000 },
-  { path: 'v2/sendOrderConfirmation.php', historicalP: 'encoded', extras: [{ name: 't', optional: true }], timeoutMs: 30000 },
+  {
+    path: 'v2/sendOrderConfirmation.php',
+    historicalP: 'encoded',
+    extras: [{ name: 't', optional: true }],
+    timeoutMs: 30000,
+  },
   { path: 'v2/payOnline.php', historicalP: 'encoded', extras: [], timeoutMs: 30000 },
   { path: 'v2/validateDiscountCoupon.php', historicalP: 'encoded', extras: [VERSION_ID], timeoutMs: 10000 },
-  { path: 'v2/reviewOrder.php', historicalP: 'encoded', extras: [VERSION_ID, { name: 'from', fixed: 'user' }], timeoutMs: 10000 },
+  {
+    path: 'v2/reviewOrder.php',
+    historicalP: 'encoded',
+    extras: [VERSION_ID, { name: 'from', fixed: 'user' }],
+    timeoutMs: 10000,
+  },
   { path: 'v2/loginApp.php', historicalP: 'encoded', extras: [], timeoutMs: 10000, prefix: 'teste=true&' },
   { path: 'v2/appForgotPassword.php', historicalP: 'encoded', extras: [], timeoutMs: 10000 },
   { path: 'v2/signUp-v2.php', historicalP: 'encoded', extras: [], timeoutMs: 10000 },
@@ -150,13 +160,27 @@ export interface EndpointRequest {
 }
 
 /** The form body of a call, exactly as it goes on the wire. */
-export function buildRequestBody(endpoint: EndpointPath, lang: string, payload: object, extra: ExtraValues = {}): string {
+export function buildRequestBody(
+  endpoint: EndpointPath,
+  lang: string,
+  payload: object,
+  extra: ExtraValues = {},
+): string {
   const spec = endpointSpec(endpoint);
-  let body = (spec.prefix ?? '') + 'lang=' + encodeURIComponent(lang) + '&p=' + encodeURIComponent(JSON.stringify(payload) ?? 'null');
+  let body =
+    (spec.prefix ?? '') +
+    'lang=' +
+    encodeURIComponent(lang) +
+    '&p=' +
+    encodeURIComponent(JSON.stringify(payload) ?? 'null');
   for (const field of spec.extras) {
     let value: string;
     if (field.fixed !== undefined) value = field.fixed;
-    else if (field.optional && (extra[field.name] === undefined || extra[field.name] === null || extra[field.name] === false)) continue;
+    else if (
+      field.optional &&
+      (extra[field.name] === undefined || extra[field.name] === null || extra[field.name] === false)
+    )
+      continue;
     else value = String(extra[field.name] ?? null);
     body += '&' + field.name + '=' + encodeURIComponent(value);
   }
@@ -171,9 +195,22 @@ export function endpointUrl(base: string, endpoint: EndpointPath): string {
 function transportError(endpoint: string, err: unknown): ApiError {
   if (err instanceof ApiError) return err;
   if (err instanceof TransportError) {
-    return new ApiError({ kind: 'transport', endpoint, message: err.message, status: err.status ?? null, reason: err.reason, cause: err });
+    return new ApiError({
+      kind: 'transport',
+      endpoint,
+      message: err.message,
+      status: err.status ?? null,
+      reason: err.reason,
+      cause: err,
+    });
   }
-  return new ApiError({ kind: 'transport', endpoint, message: `${endpoint}: ${String(err)}`, reason: 'network', cause: err });
+  return new ApiError({
+    kind: 'transport',
+    endpoint,
+    message: `${endpoint}: ${String(err)}`,
+    reason: 'network',
+    cause: err,
+  });
 }
 
 function replyCode(code: unknown): number | null {
@@ -197,7 +234,8 @@ async function send(http: HttpClient, base: string, endpoint: EndpointPath, req:
 }
 
 function refusedError(endpoint: string, reply: ApiReply): ApiError {
-  const message = typeof reply.message === 'string' ? reply.message : reply.message == null ? '' : String(reply.message);
+  const message =
+    typeof reply.message === 'string' ? reply.message : reply.message == null ? '' : String(reply.message);
   return new ApiError({ kind: 'refused', endpoint, message, code: replyCode(reply.code), reply });
 }
 
@@ -214,7 +252,12 @@ export async function postEndpoint<V = unknown>(
 ): Promise<ApiReply<V>> {
   const reply = await send(http, base, endpoint, req);
   if (!isObject(reply)) {
-    throw new ApiError({ kind: 'transport', endpoint, message: `${endpoint}: the reply is not an envelope`, reason: 'envelope' });
+    throw new ApiError({
+      kind: 'transport',
+      endpoint,
+      message: `${endpoint}: the reply is not an envelope`,
+      reason: 'envelope',
+    });
   }
   if (reply.success !== true) throw refusedError(endpoint, reply as ApiReply);
   return reply as ApiReply<V>;
@@ -226,7 +269,12 @@ export async function postEndpoint<V = unknown>(
  * on a failed request or an empty answer, and `refused` when the server answers with an
  * envelope whose `success` is false.
  */
-export async function postEndpointRaw(http: HttpClient, base: string, endpoint: EndpointPath, req: EndpointRequest): Promise<unknown> {
+export async function postEndpointRaw(
+  http: HttpClient,
+  base: string,
+  endpoint: EndpointPath,
+  req: EndpointRequest,
+): Promise<unknown> {
   const answer = await send(http, base, endpoint, req);
   if (answer === null || answer === undefined || answer === '') {
     throw new ApiError({ kind: 'transport', endpoint, message: `${endpoint}: empty answer`, reason: 'envelope' });
@@ -254,7 +302,12 @@ export interface CallOptions {
 }
 
 /** `postEndpoint` with the base and language taken from `deps`. */
-export function callApi<V = unknown>(deps: ApiDeps, endpoint: EndpointPath, payload: object, opts: CallOptions = {}): Promise<ApiReply<V>> {
+export function callApi<V = unknown>(
+  deps: ApiDeps,
+  endpoint: EndpointPath,
+  payload: object,
+  opts: CallOptions = {},
+): Promise<ApiReply<V>> {
   return postEndpoint<V>(deps.http, opts.base ?? deps.apiBase(), endpoint, {
     lang: opts.lang ?? deps.language(),
     payload,
@@ -264,7 +317,12 @@ export function callApi<V = unknown>(deps: ApiDeps, endpoint: EndpointPath, payl
 }
 
 /** `postEndpointRaw` with the base and language taken from `deps`. */
-export function callApiRaw(deps: ApiDeps, endpoint: EndpointPath, payload: object, opts: CallOptions = {}): Promise<unknown> {
+export function callApiRaw(
+  deps: ApiDeps,
+  endpoint: EndpointPath,
+  payload: object,
+  opts: CallOptions = {},
+): Promise<unknown> {
   return postEndpointRaw(deps.http, opts.base ?? deps.apiBase(), endpoint, {
     lang: opts.lang ?? deps.language(),
     payload,
@@ -278,7 +336,9 @@ export function callApiRaw(deps: ApiDeps, endpoint: EndpointPath, payload: objec
 
 /** The built-in default API base: a build setting that points at the demo ordering server. */
 export const DEFAULT_API_BASE: string =
-  typeof __DEFAULT_API_BASE__ !== 'undefined' && __DEFAULT_API_BASE__ ? __DEFAULT_API_BASE__ : 'http://127.0.0.1:8080/api/';
+  typeof __DEFAULT_API_BASE__ !== 'undefined' && __DEFAULT_API_BASE__
+    ? __DEFAULT_API_BASE__
+    : 'http://127.0.0.1:8080/api/';
 
 function isLoopbackHost(hostname: string): boolean {
   const host = hostname.toLowerCase();

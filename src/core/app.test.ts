@@ -4,8 +4,15 @@ import { createFakePlatform } from '../platform/testing';
 import { createAppContext } from './app';
 import { loadStartupSettings } from './startup';
 
-const STORES = { settings: { settingsVersion: 2 }, stores: [{ storeSubKey: 'k1', defaultLanguage: 'en', locale: 'en' }] };
-const WORDS = { pt_br: { Loading: 'Carregando', Warning: 'Atenção', SundayAbbr: 'dom' }, en: { Loading: 'Loading' }, es_py: { Loading: 'Cargando' } };
+const STORES = {
+  settings: { settingsVersion: 2 },
+  stores: [{ storeSubKey: 'k1', defaultLanguage: 'en', locale: 'en' }],
+};
+const WORDS = {
+  pt_br: { Loading: 'Carregando', Warning: 'Atenção', SundayAbbr: 'dom' },
+  en: { Loading: 'Loading' },
+  es_py: { Loading: 'Cargando' },
+};
 
 async function started(storage: Record<string, string> = {}) {
   const platform = createFakePlatform({
@@ -47,7 +54,8 @@ describe('the app context', () => {
 
   it('creates every instance of the context, the body controller reactive', async () => {
     const { ctx } = await started();
-    for (const member of ['platform', 'root', 'service', 'logger', 'bus', 'nav', 'dialogs', 'common'] as const) expect(ctx[member]).toBeTruthy();
+    for (const member of ['platform', 'root', 'service', 'logger', 'bus', 'nav', 'dialogs', 'common'] as const)
+      expect(ctx[member]).toBeTruthy();
     expect(isReactive(ctx.common)).toBe(true);
     expect(isReactive(ctx.platform)).toBe(false);
   });

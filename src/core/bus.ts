@@ -22,7 +22,10 @@ export class EventBus {
     return () => set.delete(fn as Listener<never>);
   }
 
-  emit<K extends keyof AppEvents>(event: K, ...payload: AppEvents[K] extends void ? [] | [AppEvents[K]] : [AppEvents[K]]): void {
+  emit<K extends keyof AppEvents>(
+    event: K,
+    ...payload: AppEvents[K] extends void ? [] | [AppEvents[K]] : [AppEvents[K]]
+  ): void {
     const set = this.listeners.get(event);
     if (!set) return;
     for (const fn of [...set]) (fn as Listener<AppEvents[K]>)(payload[0] as AppEvents[K]);

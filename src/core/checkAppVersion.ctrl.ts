@@ -55,7 +55,9 @@ export class CheckAppUpdateCtrl {
     const device = ctx.platform.device;
     if (entry) {
       const button = (entry.button ?? {}) as { visible?: unknown; text?: unknown; link?: unknown };
-      const platformKey = device.isNative ? textOf(ctx.root.device?.platform ?? device.platformName).toLowerCase() : 'default';
+      const platformKey = device.isNative
+        ? textOf(ctx.root.device?.platform ?? device.platformName).toLowerCase()
+        : 'default';
       return {
         pageTitle: textOf(entry.pageTitle),
         image: safeImage(entry.image),

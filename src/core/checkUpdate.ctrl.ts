@@ -64,7 +64,15 @@ export class CheckUpdateCtrl {
     let ok: boolean;
     let result: CheckResult;
     try {
-      result = await loader.checkUpdate(root.data.key, root.updateDate, true, false, true, ctx.common.order, root.versionId);
+      result = await loader.checkUpdate(
+        root.data.key,
+        root.updateDate,
+        true,
+        false,
+        true,
+        ctx.common.order,
+        root.versionId,
+      );
       ok = true;
     } catch (err) {
       if (!(err instanceof CheckFailure)) throw err;
@@ -72,12 +80,18 @@ export class CheckUpdateCtrl {
       ok = false;
     }
     if (!ctx.nav.isCurrent(this)) return;
-    const step = versionStep(ok, result, root.version, (list, v) => ctx.common.getBlockedVersion(list, v), (min, cur) =>
-      ctx.service.isNewestVersion(min, cur),
+    const step = versionStep(
+      ok,
+      result,
+      root.version,
+      (list, v) => ctx.common.getBlockedVersion(list, v),
+      (min, cur) => ctx.service.isNewestVersion(min, cur),
     );
     switch (step.kind) {
       case 'appVersion':
-        ctx.nav.pushPage('checkAppVersion', step.versionContext ? { versionContext: step.versionContext } : {}, { animation: 'slide' });
+        ctx.nav.pushPage('checkAppVersion', step.versionContext ? { versionContext: step.versionContext } : {}, {
+          animation: 'slide',
+        });
         return;
       case 'home':
         ctx.common.menu.close();

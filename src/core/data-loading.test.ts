@@ -39,7 +39,19 @@ async function settle(): Promise<void> {
 function storedCopy(doc: Record<string, unknown>, chosen: StoreListEntry | null): Record<string, string> {
   const key = (doc.data as { key: string }).key;
   const raw: Record<string, string> = {};
-  for (const part of ['products', 'selectedProductId', 'orderProductsBy', 'orderMenuProductsBy', 'orderPositions', 'delivery', 'promos', 'promoObs', 'data', 'system', 'updateDate']) {
+  for (const part of [
+    'products',
+    'selectedProductId',
+    'orderProductsBy',
+    'orderMenuProductsBy',
+    'orderPositions',
+    'delivery',
+    'promos',
+    'promoObs',
+    'data',
+    'system',
+    'updateDate',
+  ]) {
     const v = doc[part] ?? null;
     raw[`vb_.${key}_${part}`] = typeof v === 'string' ? v : JSON.stringify(v);
   }
@@ -53,14 +65,64 @@ const packaged = storeDocument(STORE_A, { updateDate: '2025-12-01 09:00:00' });
 
 describe('loadData: download first, then one local source, then the code-3 page', () => {
   it.each([
-    { name: 'download answers', download: fresh, stored: null, chosen: entryA, file: packaged, outcome: 'downloaded', stamp: '2026-06-01 09:00:00' },
-    { name: 'download fails, valid stored copy', download: null, stored: stale, chosen: entryA, file: packaged, outcome: 'stored', stamp: '2026-01-01 09:00:00' },
-    { name: "stored copy is the chosen store's only when the choice names it", download: null, stored: stale, chosen: entryB, file: packaged, outcome: 'packaged', stamp: '2025-12-01 09:00:00' },
-    { name: 'no stored copy, packaged file', download: null, stored: null, chosen: entryA, file: packaged, outcome: 'packaged', stamp: '2025-12-01 09:00:00' },
-    { name: 'broken stored copy, packaged file', download: null, stored: { ...stale, products: 'oops' }, chosen: entryA, file: packaged, outcome: 'packaged', stamp: '2025-12-01 09:00:00' },
-    { name: 'no file named, stored copy without a matching choice', download: null, stored: stale, chosen: null, file: null, outcome: 'stored', stamp: '2026-01-01 09:00:00' },
+    {
+      name: 'download answers',
+      download: fresh,
+      stored: null,
+      chosen: entryA,
+      file: packaged,
+      outcome: 'downloaded',
+      stamp: '2026-06-01 09:00:00',
+    },
+    {
+      name: 'download fails, valid stored copy',
+      download: null,
+      stored: stale,
+      chosen: entryA,
+      file: packaged,
+      outcome: 'stored',
+      stamp: '2026-01-01 09:00:00',
+    },
+    {
+      name: "stored copy is the chosen store's only when the choice names it",
+      download: null,
+      stored: stale,
+      chosen: entryB,
+      file: packaged,
+      outcome: 'packaged',
+      stamp: '2025-12-01 09:00:00',
+    },
+    {
+      name: 'no stored copy, packaged file',
+      download: null,
+      stored: null,
+      chosen: entryA,
+      file: packaged,
+      outcome: 'packaged',
+      stamp: '2025-12-01 09:00:00',
+    },
+    {
+      name: 'broken stored copy, packaged file',
+      download: null,
+      stored: { ...stale, products: 'oops' },
+      chosen: entryA,
+      file: packaged,
+      outcome: 'packaged',
+      stamp: '2025-12-01 09:00:00',
+    },
+    {
+      name: 'no file named, stored copy without a matching choice',
+      download: null,
+      stored: stale,
+      chosen: null,
+      file: null,
+      outcome: 'stored',
+      stamp: '2026-01-01 09:00:00',
+    },
   ])('$name', async ({ download, stored, chosen, file, outcome, stamp }) => {
-    const ctx = setup(stored ? storedCopy(stored, chosen) : chosen ? { 'vb_.selectedMainStore': JSON.stringify(chosen) } : {});
+    const ctx = setup(
+      stored ? storedCopy(stored, chosen) : chosen ? { 'vb_.selectedMainStore': JSON.stringify(chosen) } : {},
+    );
     if (download) ctx.platform.http.answer('v2/downloadUpdate.php', download);
     const entry = file ? entryA : { ...entryA, file: undefined };
     if (file) ctx.platform.http.file('store-a.json', file);
@@ -74,7 +136,9 @@ describe('loadData: download first, then one local source, then the code-3 page'
     expect(ctx.nav.topPage?.animation).toBe('fade');
     // the download's failure is not left to alert and reload the app later
     expect(ctx.root.infoInitialization).toEqual(
-      outcome === 'downloaded' ? { ...defaultInfoInitialization(), notify: true, message: 'Dados atualizados' } : defaultInfoInitialization(),
+      outcome === 'downloaded'
+        ? { ...defaultInfoInitialization(), notify: true, message: 'Dados atualizados' }
+        : defaultInfoInitialization(),
     );
     expect(ctx.platform.http.postsTo('v2/downloadUpdate.php')).toHaveLength(1);
   });
@@ -144,13 +208,22 @@ describe('downloadUpdate refuses a body that is not the requested store document
   ])('$name: ThereAreAnErrorWhenUpdateData, storage and memory untouched', async ({ body }) => {
     const ctx = setup(storedCopy(stale, entryA));
     await ctx.service.loadDataFromLocalStorage(STORE_A);
-    const before = JSON.stringify([...ctx.platform.rawStorage.keys()].sort().map((k) => [k, ctx.platform.rawStorage.getItem(k)]));
+    const before = JSON.stringify(
+      [...ctx.platform.rawStorage.keys()].sort().map((k) => [k, ctx.platform.rawStorage.getItem(k)]),
+    );
     ctx.platform.http.answer('v2/downloadUpdate.php', body);
 
     await expect(dataLoader(ctx).downloadUpdate(STORE_A, true)).rejects.toMatchObject({ kind: 'invalid' });
 
-    expect(ctx.root.infoInitialization).toMatchObject({ notify: true, hasError: true, reset: true, message: 'Erro ao atualizar' });
-    expect(JSON.stringify([...ctx.platform.rawStorage.keys()].sort().map((k) => [k, ctx.platform.rawStorage.getItem(k)]))).toBe(before);
+    expect(ctx.root.infoInitialization).toMatchObject({
+      notify: true,
+      hasError: true,
+      reset: true,
+      message: 'Erro ao atualizar',
+    });
+    expect(
+      JSON.stringify([...ctx.platform.rawStorage.keys()].sort().map((k) => [k, ctx.platform.rawStorage.getItem(k)])),
+    ).toBe(before);
     expect(ctx.root.updateDate).toBe('2026-01-01 09:00:00');
     expect(dataLoader(ctx).isUpdateChecked()).toBe(true);
   });
@@ -171,10 +244,22 @@ async function loaded(reply: unknown, storage: Record<string, string> = {}): Pro
   return ctx;
 }
 
-async function check(ctx: TestContext, flags: { forced?: boolean; reset?: boolean; notify?: boolean } = {}, order: unknown = null) {
+async function check(
+  ctx: TestContext,
+  flags: { forced?: boolean; reset?: boolean; notify?: boolean } = {},
+  order: unknown = null,
+) {
   const loader = dataLoader(ctx);
   try {
-    const result = await loader.checkUpdate(STORE_A, ctx.root.updateDate, !!flags.forced, !!flags.reset, !!flags.notify, order as never, null);
+    const result = await loader.checkUpdate(
+      STORE_A,
+      ctx.root.updateDate,
+      !!flags.forced,
+      !!flags.reset,
+      !!flags.notify,
+      order as never,
+      null,
+    );
     return { ok: true, result };
   } catch (err) {
     return { ok: false, result: (err as CheckFailure).result as CheckResult };
@@ -183,7 +268,13 @@ async function check(ctx: TestContext, flags: { forced?: boolean; reset?: boolea
 
 describe('checkUpdate outcomes', () => {
   it('current data: succeeds, records the time, keeps the server clock as a number, broadcasts once', async () => {
-    const ctx = await loaded({ success: true, value: false, secondsFromServer: '42', minAppVersion: '2.0.0', terms: { version: '3' } });
+    const ctx = await loaded({
+      success: true,
+      value: false,
+      secondsFromServer: '42',
+      minAppVersion: '2.0.0',
+      terms: { version: '3' },
+    });
     let broadcasts = 0;
     ctx.bus.on('handleBroadcastForInfo', () => broadcasts++);
 
@@ -196,7 +287,12 @@ describe('checkUpdate outcomes', () => {
     expect(ctx.root.terms).toEqual({ version: '3' });
     expect(ctx.platform.storage.get('currentTerms')).toEqual({ version: '3' });
     const request = JSON.parse(ctx.platform.http.postsTo('v2/checkUpdate.php')[0].fields.p);
-    expect(request).toEqual({ key: STORE_A, updateDate: '2026-01-01 09:00:00', localTime: '10-06-2026 12:00:00', versionId: null });
+    expect(request).toEqual({
+      key: STORE_A,
+      updateDate: '2026-01-01 09:00:00',
+      localTime: '10-06-2026 12:00:00',
+      versionId: null,
+    });
     ctx.platform.clock.advance(500);
     expect(broadcasts).toBe(1);
   });
@@ -208,7 +304,10 @@ describe('checkUpdate outcomes', () => {
     expect(ok).toBe(true);
     expect(result.success).toBe(true);
     expect(ctx.root.updateDate).toBe('2026-06-01 09:00:00');
-    expect(JSON.parse(ctx.platform.http.postsTo('v2/downloadUpdate.php')[0].fields.p)).toEqual({ key: STORE_A, versionId: null });
+    expect(JSON.parse(ctx.platform.http.postsTo('v2/downloadUpdate.php')[0].fields.p)).toEqual({
+      key: STORE_A,
+      versionId: null,
+    });
     expect(ctx.root.infoInitialization).toMatchObject({ notify: true, hasError: false, message: 'Dados atualizados' });
   });
 
@@ -222,7 +321,10 @@ describe('checkUpdate outcomes', () => {
   });
 
   it('in review mode newer data is not downloaded and the check succeeds', async () => {
-    const ctx = await loaded({ success: true, value: true, vavevavuzi_android: 'build-77' }, { 'vb_.versionId': 'build-77' });
+    const ctx = await loaded(
+      { success: true, value: true, vavevavuzi_android: 'build-77' },
+      { 'vb_.versionId': 'build-77' },
+    );
     const { ok } = await check(ctx);
     expect(ok).toBe(true);
     expect(ctx.root.vavevavuzi).toBe(true);
@@ -230,8 +332,16 @@ describe('checkUpdate outcomes', () => {
   });
 
   it.each([
-    { name: 'with a code', reply: { success: false, code: 7, message: 'Loja fechada', minAppVersion: '2.41.0' }, text: 'Sem verificação (7 - Loja fechada)' },
-    { name: 'without a code', reply: { success: false, message: 'falhou', minAppVersion: '2.41.0' }, text: 'Sem verificação (-2 - falhou)' },
+    {
+      name: 'with a code',
+      reply: { success: false, code: 7, message: 'Loja fechada', minAppVersion: '2.41.0' },
+      text: 'Sem verificação (7 - Loja fechada)',
+    },
+    {
+      name: 'without a code',
+      reply: { success: false, message: 'falhou', minAppVersion: '2.41.0' },
+      text: 'Sem verificação (-2 - falhou)',
+    },
     {
       name: 'with only a reason',
       reply: { success: false, reason: 'x', minAppVersion: '2.41.0' },
@@ -242,7 +352,13 @@ describe('checkUpdate outcomes', () => {
     const { ok, result } = await check(ctx, { notify: false });
     expect(ok).toBe(false);
     expect(result).toEqual({ success: false, minAppVersion: '2.41.0', isConected: true });
-    expect(ctx.root.infoInitialization).toEqual({ notify: false, hasError: true, reset: true, allowNavigation: true, message: text });
+    expect(ctx.root.infoInitialization).toEqual({
+      notify: false,
+      hasError: true,
+      reset: true,
+      allowNavigation: true,
+      message: text,
+    });
     expect(refusedCheckText('W', reply)).toBe(text.replace('Sem verificação', 'W'));
   });
 
@@ -260,7 +376,12 @@ describe('checkUpdate outcomes', () => {
     expect(ctx.root.infoInitialization.reset).toBe(true);
 
     await check(ctx, { forced: true, reset: false });
-    expect(ctx.root.infoInitialization).toMatchObject({ notify: true, hasError: true, reset: false, message: 'Sem verificação' });
+    expect(ctx.root.infoInitialization).toMatchObject({
+      notify: true,
+      hasError: true,
+      reset: false,
+      message: 'Sem verificação',
+    });
     expect(ctx.platform.storage.get('countUpdateErrors')).toBe(0);
   });
 
@@ -294,8 +415,19 @@ describe('userInfo of the check: absent changes nothing, null logs out, points a
   it.each([
     { name: 'absent', userInfo: undefined, accountAfter: { points: 5 }, alerts: 0 },
     { name: 'null', userInfo: null, accountAfter: null, alerts: 0 },
-    { name: 'points from the server minus those the order spends', userInfo: { fidelity: { points: 10 } }, accountAfter: { points: 8 }, alerts: 1 },
-    { name: 'points already current', userInfo: { fidelity: { points: 7 } }, accountAfter: { points: 5 }, alerts: 0, startPoints: 5 },
+    {
+      name: 'points from the server minus those the order spends',
+      userInfo: { fidelity: { points: 10 } },
+      accountAfter: { points: 8 },
+      alerts: 1,
+    },
+    {
+      name: 'points already current',
+      userInfo: { fidelity: { points: 7 } },
+      accountAfter: { points: 5 },
+      alerts: 0,
+      startPoints: 5,
+    },
     { name: 'a record without fidelity', userInfo: {}, accountAfter: { points: 5 }, alerts: 0 },
   ])('$name', async ({ userInfo, accountAfter, alerts, startPoints }) => {
     const reply: Record<string, unknown> = { success: true, value: false };
@@ -318,7 +450,10 @@ describe('userInfo of the check: absent changes nothing, null logs out, points a
       expect((ctx.platform.storage.get('loggedUser') as { fidelity: unknown }).fidelity).toEqual(accountAfter);
     }
     expect((ctx.dialogs as unknown as { alerts: unknown[] }).alerts).toHaveLength(alerts);
-    if (alerts) expect((ctx.dialogs as unknown as { alerts: { message: string }[] }).alerts[0].message).toBe('Agora você tem 8 pontos.');
+    if (alerts)
+      expect((ctx.dialogs as unknown as { alerts: { message: string }[] }).alerts[0].message).toBe(
+        'Agora você tem 8 pontos.',
+      );
   });
 
   it('null logs out even when no new data is announced and the reply has nothing else', async () => {
@@ -380,8 +515,15 @@ describe('a silent check keeps the order: a failed download neither alerts nor r
     let broadcasts = 0;
     ctx.bus.on('handleBroadcastForInfo', () => broadcasts++);
 
-    await expect(dataLoader(ctx).updateData({ items: [[{ productId: 1 }]] }, true, null)).rejects.toBeInstanceOf(CheckFailure);
-    expect(ctx.root.infoInitialization).toMatchObject({ notify: false, hasError: true, reset: false, message: 'Sem download' });
+    await expect(dataLoader(ctx).updateData({ items: [[{ productId: 1 }]] }, true, null)).rejects.toBeInstanceOf(
+      CheckFailure,
+    );
+    expect(ctx.root.infoInitialization).toMatchObject({
+      notify: false,
+      hasError: true,
+      reset: false,
+      message: 'Sem download',
+    });
     ctx.platform.clock.advance(200);
     expect(broadcasts).toBe(1);
     expect(ctx.platform.reloads).toBe(0);
@@ -410,7 +552,9 @@ describe('a silent check keeps the order: a failed download neither alerts nor r
     const ctx = setup();
     ctx.service.switchReviewModeOff();
     ctx.platform.http.answer('v2/checkUpdate.php', { success: true, value: true });
-    await expect(dataLoader(ctx).checkUpdate(STORE_A, null, false, false, false, null, null)).rejects.toBeInstanceOf(CheckFailure);
+    await expect(dataLoader(ctx).checkUpdate(STORE_A, null, false, false, false, null, null)).rejects.toBeInstanceOf(
+      CheckFailure,
+    );
     expect(ctx.root.infoInitialization).toMatchObject({ hasError: true, reset: true });
   });
 });
@@ -445,12 +589,16 @@ describe('overlapping store loads: only the latest applies and navigates', () =>
 
   it('a load asked for before the previous one started never downloads', async () => {
     const ctx = setup();
-    ctx.platform.http.answer('v2/downloadUpdate.php', (post: RecordedPost) => storeDocument(JSON.parse(post.fields.p).key));
+    ctx.platform.http.answer('v2/downloadUpdate.php', (post: RecordedPost) =>
+      storeDocument(JSON.parse(post.fields.p).key),
+    );
     const loader = dataLoader(ctx);
     const first = loader.loadData(entryA, true, true);
     const second = loader.loadData(entryB, true, true);
     expect(await first).toBe('superseded');
     expect(await second).toBe('downloaded');
-    expect(ctx.platform.http.postsTo('v2/downloadUpdate.php').map((p) => JSON.parse(p.fields.p).key)).toEqual([STORE_B]);
+    expect(ctx.platform.http.postsTo('v2/downloadUpdate.php').map((p) => JSON.parse(p.fields.p).key)).toEqual([
+      STORE_B,
+    ]);
   });
 });

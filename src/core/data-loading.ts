@@ -85,7 +85,12 @@ export class CheckFailure extends Error {
  * back) counts as due, so checks do not stop until the clock catches up.
  */
 export function isUpdateDue(lastCheck: unknown, nowMs: number): boolean {
-  const last = typeof lastCheck === 'number' ? lastCheck : typeof lastCheck === 'string' && lastCheck.trim() !== '' ? Number(lastCheck) : NaN;
+  const last =
+    typeof lastCheck === 'number'
+      ? lastCheck
+      : typeof lastCheck === 'string' && lastCheck.trim() !== ''
+        ? Number(lastCheck)
+        : NaN;
   if (!Number.isFinite(last)) return true;
   if (nowMs < last) return true;
   return Math.trunc((nowMs - last) / 60000) > UPDATE_INTERVAL_MINUTES;
@@ -101,7 +106,10 @@ export function localTimeText(nowMs: number): string {
  * once); otherwise the stored count plus one. From 3 on the failure is reported and the
  * stored counter starts again at 0.
  */
-export function countAfterTransportFailure(forced: boolean, stored: unknown): { count: number; store: number; notify: boolean } {
+export function countAfterTransportFailure(
+  forced: boolean,
+  stored: unknown,
+): { count: number; store: number; notify: boolean } {
   const previous = Number(stored);
   const count = forced ? 4 : (Number.isFinite(previous) && previous > 0 ? Math.trunc(previous) : 0) + 1;
   const notify = count >= FAILURES_BEFORE_NOTICE;
@@ -120,7 +128,11 @@ export function refusedCheckText(word: string, reply: Record<string, unknown> | 
 }
 
 /** The alert after the server's points changed: "YouHaveNow 8 points." */
-export function pointsNotice(youHaveNow: string, points: number, fidelity: { pointName?: unknown; pointsName?: unknown } | null | undefined): string {
+export function pointsNotice(
+  youHaveNow: string,
+  points: number,
+  fidelity: { pointName?: unknown; pointsName?: unknown } | null | undefined,
+): string {
   const name = points === 1 ? fidelity?.pointName : fidelity?.pointsName;
   return `${youHaveNow} ${points} ${String(name ?? '').toLowerCase()}.`;
 }
@@ -224,7 +236,8 @@ export class DataLoader {
   /** A pending download error is dropped once data was loaded another way or a later check succeeded. */
   private clearDownloadError(): void {
     const info = this.root.infoInitialization;
-    if (!this.downloadErrorPending && !(info?.hasError && DOWNLOAD_ERROR_WORDS.has(this.wordKeyOf(info.message)))) return;
+    if (!this.downloadErrorPending && !(info?.hasError && DOWNLOAD_ERROR_WORDS.has(this.wordKeyOf(info.message))))
+      return;
     this.setInfo(defaultInfoInitialization());
   }
 
@@ -333,13 +346,18 @@ export class DataLoader {
   }
 
   private initializePushNotification(flag: boolean): void {
-    const service = this.ctx.service as unknown as { initializePushNotification?: (data: unknown, flag: boolean) => unknown };
+    const service = this.ctx.service as unknown as {
+      initializePushNotification?: (data: unknown, flag: boolean) => unknown;
+    };
     const step =
-      typeof service.initializePushNotification === 'function' ? service.initializePushNotification.bind(service) : this.pushSetUp;
+      typeof service.initializePushNotification === 'function'
+        ? service.initializePushNotification.bind(service)
+        : this.pushSetUp;
     if (!step) return;
     try {
       const result = step(this.root.data, flag);
-      if (result && typeof (result as Promise<unknown>).catch === 'function') (result as Promise<unknown>).catch(() => undefined);
+      if (result && typeof (result as Promise<unknown>).catch === 'function')
+        (result as Promise<unknown>).catch(() => undefined);
     } catch (err) {
       console.error('push set-up failed', err);
     }
@@ -381,17 +399,28 @@ export class DataLoader {
         answer = await callApiRaw(this.api(), 'v2/downloadUpdate.php', payload);
       } catch (err) {
         // an answer that is not a document (empty, "null", an error envelope) is a bad body
-        const badBody = isApiError(err) && (err.kind === 'refused' || err.reason === 'envelope' || err.reason === 'parse');
-        throw failed(badBody ? 'ThereAreAnErrorWhenUpdateData' : 'CanNotToDownloadUpdate', badBody ? 'invalid' : 'transport');
+        const badBody =
+          isApiError(err) && (err.kind === 'refused' || err.reason === 'envelope' || err.reason === 'parse');
+        throw failed(
+          badBody ? 'ThereAreAnErrorWhenUpdateData' : 'CanNotToDownloadUpdate',
+          badBody ? 'invalid' : 'transport',
+        );
       }
-      if (opts.stillWanted && !opts.stillWanted()) throw new DownloadError('a later store load was asked for', 'superseded');
+      if (opts.stillWanted && !opts.stillWanted())
+        throw new DownloadError('a later store load was asked for', 'superseded');
       try {
         // checked in full (this store's key included) before anything is written
         await this.ctx.service.setData(answer, false, storeKey);
       } catch {
         throw failed('ThereAreAnErrorWhenUpdateData', 'invalid');
       }
-      this.setInfo({ notify, reset: true, hasError: false, allowNavigation: true, message: this.word('DataWasUpdated') });
+      this.setInfo({
+        notify,
+        reset: true,
+        hasError: false,
+        allowNavigation: true,
+        message: this.word('DataWasUpdated'),
+      });
       return true;
     } finally {
       this.setUpdateChecked(true);
@@ -441,7 +470,13 @@ export class DataLoader {
       }
       const counter = countAfterTransportFailure(forced, this.storage.get(STORAGE_KEYS.countUpdateErrors));
       this.storage.set(STORAGE_KEYS.countUpdateErrors, counter.store);
-      this.setInfo({ notify: counter.notify, hasError: true, reset, allowNavigation: true, message: this.word('CanNotCheckUpdate') });
+      this.setInfo({
+        notify: counter.notify,
+        hasError: true,
+        reset,
+        allowNavigation: true,
+        message: this.word('CanNotCheckUpdate'),
+      });
       this.setUpdateChecked(true);
       throw new CheckFailure({ success: false, minAppVersion: null, isConected: false });
     }
@@ -522,7 +557,11 @@ export class DataLoader {
    * Runs the update check before an ordering step when forced or due (5 whole minutes since the
    * last successful one), silently, then marks the order's items against the catalogue.
    */
-  async updateData(order: CheckedOrder | null | undefined, force: boolean, versionId: string | null | undefined): Promise<UpdateDataResult> {
+  async updateData(
+    order: CheckedOrder | null | undefined,
+    force: boolean,
+    versionId: string | null | undefined,
+  ): Promise<UpdateDataResult> {
     const last = this.storage.get(STORAGE_KEYS.lastCheckingDataUpdate);
     if (!force && !isUpdateDue(last, this.ctx.platform.clock.now())) return { success: true, update: false };
     const key = this.root.data?.key;

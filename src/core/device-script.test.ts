@@ -2,11 +2,22 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeBrowser, FakeClock, FakeDevice } from '../platform/testing';
 import { installDeviceScript, needsIos7Class, type BodyControllerHooks } from './device-script';
 
-function setup(opts: { native?: boolean; platformName?: string; version?: string; body?: BodyControllerHooks | null } = {}) {
-  const device = new FakeDevice({ native: opts.native ?? true, platformName: opts.platformName, record: { version: opts.version ?? '14' } });
+function setup(
+  opts: { native?: boolean; platformName?: string; version?: string; body?: BodyControllerHooks | null } = {},
+) {
+  const device = new FakeDevice({
+    native: opts.native ?? true,
+    platformName: opts.platformName,
+    record: { version: opts.version ?? '14' },
+  });
   const clock = new FakeClock();
   const browser = new FakeBrowser();
-  const state = { body: opts.body ?? null, paused: null as boolean | null, openInApp: null as unknown, classes: [] as string[] };
+  const state = {
+    body: opts.body ?? null,
+    paused: null as boolean | null,
+    openInApp: null as unknown,
+    classes: [] as string[],
+  };
   const remove = installDeviceScript(
     { device, clock, browser },
     {
@@ -63,13 +74,18 @@ describe('the device script', () => {
   });
 
   describe.each([['Android'], ['iOS']])('on %s', (platformName) => {
-    it(platformName === 'iOS' ? 'leaves the status bar and back button alone' : 'stops the status-bar overlay and takes the back button', () => {
-      const { device } = setup({ platformName });
-      device.emit('deviceready');
-      const android = platformName !== 'iOS';
-      expect(device.statusBarOverlay).toBe(android ? false : null);
-      expect(device.listenerCount('backbutton')).toBe(android ? 1 : 0);
-    });
+    it(
+      platformName === 'iOS'
+        ? 'leaves the status bar and back button alone'
+        : 'stops the status-bar overlay and takes the back button',
+      () => {
+        const { device } = setup({ platformName });
+        device.emit('deviceready');
+        const android = platformName !== 'iOS';
+        expect(device.statusBarOverlay).toBe(android ? false : null);
+        expect(device.listenerCount('backbutton')).toBe(android ? 1 : 0);
+      },
+    );
   });
 
   it.each<[string, boolean | null, number]>([

@@ -25,7 +25,9 @@ export function sanitizeHtml(value: unknown): string {
  */
 export function cleanNumberInput(value: unknown, numberField: boolean): string | number | null {
   if (value === null || value === undefined || value === '') return null;
-  const kept = String(value).replace(/[^0-9,.-]/g, '').replace(/,/g, '');
+  const kept = String(value)
+    .replace(/[^0-9,.-]/g, '')
+    .replace(/,/g, '');
   if (!numberField) return kept;
   if (/^\d+$/.test(kept)) return kept.startsWith('0') ? kept : Number(kept);
   return Number(kept);
@@ -95,7 +97,14 @@ function dropState(el: HTMLElement, name: string): void {
   states.get(el)?.delete(name);
 }
 
-function listen(el: HTMLElement, name: string, target: EventTarget, type: string, fn: (e: Event) => void, capture = false): void {
+function listen(
+  el: HTMLElement,
+  name: string,
+  target: EventTarget,
+  type: string,
+  fn: (e: Event) => void,
+  capture = false,
+): void {
   target.addEventListener(type, fn, capture);
   stateOf(el, name).cleanup.push(() => target.removeEventListener(type, fn, capture));
 }

@@ -71,7 +71,11 @@ describe('cleancompare', () => {
   const addresses = [{ name: 'R. São João, 12' }, { name: 'Av. Brasil' }, { name: null }, { other: 1 }];
 
   it('matches a criterion typed without accents, dots or commas', () => {
-    expect(cleancompare(addresses, { name: 'sao joao 12' })).toEqual([{ name: 'R. São João, 12' }, { name: null }, { other: 1 }]);
+    expect(cleancompare(addresses, { name: 'sao joao 12' })).toEqual([
+      { name: 'R. São João, 12' },
+      { name: null },
+      { other: 1 },
+    ]);
   });
 
   it('keeps everything without a criterion and returns the list untouched for criteria false', () => {
@@ -138,6 +142,20 @@ describe('filterTerm', () => {
 
 it('the registry names every filter', () => {
   expect(Object.keys(filters).sort()).toEqual(
-    ['cleancompare', 'filterTerm', 'hideWithEmptyCity', 'lpad', 'nl2br', 'normalize', 'nospace', 'num', 'onlyLettersAndNumbers', 'range', 'sum', 'sumByKey', 'sumLength'].sort(),
+    [
+      'cleancompare',
+      'filterTerm',
+      'hideWithEmptyCity',
+      'lpad',
+      'nl2br',
+      'normalize',
+      'nospace',
+      'num',
+      'onlyLettersAndNumbers',
+      'range',
+      'sum',
+      'sumByKey',
+      'sumLength',
+    ].sort(),
   );
 });

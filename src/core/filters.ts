@@ -63,7 +63,10 @@ function cleanForCompare(value: unknown): string {
  * Criteria exactly false: the list untouched. Fields an entry lacks do not exclude it; with
  * several criteria the last one that applies decides.
  */
-export function cleancompare<T>(list: T[] | unknown, criteria: Record<string, unknown> | false | null | undefined): T[] | unknown {
+export function cleancompare<T>(
+  list: T[] | unknown,
+  criteria: Record<string, unknown> | false | null | undefined,
+): T[] | unknown {
   if (criteria === false || !Array.isArray(list)) return list;
   const fields = Object.entries(criteria ?? {}).filter(([, c]) => !isAbsent(c));
   return (list as T[]).filter((entry) => {
@@ -113,7 +116,10 @@ export function numFilter(value: unknown): number {
 /** sum of the leading integers of `field` over the entries; 0 when either is absent */
 export function sumByKey(list: unknown, field: string | null | undefined): number {
   if (!Array.isArray(list) || isAbsent(field)) return 0;
-  return list.reduce((acc: number, e) => acc + numFilter(e === null || e === undefined ? e : (e as Record<string, unknown>)[field]), 0);
+  return list.reduce(
+    (acc: number, e) => acc + numFilter(e === null || e === undefined ? e : (e as Record<string, unknown>)[field]),
+    0,
+  );
 }
 
 /** sum of the leading integers of the entries; 0 when absent */
@@ -142,7 +148,10 @@ interface SearchableItem {
  * Product search: items numbered as the term, or whose name or details contain it. No list,
  * no term or a blank term: the input unchanged. A search that matches nothing: null.
  */
-export function filterTerm<T extends SearchableItem>(items: T[] | null | undefined, term: unknown): T[] | null | undefined {
+export function filterTerm<T extends SearchableItem>(
+  items: T[] | null | undefined,
+  term: unknown,
+): T[] | null | undefined {
   if (!Array.isArray(items) || isAbsent(term) || String(term).trim() === '') return items;
   const t = normalize(term);
   const kept = items.filter((item) => {

@@ -23,7 +23,13 @@ const WORDS = {
 };
 
 const KEY = (n: number) => `00000000-0000-4000-8000-00000000000${n}`;
-const sp1: StoreListEntry = { storeSubKey: KEY(1), name: 'Centro', city: 'São Paulo - SP', locale: 'pt_pt', defaultLanguage: 'pt_pt' };
+const sp1: StoreListEntry = {
+  storeSubKey: KEY(1),
+  name: 'Centro',
+  city: 'São Paulo - SP',
+  locale: 'pt_pt',
+  defaultLanguage: 'pt_pt',
+};
 const sp2: StoreListEntry = { storeSubKey: KEY(2), name: 'Cambuí', city: 'Campinas - SP' };
 const mg: StoreListEntry = { storeSubKey: KEY(3), name: 'Savassi', city: 'Belo Horizonte - MG' };
 
@@ -41,10 +47,17 @@ async function start(
     words: WORDS,
     native: opts.native,
     platformName: opts.platformName,
-    storage: { 'vb_.stores': JSON.stringify(stores), 'vb_.settings': JSON.stringify({ settingsVersion: 1 }), ...storage },
+    storage: {
+      'vb_.stores': JSON.stringify(stores),
+      'vb_.settings': JSON.stringify({ settingsVersion: 1 }),
+      ...storage,
+    },
   });
   if ('previousSettingsVersion' in opts) {
-    ctx.service = new SharedService(ctx.platform, ctx.root, ctx.service._, ctx.bus, { previousSettingsVersion: opts.previousSettingsVersion, dialogs: ctx.dialogs });
+    ctx.service = new SharedService(ctx.platform, ctx.root, ctx.service._, ctx.bus, {
+      previousSettingsVersion: opts.previousSettingsVersion,
+      dialogs: ctx.dialogs,
+    });
   }
   ctx.nav.resetToPage('loading');
   await settle();
@@ -79,7 +92,11 @@ describe('loading page route', () => {
   });
 
   it('a first run whose store entry names this build under review loads the first store directly', async () => {
-    const ctx = await start([sp1, { ...mg, vavevavuzi_android: 'build-9' }], { 'vb_.versionId': 'build-9' }, { native: true, platformName: 'Android' });
+    const ctx = await start(
+      [sp1, { ...mg, vavevavuzi_android: 'build-9' }],
+      { 'vb_.versionId': 'build-9' },
+      { native: true, platformName: 'Android' },
+    );
     expect(ctx.root.vavevavuzi).toBe(true);
     expect(downloadedKeys(ctx)).toEqual([KEY(1)]);
     expect(ctx.platform.storage.get('selectedMainStore')).toEqual(sp1);
@@ -88,7 +105,13 @@ describe('loading page route', () => {
 
   it.each([
     { name: 'stored choice wins over the old stamp', choice: mg, stamp: true, loads: KEY(3), stampAfter: true },
-    { name: 'old stamp alone: one-time move to the first store', choice: null, stamp: true, loads: KEY(1), stampAfter: false },
+    {
+      name: 'old stamp alone: one-time move to the first store',
+      choice: null,
+      stamp: true,
+      loads: KEY(1),
+      stampAfter: false,
+    },
     { name: 'stored choice', choice: sp2, stamp: false, loads: KEY(2), stampAfter: false },
   ])('$name', async ({ choice, stamp, loads, stampAfter }) => {
     const storage: Record<string, string> = {};
@@ -101,7 +124,11 @@ describe('loading page route', () => {
     expect(ctx.platform.storage.has('updateDate')).toBe(stampAfter);
 
     // the next start goes to the remembered store
-    const again = await start([sp1, sp2, mg], { ...Object.fromEntries(ctx.platform.rawStorage.keys().map((k) => [k, ctx.platform.rawStorage.getItem(k)!])) }, { previousSettingsVersion: 1 });
+    const again = await start(
+      [sp1, sp2, mg],
+      { ...Object.fromEntries(ctx.platform.rawStorage.keys().map((k) => [k, ctx.platform.rawStorage.getItem(k)!])) },
+      { previousSettingsVersion: 1 },
+    );
     expect(downloadedKeys(again)).toEqual([loads]);
   });
 
@@ -112,7 +139,11 @@ describe('loading page route', () => {
     { name: 'version 1 after version 0', previous: 0, stored: { settingsVersion: 1 }, cleared: true },
     { name: 'no settings stored before', previous: null, stored: { settingsVersion: 1 }, cleared: true },
   ])('settings version, $name: choice cleared $cleared', async ({ previous, stored, cleared }) => {
-    const ctx = await start([sp1, sp2, mg], { 'vb_.settings': JSON.stringify(stored), 'vb_.selectedMainStore': JSON.stringify(mg) }, { previousSettingsVersion: previous });
+    const ctx = await start(
+      [sp1, sp2, mg],
+      { 'vb_.settings': JSON.stringify(stored), 'vb_.selectedMainStore': JSON.stringify(mg) },
+      { previousSettingsVersion: previous },
+    );
     expect(ctx.nav.pages.some((p) => p.name === 'states')).toBe(cleared);
     expect(downloadedKeys(ctx)).toEqual(cleared ? [] : [KEY(3)]);
   });
@@ -122,36 +153,65 @@ describe('loading page route', () => {
     { name: 'the same version both times', before: { settingsVersion: 4 }, after: { settingsVersion: 4 }, kept: true },
     { name: 'a new version', before: { settingsVersion: 4 }, after: { settingsVersion: 5 }, kept: false },
     { name: 'a version 2 after unversioned settings', before: {}, after: { settingsVersion: 2 }, kept: false },
-  ])('two starts through the settings loader, $name: the remembered store kept $kept', async ({ before, after, kept }) => {
-    const stores = [sp1, sp2, mg];
-    const dump = (raw: { keys(): string[]; getItem(k: string): string | null }) => Object.fromEntries(raw.keys().map((k) => [k, raw.getItem(k)!]));
-    // the settings loader (the server answering the list) runs first, then the loading page
-    const startOver = async (settings: object, storage: Record<string, string>) => {
-      const platform = createFakePlatform({ files: { 'stores.json': { settings, stores }, 'words.json': { pt_br: {} }, 'wordsCustom.json': {} }, storage });
-      platform.http.answer('v2/stores.php', { success: true, value: { settings, stores } });
-      const startup = await loadStartupSettings(platform);
-      return start(stores, dump(platform.rawStorage), { previousSettingsVersion: startup.previousSettingsVersion });
-    };
-    const first = await startOver(before, { 'vb_.settings': JSON.stringify(before), 'vb_.selectedMainStore': JSON.stringify(mg) });
-    expect(downloadedKeys(first)).toEqual([KEY(3)]);
-    const second = await startOver(after, dump(first.platform.rawStorage));
-    expect(downloadedKeys(second)).toEqual(kept ? [KEY(3)] : []);
-    expect(second.nav.pages.some((p) => p.name === 'states')).toBe(!kept);
-  });
+  ])(
+    'two starts through the settings loader, $name: the remembered store kept $kept',
+    async ({ before, after, kept }) => {
+      const stores = [sp1, sp2, mg];
+      const dump = (raw: { keys(): string[]; getItem(k: string): string | null }) =>
+        Object.fromEntries(raw.keys().map((k) => [k, raw.getItem(k)!]));
+      // the settings loader (the server answering the list) runs first, then the loading page
+      const startOver = async (settings: object, storage: Record<string, string>) => {
+        const platform = createFakePlatform({
+          files: { 'stores.json': { settings, stores }, 'words.json': { pt_br: {} }, 'wordsCustom.json': {} },
+          storage,
+        });
+        platform.http.answer('v2/stores.php', { success: true, value: { settings, stores } });
+        const startup = await loadStartupSettings(platform);
+        return start(stores, dump(platform.rawStorage), { previousSettingsVersion: startup.previousSettingsVersion });
+      };
+      const first = await startOver(before, {
+        'vb_.settings': JSON.stringify(before),
+        'vb_.selectedMainStore': JSON.stringify(mg),
+      });
+      expect(downloadedKeys(first)).toEqual([KEY(3)]);
+      const second = await startOver(after, dump(first.platform.rawStorage));
+      expect(downloadedKeys(second)).toEqual(kept ? [KEY(3)] : []);
+      expect(second.nav.pages.some((p) => p.name === 'states')).toBe(!kept);
+    },
+  );
 });
 
 describe('loading page set-up', () => {
   it('installs the settings with their defaults and stores them', async () => {
     const ctx = await start([sp1], { 'vb_.settings': JSON.stringify({ showAllStores: true }) });
     expect(ctx.root.settings).toMatchObject({ showAllStores: true, mainLogo: 'homeLogo.png', settingsVersion: 1 });
-    expect(ctx.platform.storage.get('settings')).toMatchObject({ mainLogo: 'homeLogo.png', settingsVersion: 1, defaultStyles: ['css/custom.css', 'css/adjustments.css', 'css/ios7.css'] });
+    expect(ctx.platform.storage.get('settings')).toMatchObject({
+      mainLogo: 'homeLogo.png',
+      settingsVersion: 1,
+      defaultStyles: ['css/custom.css', 'css/adjustments.css', 'css/ios7.css'],
+    });
     expect(ctx.root._).toBe(ctx.service._);
   });
 
   it.each([
-    { name: 'stored styles', storage: { 'vb_.currentStyles': '["css/store-a.css"]' } as Record<string, string>, settings: {}, sheets: ['css/store-a.css'] },
-    { name: "the settings' default styles", storage: {}, settings: { defaultStyles: ['css/custom.css'] }, sheets: ['css/custom.css'] },
-    { name: 'the built-in sheets', storage: {}, settings: {}, sheets: ['css/custom.css', 'css/adjustments.css', 'css/ios7.css'] },
+    {
+      name: 'stored styles',
+      storage: { 'vb_.currentStyles': '["css/store-a.css"]' } as Record<string, string>,
+      settings: {},
+      sheets: ['css/store-a.css'],
+    },
+    {
+      name: "the settings' default styles",
+      storage: {},
+      settings: { defaultStyles: ['css/custom.css'] },
+      sheets: ['css/custom.css'],
+    },
+    {
+      name: 'the built-in sheets',
+      storage: {},
+      settings: {},
+      sheets: ['css/custom.css', 'css/adjustments.css', 'css/ios7.css'],
+    },
   ])('styles: $name', async ({ storage, settings, sheets }) => {
     const ctx = await start([sp1], { ...storage, 'vb_.settings': JSON.stringify(settings) });
     expect(ctx.platform.styles.list()).toEqual(sheets);

@@ -47,7 +47,9 @@ export function readStoredStores(raw: string | null): StoreListEntry[] {
   if (raw === null) return [];
   try {
     const value = parseJsonDocument(raw);
-    return Array.isArray(value) ? (value.filter((e) => isPlainObject(e) && typeof e.storeSubKey === 'string') as StoreListEntry[]) : [];
+    return Array.isArray(value)
+      ? (value.filter((e) => isPlainObject(e) && typeof e.storeSubKey === 'string') as StoreListEntry[])
+      : [];
   } catch {
     return [];
   }
@@ -76,7 +78,8 @@ export type LoadingRoute =
  */
 export function loadingRoute(stores: readonly StoreListEntry[], chosen: unknown, hasOldStamp: boolean): LoadingRoute {
   if (stores.length === 0) return { kind: 'none' };
-  if (stores.length === 1) return { kind: 'load', entry: stores[0], remember: true, setLocale: true, migrateOldStamp: false };
+  if (stores.length === 1)
+    return { kind: 'load', entry: stores[0], remember: true, setLocale: true, migrateOldStamp: false };
   if (isPlainObject(chosen) && typeof chosen.storeSubKey === 'string') {
     return { kind: 'load', entry: chosen as StoreListEntry, remember: false, setLocale: true, migrateOldStamp: false };
   }
@@ -139,7 +142,11 @@ export class LoadingCtrl {
     const { service, root, platform } = ctx;
     const storage = platform.storage;
     const loader = dataLoader(ctx);
-    const route = loadingRoute(stores, storage.get(STORAGE_KEYS.selectedMainStore), storage.has(STORAGE_KEYS.updateDate));
+    const route = loadingRoute(
+      stores,
+      storage.get(STORAGE_KEYS.selectedMainStore),
+      storage.has(STORAGE_KEYS.updateDate),
+    );
     const load = (entry: StoreListEntry, remember: boolean, setLocale: boolean) => {
       if (setLocale) void service.setLocale(entry.locale || 'pt_br', entry.defaultLanguage || 'pt_br');
       root.selectedMainStore = entry;

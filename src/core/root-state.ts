@@ -197,7 +197,12 @@ export function storedUser(storage: KeyValueStore): UserRecord {
 }
 
 export function defaultSettings(): AppSettings {
-  return { showAllStores: false, showCityInHome: false, defaultStyles: [...DEFAULT_STYLES], mainLogo: DEFAULT_MAIN_LOGO };
+  return {
+    showAllStores: false,
+    showCityInHome: false,
+    defaultStyles: [...DEFAULT_STYLES],
+    mainLogo: DEFAULT_MAIN_LOGO,
+  };
 }
 
 export function defaultInfoInitialization(): InfoInitialization {

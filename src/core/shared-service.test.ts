@@ -63,11 +63,20 @@ describe('getCitiesAndStates', () => {
 
   it('groups cities by state in first-met order, naming states by their words', () => {
     const entries = [{ city: 'São Paulo - SP' }, { city: 'Osasco - SP' }, { city: 'São Paulo - SP' }];
-    expect(getCitiesAndStates(entries, words)).toEqual([{ initials: 'SP', name: 'São Paulo', cities: [{ name: 'São Paulo' }, { name: 'Osasco' }] }]);
+    expect(getCitiesAndStates(entries, words)).toEqual([
+      { initials: 'SP', name: 'São Paulo', cities: [{ name: 'São Paulo' }, { name: 'Osasco' }] },
+    ]);
   });
 
   it('keeps first-met order across states; a state without a word is named by its initials; entries without a state are left out', () => {
-    const entries = [{ city: 'Uberaba - MG' }, { city: 'Campinas - SP' }, { city: 'Curitiba - PR' }, { city: 'Belo Horizonte - MG' }, { city: 'Sem estado' }, {}];
+    const entries = [
+      { city: 'Uberaba - MG' },
+      { city: 'Campinas - SP' },
+      { city: 'Curitiba - PR' },
+      { city: 'Belo Horizonte - MG' },
+      { city: 'Sem estado' },
+      {},
+    ];
     expect(getCitiesAndStates(entries, words)).toEqual([
       { initials: 'MG', name: 'Minas Gerais', cities: [{ name: 'Uberaba' }, { name: 'Belo Horizonte' }] },
       { initials: 'SP', name: 'São Paulo', cities: [{ name: 'Campinas' }] },
@@ -78,7 +87,10 @@ describe('getCitiesAndStates', () => {
 
 describe('feature predicates', () => {
   const store = (onlineCheckout: unknown, pix?: unknown) => ({ paymentOptions: { onlineCheckout, pix } }) as never;
-  const companies = (a: string[], b: string[]) => ({ cielo: { enabled: true, disabledForServices: a }, pagseguro: { enabled: true, disabledForServices: b } });
+  const companies = (a: string[], b: string[]) => ({
+    cielo: { enabled: true, disabledForServices: a },
+    pagseguro: { enabled: true, disabledForServices: b },
+  });
 
   it.each([
     ['one of two disabled for the service', companies(['delivery'], []), 'delivery', true],
@@ -178,7 +190,10 @@ describe('setLocale', () => {
     await service.setLocale('es_py', 'es_py');
     expect(platform.locale.current()).toBe('es-py');
     expect([root.selectedLocale, root.selectedLanguage]).toEqual(['es_py', 'es_py']);
-    expect([platform.storage.get('selectedLocale'), platform.storage.get('selectedLanguage')]).toEqual(['es_py', 'es_py']);
+    expect([platform.storage.get('selectedLocale'), platform.storage.get('selectedLanguage')]).toEqual([
+      'es_py',
+      'es_py',
+    ]);
   });
 
   it('takes only the seven known codes', async () => {
@@ -316,13 +331,21 @@ describe('setStores', () => {
 
   it('the loader overwriting the stored settings before the comparison does not hide a change', () => {
     // the loader has already written version 5; before it, version 4 was stored
-    const { service } = makeService({ storage: { 'vb_.settings': '{"settingsVersion":5}' } }, { previousSettingsVersion: 4 });
+    const { service } = makeService(
+      { storage: { 'vb_.settings': '{"settingsVersion":5}' } },
+      { previousSettingsVersion: 4 },
+    );
     expect(service.setStores({ settingsVersion: 5 }, [])).toBe(true);
   });
 
   it('without a hand-over compares with the stored settings, absent versions counting 0 on both sides', () => {
     expect(makeService({ storage: { 'vb_.settings': '{}' } }).service.setStores({}, [])).toBe(false);
-    expect(makeService({ storage: { 'vb_.settings': '{"settingsVersion":2}' } }).service.setStores({ settingsVersion: 3 }, [])).toBe(true);
+    expect(
+      makeService({ storage: { 'vb_.settings': '{"settingsVersion":2}' } }).service.setStores(
+        { settingsVersion: 3 },
+        [],
+      ),
+    ).toBe(true);
     expect(makeService().service.setStores({}, [])).toBe(true);
   });
 
@@ -365,8 +388,22 @@ describe('stored store choice, device token, customer record', () => {
 
   it('reads the stored customer record once; resetUser blanks memory only; mergeLoggedUser copies the contact fields', () => {
     const { service, root, platform } = makeService({ storage: { 'vb_.user': '{"name":"Ana","addressList":[]}' } });
-    expect(root.user).toMatchObject({ name: 'Ana', addressList: [], address: { info: null, region: null }, customFields: {} });
-    root.loggedUser = { _id: 'u1', name: 'Bia', email: 'bia@example.com', phoneCode: '11', phoneNumber: '99999', document: null, companyDocument: null, birthday: '1990-01-01' };
+    expect(root.user).toMatchObject({
+      name: 'Ana',
+      addressList: [],
+      address: { info: null, region: null },
+      customFields: {},
+    });
+    root.loggedUser = {
+      _id: 'u1',
+      name: 'Bia',
+      email: 'bia@example.com',
+      phoneCode: '11',
+      phoneNumber: '99999',
+      document: null,
+      companyDocument: null,
+      birthday: '1990-01-01',
+    };
     service.mergeLoggedUser();
     expect(root.user).toMatchObject({ name: 'Bia', email: 'bia@example.com', phoneCode: '11', phoneNumber: '99999' });
     expect(root.user).not.toHaveProperty('birthday');
@@ -399,7 +436,10 @@ describe('words', () => {
     await expect(service.reloadWords('en')).resolves.toBe(false);
     expect(words.Hello).toBe('Olá');
 
-    platform.http.file('words.json', '\uFEFF' + JSON.stringify({ pt_br: { Hello: 'Olá', Bye: 'Tchau' }, en: { Hello: 'Hello' } }));
+    platform.http.file(
+      'words.json',
+      '\uFEFF' + JSON.stringify({ pt_br: { Hello: 'Olá', Bye: 'Tchau' }, en: { Hello: 'Hello' } }),
+    );
     platform.http.file('wordsCustom.json', { pt_br: { BrazilState_SP: 'São Paulo' } });
     await expect(service.reloadWords('en')).resolves.toBe(true);
     expect(words).toMatchObject({ Hello: 'Hello', Bye: 'Tchau', BrazilState_SP: 'São Paulo' });
@@ -452,9 +492,13 @@ describe('catalogue hand-over and page returns', () => {
     service.onPageReturn('productList', () => calls.push('second list'));
     service.onPageReturn('productList', () => calls.push('side menu'), 'sideMenu');
     const stopOrders = service.onPageReturn('ordersList', () => calls.push('orders'));
-    service.onPageReturn('home', () => {
-      throw new Error('broken hook');
-    }, 'a');
+    service.onPageReturn(
+      'home',
+      () => {
+        throw new Error('broken hook');
+      },
+      'a',
+    );
     service.onPageReturn('home', () => calls.push('home'), 'b');
 
     nav.pushPage('home');

@@ -1,4 +1,16 @@
-import { differenceInDays, differenceInHours, differenceInMilliseconds, differenceInMinutes, differenceInMonths, differenceInSeconds, differenceInWeeks, differenceInYears, format, isValid, parse } from 'date-fns';
+import {
+  differenceInDays,
+  differenceInHours,
+  differenceInMilliseconds,
+  differenceInMinutes,
+  differenceInMonths,
+  differenceInSeconds,
+  differenceInWeeks,
+  differenceInYears,
+  format,
+  isValid,
+  parse,
+} from 'date-fns';
 import type { Platform } from '../platform';
 import { TransportError } from '../platform/http';
 import { normalizeLocaleCode, type LocaleCode } from '../platform/locale';
@@ -6,9 +18,26 @@ import { isSafeSheetPath } from '../platform/styles';
 import type { TimerHandle } from '../platform/clock';
 import type { Navigator, PagePoppedEvent } from '../ui/navigator';
 import type { EventBus } from './bus';
-import { BASE_LANGUAGE, fillWords, knownLanguage, mergeWordFiles, parseJsonDocument, parseWordFile, wordsForLanguage, type Words } from './words';
+import {
+  BASE_LANGUAGE,
+  fillWords,
+  knownLanguage,
+  mergeWordFiles,
+  parseJsonDocument,
+  parseWordFile,
+  wordsForLanguage,
+  type Words,
+} from './words';
 import { settingsVersionOf, type StoreListEntry } from './startup';
-import { blankUser, DEFAULT_POSTAL_CODE_LENGTH, DEFAULT_STYLES, STYLE_FOLDER, type LoggedUser, type RootState, type TermsRecord } from './root-state';
+import {
+  blankUser,
+  DEFAULT_POSTAL_CODE_LENGTH,
+  DEFAULT_STYLES,
+  STYLE_FOLDER,
+  type LoggedUser,
+  type RootState,
+  type TermsRecord,
+} from './root-state';
 import { asList, isPlainObject, num, sameId, text } from './normalize';
 import { normalize } from './filters';
 import { priceEnvAt, readProducts } from '../catalogue/catalogue';
@@ -40,7 +69,12 @@ export interface PixelStarter {
 
 /** The alert the packaged-file read shows. */
 export interface AlertDialogs {
-  showAlert(message: string, title?: string | null, callback?: (() => void) | null, buttonLabel?: string | null): Promise<void>;
+  showAlert(
+    message: string,
+    title?: string | null,
+    callback?: (() => void) | null,
+    buttonLabel?: string | null,
+  ): Promise<void>;
 }
 
 /** Runs when a store data document has been applied (the reminder step). */
@@ -84,7 +118,15 @@ export interface OrderWithItems {
   items?: Array<Array<{ debitPoints?: unknown } | null | undefined> | null | undefined> | null;
 }
 
-const ABBR_DAYS = ['SundayAbbr', 'MondayAbbr', 'TuesdayAbbr', 'WednesdayAbbr', 'ThursdayAbbr', 'FridayAbbr', 'SaturdayAbbr'];
+const ABBR_DAYS = [
+  'SundayAbbr',
+  'MondayAbbr',
+  'TuesdayAbbr',
+  'WednesdayAbbr',
+  'ThursdayAbbr',
+  'FridayAbbr',
+  'SaturdayAbbr',
+];
 const FULL_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const STYLE_REMOVAL_MS = 500;
 
@@ -167,7 +209,10 @@ export function equals(first: unknown, second: unknown): boolean {
  * an entry without a state part is left out. A state is named by the word `BrazilState_<ST>`
  * when the dictionary has it.
  */
-export function getCitiesAndStates(entries: ReadonlyArray<{ city?: unknown }> | null | undefined, words: Words): StateWithCities[] {
+export function getCitiesAndStates(
+  entries: ReadonlyArray<{ city?: unknown }> | null | undefined,
+  words: Words,
+): StateWithCities[] {
   const states: StateWithCities[] = [];
   for (const entry of asList<{ city?: unknown }>(entries)) {
     if (!entry || typeof entry.city !== 'string') continue;
@@ -308,7 +353,8 @@ export class SharedService {
     const stored = this.storage.get<unknown>(STORAGE_KEYS.selectedLanguage);
     if (typeof stored === 'string' && stored !== '') return stored;
     const main = this.storage.get<StoreListEntry>(STORAGE_KEYS.selectedMainStore);
-    if (isPlainObject(main) && typeof main.defaultLanguage === 'string' && main.defaultLanguage !== '') return main.defaultLanguage;
+    if (isPlainObject(main) && typeof main.defaultLanguage === 'string' && main.defaultLanguage !== '')
+      return main.defaultLanguage;
     return BASE_LANGUAGE;
   }
 
@@ -317,7 +363,9 @@ export class SharedService {
    * The locale argument is kept for callers; the name comes from the locale switched to last.
    */
   getDayOfWeek(short: boolean, _locale?: string | null): string {
-    const name = format(new Date(this.platform.clock.now()), short ? 'EEE' : 'EEEE', { locale: this.platform.locale.dateLocale() });
+    const name = format(new Date(this.platform.clock.now()), short ? 'EEE' : 'EEEE', {
+      locale: this.platform.locale.dateLocale(),
+    });
     return short ? normalize(name) : name;
   }
 
@@ -392,7 +440,10 @@ export class SharedService {
    * versions counting 0 on both sides; true when no settings were stored before. Pass the
    * settings as stored, before defaults are filled in.
    */
-  setStores(settings: { settingsVersion?: unknown } | null | undefined, stores: StoreListEntry[] | null | undefined): boolean {
+  setStores(
+    settings: { settingsVersion?: unknown } | null | undefined,
+    stores: StoreListEntry[] | null | undefined,
+  ): boolean {
     const list = asList<StoreListEntry>(stores);
     this.storage.set(STORAGE_KEYS.stores, list);
     this.root.stores = list;
@@ -490,7 +541,9 @@ export class SharedService {
     if (this.root.vavevavuzi) return false;
     const checkout = store?.paymentOptions?.onlineCheckout;
     if (!isPlainObject(checkout)) return false;
-    const enabled = Object.values(checkout).filter((c) => isPlainObject(c) && c.enabled === true) as Array<{ disabledForServices?: unknown }>;
+    const enabled = Object.values(checkout).filter((c) => isPlainObject(c) && c.enabled === true) as Array<{
+      disabledForServices?: unknown;
+    }>;
     if (enabled.length === 0) return false;
     if (service === null || service === undefined || service === '') return true;
     const disabled = enabled.filter((c) => asList<unknown>(c.disabledForServices).includes(service));
@@ -521,7 +574,11 @@ export class SharedService {
     return isPlainObject(stored) && sameId(stored.version, version);
   }
 
-  showTerms(store: StoreRecord | null | undefined, account: LoggedUser | null | undefined, terms: TermsRecord | null | undefined): boolean {
+  showTerms(
+    store: StoreRecord | null | undefined,
+    account: LoggedUser | null | undefined,
+    terms: TermsRecord | null | undefined,
+  ): boolean {
     if (!terms) return false;
     return this.isTermsEnabled(store) && !this.isTermsAccepted(account, terms.version);
   }
@@ -653,7 +710,11 @@ export class SharedService {
     root.delivery = delivery;
 
     if (Array.isArray(root.user.addressList)) {
-      const { list, changed } = rematchAddresses(root.user.addressList, doc.delivery ?? null, doc.data.priceRules?.taxMode);
+      const { list, changed } = rematchAddresses(
+        root.user.addressList,
+        doc.delivery ?? null,
+        doc.data.priceRules?.taxMode,
+      );
       if (changed) {
         root.user.addressList = list;
         this.storage.set(STORAGE_KEYS.user, root.user);
@@ -763,4 +824,3 @@ export class SharedService {
     void this.dialogs.showAlert(this._[word] ?? word);
   }
 }
-

@@ -8,11 +8,16 @@ const SP = { storeSubKey: 'aaaa-1', name: 'Centro', city: 'São Paulo - SP', def
 const RJ = { storeSubKey: 'bbbb-2', name: 'Praia', city: 'Rio de Janeiro - RJ', mainStore: true };
 const EN = { storeSubKey: 'cccc-3', name: 'Uptown', defaultLanguage: 'en', locale: 'en' };
 
-const PACKAGED: StoreListDocument = { settings: { urlInitialApi: 'https://packaged.example.com/api/' }, stores: [SP, RJ] };
+const PACKAGED: StoreListDocument = {
+  settings: { urlInitialApi: 'https://packaged.example.com/api/' },
+  stores: [SP, RJ],
+};
 const WORDS = { pt_br: { Loading: 'Carregando', Yes: 'Sim' }, en: { Loading: 'Loading' } };
 const CUSTOM = { pt_br: { BrazilState_SP: 'São Paulo' } };
 
-function platform(opts: { packaged?: unknown; storage?: Record<string, string>; query?: string; files?: Record<string, unknown> } = {}): FakePlatform {
+function platform(
+  opts: { packaged?: unknown; storage?: Record<string, string>; query?: string; files?: Record<string, unknown> } = {},
+): FakePlatform {
   return createFakePlatform({
     files: {
       'stores.json': (opts.packaged ?? PACKAGED) as object,
@@ -37,7 +42,7 @@ const STORED_SETTINGS = { defaultLanguage: 'es_py', settingsVersion: 3 };
 describe('clean-up of older builds', () => {
   const keys = {
     'vb_.data3_products': 'x',
-    'data3_x': 'x',
+    data3_x: 'x',
     'vb_.data20_system': 'x',
     'vb_.data_products': 'x',
     'old.data_x': 'x',
@@ -48,14 +53,24 @@ describe('clean-up of older builds', () => {
     'vb_.aaaa-1_updateDate': 'keep',
   };
 
-  it.each([[undefined], ['2.39.0'], ['']])('with cleanupVersion %j removes "data_" and "data1_".."data20_" keys, whatever the prefix', (version) => {
-    const raw = new MemoryRawStorage(version === undefined ? keys : { ...keys, cleanupVersion: version });
-    cleanupOlderBuilds(raw);
-    expect(raw.keys().sort()).toEqual(
-      ['cleanupVersion', 'vb_.aaaa-1_data', 'vb_.data21_x', 'vb_.data0_x', 'vb_.stores', 'vb_.aaaa-1_updateDate'].sort(),
-    );
-    expect(raw.getItem('cleanupVersion')).toBe('2.40.0');
-  });
+  it.each([[undefined], ['2.39.0'], ['']])(
+    'with cleanupVersion %j removes "data_" and "data1_".."data20_" keys, whatever the prefix',
+    (version) => {
+      const raw = new MemoryRawStorage(version === undefined ? keys : { ...keys, cleanupVersion: version });
+      cleanupOlderBuilds(raw);
+      expect(raw.keys().sort()).toEqual(
+        [
+          'cleanupVersion',
+          'vb_.aaaa-1_data',
+          'vb_.data21_x',
+          'vb_.data0_x',
+          'vb_.stores',
+          'vb_.aaaa-1_updateDate',
+        ].sort(),
+      );
+      expect(raw.getItem('cleanupVersion')).toBe('2.40.0');
+    },
+  );
 
   it('with cleanupVersion already "2.40.0" removes nothing', () => {
     const raw = new MemoryRawStorage({ ...keys, cleanupVersion: '2.40.0' });
@@ -90,7 +105,12 @@ describe('validation of the server value', () => {
 
 describe('the settings loader', () => {
   it('posts v2/stores.php to the packaged base with the first entry language, store key and settings version', async () => {
-    const p = platform({ packaged: { settings: { urlInitialApi: 'https://packaged.example.com/api/', settingsVersion: 7 }, stores: [EN, SP] } });
+    const p = platform({
+      packaged: {
+        settings: { urlInitialApi: 'https://packaged.example.com/api/', settingsVersion: 7 },
+        stores: [EN, SP],
+      },
+    });
     p.http.answer('v2/stores.php', { success: true, value: null });
     await loadStartupSettings(p);
     const [post] = p.http.postsTo('v2/stores.php');
@@ -103,7 +123,11 @@ describe('the settings loader', () => {
 
   it.each<[string, object | undefined, string]>([
     ['no packaged base: the built-in default', {}, DEFAULT_API_BASE],
-    ['a packaged base over plain http to another host: the built-in default', { urlInitialApi: 'http://evil.example.com/api/' }, DEFAULT_API_BASE],
+    [
+      'a packaged base over plain http to another host: the built-in default',
+      { urlInitialApi: 'http://evil.example.com/api/' },
+      DEFAULT_API_BASE,
+    ],
     ['a loopback base', { urlInitialApi: 'http://127.0.0.1:9999/api/' }, 'http://127.0.0.1:9999/api/'],
   ])('API base: %s', async (_n, settings, base) => {
     const p = platform({ packaged: { settings, stores: [SP] } });
@@ -131,7 +155,10 @@ describe('the settings loader', () => {
       ],
       [
         'packaged with settingsVersion null counts as without',
-        { packaged: { settings: { settingsVersion: null }, stores: [SP] }, storage: { 'vb_.stores': JSON.stringify(STORED_LIST) } },
+        {
+          packaged: { settings: { settingsVersion: null }, stores: [SP] },
+          storage: { 'vb_.stores': JSON.stringify(STORED_LIST) },
+        },
         STORED_LIST,
         null,
       ],
@@ -150,7 +177,12 @@ describe('the settings loader', () => {
         STORED_LIST,
         null,
       ],
-      ['an unparsable stored list counts as absent', { storage: { 'vb_.stores': '[{"storeSubKey":' } }, PACKAGED.stores, PACKAGED.settings],
+      [
+        'an unparsable stored list counts as absent',
+        { storage: { 'vb_.stores': '[{"storeSubKey":' } },
+        PACKAGED.stores,
+        PACKAGED.settings,
+      ],
       ['a stored empty list counts as absent', { storage: { 'vb_.stores': '[]' } }, PACKAGED.stores, PACKAGED.settings],
       [
         'unparsable stored settings count as absent',
@@ -170,7 +202,9 @@ describe('the settings loader', () => {
     });
 
     it('the request of a stored copy uses its first entry', async () => {
-      const p = platform({ storage: { 'vb_.stores': JSON.stringify(STORED_LIST), 'vb_.settings': JSON.stringify(STORED_SETTINGS) } });
+      const p = platform({
+        storage: { 'vb_.stores': JSON.stringify(STORED_LIST), 'vb_.settings': JSON.stringify(STORED_SETTINGS) },
+      });
       await loadStartupSettings(p);
       expect(p.http.posts[0].fields.lang).toBe('en');
       expect(JSON.parse(p.http.posts[0].fields.p)).toEqual({ storeKey: 'cccc-3', settingsVersion: 3 });
@@ -258,13 +292,49 @@ describe('the settings loader', () => {
 
   describe('start language and locale', () => {
     it.each<[string, { packaged?: unknown; storage?: Record<string, string> }, string, string]>([
-      ['a stored choice wins over settings and entries', { storage: { 'vb_.selectedLanguage': 'es_co', 'vb_.selectedLocale': 'es_co' }, packaged: { settings: { defaultLanguage: 'en' }, stores: [EN] } }, 'es_co', 'es_co'],
-      ['settings default language, then the first entry locale', { packaged: { settings: { defaultLanguage: 'pt_pt' }, stores: [EN] } }, 'pt_pt', 'en'],
+      [
+        'a stored choice wins over settings and entries',
+        {
+          storage: { 'vb_.selectedLanguage': 'es_co', 'vb_.selectedLocale': 'es_co' },
+          packaged: { settings: { defaultLanguage: 'en' }, stores: [EN] },
+        },
+        'es_co',
+        'es_co',
+      ],
+      [
+        'settings default language, then the first entry locale',
+        { packaged: { settings: { defaultLanguage: 'pt_pt' }, stores: [EN] } },
+        'pt_pt',
+        'en',
+      ],
       ['the first entry', { packaged: { settings: {}, stores: [EN, SP] } }, 'en', 'en'],
       ['nothing given: pt_br', { packaged: { settings: {}, stores: [RJ] } }, 'pt_br', 'pt_br'],
-      ['an unknown stored code is ignored', { storage: { 'vb_.selectedLanguage': '../x', 'vb_.selectedLocale': 'zz_zz' }, packaged: { settings: {}, stores: [EN] } }, 'en', 'en'],
-      ['an unknown entry code is ignored', { packaged: { settings: { defaultLanguage: 'fr' }, stores: [{ storeSubKey: 'k', defaultLanguage: 'de', locale: '<x>' }] } }, 'pt_br', 'pt_br'],
-      ['a locale in hyphen form is stored in underscore form', { packaged: { settings: {}, stores: [{ storeSubKey: 'k', locale: 'es-MX' }] } }, 'pt_br', 'es_mx'],
+      [
+        'an unknown stored code is ignored',
+        {
+          storage: { 'vb_.selectedLanguage': '../x', 'vb_.selectedLocale': 'zz_zz' },
+          packaged: { settings: {}, stores: [EN] },
+        },
+        'en',
+        'en',
+      ],
+      [
+        'an unknown entry code is ignored',
+        {
+          packaged: {
+            settings: { defaultLanguage: 'fr' },
+            stores: [{ storeSubKey: 'k', defaultLanguage: 'de', locale: '<x>' }],
+          },
+        },
+        'pt_br',
+        'pt_br',
+      ],
+      [
+        'a locale in hyphen form is stored in underscore form',
+        { packaged: { settings: {}, stores: [{ storeSubKey: 'k', locale: 'es-MX' }] } },
+        'pt_br',
+        'es_mx',
+      ],
     ])('%s', async (_n, setup, language, locale) => {
       const result = await loadStartupSettings(platform(setup));
       expect([result.language, result.locale]).toEqual([language, locale]);
@@ -281,12 +351,18 @@ describe('the settings loader', () => {
     it('the factory merges the custom words and the language over pt_br, with a BOM skipped', async () => {
       const p = platform({
         packaged: { settings: {}, stores: [EN] },
-        files: { 'words.json': '\uFEFF' + JSON.stringify(WORDS), 'wordsCustom.json': '\uFEFF' + JSON.stringify(CUSTOM) },
+        files: {
+          'words.json': '\uFEFF' + JSON.stringify(WORDS),
+          'wordsCustom.json': '\uFEFF' + JSON.stringify(CUSTOM),
+        },
       });
       const result = await loadStartupSettings(p);
       expect(result.wordFiles.pt_br).toEqual({ Loading: 'Carregando', Yes: 'Sim', BrazilState_SP: 'São Paulo' });
       const calls: unknown[] = [];
-      const dict = result.languages({ setLocale: (...a) => calls.push(a), setupWords: (w) => Object.assign(result.words, w) });
+      const dict = result.languages({
+        setLocale: (...a) => calls.push(a),
+        setupWords: (w) => Object.assign(result.words, w),
+      });
       expect(calls).toEqual([['en', 'en']]);
       expect({ ...dict }).toEqual({ Loading: 'Loading', Yes: 'Sim', BrazilState_SP: 'São Paulo' });
       expect(result.words).toEqual({ ...dict });
@@ -305,15 +381,21 @@ describe('the settings loader', () => {
   });
 
   describe('failures', () => {
-    it.each([['stores.json'], ['words.json'], ['wordsCustom.json']])('%s unreadable: the loader rejects', async (file) => {
-      const p = platform();
-      p.http.files.delete(file);
-      await expect(loadStartupSettings(p)).rejects.toBeDefined();
-    });
+    it.each([['stores.json'], ['words.json'], ['wordsCustom.json']])(
+      '%s unreadable: the loader rejects',
+      async (file) => {
+        const p = platform();
+        p.http.files.delete(file);
+        await expect(loadStartupSettings(p)).rejects.toBeDefined();
+      },
+    );
 
-    it.each([['{"settings":'], ['[]'], ['{"settings":{},"stores":[]}']])('stores.json holding %s: the loader rejects', async (text) => {
-      await expect(loadStartupSettings(platform({ files: { 'stores.json': text } }))).rejects.toBeDefined();
-    });
+    it.each([['{"settings":'], ['[]'], ['{"settings":{},"stores":[]}']])(
+      'stores.json holding %s: the loader rejects',
+      async (text) => {
+        await expect(loadStartupSettings(platform({ files: { 'stores.json': text } }))).rejects.toBeDefined();
+      },
+    );
 
     it('a word file that is not JSON: the loader rejects', async () => {
       await expect(loadStartupSettings(platform({ files: { 'wordsCustom.json': 'nope' } }))).rejects.toBeDefined();

@@ -18,8 +18,39 @@ import type { RootState } from './root-state';
 
 /** the root members a document sets */
 function documentState(root: RootState) {
-  const { products, selectedProductId, orderProductsBy, orderMenuProductsBy, orderPositions, delivery, promos, promoObs, data, system, updateDate, selectedStore, workingAs } = root;
-  return JSON.parse(JSON.stringify({ products, selectedProductId, orderProductsBy, orderMenuProductsBy, orderPositions, delivery, promos, promoObs, data, system, updateDate, selectedStore, workingAs, user: root.user }));
+  const {
+    products,
+    selectedProductId,
+    orderProductsBy,
+    orderMenuProductsBy,
+    orderPositions,
+    delivery,
+    promos,
+    promoObs,
+    data,
+    system,
+    updateDate,
+    selectedStore,
+    workingAs,
+  } = root;
+  return JSON.parse(
+    JSON.stringify({
+      products,
+      selectedProductId,
+      orderProductsBy,
+      orderMenuProductsBy,
+      orderPositions,
+      delivery,
+      promos,
+      promoObs,
+      data,
+      system,
+      updateDate,
+      selectedStore,
+      workingAs,
+      user: root.user,
+    }),
+  );
 }
 
 describe('setData: the split into per-store keys', () => {
@@ -60,7 +91,8 @@ describe('setData: the split into per-store keys', () => {
     const { platform, root, service } = makeService();
     await service.setData(storeDocument(STORE_A), false, STORE_A);
     await service.setData(storeDocument(STORE_B, { updateDate: '2026-05-02 08:00:00' }), false, STORE_B);
-    for (const key of [STORE_A, STORE_B]) for (const part of STORE_PARTS) expect(platform.storage.has(`${key}_${part}`)).toBe(true);
+    for (const key of [STORE_A, STORE_B])
+      for (const part of STORE_PARTS) expect(platform.storage.has(`${key}_${part}`)).toBe(true);
     expect(root.data?.key).toBe(STORE_B);
     expect(root.updateDate).toBe('2026-05-02 08:00:00');
   });
@@ -91,9 +123,16 @@ describe('setData: an invalid document changes nothing', () => {
 
   it.each(cases)('%s: rejects, storage and memory as they were', async (_label, bad) => {
     const { platform, root, service } = makeService();
-    platform.storage.set('user', { name: 'Ana', addressList: [{ id: 1, region: { name: 'centro', city: 'Campinas', state: 'SP', storeSubKey: STORE_A, tax: 1 } }] });
+    platform.storage.set('user', {
+      name: 'Ana',
+      addressList: [{ id: 1, region: { name: 'centro', city: 'Campinas', state: 'SP', storeSubKey: STORE_A, tax: 1 } }],
+    });
     const older = makeService({}, {}, platform);
-    await older.service.setData(storeDocument(STORE_A, { updateDate: '2026-01-01 00:00:00', promoObs: 'antes' }), false, STORE_A);
+    await older.service.setData(
+      storeDocument(STORE_A, { updateDate: '2026-01-01 00:00:00', promoObs: 'antes' }),
+      false,
+      STORE_A,
+    );
     const rawBefore = new Map(platform.rawStorage.map);
     const rootBefore = documentState(root);
 
@@ -115,7 +154,9 @@ describe('setData: an invalid document changes nothing', () => {
     writeStoreDocument(storage, validateStoreDocumentOrThrow(storeDocument(STORE_A, { promoObs: 'antes' })));
     const before = new Map(raw.map);
     raw.failAt = `vb_.${STORE_A}_system`;
-    expect(() => writeStoreDocument(storage, validateStoreDocumentOrThrow(storeDocument(STORE_A, { promoObs: 'depois' })))).toThrow('Quota');
+    expect(() =>
+      writeStoreDocument(storage, validateStoreDocumentOrThrow(storeDocument(STORE_A, { promoObs: 'depois' }))),
+    ).toThrow('Quota');
     expect(raw.map).toEqual(before);
   });
 });
@@ -132,7 +173,10 @@ describe('the document boundary', () => {
     const doc = storeDocument(STORE_A, {
       selectedProductId: '3',
       system: [],
-      delivery: { uniqueTaxValue_: 9, regions: [{ name: 'Centro', city: 'Campinas', state: 'SP', storeSubKey: STORE_A, tax: '4.5' }] },
+      delivery: {
+        uniqueTaxValue_: 9,
+        regions: [{ name: 'Centro', city: 'Campinas', state: 'SP', storeSubKey: STORE_A, tax: '4.5' }],
+      },
     });
     (doc.data as Record<string, unknown>).partners = [];
     await service.setData(doc, false, STORE_A);
@@ -171,14 +215,24 @@ describe('home and about texts, web pages', () => {
     const { platform, root, service } = makeService();
     const webpages = [{ name: 'Site' }, { name: 'Termos', forTerms: true }, { name: 'Privacidade', forTerms: false }];
     await service.setData(
-      storeDocument(STORE_A, {}, { homeHtml: 'oi<!--LGPD-->lgpd', aboutHtml: 'x<!--LGPD-->sobre', stores: [{ subKey: STORE_A, contact: { webpages } }] }),
+      storeDocument(
+        STORE_A,
+        {},
+        {
+          homeHtml: 'oi<!--LGPD-->lgpd',
+          aboutHtml: 'x<!--LGPD-->sobre',
+          stores: [{ subKey: STORE_A, contact: { webpages } }],
+        },
+      ),
       false,
       STORE_A,
     );
     expect(root.data?.homeHtml).toBe('oi');
     expect(root.data?.aboutHtml).toBe('sobre');
     expect(root.selectedStore?.contact?.webpages).toEqual([{ name: 'Site' }]);
-    const stored = platform.storage.get<{ homeHtml: string; stores: Array<{ contact: { webpages: unknown[] } }> }>(`${STORE_A}_data`);
+    const stored = platform.storage.get<{ homeHtml: string; stores: Array<{ contact: { webpages: unknown[] } }> }>(
+      `${STORE_A}_data`,
+    );
     expect(stored?.homeHtml).toBe('oi<!--LGPD-->lgpd');
     expect(stored?.stores[0].contact.webpages).toHaveLength(3);
   });
@@ -195,13 +249,18 @@ describe('saved addresses when a document is applied', () => {
     ['radius', undefined, 'sao joao', 1],
   ])('tax mode %s, unique tax %s: region %s with tax %s', async (taxMode, unique, name, tax) => {
     const platform = createFakePlatform();
-    platform.storage.set('user', { name: 'Ana', addressList: [{ id: 1, region: region('sao joao'), updateDate: '2026-01-01 00:00:00' }] });
+    platform.storage.set('user', {
+      name: 'Ana',
+      addressList: [{ id: 1, region: region('sao joao'), updateDate: '2026-01-01 00:00:00' }],
+    });
     const fresh = makeService({}, {}, platform);
     const delivery: Record<string, unknown> = { regions: [region('Centro', 5), region('São João', 7)] };
     if (unique !== undefined) delivery.uniqueTaxValue = unique;
     await fresh.service.setData(storeDocument(STORE_A, { delivery }, { priceRules: { taxMode } }), false, STORE_A);
     expect(fresh.root.user.addressList?.[0].region).toMatchObject({ name, tax });
-    expect(platform.storage.get<{ addressList: Array<{ region: { name: string } }> }>('user')?.addressList[0].region.name).toBe(name);
+    expect(
+      platform.storage.get<{ addressList: Array<{ region: { name: string } }> }>('user')?.addressList[0].region.name,
+    ).toBe(name);
   });
 
   it('removes addresses older than clearAddressBefore or without a date; keeps an address without region', async () => {
@@ -217,7 +276,11 @@ describe('saved addresses when a document is applied', () => {
       },
     });
     const { root, service } = makeService({}, {}, platform);
-    await service.setData(storeDocument(STORE_A, { delivery: { clearAddressBefore: '2026-01-01 00:00:00', regions: [] } }), false, STORE_A);
+    await service.setData(
+      storeDocument(STORE_A, { delivery: { clearAddressBefore: '2026-01-01 00:00:00', regions: [] } }),
+      false,
+      STORE_A,
+    );
     expect(root.user.addressList?.map((a) => a.id)).toEqual([3]);
     expect(platform.storage.get<{ addressList: unknown[] }>('user')?.addressList).toHaveLength(1);
   });
@@ -290,7 +353,10 @@ describe('reading a packaged document', () => {
 describe('the pixel gate', () => {
   function pixelSpy() {
     const calls: unknown[] = [];
-    const pixel: PixelStarter = { config: (ids, currency) => calls.push(['config', ids, currency]), init: (s) => calls.push(['init', s]) };
+    const pixel: PixelStarter = {
+      config: (ids, currency) => calls.push(['config', ids, currency]),
+      init: (s) => calls.push(['init', s]),
+    };
     return { pixel, calls };
   }
   const withTerms = (key: string) => storeDocument(key, {}, { stores: [{ subKey: key, terms: { enabled: true } }] });
@@ -299,7 +365,10 @@ describe('the pixel gate', () => {
     const { pixel, calls } = pixelSpy();
     const { service } = makeService({}, { pixel });
     await service.setData(storeDocument(STORE_A), false, STORE_A);
-    expect(calls).toEqual([['config', ['111'], 'BRL'], ['init', true]]);
+    expect(calls).toEqual([
+      ['config', ['111'], 'BRL'],
+      ['init', true],
+    ]);
   });
 
   it('with terms enabled, waits for stored current terms that were accepted', async () => {
@@ -312,13 +381,19 @@ describe('the pixel gate', () => {
     platform.storage.set('currentTerms', { version: 2 });
     platform.storage.set('terms', { version: '2' });
     await service.loadDataFromLocalStorage(STORE_A);
-    expect(calls).toEqual([['config', ['111'], 'BRL'], ['init', true]]);
+    expect(calls).toEqual([
+      ['config', ['111'], 'BRL'],
+      ['init', true],
+    ]);
   });
 
-  it.each([[{ facebook: undefined }], [{ facebook: { pixels: null } }]])('no pixel ids: not started (%j)', async (over) => {
-    const { pixel, calls } = pixelSpy();
-    const { service } = makeService({}, { pixel });
-    await service.setData(storeDocument(STORE_A, {}, over), false, STORE_A);
-    expect(calls).toEqual([]);
-  });
+  it.each([[{ facebook: undefined }], [{ facebook: { pixels: null } }]])(
+    'no pixel ids: not started (%j)',
+    async (over) => {
+      const { pixel, calls } = pixelSpy();
+      const { service } = makeService({}, { pixel });
+      await service.setData(storeDocument(STORE_A, {}, over), false, STORE_A);
+      expect(calls).toEqual([]);
+    },
+  );
 });

@@ -213,7 +213,15 @@ export function normalizeStoreDocument(raw: unknown): unknown {
     for (const field of ['priceRules', 'partners', 'urlStores', 'facebook', 'fidelity']) mapField(data, field);
     for (const store of asList<unknown>(data.stores)) {
       if (!isPlainObject(store)) continue;
-      for (const field of ['coords', 'contact', 'paymentOptions', 'terms', 'notifications', 'businessHours', 'services']) {
+      for (const field of [
+        'coords',
+        'contact',
+        'paymentOptions',
+        'terms',
+        'notifications',
+        'businessHours',
+        'services',
+      ]) {
         mapField(store, field);
       }
       if (isPlainObject(store.paymentOptions)) mapField(store.paymentOptions, 'onlineCheckout');
@@ -365,7 +373,11 @@ export function readStoredDocument(storage: KeyValueStore, storeKey: string): St
   const check = validateStoreDocument(doc, storeKey);
   if (!check.ok) return { ok: false, error: `stored copy of ${storeKey}: ${check.error}` };
   const workingAs = storage.get<unknown>(storePartKey(storeKey, 'workingAs'));
-  return { ok: true, doc: check.doc, workingAs: typeof workingAs === 'string' && workingAs !== '' ? workingAs : 'public' };
+  return {
+    ok: true,
+    doc: check.doc,
+    workingAs: typeof workingAs === 'string' && workingAs !== '' ? workingAs : 'public',
+  };
 }
 
 /**

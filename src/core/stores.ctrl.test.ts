@@ -14,9 +14,21 @@ const pages: PageRegistry = {
 };
 
 const KEY = (n: number) => `00000000-0000-4000-8000-00000000000${n}`;
-const centro: StoreListEntry = { storeSubKey: KEY(1), name: 'Centro', city: 'São Paulo - SP', defaultLanguage: 'pt_br', locale: 'pt_br' };
+const centro: StoreListEntry = {
+  storeSubKey: KEY(1),
+  name: 'Centro',
+  city: 'São Paulo - SP',
+  defaultLanguage: 'pt_br',
+  locale: 'pt_br',
+};
 const aclimacao: StoreListEntry = { storeSubKey: KEY(2), name: 'Ábaco Aclimação', city: 'São Paulo - SP' };
-const cambui: StoreListEntry = { storeSubKey: KEY(3), name: 'Cambuí', city: 'Campinas - SP', defaultLanguage: 'es_py', locale: 'es_py' };
+const cambui: StoreListEntry = {
+  storeSubKey: KEY(3),
+  name: 'Cambuí',
+  city: 'Campinas - SP',
+  defaultLanguage: 'es_py',
+  locale: 'es_py',
+};
 const savassi: StoreListEntry = { storeSubKey: KEY(4), name: 'Savassi', city: 'Belo Horizonte - MG' };
 const WORDS = {
   BrazilState_SP: 'São Paulo',
@@ -52,8 +64,18 @@ describe('store-list route', () => {
     { name: 'two states', stores: [centro, cambui, savassi], settings: {}, page: 'states' },
     { name: 'one state, two cities', stores: [centro, cambui], settings: {}, page: 'cities' },
     { name: 'one city', stores: [centro, aclimacao], settings: {}, page: 'setStore' },
-    { name: 'all stores in one list', stores: [centro, cambui, savassi], settings: { showAllStores: true }, page: 'setStore' },
-    { name: 'address search from home', stores: [centro, cambui, savassi], settings: { searchStoreMode: true }, page: 'multiStore' },
+    {
+      name: 'all stores in one list',
+      stores: [centro, cambui, savassi],
+      settings: { showAllStores: true },
+      page: 'setStore',
+    },
+    {
+      name: 'address search from home',
+      stores: [centro, cambui, savassi],
+      settings: { searchStoreMode: true },
+      page: 'multiStore',
+    },
   ])('$name opens $page', ({ stores, settings, page }) => {
     const ctx = setup(stores, { 'vb_.settings': JSON.stringify(settings), 'vb_.setStoreFirstTime': 'true' });
     ctx.service.switchReviewModeOff();
@@ -122,11 +144,17 @@ describe('chooser pages', () => {
     { page: 'setStore', first: 'false', showAll: false, stores: [centro, aclimacao], back: true },
     { page: 'setStore', first: 'false', showAll: true, stores: [centro, savassi], back: false },
     { page: 'setStore', first: 'true', showAll: true, stores: [centro, savassi], back: true, fromSearch: true },
-  ] as const)('$page, first run $first, all stores $showAll: back $back', ({ page, first, showAll, stores, back, ...rest }) => {
-    const ctx = setup([...stores], { 'vb_.setStoreFirstTime': first, 'vb_.settings': JSON.stringify({ showAllStores: showAll }) });
-    ctx.nav.pushPage(page, 'fromSearch' in rest ? { fromSearchStoreByAddress: true } : {});
-    expect(top(ctx).showBack(page)).toBe(back);
-  });
+  ] as const)(
+    '$page, first run $first, all stores $showAll: back $back',
+    ({ page, first, showAll, stores, back, ...rest }) => {
+      const ctx = setup([...stores], {
+        'vb_.setStoreFirstTime': first,
+        'vb_.settings': JSON.stringify({ showAllStores: showAll }),
+      });
+      ctx.nav.pushPage(page, 'fromSearch' in rest ? { fromSearchStoreByAddress: true } : {});
+      expect(top(ctx).showBack(page)).toBe(back);
+    },
+  );
 });
 
 describe('store change', () => {
@@ -142,12 +170,19 @@ describe('store change', () => {
     { name: 'items, another store', items: [[{ productId: 1 }]], chosen: centro, store: cambui, confirm: true },
     { name: 'items, no store chosen yet', items: [[{ productId: 1 }]], chosen: null, store: cambui, confirm: true },
   ])('$name: confirm $confirm', ({ items, chosen, store, confirm }) => {
-    const ctx = withOrder(setup([centro, cambui], chosen ? { 'vb_.selectedMainStore': JSON.stringify(chosen) } : {}), items);
+    const ctx = withOrder(
+      setup([centro, cambui], chosen ? { 'vb_.selectedMainStore': JSON.stringify(chosen) } : {}),
+      items,
+    );
     ctx.nav.pushPage('setStore');
     void top(ctx).loadData(store);
     expect(ctx.dialogs.confirms).toHaveLength(confirm ? 1 : 0);
     if (confirm) {
-      expect(ctx.dialogs.confirms[0]).toMatchObject({ message: 'O pedido será cancelado. Continuar?', title: 'Confirmação', labels: ['Sim', 'Não'] });
+      expect(ctx.dialogs.confirms[0]).toMatchObject({
+        message: 'O pedido será cancelado. Continuar?',
+        title: 'Confirmação',
+        labels: ['Sim', 'Não'],
+      });
     } else {
       expect(ctx.platform.storage.get('selectedMainStore')).toEqual(store);
     }
@@ -184,8 +219,15 @@ describe('store change', () => {
     void page.changeStore(cambui);
     expect(reload).toHaveBeenCalledWith('es_py');
     expect(ctx.root.selectedLocale).toBe('es_py');
-    expect(ctx.platform.storage.get('currentStyles')).toEqual(['css/custom.css', 'css/adjustments.css', 'css/ios7.css']);
-    expect(ctx.common.order.logUX?.filter((e) => e.action === 'Choose store').map((e) => e.info)).toEqual(['Ábaco Aclimação', 'Cambuí']);
+    expect(ctx.platform.storage.get('currentStyles')).toEqual([
+      'css/custom.css',
+      'css/adjustments.css',
+      'css/ios7.css',
+    ]);
+    expect(ctx.common.order.logUX?.filter((e) => e.action === 'Choose store').map((e) => e.info)).toEqual([
+      'Ábaco Aclimação',
+      'Cambuí',
+    ]);
   });
 
   it('two quick store changes: the screen stays locked until the last load, which alone applies', async () => {
@@ -216,6 +258,12 @@ describe('store change', () => {
   });
 
   it('orderHasItems', () => {
-    expect([null, {}, { items: [] }, { items: [[], []] }, { items: [[{}]] }].map(orderHasItems)).toEqual([false, false, false, false, true]);
+    expect([null, {}, { items: [] }, { items: [[], []] }, { items: [[{}]] }].map(orderHasItems)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
   });
 });

@@ -17,10 +17,15 @@ export interface PageStep {
 }
 
 /** Where the choice starts: every unit in one list, else by state, else by city, else the units. */
-export function storeChoiceStart(showAllStores: boolean, locals: readonly StateWithCities[], setStoreOptions: Record<string, unknown> = {}): PageStep {
+export function storeChoiceStart(
+  showAllStores: boolean,
+  locals: readonly StateWithCities[],
+  setStoreOptions: Record<string, unknown> = {},
+): PageStep {
   if (showAllStores) return { page: 'setStore', options: setStoreOptions };
   if (locals.length > 1) return { page: 'states', options: {} };
-  if (locals.length === 1 && locals[0].cities.length > 1) return { page: 'cities', options: { selectedState: locals[0] } };
+  if (locals.length === 1 && locals[0].cities.length > 1)
+    return { page: 'cities', options: { selectedState: locals[0] } };
   return { page: 'setStore', options: setStoreOptions };
 }
 
@@ -50,7 +55,11 @@ export function goStores(ctx: AppContext, from: StoreRouteOrigin = 'other'): Pag
     step = { page: 'multiStore', options: { goBack: true } };
   } else {
     const locals = ctx.service.getCitiesAndStates(ctx.root.stores);
-    step = storeChoiceStart(settings.showAllStores === true, locals, from === 'multiStore' ? { fromSearchStoreByAddress: true } : {});
+    step = storeChoiceStart(
+      settings.showAllStores === true,
+      locals,
+      from === 'multiStore' ? { fromSearchStoreByAddress: true } : {},
+    );
   }
   ctx.nav.pushPage(step.page, step.options);
   return step;
@@ -63,7 +72,10 @@ export function orderHasItems(order: { items?: unknown } | null | undefined): bo
   return items.some((position) => (Array.isArray(position) ? position.length > 0 : position != null));
 }
 
-export function cityText(city: { name?: unknown } | null | undefined, state: { initials?: unknown } | null | undefined): string {
+export function cityText(
+  city: { name?: unknown } | null | undefined,
+  state: { initials?: unknown } | null | undefined,
+): string {
   return `${String(city?.name ?? '')} - ${String(state?.initials ?? '')}`;
 }
 
@@ -165,7 +177,10 @@ export class StoresCtrl {
       case 'cities':
         return !this.firstTime || this.hasMultipleStates();
       case 'setStore':
-        return ((!this.firstTime || this.hasMultipleStates() || this.hasMultipleCities()) && !this.showAllStores) || this.fromSearchStoreByAddress;
+        return (
+          ((!this.firstTime || this.hasMultipleStates() || this.hasMultipleCities()) && !this.showAllStores) ||
+          this.fromSearchStoreByAddress
+        );
     }
   }
 

@@ -31,20 +31,54 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
 }
 
-const blocked = (over: Partial<BlockedVersion>): BlockedVersion => ({ version: '2.40.10', platforms: ['web'], ...over });
+const blocked = (over: Partial<BlockedVersion>): BlockedVersion => ({
+  version: '2.40.10',
+  platforms: ['web'],
+  ...over,
+});
 const pick = (list: BlockedVersion[]) => list.find((e) => e.platforms?.includes('web')) ?? null;
 
 describe('versionStep: where a finished check leads', () => {
   const ok = (r: Partial<CheckResult>): CheckResult => ({ success: true, minAppVersion: null, isConected: true, ...r });
   it.each([
-    { name: 'a blocked entry', okay: true, result: ok({ blockedVersions: [blocked({})] }), step: { kind: 'appVersion', versionContext: blocked({}) } },
-    { name: 'an empty list with a high minimum: the list decides', okay: true, result: ok({ blockedVersions: [], minAppVersion: '9.0.0' }), step: { kind: 'home' } },
-    { name: 'no list, minimum above', okay: true, result: ok({ minAppVersion: '2.41.0' }), step: { kind: 'appVersion' } },
+    {
+      name: 'a blocked entry',
+      okay: true,
+      result: ok({ blockedVersions: [blocked({})] }),
+      step: { kind: 'appVersion', versionContext: blocked({}) },
+    },
+    {
+      name: 'an empty list with a high minimum: the list decides',
+      okay: true,
+      result: ok({ blockedVersions: [], minAppVersion: '9.0.0' }),
+      step: { kind: 'home' },
+    },
+    {
+      name: 'no list, minimum above',
+      okay: true,
+      result: ok({ minAppVersion: '2.41.0' }),
+      step: { kind: 'appVersion' },
+    },
     { name: 'no list, minimum met', okay: true, result: ok({ minAppVersion: '2.40.10' }), step: { kind: 'home' } },
     { name: 'no list, no minimum', okay: true, result: ok({}), step: { kind: 'appVersion' } },
-    { name: 'transport failure', okay: false, result: { success: false, minAppVersion: null, isConected: false }, step: { kind: 'alert', word: 'CanNotCheckAppVersionCloseAppAndTryAgain' } },
-    { name: 'failure naming a higher minimum', okay: false, result: ok({ success: false, minAppVersion: '3.0.0' }), step: { kind: 'appVersion' } },
-    { name: 'failure with the minimum met', okay: false, result: ok({ success: false, minAppVersion: '2.0.0' }), step: { kind: 'stay' } },
+    {
+      name: 'transport failure',
+      okay: false,
+      result: { success: false, minAppVersion: null, isConected: false },
+      step: { kind: 'alert', word: 'CanNotCheckAppVersionCloseAppAndTryAgain' },
+    },
+    {
+      name: 'failure naming a higher minimum',
+      okay: false,
+      result: ok({ success: false, minAppVersion: '3.0.0' }),
+      step: { kind: 'appVersion' },
+    },
+    {
+      name: 'failure with the minimum met',
+      okay: false,
+      result: ok({ success: false, minAppVersion: '2.0.0' }),
+      step: { kind: 'stay' },
+    },
   ])('$name', ({ okay, result, step }) => {
     expect(versionStep(okay, result, '2.40.10', pick, isNewestVersion)).toEqual(step);
   });
@@ -77,7 +111,11 @@ describe('links and pictures named by the server', () => {
 
   it.each([
     { link: 'reload', key: 'default', action: { kind: 'reload' } },
-    { link: { android: 'market://details?id=x', default: 'https://x.example' }, key: 'android', action: { kind: 'open', url: 'market://details?id=x' } },
+    {
+      link: { android: 'market://details?id=x', default: 'https://x.example' },
+      key: 'android',
+      action: { kind: 'open', url: 'market://details?id=x' },
+    },
     { link: { android: 'market://details?id=x' }, key: 'ios', action: { kind: 'none' } },
     { link: { default: 'javascript:alert(1)' }, key: 'default', action: { kind: 'none' } },
     { link: null, key: 'default', action: { kind: 'none' } },
@@ -86,12 +124,17 @@ describe('links and pictures named by the server', () => {
   });
 });
 
-function context(opts: { storage?: Record<string, string>; native?: boolean; platformName?: string } = {}): TestContext {
+function context(
+  opts: { storage?: Record<string, string>; native?: boolean; platformName?: string } = {},
+): TestContext {
   return createTestContext({ pages, words: WORDS, ...opts });
 }
 
 describe('checkUpdate page', () => {
-  async function onCodePage(reply: unknown, storage: Record<string, string> = {}): Promise<{ ctx: TestContext; page: CheckUpdateCtrl }> {
+  async function onCodePage(
+    reply: unknown,
+    storage: Record<string, string> = {},
+  ): Promise<{ ctx: TestContext; page: CheckUpdateCtrl }> {
     const ctx = context({ storage });
     ctx.platform.http.answer('v2/downloadUpdate.php', storeDocument(STORE_A));
     await ctx.service.setData(storeDocument(STORE_A), false, STORE_A);
@@ -103,9 +146,24 @@ describe('checkUpdate page', () => {
 
   it.each([
     { name: 'current app', reply: { success: true, value: false, minAppVersion: '2.0.0' }, top: 'home', options: {} },
-    { name: 'blocked version', reply: { success: true, value: false, blockedVersions: [blocked({ title: 'Bloqueada' })] }, top: 'checkAppVersion', options: { versionContext: blocked({ title: 'Bloqueada' }) } },
-    { name: 'minimum above', reply: { success: true, value: false, minAppVersion: '2.41.0' }, top: 'checkAppVersion', options: {} },
-    { name: 'refused with a higher minimum', reply: { success: false, code: 1, message: 'x', minAppVersion: '2.41.0' }, top: 'checkAppVersion', options: {} },
+    {
+      name: 'blocked version',
+      reply: { success: true, value: false, blockedVersions: [blocked({ title: 'Bloqueada' })] },
+      top: 'checkAppVersion',
+      options: { versionContext: blocked({ title: 'Bloqueada' }) },
+    },
+    {
+      name: 'minimum above',
+      reply: { success: true, value: false, minAppVersion: '2.41.0' },
+      top: 'checkAppVersion',
+      options: {},
+    },
+    {
+      name: 'refused with a higher minimum',
+      reply: { success: false, code: 1, message: 'x', minAppVersion: '2.41.0' },
+      top: 'checkAppVersion',
+      options: {},
+    },
   ])('$name -> $top', async ({ reply, top, options }) => {
     const { ctx, page } = await onCodePage(reply);
     ctx.common.menu.open();
@@ -168,23 +226,80 @@ describe('checkUpdate page', () => {
 
 describe('checkAppVersion page', () => {
   it.each([
-    { name: 'desktop', native: false, platformName: undefined, label: 'Ir para a loja', url: 'https://play.example/app' },
-    { name: 'Android', native: true, platformName: 'Android', label: 'Ir para a Play Store', url: 'https://play.example/app' },
-    { name: 'iOS', native: true, platformName: 'iOS', label: 'Ir para a App Store', url: 'itms-apps://apps.example/app' },
+    {
+      name: 'desktop',
+      native: false,
+      platformName: undefined,
+      label: 'Ir para a loja',
+      url: 'https://play.example/app',
+    },
+    {
+      name: 'Android',
+      native: true,
+      platformName: 'Android',
+      label: 'Ir para a Play Store',
+      url: 'https://play.example/app',
+    },
+    {
+      name: 'iOS',
+      native: true,
+      platformName: 'iOS',
+      label: 'Ir para a App Store',
+      url: 'itms-apps://apps.example/app',
+    },
   ])('default texts on $name', async ({ native, platformName, label, url }) => {
     const ctx = context({ native, platformName });
-    await ctx.service.setData(storeDocument(STORE_A, {}, { urlStores: { playStore: 'https://play.example/app', appStore: 'itms-apps://apps.example/app' } }), false, STORE_A);
+    await ctx.service.setData(
+      storeDocument(
+        STORE_A,
+        {},
+        { urlStores: { playStore: 'https://play.example/app', appStore: 'itms-apps://apps.example/app' } },
+      ),
+      false,
+      STORE_A,
+    );
     ctx.nav.pushPage('checkAppVersion');
     const page = ctx.nav.topPage!.ctrl as CheckAppUpdateCtrl;
-    expect(page.pageContent).toMatchObject({ pageTitle: 'Atualize', title: 'Desatualizado', message: 'Desatualizado', image: 'img/warning.png', buttonVisible: true, buttonText: label });
+    expect(page.pageContent).toMatchObject({
+      pageTitle: 'Atualize',
+      title: 'Desatualizado',
+      message: 'Desatualizado',
+      image: 'img/warning.png',
+      buttonVisible: true,
+      buttonText: label,
+    });
     page.runButton();
     expect(ctx.platform.browser.external).toEqual([url]);
   });
 
   it.each([
-    { name: 'entry texts and reload', entry: blocked({ pageTitle: 'P', title: 'T', message: '<b>M</b>', image: 'img/x.png', button: { visible: true, text: 'Go', link: 'reload' } }), visible: true, image: 'img/x.png', reloads: 1 },
-    { name: 'no image, hidden button', entry: blocked({ button: { visible: false, text: 'Go', link: 'reload' } }), visible: false, image: 'img/warning.png', reloads: 0 },
-    { name: 'no address for this platform', entry: blocked({ button: { visible: true, text: 'Go', link: { android: 'market://x' } } }), visible: true, image: 'img/warning.png', reloads: 0 },
+    {
+      name: 'entry texts and reload',
+      entry: blocked({
+        pageTitle: 'P',
+        title: 'T',
+        message: '<b>M</b>',
+        image: 'img/x.png',
+        button: { visible: true, text: 'Go', link: 'reload' },
+      }),
+      visible: true,
+      image: 'img/x.png',
+      reloads: 1,
+    },
+    {
+      name: 'no image, hidden button',
+      entry: blocked({ button: { visible: false, text: 'Go', link: 'reload' } }),
+      visible: false,
+      image: 'img/warning.png',
+      reloads: 0,
+    },
+    {
+      name: 'no address for this platform',
+      entry: blocked({ button: { visible: true, text: 'Go', link: { android: 'market://x' } } }),
+      visible: true,
+      image: 'img/warning.png',
+      reloads: 0,
+    },
   ])('$name', ({ entry, visible, image, reloads }) => {
     const ctx = context();
     ctx.nav.pushPage('checkAppVersion', { versionContext: entry });

@@ -1,11 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createLanguagesFactory, deepMerge, fillWords, mergeWordFiles, parseWordFile, wordsForLanguage, type Words } from './words';
+import {
+  createLanguagesFactory,
+  deepMerge,
+  fillWords,
+  mergeWordFiles,
+  parseWordFile,
+  wordsForLanguage,
+  type Words,
+} from './words';
 
 describe('deepMerge', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown> | null, Record<string, unknown>]>([
     ['later members replace earlier ones', { a: 1, b: 2 }, { b: 3 }, { a: 1, b: 3 }],
     ['objects merge member by member', { o: { x: 1, y: 2 } }, { o: { y: 9, z: 3 } }, { o: { x: 1, y: 9, z: 3 } }],
-    ['nested objects merge recursively', { o: { p: { q: 1, r: 2 } } }, { o: { p: { r: 5 } } }, { o: { p: { q: 1, r: 5 } } }],
+    [
+      'nested objects merge recursively',
+      { o: { p: { q: 1, r: 2 } } },
+      { o: { p: { r: 5 } } },
+      { o: { p: { q: 1, r: 5 } } },
+    ],
     ['lists are replaced whole', { l: [1, 2, 3] }, { l: [9] }, { l: [9] }],
     ['an object replaces a text', { v: 'a' }, { v: { x: 1 } }, { v: { x: 1 } }],
     ['null replaces a member', { v: { x: 1 } }, { v: null }, { v: null }],
@@ -57,13 +70,49 @@ describe('word files', () => {
   });
 
   it.each<[string, Words]>([
-    ['pt_br', { Loading: 'Carregando', Yes: 'Sim!', Few: 'Mais alguns segundos', Only: 'Só pt_br', BrazilState_SP: 'São Paulo' }],
+    [
+      'pt_br',
+      {
+        Loading: 'Carregando',
+        Yes: 'Sim!',
+        Few: 'Mais alguns segundos',
+        Only: 'Só pt_br',
+        BrazilState_SP: 'São Paulo',
+      },
+    ],
     // missing keys show the pt_br text; an empty text replaces it with nothing
     ['en', { Loading: 'Loading', Yes: 'Yes', Few: '', Only: 'Só pt_br', BrazilState_SP: 'São Paulo' }],
-    ['pt_pt', { Loading: 'A carregar', Yes: 'Sim!', Few: 'Mais alguns segundos', Only: 'Só pt_br', BrazilState_SP: 'São Paulo' }],
+    [
+      'pt_pt',
+      {
+        Loading: 'A carregar',
+        Yes: 'Sim!',
+        Few: 'Mais alguns segundos',
+        Only: 'Só pt_br',
+        BrazilState_SP: 'São Paulo',
+      },
+    ],
     // a language the files do not have shows the pt_br words
-    ['es_mx', { Loading: 'Carregando', Yes: 'Sim!', Few: 'Mais alguns segundos', Only: 'Só pt_br', BrazilState_SP: 'São Paulo' }],
-    ['xx', { Loading: 'Carregando', Yes: 'Sim!', Few: 'Mais alguns segundos', Only: 'Só pt_br', BrazilState_SP: 'São Paulo' }],
+    [
+      'es_mx',
+      {
+        Loading: 'Carregando',
+        Yes: 'Sim!',
+        Few: 'Mais alguns segundos',
+        Only: 'Só pt_br',
+        BrazilState_SP: 'São Paulo',
+      },
+    ],
+    [
+      'xx',
+      {
+        Loading: 'Carregando',
+        Yes: 'Sim!',
+        Few: 'Mais alguns segundos',
+        Only: 'Só pt_br',
+        BrazilState_SP: 'São Paulo',
+      },
+    ],
   ])('the %s words', (language, expected) => {
     expect(wordsForLanguage(files, language)).toEqual(expected);
   });

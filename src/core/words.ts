@@ -15,7 +15,9 @@ export const BASE_LANGUAGE: LanguageCode = 'pt_br';
 
 /** A language code when it is one of the seven known, else null. */
 export function knownLanguage(code: unknown): LanguageCode | null {
-  return typeof code === 'string' && (KNOWN_LANGUAGES as readonly string[]).includes(code) ? (code as LanguageCode) : null;
+  return typeof code === 'string' && (KNOWN_LANGUAGES as readonly string[]).includes(code)
+    ? (code as LanguageCode)
+    : null;
 }
 
 export function stripBom(text: string): string {
@@ -39,7 +41,10 @@ const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
  * member of the later object replaces the same member of the earlier one (lists and texts are
  * replaced whole); members missing in the later object keep the earlier value.
  */
-export function deepMerge<T extends Record<string, unknown>>(earlier: T, later: Record<string, unknown> | null | undefined): T {
+export function deepMerge<T extends Record<string, unknown>>(
+  earlier: T,
+  later: Record<string, unknown> | null | undefined,
+): T {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(earlier)) if (!UNSAFE_KEYS.has(k)) out[k] = v;
   if (!isPlainObject(later)) return out as T;

@@ -26,7 +26,17 @@ export interface BrowserFacility {
 }
 
 /** Schemes that may leave the app. */
-const EXTERNAL_SCHEMES = ['http:', 'https:', 'tel:', 'mailto:', 'geo:', 'maps:', 'market:', 'itms-apps:', 'itms-appss:'];
+const EXTERNAL_SCHEMES = [
+  'http:',
+  'https:',
+  'tel:',
+  'mailto:',
+  'geo:',
+  'maps:',
+  'market:',
+  'itms-apps:',
+  'itms-appss:',
+];
 
 export function isAllowedExternalUrl(url: string): boolean {
   const m = /^\s*([a-z][a-z0-9+.-]*:)/i.exec(String(url));
@@ -132,7 +142,8 @@ export class WebBrowserFacility implements BrowserFacility {
     // a page of another origin may tell its address: postMessage({ inAppBrowser: 'load', url })
     const onMessage = (ev: MessageEvent) => {
       const data = ev.data as { inAppBrowser?: unknown; url?: unknown } | null;
-      if (ev.source !== frame.contentWindow || !data || data.inAppBrowser !== 'load' || typeof data.url !== 'string') return;
+      if (ev.source !== frame.contentWindow || !data || data.inAppBrowser !== 'load' || typeof data.url !== 'string')
+        return;
       lastUrl = data.url;
       handle.emit({ type: 'loadstart', url: lastUrl });
       handle.emit({ type: 'loadstop', url: lastUrl });

@@ -61,7 +61,12 @@ export class BrowserHttpClient implements HttpClient {
     const request = (async (): Promise<unknown> => {
       let res: Response;
       try {
-        res = await fetch(url, { method: 'POST', headers: { 'Content-Type': FORM_CONTENT_TYPE }, body, signal: controller.signal });
+        res = await fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': FORM_CONTENT_TYPE },
+          body,
+          signal: controller.signal,
+        });
       } catch (err) {
         throw new TransportError(`POST ${url} failed: ${String(err)}`, 'network');
       }

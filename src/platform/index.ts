@@ -16,7 +16,17 @@ import { CapacitorClipboard, type ClipboardFacility } from './clipboard';
 import { InputDatePicker, type DatePicker } from './date-picker';
 import { CapacitorNetwork, type NetworkFacility } from './network';
 
-export type { RawStorage, HttpClient, Clock, DeviceFacility, NativeDialogs, StyleSheets, LocaleFacility, Digest, QueryWords };
+export type {
+  RawStorage,
+  HttpClient,
+  Clock,
+  DeviceFacility,
+  NativeDialogs,
+  StyleSheets,
+  LocaleFacility,
+  Digest,
+  QueryWords,
+};
 export type { LocalNotifications, PushService, BrowserFacility, ReceiptPrinter, ShareFacility, ClipboardFacility };
 export type { DatePicker, NetworkFacility };
 export { KeyValueStore, STORAGE_PREFIX } from './storage';
@@ -24,11 +34,23 @@ export { TransportError, FORM_CONTENT_TYPE } from './http';
 export { storeNow, type TimerHandle } from './clock';
 export { desktopDeviceInfo, makeDesktopDeviceInfo, type DeviceInfo, type DeviceEvent } from './device';
 export type { ToastOptions, ToastPosition } from './native-dialogs';
-export { normalizeLocaleCode, dateLocaleNameFor, intlTagFor, currencyFor, KNOWN_LOCALES, type LocaleCode } from './locale';
+export {
+  normalizeLocaleCode,
+  dateLocaleNameFor,
+  intlTagFor,
+  currencyFor,
+  KNOWN_LOCALES,
+  type LocaleCode,
+} from './locale';
 export { md5Hex, sha256Hex } from './digest';
 export type { LocalNotice, NotificationTrigger } from './notifications';
 export type { PushNotice, PushDeviceState, PushSubscriptionChange } from './push';
-export { isAllowedExternalUrl, type InAppBrowserHandle, type InAppBrowserEvent, type InAppBrowserEventType } from './browser';
+export {
+  isAllowedExternalUrl,
+  type InAppBrowserHandle,
+  type InAppBrowserEvent,
+  type InAppBrowserEventType,
+} from './browser';
 export { DEFAULT_PRINT_CHARSET, receiptToPlainText, type PairedDevice } from './printer';
 export { isPickerCancel, PICKER_CANCEL, type DatePickerOptions, type DatePickerMode } from './date-picker';
 export type { ConnectionType } from './network';

@@ -119,8 +119,9 @@ export class DateFnsLocale implements LocaleFacility {
   }
 
   formatCurrency(value: number, currency?: string): string {
-    return new Intl.NumberFormat(this.tag(), { style: 'currency', currency: currency ?? ROWS[this.code].currency }).format(
-      value,
-    );
+    return new Intl.NumberFormat(this.tag(), {
+      style: 'currency',
+      currency: currency ?? ROWS[this.code].currency,
+    }).format(value);
   }
 }

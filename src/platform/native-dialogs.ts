@@ -74,7 +74,11 @@ export class BrowserNativeDialogs implements NativeDialogs {
 
   toast(opts: ToastOptions): void {
     const place =
-      opts.position === 'top' ? 'top:10%;' : opts.position === 'center' ? 'top:50%;transform:translate(-50%,-50%);' : 'bottom:10%;';
+      opts.position === 'top'
+        ? 'top:10%;'
+        : opts.position === 'center'
+          ? 'top:50%;transform:translate(-50%,-50%);'
+          : 'bottom:10%;';
     const note = el(
       'div',
       `position:fixed;left:50%;${opts.position === 'center' ? '' : 'transform:translateX(-50%);'}${place}z-index:100001;` +

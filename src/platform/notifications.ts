@@ -54,12 +54,20 @@ export class CapacitorLocalNotifications implements LocalNotifications {
       'at' in t
         ? { at: t.at, allowWhileIdle: notice.wakeup ?? false }
         : {
-            on: { month: t.every.month, day: t.every.day, hour: t.every.hour, minute: t.every.minute, second: t.every.second },
+            on: {
+              month: t.every.month,
+              day: t.every.day,
+              hour: t.every.hour,
+              minute: t.every.minute,
+              second: t.every.second,
+            },
             count: t.count,
             allowWhileIdle: notice.wakeup ?? false,
           };
     await ln.schedule({
-      notifications: [{ id, title: notice.title, body: notice.text, schedule, silent: notice.silent, extra: { appId: notice.id } }],
+      notifications: [
+        { id, title: notice.title, body: notice.text, schedule, silent: notice.silent, extra: { appId: notice.id } },
+      ],
     });
   }
 
@@ -73,7 +81,8 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     if (!this.available) return;
     const ln = await this.plugin();
     const pending = await ln.getPending();
-    if (pending.notifications.length) await ln.cancel({ notifications: pending.notifications.map((n) => ({ id: n.id })) });
+    if (pending.notifications.length)
+      await ln.cancel({ notifications: pending.notifications.map((n) => ({ id: n.id })) });
   }
 
   async getScheduled(): Promise<Array<{ id: number; title?: string; text?: string }>> {

@@ -25,6 +25,8 @@ describe('receipt preview printer', () => {
   });
 
   it('renders tagged text as plain lines', () => {
-    expect(receiptToPlainText('{br}{center}Pizzaria{br}{w}Pedido n.{/w}{br}{s}12{/s}')).toBe('\nPizzaria\nPedido n.\n12');
+    expect(receiptToPlainText('{br}{center}Pizzaria{br}{w}Pedido n.{/w}{br}{s}12{/s}')).toBe(
+      '\nPizzaria\nPedido n.\n12',
+    );
   });
 });

@@ -51,7 +51,9 @@ export class DatecsPrinter implements ReceiptPrinter {
     return this.call((ok, fail) => this.dp.connect(address, () => ok(undefined), fail));
   }
   printText(text: string, charset = DEFAULT_PRINT_CHARSET): Promise<void> {
-    return this.call((ok, fail) => this.dp.printText(text, charset || DEFAULT_PRINT_CHARSET, () => ok(undefined), fail));
+    return this.call((ok, fail) =>
+      this.dp.printText(text, charset || DEFAULT_PRINT_CHARSET, () => ok(undefined), fail),
+    );
   }
   feedPaper(lines: number): Promise<void> {
     return this.call((ok, fail) => this.dp.feedPaper(lines, () => ok(undefined), fail));

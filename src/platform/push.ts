@@ -31,7 +31,9 @@ export interface PushService {
 
 interface OneSignalLike {
   setAppId(id: string): void;
-  setNotificationWillShowInForegroundHandler(fn: (event: { getNotification(): PushNotice; complete(n?: unknown): void }) => void): void;
+  setNotificationWillShowInForegroundHandler(
+    fn: (event: { getNotification(): PushNotice; complete(n?: unknown): void }) => void,
+  ): void;
   setNotificationOpenedHandler(fn: (event: { notification: PushNotice }) => void): void;
   promptForPushNotificationsWithUserResponse(fn: (accepted: boolean) => void): void;
   sendTag(key: string, value: string): void;

@@ -17,7 +17,8 @@ export class CapacitorShare implements ShareFacility {
 
   async share(text: string, subject?: string): Promise<void> {
     if (!Capacitor.isNativePlatform()) {
-      if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') throw new Error('sharing is not available');
+      if (typeof navigator === 'undefined' || typeof navigator.share !== 'function')
+        throw new Error('sharing is not available');
       await navigator.share({ text, title: subject });
       return;
     }

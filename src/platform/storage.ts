@@ -18,7 +18,10 @@ const NUMBER_TEXT = /^-?(?:\d+|\d*\.\d+)(?:e[+-]?\d+)?$/i;
  * a missing (or unreadable) key as null.
  */
 export class KeyValueStore {
-  constructor(readonly raw: RawStorage, readonly prefix: string = STORAGE_PREFIX) {}
+  constructor(
+    readonly raw: RawStorage,
+    readonly prefix: string = STORAGE_PREFIX,
+  ) {}
 
   get<T = unknown>(key: string): T | null {
     const text = this.raw.getItem(this.prefix + key);

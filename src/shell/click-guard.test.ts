@@ -1,7 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DirectiveBinding, VNode } from 'vue';
 import { FakeClock } from '../platform/testing';
-import { doubleClickBlocker, LOADING_CLASS, myClickOnce, NO_ICON_CLASS, resizeEffect, SPINNER_CLASS, TapGuard } from './click-guard';
+import {
+  doubleClickBlocker,
+  LOADING_CLASS,
+  myClickOnce,
+  NO_ICON_CLASS,
+  resizeEffect,
+  SPINNER_CLASS,
+  TapGuard,
+} from './click-guard';
 
 describe('TapGuard', () => {
   it.each([
@@ -44,7 +52,9 @@ class FakeElement {
   }
   set className(v: string) {
     this.classes.clear();
-    v.split(' ').filter(Boolean).forEach((c) => this.classes.add(c));
+    v.split(' ')
+      .filter(Boolean)
+      .forEach((c) => this.classes.add(c));
   }
   get ownerDocument() {
     return { createElement: (tag: string) => new FakeElement(tag) };

@@ -44,7 +44,9 @@ function onPage(name: string, storage: Record<string, string> = {}) {
   const goBackFromPayment = vi.fn();
   (ctx.common as unknown as Record<string, unknown>).goBackFromPayment = goBackFromPayment;
   const closes = ctx.common.backButton();
-  const trail = (ctx.common.order.logUX ?? []).slice(1).map((e) => (e.info == null ? e.action : `${e.action}: ${e.info}`));
+  const trail = (ctx.common.order.logUX ?? [])
+    .slice(1)
+    .map((e) => (e.info == null ? e.action : `${e.action}: ${e.info}`));
   return { ctx, closes, trail, stack: ctx.nav.pages.map((p) => p.name), ran: RecordingPage.ran, goBackFromPayment };
 }
 
@@ -60,10 +62,36 @@ describe('hardware back button', () => {
   );
 
   it.each([
-    'about', 'aboutContainer', 'accountInitial', 'addressList', 'availableStores', 'businessHours', 'cities', 'config',
-    'contact', 'creditCardForm', 'creditCardsList', 'errorSendOrder', 'external', 'fidelityInitial', 'fidelityResume',
-    'help', 'infoDelivery', 'infoDeliveryMenu', 'infoHomeAddress', 'localization', 'login', 'otherPaymentOptions',
-    'partner', 'partners', 'productDetails', 'scheduleMenuOptions', 'selectStore', 'signUpForm', 'states', 'storesMenu',
+    'about',
+    'aboutContainer',
+    'accountInitial',
+    'addressList',
+    'availableStores',
+    'businessHours',
+    'cities',
+    'config',
+    'contact',
+    'creditCardForm',
+    'creditCardsList',
+    'errorSendOrder',
+    'external',
+    'fidelityInitial',
+    'fidelityResume',
+    'help',
+    'infoDelivery',
+    'infoDeliveryMenu',
+    'infoHomeAddress',
+    'localization',
+    'login',
+    'otherPaymentOptions',
+    'partner',
+    'partners',
+    'productDetails',
+    'scheduleMenuOptions',
+    'selectStore',
+    'signUpForm',
+    'states',
+    'storesMenu',
   ])('pops %s without running the page own goBack', (name) => {
     const r = onPage(name);
     expect(r.closes).toBe(false);
@@ -112,7 +140,9 @@ describe('hardware back button', () => {
     ctx.nav.pushPage('loading');
     ctx.nav.pushPage('states');
     expect(ctx.common.backButton()).toBe(closes);
-    expect(ctx.common.order.logUX!.slice(1).map((e) => (e.info == null ? e.action : `${e.action}: ${e.info}`))).toEqual(trail);
+    expect(ctx.common.order.logUX!.slice(1).map((e) => (e.info == null ? e.action : `${e.action}: ${e.info}`))).toEqual(
+      trail,
+    );
     expect(ctx.nav.pages.map((p) => p.name)).toEqual(closes ? ['loading', 'states'] : ['loading']);
   });
 
@@ -152,12 +182,36 @@ describe('getBlockedVersion', () => {
     ['2.41.0 sorts before 2.40.10 as text', entries, '2.40.10', true, 'Android', '2.41.0'],
     ['no phone platform: the platform is "web"', entries, '2.40.10', false, undefined, null],
     ['web entries block the browser', [{ version: '3.0.0', platforms: ['web'] }], '2.40.10', false, undefined, '3.0.0'],
-    ['text order: 2.9.0 before 2.40.10', [{ version: '2.40.10', platforms: ['ios'] }, { version: '2.9.0', platforms: ['ios'] }], '2.5.0', true, 'iOS', '2.9.0'],
+    [
+      'text order: 2.9.0 before 2.40.10',
+      [
+        { version: '2.40.10', platforms: ['ios'] },
+        { version: '2.9.0', platforms: ['ios'] },
+      ],
+      '2.5.0',
+      true,
+      'iOS',
+      '2.9.0',
+    ],
     ['an app newer than every entry is not blocked', entries, '2.42.0', true, 'Android', null],
     ['an equal version is blocked', [{ version: '2.40.10', platforms: ['ios'] }], '2.40.10', true, 'iOS', '2.40.10'],
     ['another platform is not blocked', [{ version: '9.0.0', platforms: ['ios'] }], '2.40.10', true, 'Android', null],
-    ['an empty or missing platform list blocks nothing', [{ version: '9.0.0', platforms: [] }, { version: '9.0.0' }], '2.40.10', true, 'Android', null],
-    ['an entry without a version blocks every version', [{ platforms: ['android'] }], '2.40.10', true, 'Android', undefined],
+    [
+      'an empty or missing platform list blocks nothing',
+      [{ version: '9.0.0', platforms: [] }, { version: '9.0.0' }],
+      '2.40.10',
+      true,
+      'Android',
+      null,
+    ],
+    [
+      'an entry without a version blocks every version',
+      [{ platforms: ['android'] }],
+      '2.40.10',
+      true,
+      'Android',
+      undefined,
+    ],
   ])('%s', (_case, list, version, native, platformName, want) => {
     const found = body(native, platformName).getBlockedVersion(list as never, version);
     if (want === null) expect(found).toBeNull();
@@ -192,7 +246,9 @@ describe('body utilities', () => {
 
   it('getDateFromString reads local date and time, passes null through, and needs the time', () => {
     const d = common.getDateFromString('2024-03-05 07:08:09') as Date;
-    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()]).toEqual([2024, 2, 5, 7, 8, 9]);
+    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()]).toEqual([
+      2024, 2, 5, 7, 8, 9,
+    ]);
     expect(common.getDateFromString(null)).toBeNull();
     expect(Number.isNaN((common.getDateFromString('2024-03-05') as Date).getTime())).toBe(true);
   });
@@ -249,7 +305,14 @@ describe('navigation members', () => {
 });
 
 describe('info message of an update check', () => {
-  const info = (over: object) => ({ notify: true, hasError: false, reset: false, allowNavigation: true, message: 'msg', ...over });
+  const info = (over: object) => ({
+    notify: true,
+    hasError: false,
+    reset: false,
+    allowNavigation: true,
+    message: 'msg',
+    ...over,
+  });
 
   it('shows a toast and only clears notify', () => {
     const ctx = createTestContext();
@@ -270,7 +333,13 @@ describe('info message of an update check', () => {
     ctx.bus.emit('handleBroadcastForInfo');
     expect(ctx.dialogs.alerts.map((a) => a.message)).toEqual(['Falhou']);
     expect(ctx.platform.reloads).toBe(0);
-    expect(ctx.root.infoInitialization).toEqual({ notify: false, reset: true, hasError: false, allowNavigation: true, message: '' });
+    expect(ctx.root.infoInitialization).toEqual({
+      notify: false,
+      reset: true,
+      hasError: false,
+      allowNavigation: true,
+      message: '',
+    });
     ctx.dialogs.press(1);
     expect(ctx.platform.reloads).toBe(reloads);
   });

@@ -1,7 +1,14 @@
 import type { AppContext } from '../core/context';
 import type { RootState } from '../core/root-state';
 import type { LogUXTarget } from '../core/logger';
-import { allItemsIsFree, clearOrder, createOrder, getQtdItems, setOpenOrderItem, type ClearOrderOptions } from '../catalogue/order';
+import {
+  allItemsIsFree,
+  clearOrder,
+  createOrder,
+  getQtdItems,
+  setOpenOrderItem,
+  type ClearOrderOptions,
+} from '../catalogue/order';
 import { updateOrderValue } from '../catalogue/order-value';
 import { priceEnvAt } from '../catalogue/catalogue';
 import { goOrder } from '../catalogue/order-summary';
@@ -313,7 +320,9 @@ export class CommonCtrl implements OrderState {
     const device = this.ctx.platform.device;
     const recorded = (this.root.device as { platform?: unknown } | null)?.platform;
     const platform = device.isNative ? String(recorded ?? device.platformName).toLowerCase() : 'web';
-    return findBlockedVersion(list, version, platform, (min, current) => this.ctx.service.isNewestVersion(min ?? null, current));
+    return findBlockedVersion(list, version, platform, (min, current) =>
+      this.ctx.service.isNewestVersion(min ?? null, current),
+    );
   }
 
   getPushServiceData(): { name: string; pushUserId: unknown } | null {
@@ -368,7 +377,13 @@ export class CommonCtrl implements OrderState {
       // the reload waits for the alert: the in-page dialog does not block, so reloading at once would hide it
       const reset = !!info.reset;
       void this.ctx.dialogs.showAlert(info.message, null, reset ? () => this.ctx.platform.reload() : null);
-      this.root.infoInitialization = { notify: false, reset: true, hasError: false, allowNavigation: true, message: '' };
+      this.root.infoInitialization = {
+        notify: false,
+        reset: true,
+        hasError: false,
+        allowNavigation: true,
+        message: '',
+      };
     } else {
       this.ctx.dialogs.showToast(info.message);
     }

@@ -89,7 +89,10 @@ export function detectBrowserName(id: BrowserIdentity): string {
 }
 
 /** True when an entry names this OS and either no version or this OS version. */
-export function hasOS(list: ReadonlyArray<{ name: string; version?: string | null }> | null | undefined, client: ClientInfo): boolean {
+export function hasOS(
+  list: ReadonlyArray<{ name: string; version?: string | null }> | null | undefined,
+  client: ClientInfo,
+): boolean {
   if (!Array.isArray(list)) return false;
   return list.some((e) => e && e.name === client.os && (e.version == null || e.version === client.osVersion));
 }

@@ -3,7 +3,11 @@ import { computed } from 'vue';
 import { FakeClock, FakeNativeDialogs } from '../platform/testing';
 import { FakeDialogs, HostDialogs, type Dialogs } from './dialogs';
 
-type Make = () => { dialogs: Dialogs; press: (n: number) => void; last: () => { title: string; labels: readonly string[]; message: string } };
+type Make = () => {
+  dialogs: Dialogs;
+  press: (n: number) => void;
+  last: () => { title: string; labels: readonly string[]; message: string };
+};
 
 const host: Make = () => {
   const dialogs = new HostDialogs(new FakeClock());

@@ -10,7 +10,12 @@ export type ConfirmCallback<T = unknown> = (button: number, value: T) => void;
 
 export interface Dialogs {
   /** one-button message; the callback runs when it is dismissed. Resolves then too. */
-  showAlert(message: string, title?: string | null, callback?: (() => void) | null, buttonLabel?: string | null): Promise<void>;
+  showAlert(
+    message: string,
+    title?: string | null,
+    callback?: (() => void) | null,
+    buttonLabel?: string | null,
+  ): Promise<void>;
   /**
    * Two or three buttons; the callback gets the pressed button's number counted
    * from 1 and `value` unchanged. Resolves with the same number.
@@ -115,7 +120,12 @@ export class HostDialogs implements Dialogs {
     this.words = words;
   }
 
-  showAlert(message: string, title?: string | null, callback?: (() => void) | null, buttonLabel?: string | null): Promise<void> {
+  showAlert(
+    message: string,
+    title?: string | null,
+    callback?: (() => void) | null,
+    buttonLabel?: string | null,
+  ): Promise<void> {
     const request: DialogRequest = {
       id: this.nextId++,
       kind: 'alert',
@@ -142,7 +152,9 @@ export class HostDialogs implements Dialogs {
   ): Promise<number> {
     const layout = confirmLayout(title, first, second, third);
     const request: DialogRequest = { id: this.nextId++, kind: 'confirm', message: text(message), ...layout };
-    const shown = this.useNative ? this.native!.confirm(request.message, request.title, [...request.labels]) : this.enqueue(request);
+    const shown = this.useNative
+      ? this.native!.confirm(request.message, request.title, [...request.labels])
+      : this.enqueue(request);
     return shown.then((button) => {
       if (typeof callback === 'function') callback(button, value as T);
       return button;
@@ -223,10 +235,20 @@ export class FakeDialogs implements Dialogs {
     return this.calls[this.calls.length - 1] ?? null;
   }
 
-  showAlert(message: string, title?: string | null, callback?: (() => void) | null, buttonLabel?: string | null): Promise<void> {
+  showAlert(
+    message: string,
+    title?: string | null,
+    callback?: (() => void) | null,
+    buttonLabel?: string | null,
+  ): Promise<void> {
     return new Promise<void>((resolve) => {
       this.record(
-        { kind: 'alert', message: text(message), title: alertTitle(title, this.words), labels: [buttonLabel == null ? ALERT_BUTTON : text(buttonLabel)] },
+        {
+          kind: 'alert',
+          message: text(message),
+          title: alertTitle(title, this.words),
+          labels: [buttonLabel == null ? ALERT_BUTTON : text(buttonLabel)],
+        },
         () => {
           if (typeof callback === 'function') callback();
           resolve();
@@ -245,10 +267,13 @@ export class FakeDialogs implements Dialogs {
     third?: string | null,
   ): Promise<number> {
     return new Promise<number>((resolve) => {
-      this.record({ kind: 'confirm', message: text(message), ...confirmLayout(title, first, second, third) }, (button) => {
-        if (typeof callback === 'function') callback(button, value as T);
-        resolve(button);
-      });
+      this.record(
+        { kind: 'confirm', message: text(message), ...confirmLayout(title, first, second, third) },
+        (button) => {
+          if (typeof callback === 'function') callback(button, value as T);
+          resolve(button);
+        },
+      );
     });
   }
 

@@ -50,7 +50,12 @@ describe('isStoreOpen', () => {
     expect(isStoreOpen(hours, { now: at('2026-06-09T01:00:00') })).toBe(false);
     expect(isStoreOpen(hours, { now: at('2026-06-08T19:00:00') })).toBe(true);
     // every year
-    expect(isStoreOpen({ week: week({ 2: [p('00:00', '23:59')] }), exceptDays: ['09/06'] }, { now: at('2026-06-09T12:00:00') })).toBe(false);
+    expect(
+      isStoreOpen(
+        { week: week({ 2: [p('00:00', '23:59')] }), exceptDays: ['09/06'] },
+        { now: at('2026-06-09T12:00:00') },
+      ),
+    ).toBe(false);
   });
 
   it.each([

@@ -7,7 +7,8 @@ export interface OpeningPeriod {
 }
 
 /** `week`: seven entries, 0 (Sunday) to 6, as a list or a map keyed by those digits. */
-export type OpeningWeek = Array<OpeningPeriod[] | null | undefined> | Record<string, OpeningPeriod[] | null | undefined>;
+export type OpeningWeek =
+  Array<OpeningPeriod[] | null | undefined> | Record<string, OpeningPeriod[] | null | undefined>;
 
 export interface BusinessHours {
   week?: OpeningWeek | null;

@@ -19,7 +19,8 @@ describe('openInApp', () => {
   it('opens only web pages named by data', () => {
     const opened: string[] = [];
     setOpenInApp((url) => opened.push(url));
-    for (const url of ['https://loja.example.com/', 'javascript:alert(1)', 'file:///data', 'http://x.example/p']) openInApp(url, '_blank');
+    for (const url of ['https://loja.example.com/', 'javascript:alert(1)', 'file:///data', 'http://x.example/p'])
+      openInApp(url, '_blank');
     setOpenInApp(null);
     expect(opened).toEqual(['https://loja.example.com/', 'http://x.example/p']);
   });

@@ -115,8 +115,7 @@ export function domPageLayout(): PageLayout {
       const scroller = root && content(root);
       const focused = document.activeElement as HTMLElement | null;
       if (!root || !scroller || !focused || !scroller.contains(focused)) return null;
-      const offsetTop =
-        focused.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const offsetTop = focused.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       return { offsetTop, height: focused.getBoundingClientRect().height, contentHeight: scroller.clientHeight };
     },
     setContentScroll(cls, top) {

@@ -19,11 +19,14 @@ export function findBlockedVersion(
 ): BlockedVersion | null {
   if (!Array.isArray(list)) return null;
   const key = (e: BlockedVersion) => (e?.version == null ? '' : String(e.version).toLowerCase());
-  const sorted = list.filter((e) => e && typeof e === 'object').slice().sort((a, b) => {
-    const ka = key(a);
-    const kb = key(b);
-    return ka < kb ? 1 : ka > kb ? -1 : 0;
-  });
+  const sorted = list
+    .filter((e) => e && typeof e === 'object')
+    .slice()
+    .sort((a, b) => {
+      const ka = key(a);
+      const kb = key(b);
+      return ka < kb ? 1 : ka > kb ? -1 : 0;
+    });
   for (const entry of sorted) {
     if (!Array.isArray(entry.platforms) || !entry.platforms.includes(platform)) continue;
     if (!isNewestVersion(entry.version, appVersion) || entry.version === appVersion) return entry;

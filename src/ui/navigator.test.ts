@@ -174,7 +174,12 @@ function lazySetup(extra: PageRegistry = {}) {
   const other = deferredLoad();
   const { ctx } = setup();
   const nav = new Navigator(
-    { ...registry, lazy: { loadCtrl: lazy.load as never, view }, other: { loadCtrl: other.load as never, view }, ...extra },
+    {
+      ...registry,
+      lazy: { loadCtrl: lazy.load as never, view },
+      other: { loadCtrl: other.load as never, view },
+      ...extra,
+    },
     () => ctx,
   );
   ctx.nav = nav;
@@ -343,7 +348,12 @@ describe('Navigator with lazily loaded controllers', () => {
 
   it('tells the view whether a page waits for a controller', () => {
     const { nav } = lazySetup();
-    expect(['a', 'lazy', 'plain', 'notRegistered'].map((n) => nav.hasController(n))).toEqual([true, true, false, false]);
+    expect(['a', 'lazy', 'plain', 'notRegistered'].map((n) => nav.hasController(n))).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
   });
 
   it('once the page that starts it has been shown, preloads after a pause, once a run', async () => {

@@ -67,8 +67,20 @@ export function browseProducts(): unknown[] {
         {
           name: 'Tradicionais',
           items: [
-            { name: 'Mussarela', number: '12', show: true, details: 'Queijo e tomate', price: price({ P: 30, M: 19.9, G: 50 }) },
-            { name: 'Calabresa', number: '3', show: true, details: 'Calabresa e cebola', price: price({ P: 28, M: 9.9, G: 45 }) },
+            {
+              name: 'Mussarela',
+              number: '12',
+              show: true,
+              details: 'Queijo e tomate',
+              price: price({ P: 30, M: 19.9, G: 50 }),
+            },
+            {
+              name: 'Calabresa',
+              number: '3',
+              show: true,
+              details: 'Calabresa e cebola',
+              price: price({ P: 28, M: 9.9, G: 45 }),
+            },
             { name: 'Atum', show: true, details: 'Com 12 azeitonas', price: price({ P: 40, M: 100, G: 60 }) },
             { name: 'Escondida', show: false, price: price({ P: 1, M: 1, G: 1 }) },
           ],
@@ -109,9 +121,23 @@ export interface BrowseOptions extends FakePlatformOptions {
 
 /** A context with the store loaded and review mode off (as after a first check). */
 export async function browseContext(opts: BrowseOptions = {}): Promise<TestContext> {
-  const ctx = createTestContext({ ...opts, pages: { ...BROWSE_PAGES, ...(opts.pages ?? {}) }, words: { ...BROWSE_WORDS, ...(opts.words ?? {}) } });
+  const ctx = createTestContext({
+    ...opts,
+    pages: { ...BROWSE_PAGES, ...(opts.pages ?? {}) },
+    words: { ...BROWSE_WORDS, ...(opts.words ?? {}) },
+  });
   ctx.service.setNavigator(ctx.nav);
-  const doc = storeDocument(STORE_A, { products: opts.products ?? browseProducts(), selectedProductId: 1, orderProductsBy: 'name', orderMenuProductsBy: null, ...(opts.doc ?? {}) }, opts.data ?? {});
+  const doc = storeDocument(
+    STORE_A,
+    {
+      products: opts.products ?? browseProducts(),
+      selectedProductId: 1,
+      orderProductsBy: 'name',
+      orderMenuProductsBy: null,
+      ...(opts.doc ?? {}),
+    },
+    opts.data ?? {},
+  );
   await ctx.service.setData(doc, false, STORE_A);
   const main = { storeSubKey: STORE_A, name: 'Forno Bello - Centro', logo: 'logo-centro.svg', city: 'São Paulo - SP' };
   ctx.platform.storage.set('selectedMainStore', main);

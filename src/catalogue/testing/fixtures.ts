@@ -36,7 +36,11 @@ export function env(priceRules: PriceRules | null = null, now: Date = WEDNESDAY)
 }
 
 /** an item priced per size; a single number prices the size "un" */
-export function item(name: string, prices: number | Record<string, number | null>, extra: Record<string, unknown> = {}): CatalogueItem {
+export function item(
+  name: string,
+  prices: number | Record<string, number | null>,
+  extra: Record<string, unknown> = {},
+): CatalogueItem {
   const def = typeof prices === 'number' ? { un: prices } : prices;
   const { price, ...rest } = extra as { price?: Record<string, unknown> };
   return readItem({ name, show: true, ...rest, price: { default: def, ...(price ?? {}) } });
@@ -66,12 +70,7 @@ export interface SubSpec {
   externalCode?: string;
 }
 
-export function category(
-  id: number,
-  name: string,
-  subs: SubSpec[],
-  extra: Record<string, unknown> = {},
-): Category {
+export function category(id: number, name: string, subs: SubSpec[], extra: Record<string, unknown> = {}): Category {
   return readCategory({
     id,
     name,
@@ -94,13 +93,22 @@ export function subOf(cat: Category, name: string): SubMenu {
 }
 
 /** a chosen group holding the given options (each with a count, 1 by default) */
-export function chosen(name: string, options: Array<CatalogueOption | [CatalogueOption, number]>, extra: Partial<ChosenGroup> = {}): ChosenGroup {
+export function chosen(
+  name: string,
+  options: Array<CatalogueOption | [CatalogueOption, number]>,
+  extra: Partial<ChosenGroup> = {},
+): ChosenGroup {
   const items: ChosenOption[] = options.map((o) => (Array.isArray(o) ? { ...o[0], qtd: o[1] } : { ...o, qtd: 1 }));
   return { name, items, allowMultiple: false, ...extra };
 }
 
 /** a part: a copy of the item from the named sub-menu with its chosen groups at their group index */
-export function part(product: CatalogueItem, productSubName: string, additionals: Array<ChosenGroup | null> = [], obs: string | null = null): OrderPart {
+export function part(
+  product: CatalogueItem,
+  productSubName: string,
+  additionals: Array<ChosenGroup | null> = [],
+  obs: string | null = null,
+): OrderPart {
   return { product: structuredClone(product), productSubName, additionals, obs };
 }
 

@@ -66,7 +66,11 @@ export function categoryOf(ctx: TestContext, id: number): Category {
   return c;
 }
 
-export function findItem(ctx: TestContext, categoryId: number, name: string): { category: Category; sub: SubMenu; item: CatalogueItem } {
+export function findItem(
+  ctx: TestContext,
+  categoryId: number,
+  name: string,
+): { category: Category; sub: SubMenu; item: CatalogueItem } {
   const category = categoryOf(ctx, categoryId);
   for (const sub of category.sub) {
     const item = sub.items.find((i) => i.name === name);

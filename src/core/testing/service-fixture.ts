@@ -16,7 +16,11 @@ export interface ServiceFixture {
 }
 
 /** a service over the fake platform, as the app context builds it */
-export function makeService(opts: FakePlatformOptions = {}, serviceOpts: SharedServiceOptions = {}, platform?: FakePlatform): ServiceFixture {
+export function makeService(
+  opts: FakePlatformOptions = {},
+  serviceOpts: SharedServiceOptions = {},
+  platform?: FakePlatform,
+): ServiceFixture {
   const p = platform ?? createFakePlatform(opts);
   const words: Words = {};
   const root = createRootState(p.storage, words);
@@ -26,7 +30,11 @@ export function makeService(opts: FakePlatformOptions = {}, serviceOpts: SharedS
 }
 
 /** a small but complete store data document for store `key` */
-export function storeDocument(key: string, overrides: Record<string, unknown> = {}, dataOverrides: Record<string, unknown> = {}): Record<string, unknown> {
+export function storeDocument(
+  key: string,
+  overrides: Record<string, unknown> = {},
+  dataOverrides: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     system: { urlAPI: 'http://127.0.0.1:8080/api/', layoutDataVersion: '2.1.0', enableLog: true },
     updateDate: '2026-05-01 10:00:00',

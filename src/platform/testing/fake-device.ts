@@ -19,7 +19,14 @@ export class FakeDevice implements DeviceFacility {
     this.platformName = opts.platformName ?? (this.isNative ? 'Android' : 'Linux x86_64');
     this.hasTextZoomPlugin = this.isNative;
     const base: DeviceInfo = this.isNative
-      ? { uuid: 'fake-device-uuid', platform: this.platformName, version: '14', model: 'Fake Phone', available: true, cordova: null }
+      ? {
+          uuid: 'fake-device-uuid',
+          platform: this.platformName,
+          version: '14',
+          model: 'Fake Phone',
+          available: true,
+          cordova: null,
+        }
       : makeDesktopDeviceInfo('Chrome 140', this.platformName);
     this.record = { ...base, ...opts.record };
   }

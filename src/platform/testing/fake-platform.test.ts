@@ -14,11 +14,11 @@ describe('createFakePlatform', () => {
     expect(p.storage.get('stores')).toEqual([{ storeSubKey: 'a' }]);
     expect(p.rawStorage.getItem('cleanupVersion')).toBe('2.40.0');
     expect(new Date(p.clock.now()).getHours()).toBe(3);
-    expect([p.query.hasQueryWord('snapshot'), p.query.hasQueryWord('inline'), p.query.hasQueryWord('debugging')]).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect([
+      p.query.hasQueryWord('snapshot'),
+      p.query.hasQueryWord('inline'),
+      p.query.hasQueryWord('debugging'),
+    ]).toEqual([true, true, false]);
     p.eraseStorage();
     p.reload();
     expect([p.rawStorage.keys(), p.erasures, p.reloads]).toEqual([[], 1, 1]);

@@ -67,7 +67,11 @@ export class FakeStyleSheets implements StyleSheets {
 
 export class FakeLocalNotifications implements LocalNotifications {
   readonly scheduled = new Map<number, LocalNotice>();
-  readonly calls: Array<{ op: 'schedule' | 'cancel' | 'cancelAll' | 'getScheduled'; id?: number; notice?: LocalNotice }> = [];
+  readonly calls: Array<{
+    op: 'schedule' | 'cancel' | 'cancelAll' | 'getScheduled';
+    id?: number;
+    notice?: LocalNotice;
+  }> = [];
   constructor(readonly available: boolean = false) {}
   async schedule(notice: LocalNotice): Promise<void> {
     this.calls.push({ op: 'schedule', id: notice.id, notice });
