@@ -10,7 +10,7 @@
  */
 import type { Words } from '../core/words';
 import { num } from '../core/normalize';
-import { equals } from '../core/shared-service';
+import { equals } from '../core/compare';
 import { getItemByName, getGroupByName, getOptionByName, getSubByName } from './catalogue';
 import { displayQty, getQtyRules, isHiddenNow } from './item-rules';
 import { multiply, round2, substract, sum, sumAll } from './money';

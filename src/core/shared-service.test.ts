@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../ui/navigator';
-import { equals, getCitiesAndStates, isNewestVersion, styleSheetPath } from './shared-service';
+import { getCitiesAndStates, styleSheetPath } from './shared-service';
+import { equals, isNewestVersion } from './compare';
 import { makeService, STORE_A } from './testing/service-fixture';
 
 describe('isNewestVersion', () => {
