@@ -6,7 +6,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DemoState, DemoStateError, type Json } from './state.ts';
-import { endpoints, type EndpointRequest, type Reply } from './endpoints/index.ts';
+import { endpoints } from './endpoints/index.ts';
+import { refuse, type EndpointRequest } from './endpoints/types.ts';
 import { storeListWithApiBase, withApiBase } from './endpoints/store.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -33,10 +34,6 @@ export interface Fault {
   drop?: boolean;
   /** how many calls the fault lasts; absent: until cleared */
   times?: number;
-}
-
-function refusal(message: string, code: number): Reply {
-  return { success: false, value: null, message, code };
 }
 
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
@@ -77,21 +74,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
           return reply;
         }
         if (fault.httpStatus) return reply.code(fault.httpStatus).send('');
-        if (fault.refuse) return refusal(fault.refuse.message, fault.refuse.code);
+        if (fault.refuse) return refuse(fault.refuse.message, fault.refuse.code);
       }
       const body = request.body ?? {};
       const rawP = typeof body.p === 'string' ? body.p : undefined;
-      if (rawP === undefined) return refusal('Missing request', 400);
+      if (rawP === undefined) return refuse('Missing request', 400);
       let payload: unknown;
       try {
         payload = JSON.parse(rawP);
       } catch {
-        return refusal('Malformed request', 400);
+        return refuse('Malformed request', 400);
       }
       if (payload === null || typeof payload !== 'object' || Array.isArray(payload))
-        return refusal('Malformed request', 400);
+        return refuse('Malformed request', 400);
       const handler = endpoints[name];
-      if (!handler) return reply.code(404).send(refusal('Unknown endpoint', 404));
+      if (!handler) return reply.code(404).send(refuse('Unknown endpoint', 404));
       const req: EndpointRequest = {
         lang: typeof body.lang === 'string' ? body.lang : 'pt_br',
         p: payload as Record<string, unknown>,
@@ -106,7 +103,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
         return await handler(req);
       } catch (err) {
         request.log.error(err);
-        return refusal('Internal error', 500);
+        return refuse('Internal error', 500);
       }
     },
   );

@@ -51,7 +51,7 @@ const STAMP_FORMAT = 'yyyy-MM-dd HH:mm:ss';
 
 export class DemoStateError extends Error {}
 
-const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
+export const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
 const clone = <T>(v: T): T => structuredClone(v);
 
 /** Every catalogue item of a document, with the list that holds it. */

@@ -1,8 +1,5 @@
-import type { EndpointRequest, Handler, Reply } from './index.ts';
-import type { Json } from '../state.ts';
-
-const refuse = (message: string, code: number): Reply => ({ success: false, value: null, message, code });
-const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
+import { refuse, type EndpointRequest, type Handler, type Reply } from './types.ts';
+import { isObject, type Json } from '../state.ts';
 
 /** The store key of a request: `key`, or `storeKey` as some callers name it. */
 function storeKeyOf(p: Json): string | undefined {
