@@ -16,7 +16,7 @@ import {
   getItemPriceByConfig,
 } from '../src/catalogue/prices';
 import { getOrderChanges, type RevalidationContext } from '../src/catalogue/revalidate';
-import type { Category, ChosenGroup, Order, OrderItem, OrderPart, PriceEnv } from '../src/catalogue/types';
+import type { Category, ChosenGroup, Order, OrderItem, OrderPart, PriceEnv } from '../src/core/order-types';
 
 const CATEGORIES = 40;
 const ITEMS_PER_CATEGORY = 50;

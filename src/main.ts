@@ -2,9 +2,9 @@
 // is mounted only once it has finished. A loader failure leaves the page blank.
 import { createApp, type App as VueApp } from 'vue';
 import { createBrowserPlatform, type Platform } from './platform';
-import { loadStartupSettings, type StartupResult } from './core/startup';
-import { installDeviceScript } from './core/device-script';
-import { createAppContext } from './core/app';
+import { loadStartupSettings, type StartupResult } from './start/startup';
+import { installDeviceScript } from './start/device-script';
+import { createAppContext } from './app';
 import type { AppContext } from './core/context';
 import { installDirectives } from './core/directives';
 import { imageSource } from './core/image-sources';

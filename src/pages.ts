@@ -1,6 +1,6 @@
-import type { PageRegistry } from './ui/navigator';
-import { LoadingCtrl } from './core/loading.ctrl';
-import { StoresCtrl } from './core/stores.ctrl';
+import type { PageRegistry } from './core/navigator';
+import { LoadingCtrl } from './start/loading.ctrl';
+import { StoresCtrl } from './start/stores.ctrl';
 import { HomeCtrl } from './catalogue/home.ctrl';
 import { SlideMenuItemCtrl } from './catalogue/menu.ctrl';
 import { ProductListCtrl } from './catalogue/productList.ctrl';
@@ -22,17 +22,17 @@ export const pages: PageRegistry = {
     loadCtrl: () => import('./shell/businessHours.ctrl').then((m) => m.BusinessHoursCtrl),
     view: () => import('./shell/businessHours.vue'),
   },
-  loading: { ctrl: LoadingCtrl, view: () => import('./core/loading.vue') },
-  states: { ctrl: StoresCtrl, view: () => import('./core/states.vue') },
-  cities: { ctrl: StoresCtrl, view: () => import('./core/cities.vue') },
-  setStore: { ctrl: StoresCtrl, view: () => import('./core/setStore.vue') },
+  loading: { ctrl: LoadingCtrl, view: () => import('./start/loading.vue') },
+  states: { ctrl: StoresCtrl, view: () => import('./start/states.vue') },
+  cities: { ctrl: StoresCtrl, view: () => import('./start/cities.vue') },
+  setStore: { ctrl: StoresCtrl, view: () => import('./start/setStore.vue') },
   checkUpdate: {
-    loadCtrl: () => import('./core/checkUpdate.ctrl').then((m) => m.CheckUpdateCtrl),
-    view: () => import('./core/checkUpdate.vue'),
+    loadCtrl: () => import('./start/checkUpdate.ctrl').then((m) => m.CheckUpdateCtrl),
+    view: () => import('./start/checkUpdate.vue'),
   },
   checkAppVersion: {
-    loadCtrl: () => import('./core/checkAppVersion.ctrl').then((m) => m.CheckAppUpdateCtrl),
-    view: () => import('./core/checkAppVersion.vue'),
+    loadCtrl: () => import('./start/checkAppVersion.ctrl').then((m) => m.CheckAppUpdateCtrl),
+    view: () => import('./start/checkAppVersion.vue'),
   },
   home: { ctrl: HomeCtrl, view: () => import('./catalogue/home.vue'), preloadWhenShown: true },
   menu: { ctrl: SlideMenuItemCtrl, view: () => import('./catalogue/menu.vue') },

@@ -29,7 +29,7 @@ import type {
   PriceEnv,
   SizeId,
   SubMenu,
-} from './types';
+} from '../core/order-types';
 
 /** the customer's option choices of one part: a slot per option-group id, empty or a selection record */
 export type Selections = (ChosenGroup | null | undefined)[];

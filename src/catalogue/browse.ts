@@ -9,7 +9,7 @@ import type { AppContext } from '../core/context';
 import type { RootState } from '../core/root-state';
 import { getAvailableProduct } from './item-rules';
 import { configProductChangeAll, createSizeMemory, getConfigProduct, type SizeMemory } from './sizes';
-import { UNIT_SIZE, type Category, type CategoryId, type SizeId } from './types';
+import { UNIT_SIZE, type Category, type CategoryId, type SizeId } from '../core/order-types';
 
 export type SortMode = 'name' | 'number' | 'price' | 'promo';
 

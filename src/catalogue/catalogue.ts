@@ -31,7 +31,7 @@ import {
   type QtyRules,
   type Size,
   type SubMenu,
-} from './types';
+} from '../core/order-types';
 
 const ADDITIONALS_RULES: readonly AdditionalsRule[] = [
   'fullPrice',

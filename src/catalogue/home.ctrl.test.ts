@@ -1,9 +1,9 @@
-import type { PageRegistry } from '../ui/navigator';
+import type { PageRegistry } from '../core/navigator';
 import { describe, expect, it } from 'vitest';
 import { browseContext, settle } from './testing/browse-fixture';
 import { fidelityWelcomeText, getFirstName, HomeCtrl, LAYOUT_RELOAD_GUARD_KEY, sharingText } from './home.ctrl';
-import type { TestContext } from '../shell/testing/test-context';
-import { createTestContext } from '../shell/testing/test-context';
+import type { TestContext } from '../testing/test-context';
+import { createTestContext } from '../testing/test-context';
 
 const OK_REPLY = { success: true, value: false, minAppVersion: '2.40.10', secondsFromServer: 0 };
 

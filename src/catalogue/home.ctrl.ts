@@ -5,13 +5,13 @@
  */
 import type { AppContext } from '../core/context';
 import type { LoggedUser } from '../core/root-state';
-import type { StoreListEntry, StoreListSettings } from '../core/startup';
+import type { StoreListEntry, StoreListSettings } from '../start/startup';
 import type { StoreBlock } from '../core/store-data';
 import { STORAGE_KEYS } from '../core/store-data';
 import { isPlainObject } from '../core/normalize';
-import { CheckFailure, dataLoader, OLD_LAYOUT_CODE, type CheckResult } from '../core/data-loading';
-import { versionStep } from '../core/update-screens';
-import { goStores } from '../core/stores.ctrl';
+import { CheckFailure, dataLoader, OLD_LAYOUT_CODE, type CheckResult } from '../start/data-loading';
+import { versionStep } from '../start/update-screens';
+import { goStores } from '../start/stores.ctrl';
 import { isAllowedExternalUrl } from '../platform/browser';
 import type { Words } from '../core/words';
 import type { BusinessHours } from '../shell/opening-hours';

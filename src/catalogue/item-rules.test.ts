@@ -25,7 +25,7 @@ import {
   subOf,
   SUNDAY,
 } from './testing/fixtures';
-import type { OrderItem } from './types';
+import type { OrderItem } from '../core/order-types';
 
 const words = {
   AllowOnlyXProductsForThisOrder: 'Only XX per order',

@@ -19,7 +19,7 @@ import type {
   QtyDisplay,
   QtyRules,
   SubMenu,
-} from './types';
+} from '../core/order-types';
 
 /** result of a rule: `message` is the text to show when `success` is false */
 export interface RuleResult {

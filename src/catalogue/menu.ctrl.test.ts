@@ -3,7 +3,7 @@ import { browseContext, browseProducts, price, STORE_A } from './testing/browse-
 import { filterMenu, getHeaderId, SlideMenuItemCtrl } from './menu.ctrl';
 import { readProducts } from './catalogue';
 import type { ProductListCtrl } from './productList.ctrl';
-import type { TestContext } from '../shell/testing/test-context';
+import type { TestContext } from '../testing/test-context';
 
 function sideMenu(ctx: TestContext): SlideMenuItemCtrl {
   return ctx.common.menu.pageController() as SlideMenuItemCtrl;

@@ -13,7 +13,7 @@ import { getFinalOrderValue } from './money';
 import type { BusinessHours } from '../shell/opening-hours';
 import { availableProduct, browseRoot, changeSize, nowOf, sizeToShow } from './browse';
 import { askToEmptyOrder, emptyOrderAnswered } from './empty-order';
-import type { Category, CategoryId, SubMenu } from './types';
+import type { Category, CategoryId, SubMenu } from '../core/order-types';
 import type { ProductListCtrl } from './productList.ctrl';
 
 export const CARDAPIO = 'cardapio';

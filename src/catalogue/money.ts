@@ -4,7 +4,7 @@
  * 3.9799999…), so every helper here works on the decimal text of its operands, in exact
  * integers, and only turns the result back into a number at the end.
  */
-import type { OrderValue } from './types';
+import type { OrderValue } from '../core/order-types';
 
 /** a number, or a decimal text such as "12.50" */
 export type Amount = number | string;

@@ -5,9 +5,9 @@
  */
 import type { AppContext } from '../core/context';
 import type { LogUXTarget } from '../core/logger';
-import { dataLoader } from '../core/data-loading';
+import { dataLoader } from '../start/data-loading';
 import { STORAGE_KEYS } from '../core/store-data';
-import type { Order } from './types';
+import type { Order } from '../core/order-types';
 
 /** the info panel a page lends the app while the order is being checked */
 interface InfoPanel {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getFinalOrderValue } from './money';
 import { getOrderValue, updateOrderValue } from './order-value';
-import type { DiscountCoupon, Order, OrderItem } from './types';
+import type { DiscountCoupon, Order, OrderItem } from '../core/order-types';
 
 /** an entry reduced to what the order value reads */
 function line(price: number, qtd = 1, extra: Partial<OrderItem> = {}): OrderItem {

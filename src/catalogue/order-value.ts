@@ -5,7 +5,7 @@
  * Every base is built with the exact cent helpers, so no cent is lost on the way.
  */
 import { getAddTaxValue, multiply, substract, sum, toAmount, truncate } from './money';
-import type { Order, OrderItem, OrderValue } from './types';
+import type { Order, OrderItem, OrderValue } from '../core/order-types';
 
 /** the value of an order with no entries; also the body's starting value */
 export function emptyOrderValue(): OrderValue {

@@ -41,7 +41,7 @@ import {
   type OrderItem,
   type OrderPart,
   type OrderValue,
-} from './types';
+} from '../core/order-types';
 
 export const REMOVED_ALERT_MS = 100;
 /** the page that stands in for the service choice until checkout exists */

@@ -14,7 +14,7 @@ import {
   orderEntries,
   setOpenOrderItem,
 } from './order';
-import type { OrderItem, OrderState, PointsAccount } from './types';
+import type { OrderItem, OrderState, PointsAccount } from '../core/order-types';
 import { category, chosen, entry, item, option, order, part, partition } from './testing/fixtures';
 
 const mussarela = item('Mussarela', { G: 40 });

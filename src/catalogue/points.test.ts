@@ -11,7 +11,7 @@ import {
   type FidelitySettings,
   type Loyalty,
 } from './points';
-import type { Order, OrderItem, OrderPart } from './types';
+import type { Order, OrderItem, OrderPart } from '../core/order-types';
 
 const words = { YouWillGetMore: 'You will get', YouCanGet: 'You can get', SeeMore: 'See more' };
 

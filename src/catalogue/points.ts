@@ -8,7 +8,7 @@ import { escapeHtml } from '../core/filters';
 import { num } from '../core/normalize';
 import { getFinalOrderValue, round2 } from './money';
 import { getOrderValue, updateOrderValue, type OrderValueUpdate } from './order-value';
-import type { Order, OrderItem, OrderValue, PointsAccount } from './types';
+import type { Order, OrderItem, OrderValue, PointsAccount } from '../core/order-types';
 
 export interface StampMessage {
   points: number;

@@ -13,7 +13,7 @@ import {
   isItemListed,
   onlyWithValue,
 } from './prices';
-import type { AdditionalsRule, PartitionRule } from './types';
+import type { AdditionalsRule, PartitionRule } from '../core/order-types';
 import {
   MONDAY,
   THURSDAY,

@@ -24,7 +24,7 @@ import type {
   SizeId,
   SubMenu,
   Weekday,
-} from './types';
+} from '../core/order-types';
 
 /** the device's local weekday, 0 = Sunday … 6 = Saturday */
 export function weekdayOf(now: Date): Weekday {

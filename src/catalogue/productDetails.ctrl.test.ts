@@ -11,8 +11,8 @@ import {
   tap,
   type OrderContextOptions,
 } from './testing/order-fixture';
-import type { TestContext } from '../shell/testing/test-context';
-import type { OrderItem } from './types';
+import type { TestContext } from '../testing/test-context';
+import type { OrderItem } from '../core/order-types';
 
 const PIZZAS = 1;
 const PIZZAS_DOCES = 6;

@@ -6,7 +6,7 @@
  */
 import type { AppContext } from '../core/context';
 import { callApi, isApiError, storeApiBase } from '../core/api';
-import { localTimeText } from '../core/data-loading';
+import { localTimeText } from '../start/data-loading';
 import { STORAGE_KEYS } from '../core/store-data';
 import { escapeHtml, nl2br } from '../core/filters';
 import { num, sameId } from '../core/normalize';
@@ -69,7 +69,7 @@ import {
   type Size,
   type SizeId,
   type SubMenu,
-} from './types';
+} from '../core/order-types';
 
 export const DEFAULT_MAX_PRODUCT = 99;
 export const DEFAULT_OBS_LIMIT = 80;

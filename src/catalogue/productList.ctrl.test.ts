@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { browseContext, price } from './testing/browse-fixture';
 import { ProductListCtrl, sortKey } from './productList.ctrl';
 import { readItem } from './catalogue';
-import type { TestContext } from '../shell/testing/test-context';
-import type { OrderItem } from './types';
+import type { TestContext } from '../testing/test-context';
+import type { OrderItem } from '../core/order-types';
 
 function openList(ctx: TestContext): ProductListCtrl {
   ctx.nav.pushPage('productList');

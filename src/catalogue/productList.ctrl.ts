@@ -6,7 +6,7 @@
  */
 import type { AppContext } from '../core/context';
 import { filterTerm, normalize } from '../core/filters';
-import type { PagePoppedEvent } from '../ui/navigator';
+import type { PagePoppedEvent } from '../core/navigator';
 import type { BusinessHours } from '../shell/opening-hours';
 import { getImage } from '../shell/common.ctrl';
 import { padLeft } from '../shell/page-utils';
@@ -28,7 +28,7 @@ import {
   type SortMode,
 } from './browse';
 import { getHeaderId } from './menu.ctrl';
-import type { CatalogueItem, Category, CategoryId, OrderItem, Size, SizeId, SubMenu } from './types';
+import type { CatalogueItem, Category, CategoryId, OrderItem, Size, SizeId, SubMenu } from '../core/order-types';
 
 export const OPEN_MENU_DELAY_MS = 500;
 export const INFO_PANEL_DELAY_MS = 500;

@@ -5,7 +5,7 @@ import type { FidelitySettings } from './points';
 import { getAddPrice, getFullPriceOfItemWithoutParts, getItemPriceByConfig } from './prices';
 import { getOrderChanges, type RevalidationContext } from './revalidate';
 import { category, env, item, option, subOf, WEDNESDAY } from './testing/fixtures';
-import type { Category, ChosenGroup, Order, OrderItem, OrderPart } from './types';
+import type { Category, ChosenGroup, Order, OrderItem, OrderPart } from '../core/order-types';
 
 const words = {
   NoLongerAvailable: 'No longer available',

@@ -27,7 +27,7 @@ import {
   type PriceEnv,
   type QtyRules,
   type SubMenu,
-} from './types';
+} from '../core/order-types';
 
 /** what the re-validation reads besides the order */
 export interface RevalidationContext {

@@ -4,7 +4,7 @@
  * key-value store under `<storeSubKey>_configSelected_<category id>`).
  */
 import type { KeyValueStore } from '../platform/storage';
-import { UNIT_SIZE, type Category, type CategoryId, type SizeId } from './types';
+import { UNIT_SIZE, type Category, type CategoryId, type SizeId } from '../core/order-types';
 
 export interface SizeMemory {
   /** the size remembered for the category, null when none */

@@ -3,8 +3,8 @@ import type { RootState } from './root-state';
 import type { SharedService } from './shared-service';
 import type { Logger } from './logger';
 import type { EventBus } from './bus';
-import type { Navigator } from '../ui/navigator';
-import type { Dialogs } from '../shell/dialogs';
+import type { Navigator } from './navigator';
+import type { Dialogs } from './dialogs';
 import type { CommonCtrl } from '../shell/common.ctrl';
 
 /**

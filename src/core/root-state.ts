@@ -1,9 +1,9 @@
 import type { KeyValueStore } from '../platform/storage';
 import type { DeviceInfo } from '../platform/device';
-import type { Navigator } from '../ui/navigator';
-import type { StoreListEntry, StoreListSettings } from './startup';
+import type { Navigator } from './navigator';
+import type { StoreListEntry, StoreListSettings } from '../start/startup';
 import type { Words } from './words';
-import type { Category } from '../catalogue/types';
+import type { Category } from './order-types';
 import type { DeliveryPart, PromoList, StoreBlock, StoreRecord, StoreSystem } from './store-data';
 import { isPlainObject } from './normalize';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator } from '../ui/navigator';
+import { Navigator } from './navigator';
 import { getCitiesAndStates, styleSheetPath } from './shared-service';
 import { equals, isNewestVersion } from './compare';
 import { makeService, STORE_A } from './testing/service-fixture';

@@ -16,7 +16,7 @@ import { TransportError } from '../platform/http';
 import { normalizeLocaleCode, type LocaleCode } from '../platform/locale';
 import { isSafeSheetPath } from '../platform/styles';
 import type { TimerHandle } from '../platform/clock';
-import type { Navigator, PagePoppedEvent } from '../ui/navigator';
+import type { Navigator, PagePoppedEvent } from './navigator';
 import type { EventBus } from './bus';
 import {
   BASE_LANGUAGE,
@@ -28,7 +28,7 @@ import {
   wordsForLanguage,
   type Words,
 } from './words';
-import { settingsVersionOf, type StoreListEntry } from './startup';
+import { settingsVersionOf, type StoreListEntry } from '../start/startup';
 import {
   blankUser,
   DEFAULT_POSTAL_CODE_LENGTH,
@@ -44,7 +44,7 @@ import { normalize } from './filters';
 import { priceEnvAt, readProducts } from '../catalogue/catalogue';
 import { getOrderChanges as orderChangesOf, type OrderChangeFlags } from '../catalogue/revalidate';
 import type { FidelitySettings } from '../catalogue/points';
-import type { Category, Order } from '../catalogue/types';
+import type { Category, Order } from './order-types';
 import {
   STORAGE_KEYS,
   dataForMemory,

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PageRegistry } from '../ui/navigator';
+import type { PageRegistry } from '../core/navigator';
 import { BACK_ACTIONS } from './back-button';
 import type { PageLayout } from './page-utils';
-import { createTestContext } from './testing/test-context';
+import { createTestContext } from '../testing/test-context';
 
 const view = () => Promise.resolve({ default: {} });
 

@@ -12,7 +12,7 @@ import {
 import { updateOrderValue } from '../catalogue/order-value';
 import { priceEnvAt } from '../catalogue/catalogue';
 import { goOrder } from '../catalogue/order-summary';
-import type { Order, OrderItem, OrderState, OrderValue, PriceEnv, SizeId } from '../catalogue/types';
+import type { Order, OrderItem, OrderState, OrderValue, PriceEnv, SizeId } from '../core/order-types';
 import { storeNow } from '../platform/clock';
 import { backActionFor, backTrail } from './back-button';
 import { isStoreOpen, type BusinessHours } from './opening-hours';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isStoreOpen, type BusinessHours } from './opening-hours';
-import { createTestContext } from './testing/test-context';
+import { createTestContext } from '../testing/test-context';
 
 // June 2026: Sun 7, Mon 8, Tue 9, Wed 10, Thu 11, Fri 12, Sat 13, Sun 14 (local time, TZ fixed by the test run)
 const at = (text: string) => new Date(text).getTime();

@@ -3,7 +3,7 @@ import { createSSRApp, defineComponent, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import type { AppContext } from '../core/context';
 import { provideAppContext } from './context';
-import { Navigator } from './navigator';
+import { Navigator } from '../core/navigator';
 import RegisteredPage from './RegisteredPage.vue';
 
 /** a page view that shows whether it got a controller */

@@ -1,5 +1,5 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue';
-import type { Navigator } from './navigator';
+import type { Navigator } from '../core/navigator';
 
 const cache = new Map<string, Component>();
 

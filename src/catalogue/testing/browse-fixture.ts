@@ -3,9 +3,9 @@
  * controller tests: the real pages registered (views stubbed), the navigator handed to the
  * service, the store document applied and the store remembered.
  */
-import { createTestContext, type TestContext } from '../../shell/testing/test-context';
+import { createTestContext, type TestContext } from '../../testing/test-context';
 import { storeDocument, STORE_A } from '../../core/testing/service-fixture';
-import type { PageRegistry } from '../../ui/navigator';
+import type { PageRegistry } from '../../core/navigator';
 import type { FakePlatformOptions } from '../../platform/testing';
 import type { Words } from '../../core/words';
 import { HomeCtrl } from '../home.ctrl';

@@ -16,7 +16,7 @@ import type {
   PriceEnv,
   PriceRules,
   SubMenu,
-} from '../types';
+} from '../../core/order-types';
 
 /** a local date at noon on the given weekday (0 = Sunday … 6 = Saturday), in the week of 2024-01-07 */
 export function onWeekday(weekday: number, time = '12:00:00'): Date {

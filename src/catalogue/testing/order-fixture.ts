@@ -4,8 +4,8 @@
  * of the stack, and helpers to open the details of an item as the product list would.
  */
 import { readFileSync } from 'node:fs';
-import { createTestContext, type TestContext } from '../../shell/testing/test-context';
-import type { PageRegistry } from '../../ui/navigator';
+import { createTestContext, type TestContext } from '../../testing/test-context';
+import type { PageRegistry } from '../../core/navigator';
 import type { FakePlatformOptions } from '../../platform/testing';
 import type { Words } from '../../core/words';
 import { BROWSE_PAGES } from './browse-fixture';
@@ -13,7 +13,7 @@ import { ProductDetailsCtrl } from '../productDetails.ctrl';
 import { OrderItemsCtrl } from '../order.ctrl';
 import { changeSize } from '../browse';
 import { getProductById } from '../catalogue';
-import type { CatalogueItem, Category, SubMenu } from '../types';
+import type { CatalogueItem, Category, SubMenu } from '../../core/order-types';
 
 const noView = () => Promise.resolve({ default: {} });
 

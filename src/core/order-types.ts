@@ -7,7 +7,7 @@
  * keep the document's fields as they came (numbers normalised) and their flags stay
  * optional: an absent flag counts as false unless noted.
  */
-import type { LogUXEntry } from '../core/logger';
+import type { LogUXEntry } from './logger';
 
 /** a size id: a key of every price map; "un" is the single implicit size */
 export type SizeId = string;
@@ -344,7 +344,7 @@ export interface OrderPaymentRef {
 }
 
 /** the user-action trail entry of the logger */
-export type { LogUXEntry } from '../core/logger';
+export type { LogUXEntry } from './logger';
 
 /** The current order. Checkout adds its own fields (service, delivery, request fields...). */
 export interface Order {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext, type TestContext } from '../shell/testing/test-context';
+import { createTestContext, type TestContext } from '../testing/test-context';
 import type { RecordedPost } from '../platform/testing';
-import { STORE_A, STORE_B, storeDocument } from './testing/service-fixture';
+import { STORE_A, STORE_B, storeDocument } from '../core/testing/service-fixture';
 import {
   CheckFailure,
   countAfterTransportFailure,
@@ -11,7 +11,7 @@ import {
   refusedCheckText,
   type CheckResult,
 } from './data-loading';
-import { defaultInfoInitialization } from './root-state';
+import { defaultInfoInitialization } from '../core/root-state';
 import type { StoreListEntry } from './startup';
 
 const WORDS = {

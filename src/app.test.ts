@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { isReactive } from 'vue';
-import { createFakePlatform } from '../platform/testing';
+import { createFakePlatform } from './platform/testing';
 import { createAppContext } from './app';
-import { loadStartupSettings } from './startup';
+import { loadStartupSettings } from './start/startup';
 
 const STORES = {
   settings: { settingsVersion: 2 },

@@ -3,18 +3,18 @@
  * over it by `bootstrapApp` (src/main.ts).
  */
 import { markRaw, reactive } from 'vue';
-import type { Platform } from '../platform';
-import { pages } from '../pages';
-import { Navigator } from '../ui/navigator';
-import { HostDialogs } from '../shell/dialogs';
-import { CommonCtrl } from '../shell/common.ctrl';
-import type { AppContext } from './context';
-import { EventBus } from './bus';
-import { Logger } from './logger';
-import { createRootState, type RootState } from './root-state';
-import { SharedService } from './shared-service';
-import type { StartupResult } from './startup';
-import type { Words } from './words';
+import type { Platform } from './platform';
+import { pages } from './pages';
+import { Navigator } from './core/navigator';
+import { HostDialogs } from './core/dialogs';
+import { CommonCtrl } from './shell/common.ctrl';
+import type { AppContext } from './core/context';
+import { EventBus } from './core/bus';
+import { Logger } from './core/logger';
+import { createRootState, type RootState } from './core/root-state';
+import { SharedService } from './core/shared-service';
+import type { StartupResult } from './start/startup';
+import type { Words } from './core/words';
 
 /** What the app context needs of the settings loader's result. */
 export type StartupHandOver = Pick<StartupResult, 'words' | 'previousSettingsVersion' | 'languages'>;

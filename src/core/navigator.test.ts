@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isReactive } from 'vue';
-import type { AppContext } from '../core/context';
+import type { AppContext } from './context';
 import { FakeClock } from '../platform/testing/fake-clock';
 import { Navigator, PRELOAD_DELAY_MS, type PageRegistry } from './navigator';
 

@@ -3,14 +3,14 @@
  * style sheets, then sends a first-time user to the store choice or loads the remembered (or
  * only) store, which ends on the home page.
  */
-import type { AppContext } from './context';
+import type { AppContext } from '../core/context';
 import type { StoreListEntry, StoreListSettings } from './startup';
-import type { StateWithCities } from './shared-service';
+import type { StateWithCities } from '../core/shared-service';
 import type { TimerHandle } from '../platform/clock';
-import { DEFAULT_MAIN_LOGO, DEFAULT_STYLES, type AppSettings } from './root-state';
-import { STORAGE_KEYS } from './store-data';
-import { isPlainObject } from './normalize';
-import { parseJsonDocument } from './words';
+import { DEFAULT_MAIN_LOGO, DEFAULT_STYLES, type AppSettings } from '../core/root-state';
+import { STORAGE_KEYS } from '../core/store-data';
+import { isPlainObject } from '../core/normalize';
+import { parseJsonDocument } from '../core/words';
 import { dataLoader } from './data-loading';
 import { storeChoiceStart, type PageStep } from './stores.ctrl';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext, type TestContext } from '../shell/testing/test-context';
-import type { PageRegistry } from '../ui/navigator';
-import { STORE_A, storeDocument } from './testing/service-fixture';
-import { isNewestVersion } from './compare';
+import { createTestContext, type TestContext } from '../testing/test-context';
+import type { PageRegistry } from '../core/navigator';
+import { STORE_A, storeDocument } from '../core/testing/service-fixture';
+import { isNewestVersion } from '../core/compare';
 import { blockedLinkAction, isUpdateLink, safeImage, versionStep } from './update-screens';
 import { CheckUpdateCtrl } from './checkUpdate.ctrl';
 import { CheckAppUpdateCtrl } from './checkAppVersion.ctrl';

@@ -1,7 +1,7 @@
-import type { AppContext } from './context';
+import type { AppContext } from '../core/context';
 import type { StoreListEntry } from './startup';
-import { STORAGE_KEYS } from './store-data';
-import { isPlainObject } from './normalize';
+import { STORAGE_KEYS } from '../core/store-data';
+import { isPlainObject } from '../core/normalize';
 import { CHECK_WATCH_MS, CheckFailure, dataLoader, type CheckResult, type LoadOutcome } from './data-loading';
 import { versionStep } from './update-screens';
 

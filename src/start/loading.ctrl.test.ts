@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext, type TestContext } from '../shell/testing/test-context';
-import type { PageRegistry } from '../ui/navigator';
-import { SharedService } from './shared-service';
+import { createTestContext, type TestContext } from '../testing/test-context';
+import type { PageRegistry } from '../core/navigator';
+import { SharedService } from '../core/shared-service';
 import { LoadingCtrl } from './loading.ctrl';
 import { StoresCtrl } from './stores.ctrl';
 import { loadStartupSettings, type StoreListEntry } from './startup';

@@ -3,14 +3,14 @@
  * its fall-back (download, then the stored copy or the packaged file), the download itself,
  * the update check with the server and the check before ordering steps.
  */
-import type { Order } from '../catalogue/types';
+import type { Order } from '../core/order-types';
 import { format } from 'date-fns';
 import { toRaw } from 'vue';
-import type { AppContext } from './context';
-import { callApi, callApiRaw, isApiError, storeApiBase, type ApiDeps, type ApiReply } from './api';
-import { defaultInfoInitialization, type InfoInitialization, type LoggedUser, type TermsRecord } from './root-state';
-import { STORAGE_KEYS, isStoreFileName, storePartKey } from './store-data';
-import { isPlainObject } from './normalize';
+import type { AppContext } from '../core/context';
+import { callApi, callApiRaw, isApiError, storeApiBase, type ApiDeps, type ApiReply } from '../core/api';
+import { defaultInfoInitialization, type InfoInitialization, type LoggedUser, type TermsRecord } from '../core/root-state';
+import { STORAGE_KEYS, isStoreFileName, storePartKey } from '../core/store-data';
+import { isPlainObject } from '../core/normalize';
 import type { StoreListEntry } from './startup';
 import type { KeyValueStore } from '../platform/storage';
 import type { BlockedVersion } from '../shell/versions';

@@ -2,11 +2,11 @@
  * Store choice: the pages `states`, `cities` and `setStore` (one StoresCtrl each), the route
  * that decides which of them opens, and the store change that follows a choice.
  */
-import type { AppContext } from './context';
+import type { AppContext } from '../core/context';
 import type { StoreListEntry, StoreListSettings } from './startup';
-import type { CityOfState, StateWithCities } from './shared-service';
-import { STORAGE_KEYS } from './store-data';
-import { isPlainObject } from './normalize';
+import type { CityOfState, StateWithCities } from '../core/shared-service';
+import { STORAGE_KEYS } from '../core/store-data';
+import { isPlainObject } from '../core/normalize';
 import { dataLoader, type LoadOutcome } from './data-loading';
 
 export type StoreChoicePage = 'states' | 'cities' | 'setStore';

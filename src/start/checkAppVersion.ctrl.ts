@@ -1,4 +1,4 @@
-import type { AppContext } from './context';
+import type { AppContext } from '../core/context';
 import type { BlockedVersion } from '../shell/versions';
 import { goStores } from './stores.ctrl';
 import { WARNING_IMAGE, blockedLinkAction, isUpdateLink, safeImage, type ButtonAction } from './update-screens';

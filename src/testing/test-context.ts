@@ -1,14 +1,14 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../../core/context';
-import { EventBus } from '../../core/bus';
-import { Logger } from '../../core/logger';
-import { createRootState, type RootState } from '../../core/root-state';
-import { SharedService } from '../../core/shared-service';
-import type { Words } from '../../core/words';
-import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../../platform/testing';
-import { Navigator, type PageRegistry } from '../../ui/navigator';
-import { CommonCtrl } from '../common.ctrl';
-import { FakeDialogs } from '../dialogs';
+import type { AppContext } from '../core/context';
+import { EventBus } from '../core/bus';
+import { Logger } from '../core/logger';
+import { createRootState, type RootState } from '../core/root-state';
+import { SharedService } from '../core/shared-service';
+import type { Words } from '../core/words';
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/testing';
+import { Navigator, type PageRegistry } from '../core/navigator';
+import { CommonCtrl } from '../shell/common.ctrl';
+import { FakeDialogs } from '../core/dialogs';
 
 export interface TestContext extends AppContext {
   platform: FakePlatform;

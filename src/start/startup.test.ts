@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TransportError } from '../platform/http';
 import { createFakePlatform, MemoryRawStorage, type FakePlatform } from '../platform/testing';
-import { DEFAULT_API_BASE } from './api';
+import { DEFAULT_API_BASE } from '../core/api';
 import { cleanupOlderBuilds, loadStartupSettings, validateStoreList, type StoreListDocument } from './startup';
 
 const SP = { storeSubKey: 'aaaa-1', name: 'Centro', city: 'São Paulo - SP', defaultLanguage: 'pt_br', locale: 'pt_br' };

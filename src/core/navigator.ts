@@ -1,5 +1,5 @@
 import { markRaw, reactive, shallowReactive, toRaw } from 'vue';
-import type { AppContext } from '../core/context';
+import type { AppContext } from './context';
 import type { Clock } from '../platform/clock';
 
 /**

@@ -8,7 +8,7 @@ import type { RawStorage } from '../platform/storage';
 import type { HttpClient } from '../platform/http';
 import type { QueryWords } from '../platform/query';
 import { normalizeLocaleCode } from '../platform/locale';
-import { packagedApiBase, postEndpoint, type ApiReply } from './api';
+import { packagedApiBase, postEndpoint, type ApiReply } from '../core/api';
 import {
   BASE_LANGUAGE,
   createLanguagesFactory,
@@ -19,7 +19,7 @@ import {
   type LanguagesFactory,
   type WordFiles,
   type Words,
-} from './words';
+} from '../core/words';
 
 /** `settings` of the settings and store list; every member optional. */
 export interface StoreListSettings {

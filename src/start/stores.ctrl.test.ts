@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestContext, type TestContext } from '../shell/testing/test-context';
-import type { PageRegistry } from '../ui/navigator';
-import { storeDocument } from './testing/service-fixture';
+import { createTestContext, type TestContext } from '../testing/test-context';
+import type { PageRegistry } from '../core/navigator';
+import { storeDocument } from '../core/testing/service-fixture';
 import { StoresCtrl, goStores, orderHasItems, storeChoiceStart } from './stores.ctrl';
 import type { StoreListEntry } from './startup';
 import { dataLoader } from './data-loading';
