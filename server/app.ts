@@ -1,11 +1,13 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DemoState, DemoStateError, type Json } from './state.ts';
+import { DemoState, isObject, type Json } from './state.ts';
+import { nestsDeeperThan } from './body.ts';
+import { registerTestControl, type Fault } from './test-control.ts';
 import { endpoints } from './endpoints/index.ts';
 import { refuse, type EndpointRequest } from './endpoints/types.ts';
 import { storeListWithApiBase, withApiBase } from './endpoints/store.ts';
@@ -23,18 +25,15 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
-export interface Fault {
-  /** delay before answering, ms */
-  delayMs?: number;
-  /** answer with this HTTP status and no body */
-  httpStatus?: number;
-  /** answer success false with this message and code */
-  refuse?: { message: string; code: number };
-  /** close the connection without answering */
-  drop?: boolean;
-  /** how many calls the fault lasts; absent: until cleared */
-  times?: number;
-}
+/** Plain texts for the bodies the parser refuses (its own messages may quote the body). */
+const PARSER_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Empty body',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Malformed JSON',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Body too large',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Bad content length',
+  FST_ERR_BAD_URL: 'Bad address',
+};
 
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 
@@ -60,53 +59,70 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
 
   app.get('/api/health', async () => ({ ok: true }));
 
-  app.post<{ Params: { name: string }; Body: Record<string, unknown> | undefined }>(
-    '/api/v2/:name',
-    async (request, reply) => {
-      const name = request.params.name;
-      reply.header('Access-Control-Allow-Origin', '*');
-      const fault = faults.get(name);
-      if (fault) {
-        if (fault.times !== undefined && --fault.times <= 0) faults.delete(name);
-        if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
-        if (fault.drop) {
-          request.raw.socket.destroy();
-          return reply;
-        }
-        if (fault.httpStatus) return reply.code(fault.httpStatus).send('');
-        if (fault.refuse) return refuse(fault.refuse.message, fault.refuse.code);
+  // Replies never carry anything of the request or of the server beyond what the endpoint
+  // answers: a failure inside answers a plain refusal (and is logged), as does a body the
+  // parser cannot read.
+  app.setErrorHandler(async (err: FastifyError, request, reply) => {
+    const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) request.log.error(err);
+    const message = status === 500 ? 'Internal error' : (PARSER_ERRORS[err.code] ?? 'Bad request');
+    reply.code(status);
+    return request.url.startsWith('/api/v2/') ? refuse(message, status) : { ok: false, error: message };
+  });
+  app.setNotFoundHandler(async (request, reply) => {
+    reply.code(404);
+    return request.url.startsWith('/api/')
+      ? refuse('Unknown endpoint', 404)
+      : reply.type('text/plain').send('Not found');
+  });
+
+  app.post<{ Params: { name: string } }>('/api/v2/:name', async (request, reply) => {
+    const name = request.params.name;
+    reply.header('Access-Control-Allow-Origin', '*');
+    // The name first: an unknown endpoint is unknown whatever the body holds.
+    const handler = endpoints.get(name);
+    if (!handler) return reply.code(404).send(refuse('Unknown endpoint', 404));
+    const fault = faults.get(name);
+    if (fault) {
+      if (fault.times !== undefined && --fault.times <= 0) faults.delete(name);
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.drop) {
+        request.raw.socket.destroy();
+        return reply;
       }
-      const body = request.body ?? {};
-      const rawP = typeof body.p === 'string' ? body.p : undefined;
-      if (rawP === undefined) return refuse('Missing request', 400);
-      let payload: unknown;
-      try {
-        payload = JSON.parse(rawP);
-      } catch {
-        return refuse('Malformed request', 400);
-      }
-      if (payload === null || typeof payload !== 'object' || Array.isArray(payload))
-        return refuse('Malformed request', 400);
-      const handler = endpoints[name];
-      if (!handler) return reply.code(404).send(refuse('Unknown endpoint', 404));
-      const req: EndpointRequest = {
-        lang: typeof body.lang === 'string' ? body.lang : 'pt_br',
-        p: payload as Record<string, unknown>,
-        fields: Object.fromEntries(Object.entries(body).filter(([, v]) => typeof v === 'string')) as Record<
-          string,
-          string
-        >,
-        state,
-        apiBase: apiBaseOf(request),
-      };
-      try {
-        return await handler(req);
-      } catch (err) {
-        request.log.error(err);
-        return refuse('Internal error', 500);
-      }
-    },
-  );
+      if (fault.httpStatus) return reply.code(fault.httpStatus).send('');
+      if (fault.refuse) return refuse(fault.refuse.message, fault.refuse.code);
+    }
+    const body: Record<string, unknown> = isObject(request.body) ? request.body : {};
+    const rawP = typeof body.p === 'string' ? body.p : undefined;
+    if (rawP === undefined) return refuse('Missing request', 400);
+    let payload: unknown;
+    try {
+      // a member named "__proto__" is dropped: merged into a record it would change its prototype
+      payload = JSON.parse(rawP, (key, value: unknown) => (key === '__proto__' ? undefined : value));
+    } catch {
+      return refuse('Malformed request', 400);
+    }
+    if (!isObject(payload) || nestsDeeperThan(payload)) return refuse('Malformed request', 400);
+    const fields: Record<string, string> = {};
+    for (const [k, v] of Object.entries(body)) if (typeof v === 'string') fields[k] = v;
+    const req: EndpointRequest = {
+      lang: typeof body.lang === 'string' ? body.lang : 'pt_br',
+      p: payload,
+      fields,
+      state,
+      apiBase: apiBaseOf(request),
+    };
+    try {
+      const answer = await handler(req);
+      // an endpoint answers a record; anything else is a fault of the endpoint, not a reply
+      if (!isObject(answer)) throw new Error(`endpoint ${name} answered no record`);
+      return answer;
+    } catch (err) {
+      request.log.error(err);
+      return refuse('Internal error', 500);
+    }
+  });
 
   // Browsers send a pre-flight when the app runs on another origin (the dev server).
   app.options('/api/v2/:name', async (_request, reply) => {
@@ -118,29 +134,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       .send();
   });
 
-  if (options.testControl) {
-    app.post<{ Body: { endpoint: string; fault: Fault | null } }>('/api/__test/fault', async (request) => {
-      const { endpoint, fault } = request.body;
-      if (fault) faults.set(endpoint, { ...fault });
-      else faults.delete(endpoint);
-      return { ok: true };
-    });
-    app.post('/api/__test/reset', async () => {
-      faults.clear();
-      state.reset();
-      return { ok: true };
-    });
-    // Body members: see DemoState.configure (publish a new store document, version gates, terms, clock offset ...).
-    app.post<{ Body: Record<string, unknown> }>('/api/__test/state', async (request, reply) => {
-      try {
-        state.configure(request.body ?? {});
-      } catch (err) {
-        if (err instanceof DemoStateError) return reply.code(400).send({ ok: false, error: err.message });
-        throw err;
-      }
-      return { ok: true };
-    });
-  }
+  if (options.testControl) registerTestControl(app, { state, faults, endpointNames: new Set(endpoints.keys()) });
 
   const distDir = options.distDir ?? path.join(projectRoot, 'dist');
 

@@ -146,25 +146,39 @@ export class DemoState {
    *   A switch set to undefined is not possible in JSON; reset clears them all.
    */
   configure(values: Record<string, unknown>): void {
+    // Everything is checked before anything is applied: a refused body changes nothing.
     const { publish, storeSettings, stores, ...switches } = values;
+    if (storeSettings !== undefined && !isObject(storeSettings))
+      throw new DemoStateError('storeSettings must be an object');
+    if (stores !== undefined && (!Array.isArray(stores) || !stores.every(isObject)))
+      throw new DemoStateError('stores must be a list of store entries');
+    const published = new Map<string, Json>();
     if (publish !== undefined) {
-      for (const p of Array.isArray(publish) ? publish : [publish]) this.publish(p as Publish);
+      for (const p of Array.isArray(publish) ? publish : [publish]) {
+        const key = isObject(p) && typeof p.storeKey === 'string' ? p.storeKey : undefined;
+        published.set(key ?? '', this.prepare(p as Publish, key === undefined ? undefined : published.get(key)));
+      }
     }
-    if (storeSettings !== undefined) {
-      if (!isObject(storeSettings)) throw new DemoStateError('storeSettings must be an object');
-      Object.assign(this.storeList.settings, storeSettings);
-    }
-    if (stores !== undefined) {
-      if (!Array.isArray(stores)) throw new DemoStateError('stores must be a list');
-      this.storeList.stores = clone(stores as Json[]);
-    }
+    for (const [key, doc] of published) this.documents.set(key, doc);
+    if (isObject(storeSettings)) Object.assign(this.storeList.settings, storeSettings);
+    if (Array.isArray(stores)) this.storeList.stores = clone(stores as Json[]);
     Object.assign(this.settings, switches);
   }
 
   publish(p: Publish): Json {
+    const doc = this.prepare(p);
+    this.documents.set(p.storeKey, doc);
+    return doc;
+  }
+
+  /** The new version of a document that `p` publishes, built on `base` (else the current one); nothing is stored. */
+  private prepare(p: Publish, base?: Json): Json {
     if (!isObject(p) || typeof p.storeKey !== 'string') throw new DemoStateError('publish needs a storeKey');
-    const current = this.documents.get(p.storeKey);
+    const current = base ?? this.documents.get(p.storeKey);
     if (!current) throw new DemoStateError(`unknown store ${p.storeKey}`);
+    if (p.changes !== undefined) checkChanges(p.changes);
+    if (p.updateDate !== undefined && typeof p.updateDate !== 'string')
+      throw new DemoStateError('updateDate must be a text "yyyy-MM-dd HH:mm:ss"');
     let doc: Json;
     if (p.document !== undefined) {
       if (!isObject(p.document)) throw new DemoStateError('document must be an object');
@@ -177,7 +191,6 @@ export class DemoState {
       if (p.changes) applyChanges(doc, p.changes);
       doc.updateDate = p.updateDate ?? nextStamp(current.updateDate);
     }
-    this.documents.set(p.storeKey, doc);
     return doc;
   }
 
@@ -198,6 +211,39 @@ export function nextStamp(previous: unknown, now = new Date()): string {
     stamp = Number.isNaN(parsed.getTime()) ? `${previous}.1` : format(new Date(parsed.getTime() + 1000), STAMP_FORMAT);
   }
   return stamp;
+}
+
+const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');
+const isPrice = (v: unknown) => v === null || (typeof v === 'number' && Number.isFinite(v));
+
+/** The members of `changes` have the types `PublishChanges` names, so applying them cannot fail halfway. */
+function checkChanges(changes: unknown): asserts changes is PublishChanges {
+  if (!isObject(changes)) throw new DemoStateError('changes must be an object');
+  const { prices, remove, details, optionPrices, removeOptions, removeCategories, data, system, ...rest } = changes;
+  const unknown = Object.keys(rest);
+  if (unknown.length) throw new DemoStateError(`unknown change ${unknown.join(', ')}`);
+  if (
+    prices !== undefined &&
+    !(
+      isObject(prices) &&
+      Object.values(prices).every((v) => isPrice(v) || (isObject(v) && Object.values(v).every(isPrice)))
+    )
+  )
+    throw new DemoStateError('prices must map item names to a price or to prices by size');
+  if (remove !== undefined && !isTextList(remove)) throw new DemoStateError('remove must be a list of item names');
+  if (details !== undefined && !(isObject(details) && Object.values(details).every((v) => typeof v === 'string')))
+    throw new DemoStateError('details must map item names to texts');
+  if (optionPrices !== undefined && !(isObject(optionPrices) && Object.values(optionPrices).every(isPrice)))
+    throw new DemoStateError('optionPrices must map option names to prices');
+  if (removeOptions !== undefined && !isTextList(removeOptions))
+    throw new DemoStateError('removeOptions must be a list of option names');
+  if (
+    removeCategories !== undefined &&
+    !(Array.isArray(removeCategories) && removeCategories.every((v) => typeof v === 'number'))
+  )
+    throw new DemoStateError('removeCategories must be a list of category ids');
+  if (data !== undefined && !isObject(data)) throw new DemoStateError('data must be an object');
+  if (system !== undefined && !isObject(system)) throw new DemoStateError('system must be an object');
 }
 
 function applyChanges(doc: Json, changes: PublishChanges): void {
