@@ -1,7 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import compress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +10,7 @@ import { registerTestControl, type Fault } from './test-control.ts';
 import { endpoints } from './endpoints/index.ts';
 import { refuse, type EndpointRequest } from './endpoints/types.ts';
 import { storeListWithApiBase, withApiBase } from './endpoints/store.ts';
+import { registerStatic } from './static.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const projectRoot = path.resolve(here, '..');
@@ -169,8 +169,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     });
   }
 
-  if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, index: ['index.html'], cacheControl: false });
-  }
+  if (existsSync(distDir)) await registerStatic(app, { distDir, fallbackIndex: path.join(projectRoot, 'index.html') });
   return { app, state };
 }

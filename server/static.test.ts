@@ -1,0 +1,113 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync, utimesSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { buildServer, projectRoot } from './app.ts';
+import { FRAME_ANCESTORS, metaPolicy, pageHeaderPolicy, withDirective } from './static.ts';
+
+const POLICY = "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:";
+
+/** A built app in miniature: the page with its policy, hashed assets and a copy of the data folder's files. */
+function fakeDist(policy = POLICY): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'fake-dist-'));
+  mkdirSync(path.join(dir, 'assets'));
+  mkdirSync(path.join(dir, 'css'));
+  mkdirSync(path.join(dir, 'img'));
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!doctype html><html><head><meta charset="utf-8" />
+    <meta
+      http-equiv="Content-Security-Policy"
+      content="${policy.replace(/"/g, '&quot;')}"
+    />
+    <script type="module" crossorigin src="./assets/index-K1_9xzLk.js"></script></head><body></body></html>`,
+  );
+  writeFileSync(path.join(dir, 'help.html'), '<!doctype html><p>Ajuda</p>');
+  writeFileSync(path.join(dir, 'assets', 'index-K1_9xzLk.js'), 'export {};\n');
+  writeFileSync(path.join(dir, 'assets', 'MenuOrderBlock-FUUT-A5f.js'), 'export {};\n');
+  writeFileSync(path.join(dir, 'assets', 'index-QmzMd7CS.css'), 'body{}\n');
+  writeFileSync(path.join(dir, 'words.json'), '{"pt_br":{}}');
+  writeFileSync(path.join(dir, 'wordsCustom.json'), '{}');
+  writeFileSync(path.join(dir, 'versionId.txt'), 'build-1');
+  writeFileSync(path.join(dir, 'css', 'custom.css'), 'a{}');
+  writeFileSync(path.join(dir, 'img', 'homeLogo.png'), 'png');
+  return dir;
+}
+
+describe('the page policy', () => {
+  it('is read from the meta tag, entities decoded, attributes in any order', () => {
+    expect(
+      metaPolicy(`<meta content="default-src 'self'; img-src &quot;x&quot;" http-equiv="content-security-policy">`),
+    ).toBe(`default-src 'self'; img-src "x"`);
+    expect(metaPolicy('<meta charset="utf-8"><meta name="x" content="y">')).toBeNull();
+  });
+
+  it("adds frame-ancestors 'none', in place of any frame-ancestors the meta names", () => {
+    expect(pageHeaderPolicy(`<meta http-equiv="Content-Security-Policy" content="${POLICY}">`)).toBe(
+      `${POLICY}; ${FRAME_ANCESTORS}`,
+    );
+    expect(withDirective("default-src 'self'; Frame-Ancestors *;", FRAME_ANCESTORS)).toBe(
+      `default-src 'self'; ${FRAME_ANCESTORS}`,
+    );
+    expect(withDirective(null, FRAME_ANCESTORS)).toBe(FRAME_ANCESTORS);
+  });
+
+  it("of the app's own index.html lets only the app's scripts run", () => {
+    const policy = pageHeaderPolicy(readFileSync(path.join(projectRoot, 'index.html'), 'utf8'));
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).not.toContain('unsafe-eval');
+    expect(policy.endsWith(FRAME_ANCESTORS)).toBe(true);
+  });
+});
+
+describe('files of the built app', () => {
+  let dist: string;
+  beforeAll(() => {
+    dist = fakeDist();
+  });
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+  const get = async (url: string, headers: Record<string, string> = {}) => {
+    const { app } = await buildServer({ distDir: dist });
+    return app.inject({ method: 'GET', url, headers });
+  };
+
+  it.each(['/', '/index.html', '/help.html'])(
+    '%s carries the page policy as a header, framing forbidden',
+    async (url) => {
+      const res = await get(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+    },
+  );
+
+  it.each(['/assets/index-K1_9xzLk.js', '/words.json', '/versionId.txt', '/css/custom.css', '/stores.json'])(
+    '%s is no page and carries no policy',
+    async (url) => {
+      const res = await get(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-security-policy']).toBeUndefined();
+    },
+  );
+
+  it('takes a new policy from a new build of the page', async () => {
+    const other = fakeDist(POLICY);
+    try {
+      const { app } = await buildServer({ distDir: other });
+      expect((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']).toContain(
+        "script-src 'self'",
+      );
+      writeFileSync(
+        path.join(other, 'index.html'),
+        `<meta http-equiv="Content-Security-Policy" content="default-src 'none'">`,
+      );
+      const later = new Date(Date.now() + 5000);
+      utimesSync(path.join(other, 'index.html'), later, later);
+      expect((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']).toBe(
+        "default-src 'none'; frame-ancestors 'none'",
+      );
+    } finally {
+      rmSync(other, { recursive: true, force: true });
+    }
+  });
+});
