@@ -10,7 +10,7 @@ import { registerTestControl, type Fault } from './test-control.ts';
 import { endpoints } from './endpoints/index.ts';
 import { refuse, type EndpointRequest } from './endpoints/types.ts';
 import { storeListWithApiBase, withApiBase } from './endpoints/store.ts';
-import { registerStatic } from './static.ts';
+import { registerStatic, sendRevalidated } from './static.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const projectRoot = path.resolve(here, '..');
@@ -34,6 +34,8 @@ const PARSER_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Bad content length',
   FST_ERR_BAD_URL: 'Bad address',
 };
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 
@@ -153,19 +155,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     const rewritten = storeListWithApiBase({ settings, stores: (list.stores ?? []) as Json[] }, apiBaseOf(request));
     // A packaged list without urlInitialApi keeps relying on the app's built-in base.
     if (!('urlInitialApi' in settings)) delete rewritten.settings.urlInitialApi;
-    return reply
-      .header('cache-control', 'no-cache')
-      .type('application/json; charset=utf-8')
-      .send(JSON.stringify(rewritten));
+    return sendRevalidated(request, reply, JSON.stringify(rewritten), JSON_TYPE);
   });
   for (const file of new Set(state.files.values())) {
     app.get(`/${file}`, async (request, reply) => {
       const doc = packaged(file);
       if (!doc) return reply.code(404).send('');
-      return reply
-        .header('cache-control', 'no-cache')
-        .type('application/json; charset=utf-8')
-        .send(JSON.stringify(withApiBase(doc, apiBaseOf(request))));
+      return sendRevalidated(request, reply, JSON.stringify(withApiBase(doc, apiBaseOf(request))), JSON_TYPE);
     });
   }
 

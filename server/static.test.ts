@@ -3,7 +3,7 @@ import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync, utimesSync
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildServer, projectRoot } from './app.ts';
-import { FRAME_ANCESTORS, metaPolicy, pageHeaderPolicy, withDirective } from './static.ts';
+import { FRAME_ANCESTORS, cacheControlFor, metaPolicy, pageHeaderPolicy, withDirective } from './static.ts';
 
 const POLICY = "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:";
 
@@ -109,5 +109,89 @@ describe('files of the built app', () => {
     } finally {
       rmSync(other, { recursive: true, force: true });
     }
+  });
+});
+
+describe('caching', () => {
+  let dist: string;
+  beforeAll(() => {
+    dist = fakeDist();
+  });
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+  it.each([
+    ['assets/index-K1_9xzLk.js', 'public, max-age=31536000, immutable'],
+    ['assets/MenuOrderBlock-FUUT-A5f.js', 'public, max-age=31536000, immutable'],
+    ['assets/index-QmzMd7CS.css', 'public, max-age=31536000, immutable'],
+    ['assets/plain.js', 'no-cache'],
+    ['assets/sub/index-K1_9xzLk.js', 'no-cache'],
+    ['index-K1_9xzLk.js', 'no-cache'],
+    ['index.html', 'no-cache'],
+    ['img/homeLogo.png', 'no-cache'],
+  ])('%s: %s', (file, header) => {
+    expect(cacheControlFor(file)).toBe(header);
+  });
+
+  it.each(['/assets/index-K1_9xzLk.js', '/assets/MenuOrderBlock-FUUT-A5f.js', '/assets/index-QmzMd7CS.css'])(
+    'the hashed asset %s is kept for a year',
+    async (url) => {
+      const { app } = await buildServer({ distDir: dist });
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    },
+  );
+
+  it.each([
+    '/',
+    '/index.html',
+    '/words.json',
+    '/wordsCustom.json',
+    '/versionId.txt',
+    '/css/custom.css',
+    '/img/homeLogo.png',
+    '/stores.json',
+    '/store-centro.json',
+    '/store-savassi.json',
+  ])('%s is revalidated: no-cache, and 304 for the copy the caller holds', async (url) => {
+    const { app } = await buildServer({ distDir: dist });
+    const first = await app.inject({ method: 'GET', url, headers: { host: '127.0.0.1:18555' } });
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const etag = first.headers.etag as string;
+    expect(etag).toBeTruthy();
+    const again = await app.inject({ method: 'GET', url, headers: { host: '127.0.0.1:18555', 'if-none-match': etag } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    expect(again.headers['cache-control']).toBe('no-cache');
+    // a copy the server no longer has is sent again whole
+    const stale = await app.inject({
+      method: 'GET',
+      url,
+      headers: { host: '127.0.0.1:18555', 'if-none-match': '"old"' },
+    });
+    expect(stale.statusCode).toBe(200);
+    expect(stale.body).toBe(first.body);
+  });
+
+  it.each(['/', '/versionId.txt', '/img/homeLogo.png'])('%s also answers 304 to a date check', async (url) => {
+    const { app } = await buildServer({ distDir: dist });
+    const first = await app.inject({ method: 'GET', url });
+    const lastModified = first.headers['last-modified'] as string;
+    expect(lastModified).toBeTruthy();
+    const again = await app.inject({ method: 'GET', url, headers: { 'if-modified-since': lastModified } });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it('a store document answered for another port is another copy', async () => {
+    const { app } = await buildServer({ distDir: dist });
+    const a = await app.inject({ method: 'GET', url: '/store-centro.json', headers: { host: '127.0.0.1:18555' } });
+    const b = await app.inject({
+      method: 'GET',
+      url: '/store-centro.json',
+      headers: { host: '127.0.0.1:18556', 'if-none-match': a.headers.etag as string },
+    });
+    expect(b.statusCode).toBe(200);
+    expect(b.json().system.urlAPI).toBe('http://127.0.0.1:18556/api/');
   });
 });

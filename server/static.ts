@@ -5,9 +5,15 @@
  * sends the same policy as a response header on the page and on every HTML file it serves,
  * with `frame-ancestors 'none'` added: a policy in a meta tag cannot forbid framing, so only
  * the header keeps another site from showing the app inside its own page.
+ *
+ * Caching: the build's hashed assets (`assets/<name>-<hash>.<ext>`) never change under their
+ * name and are kept for a year; everything else (the page, the data documents, words,
+ * versionId.txt, css/ and img/) is revalidated on every use (`no-cache` with an ETag and a
+ * Last-Modified, so an unchanged file answers 304 without its body).
  */
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -84,7 +90,49 @@ export function pagePolicySource(distDir: string, fallbackIndex: string): () => 
 
 const HTML_FILE = /\.html?$/i;
 
-/** Serves the files of `distDir` (the page at "/"), the HTML ones with the page's policy as a header. */
+/** Kept for a year without asking again: the content is in the name. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Kept, but asked again (a 304 when unchanged) before every use. */
+export const REVALIDATE = 'no-cache';
+
+/** Vite's names of built assets: a name, a dash, an 8-character content hash, the extension. */
+const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+/** The cache header of a file of the built app, by its path inside the build folder. */
+export function cacheControlFor(relativePath: string): string {
+  return HASHED_ASSET.test(relativePath.split(path.sep).join('/')) ? IMMUTABLE : REVALIDATE;
+}
+
+/** A strong ETag of a body built on request (the store list and documents name the server's own address). */
+export function etagOf(body: string): string {
+  return `"${createHash('sha1').update(body).digest('base64url')}"`;
+}
+
+function matches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  return ifNoneMatch.split(',').some((t) => {
+    const tag = t.trim().replace(/^W\//, '');
+    return tag === '*' || tag === etag;
+  });
+}
+
+/** Sends a body built on request so that it is revalidated: `no-cache`, its ETag, and 304 when the caller has it. */
+export function sendRevalidated(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: string,
+  type: string,
+): FastifyReply {
+  const etag = etagOf(body);
+  reply.header('cache-control', REVALIDATE).header('etag', etag);
+  if (matches(request.headers['if-none-match'], etag)) return reply.code(304).send();
+  return reply.type(type).send(body);
+}
+
+/**
+ * Serves the files of `distDir` (the page at "/"), each with its cache header and validators,
+ * the HTML ones with the page's policy as a header.
+ */
 export async function registerStatic(
   app: FastifyInstance,
   options: { distDir: string; fallbackIndex: string },
@@ -93,8 +141,12 @@ export async function registerStatic(
   await app.register(fastifyStatic, {
     root: options.distDir,
     index: ['index.html'],
+    // the header is set per file below; the validators stay on (the defaults)
     cacheControl: false,
+    etag: true,
+    lastModified: true,
     setHeaders: (reply: FastifyReply, file: string) => {
+      reply.header('cache-control', cacheControlFor(path.relative(options.distDir, file)));
       if (HTML_FILE.test(file)) reply.header('content-security-policy', policy());
     },
   });
