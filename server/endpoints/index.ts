@@ -1,5 +1,6 @@
 import type { Handler } from './types.ts';
 import { storeEndpoints } from './store.ts';
+import { addressEndpoints } from './address.ts';
 
 /**
  * One table of every endpoint by name ("stores.php"). A `Map` holds only the entries put into
@@ -18,4 +19,4 @@ function endpointTable(...modules: Array<Record<string, Handler>>): ReadonlyMap<
 }
 
 // Each subsystem's endpoints live in a module of their own; add the module here.
-export const endpoints = endpointTable(storeEndpoints);
+export const endpoints = endpointTable(storeEndpoints, addressEndpoints);

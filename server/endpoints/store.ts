@@ -2,7 +2,7 @@ import { refuse, type EndpointRequest, type Handler, type Reply } from './types.
 import { isObject, type Json } from '../state.ts';
 
 /** The store key of a request: `key`, or `storeKey` as some callers name it. */
-function storeKeyOf(p: Json): string | undefined {
+export function storeKeyOf(p: Json): string | undefined {
   const key = p.key ?? p.storeKey;
   return typeof key === 'string' && key !== '' ? key : undefined;
 }
