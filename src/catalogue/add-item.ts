@@ -12,7 +12,8 @@
 import type { Words } from '../core/words';
 import { num, sameId } from '../core/normalize';
 import { validateItem, validateRequiredExtras, getQtyRules, displayQty } from './item-rules';
-import { multiply, round2, sumAll, truncate } from './money';
+import { multiply, sumAll, truncate } from './money';
+import { pointsForPrice } from './points';
 import { addPartToOpenItem, completeOpenItem, currentOpenItem, openMultiPartItem, positionList } from './order';
 import { getAddPrice, getEntryPrice, getItemPriceByConfig, getPrice, partsOf } from './prices';
 import type {
@@ -149,6 +150,12 @@ export function chosenOption(option: CatalogueOption, qtd = 1): ChosenOption {
   return { ...plainCopy(option), qtd };
 }
 
+/** the options a group starts with: its defaults, only the first of them in a "unique" group (one choice) */
+export function defaultChoices(group: OptionGroup): CatalogueOption[] {
+  const defaults = group.options.filter((o) => o?.default === true);
+  return group.type === 'multiselect' ? defaults : defaults.slice(0, 1);
+}
+
 /**
  * Fills the default options of the shown groups that have no selection record yet, as taps
  * would. A group whose record exists (even emptied by the customer) is left alone, so a
@@ -164,12 +171,10 @@ export function fillShownDefaults(
   for (const group of sub.additionals) {
     if (!group || selections[group.id]) continue;
     if (!isGroupShown(item, group, lastPart)) continue;
-    const defaults = group.options.filter((o) => o?.default === true);
+    const defaults = defaultChoices(group);
     if (defaults.length === 0) continue;
     const record = newSelection(group);
-    // a "unique" group takes one choice: the first default
-    const chosen = group.type === 'multiselect' ? defaults : defaults.slice(0, 1);
-    record.items = chosen.map((o) => chosenOption(o));
+    record.items = defaults.map((o) => chosenOption(o));
     selections[group.id] = record;
     filled = true;
   }
@@ -286,7 +291,7 @@ export function partSelections(
   if (lastPart) {
     for (const group of sub.additionals) {
       if (!group || out[group.id]) continue;
-      const defaults = group.options.filter((o) => o?.default === true);
+      const defaults = defaultChoices(group);
       if (defaults.length === 0) continue;
       const record: ChosenGroup = { items: defaults.map((o) => chosenOption(o)), name: group.name };
       if (group.usedAs !== null && group.usedAs !== undefined) record.usedAs = group.usedAs;
@@ -389,7 +394,7 @@ function setQtyDisplay(entry: OrderItem, category: Category, item: CatalogueItem
 /** every part's product earns the entry's price times `pointsPerOne` for the entry's size */
 export function setPartPoints(entry: OrderItem, rules: AddItemRules): void {
   if (!rules.fidelityEnabled || !(rules.pointsPerOne > 0)) return;
-  const points = round2(num(entry.price, 0) * rules.pointsPerOne);
+  const points = pointsForPrice(entry.price, rules.pointsPerOne);
   for (const part of entry.parts) {
     const product = part.product;
     if (!product.addPoints || typeof product.addPoints !== 'object') product.addPoints = {};

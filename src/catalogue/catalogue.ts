@@ -16,6 +16,7 @@ import {
   type CatalogueOption,
   type Category,
   type CategoryId,
+  type ChosenGroup,
   type HourWindow,
   type ItemDayPromo,
   type ItemPrice,
@@ -364,6 +365,18 @@ export function getItemByName(sub: SubMenu | null | undefined, name: string | nu
 export function getGroupByName(sub: SubMenu | null | undefined, name: string | null | undefined): OptionGroup | null {
   if (!sub || typeof name !== 'string') return null;
   return sub.additionals.find((g) => g.name === name) ?? null;
+}
+
+/**
+ * The sub-menu's option group of an entry's chosen group, by its name. A part keeps its
+ * chosen groups at the index they had when it was built, and the catalogue may have moved
+ * the groups since: re-validation and pricing both find the group this way.
+ */
+export function groupOfChosen(
+  sub: SubMenu | null | undefined,
+  chosen: Pick<ChosenGroup, 'name'> | null | undefined,
+): OptionGroup | null {
+  return getGroupByName(sub, chosen?.name);
 }
 
 /** the group's option with that exact name, else null */

@@ -51,15 +51,24 @@ function drinks(type: string, qtd = 1) {
 
 describe('validateItem', () => {
   it.each([
-    { type: 'moreThan', pizzas: 0, success: false },
-    { type: 'moreThan', pizzas: 1, success: true },
-    { type: 'equal', pizzas: 1, success: true },
-    { type: 'equal', pizzas: 2, success: false },
-    { type: 'lessThan', pizzas: 1, success: true },
-    { type: 'lessThan', pizzas: 2, success: false },
-  ])('only together "$type" 1 with $pizzas pizzas in the order', ({ type, pizzas: n, success }) => {
+    { type: 'moreThan', qtd: 1, pizzas: 0, success: false },
+    { type: 'moreThan', qtd: 1, pizzas: 1, success: true },
+    { type: 'equal', qtd: 1, pizzas: 1, success: true },
+    { type: 'equal', qtd: 1, pizzas: 2, success: false },
+    { type: 'lessThan', qtd: 1, pizzas: 0, success: true },
+    { type: 'lessThan', qtd: 1, pizzas: 1, success: true },
+    { type: 'lessThan', qtd: 1, pizzas: 2, success: false },
+    { type: 'moreThan', qtd: 2, pizzas: 1, success: false },
+    { type: 'moreThan', qtd: 2, pizzas: 2, success: true },
+    { type: 'moreThan', qtd: 2, pizzas: 3, success: true },
+    { type: 'equal', qtd: 2, pizzas: 1, success: false },
+    { type: 'equal', qtd: 2, pizzas: 2, success: true },
+    { type: 'equal', qtd: 2, pizzas: 3, success: false },
+    { type: 'lessThan', qtd: 2, pizzas: 2, success: true },
+    { type: 'lessThan', qtd: 2, pizzas: 3, success: false },
+  ])('only together "$type" $qtd with $pizzas pizzas in the order', ({ type, qtd, pizzas: n, success }) => {
     const o = order(n > 0 ? [pizza(n)] : []);
-    const result = validateItem(drinks(type), cola, o, 1, words);
+    const result = validateItem(drinks(type, qtd), cola, o, 1, words);
     expect(result).toEqual(success ? { success: true, message: null } : { success: false, message: 'Só com pizza' });
   });
 
@@ -207,6 +216,20 @@ describe('availability by day and hour', () => {
     { at: onWeekday(4, '03:00:00'), hidden: false },
   ])('a Friday window 18:00:00–23:59:59 at $at', ({ at, hidden }) => {
     expect(isHiddenNow(fridayNights, at)).toBe(hidden);
+  });
+
+  it.each([
+    { at: '08:59:59', hidden: true },
+    { at: '09:00:00', hidden: false },
+    { at: '10:30:00', hidden: false },
+    { at: '09:10:00', hidden: false },
+    { at: '09:59:10', hidden: false },
+    { at: '10:10:10', hidden: false },
+    { at: '11:00:00', hidden: false },
+    { at: '11:00:10', hidden: true },
+  ])('a Monday window 09:00:00–11:00:00 at $at', ({ at, hidden }) => {
+    const mornings = plain(5, { showOnlyHours: { '1': [{ start: '09:00:00', end: '11:00:00' }] } });
+    expect(isHiddenNow(mornings, onWeekday(1, at))).toBe(hidden);
   });
 
   it('a day with several windows is visible inside any of them', () => {

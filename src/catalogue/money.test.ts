@@ -86,10 +86,15 @@ describe('sum and substract are exact to the cent, a tie going away from zero', 
     [round2, [-0.005], -0.01],
     [multiply, [19.9, 3], 59.7],
     [multiply, [0.07, 100], 7],
+    [multiply, [40, 1.5], 60],
+    [multiply, [0.5, 0.5], 0.25],
+    [multiply, [0.25, 0.5], 0.13], // 0.125 exactly: the tie goes up
+    [multiply, ['12.50', '0.2'], 2.5],
     [divide, [0.15, 2], 0.08], // 0.075 is 0.07499999… in floating point
     [divide, [10, 3], 3.33],
     [mulDiv, [5, 2, 3], 3.33],
     [mulDiv, [12, 1, 2], 6],
+    [mulDiv, [40, 1.5, 2], 30],
     [divideSumPlus, [[40.01, 50], 2], 45.01], // 45.005 exactly: the tie goes up
     [divideSumPlus, [[10, 10, 10.01], 3], 10],
     [divideSumPlus, [[40, 50], 2, [2, 2]], 49],

@@ -68,6 +68,12 @@ describe('getPointsToCredit', () => {
       points: 1,
     },
     { name: 'an amount due of 9.99 earns nothing', order: { items: [[line(9.99)]] }, fidelity: perValue(), points: 0 },
+    {
+      name: 'not cumulative: an amount due of 9.99 earns nothing either',
+      order: { items: [[line(9.99)]] },
+      fidelity: perValue({ valueCumulative: false }),
+      points: 0,
+    },
     { name: 'exactly the threshold earns', order: { items: [[line(10)]] }, fidelity: perValue(), points: 1 },
     {
       name: 'whole multiples counted in cents (0.30 is three times 0.10)',
@@ -121,6 +127,11 @@ describe('getPointsToCredit', () => {
   ])('stamps mode with step 2: 5 earned points give $points (undivided $undivided)', ({ undivided, points }) => {
     const fidelity = perValue({ mode: 'stamps', stamps: { step: 2 } });
     expect(getPointsToCredit({ items: [[line(57.9)]] }, on(fidelity), undivided)).toBe(points);
+  });
+
+  it('stamps mode as the pages ask for it (no flag): 25 earned points at step 10 show as 2 whole stamps', () => {
+    const fidelity = perValue({ mode: 'stamps', stamps: { step: 10 } });
+    expect(getPointsToCredit({ items: [[line(259.9)]] }, on(fidelity))).toBe(2);
   });
 
   it('stamps mode without a usable step counts one point per stamp instead of Infinity', () => {

@@ -6,7 +6,7 @@
 import type { Words } from '../core/words';
 import { escapeHtml } from '../core/filters';
 import { num } from '../core/normalize';
-import { getFinalOrderValue, round2 } from './money';
+import { getFinalOrderValue, multiply, round2 } from './money';
 import { getOrderValue, updateOrderValue, type OrderValueUpdate } from './order-value';
 import type { Order, OrderItem, OrderValue, PointsAccount } from '../core/order-types';
 
@@ -78,6 +78,15 @@ function debitOf(entry: OrderItem): number {
 /** whole cents of an amount */
 function cents(x: number): number {
   return Math.round(x * 100);
+}
+
+/**
+ * The points a part carries for its entry's price under `pointsPerOne` (points per unit of
+ * money), two decimals; 0 when the store gives no points per value.
+ */
+export function pointsForPrice(price: unknown, pointsPerOne: unknown): number {
+  const perOne = num(pointsPerOne, 0);
+  return perOne > 0 ? multiply(num(price, 0), perOne) : 0;
 }
 
 /**

@@ -16,6 +16,7 @@ import {
 import type { AdditionalsRule, PartitionRule } from '../core/order-types';
 import {
   MONDAY,
+  SUNDAY,
   THURSDAY,
   TUESDAY,
   WEDNESDAY,
@@ -51,6 +52,11 @@ describe('item unit price for a size today', () => {
   );
   const everyDay = item('Calabresa', { M: 40, G: 50 }, { price: { promo: { default: { M: 33, G: null } } } });
   const emptyPromo = item('Atum', { M: 40 }, { price: { promo: {} } });
+  const weekdays = item(
+    'Portuguesa',
+    { M: 40 },
+    { price: { promo: { perDay: [{ days: [1, 3, 5], price: { M: 25 } }] } } },
+  );
 
   it.each([
     ['Monday price on Monday', perDay, 'M', MONDAY, 30],
@@ -62,6 +68,10 @@ describe('item unit price for a size today', () => {
     ['a promotion with neither form changes nothing', emptyPromo, 'M', MONDAY, 40],
     ['no price for the size: nothing', perDay, 'P', MONDAY, undefined],
     ['no price for the size on a plain day: nothing', perDay, 'P', WEDNESDAY, undefined],
+    ['an entry of several weekdays, on the first', weekdays, 'M', MONDAY, 25],
+    ['an entry of several weekdays, on the second', weekdays, 'M', WEDNESDAY, 25],
+    ['an entry of several weekdays, on the last', weekdays, 'M', FRIDAY, 25],
+    ['an entry of several weekdays, on a day between', weekdays, 'M', TUESDAY, 40],
   ] as const)('%s', (_label, it_, size, now, expected) => {
     expect(getItemPriceByConfig(it_, size, now)).toBe(expected);
   });
@@ -79,6 +89,10 @@ describe('item unit price for a size today', () => {
     ['every-day promotion null for the size', everyDay, 'G', FRIDAY, false],
     ['empty promotion', emptyPromo, 'M', FRIDAY, false],
     ['no item', null, 'M', FRIDAY, false],
+    ['the Tuesday entries have no price for the size', perDay, 'P', TUESDAY, false],
+    ['today’s entry has no price for the size', weekdays, 'G', WEDNESDAY, false],
+    ['an entry of several weekdays, on the last', weekdays, 'M', FRIDAY, true],
+    ['an entry of several weekdays, on a day between', weekdays, 'M', THURSDAY, false],
   ] as const)('hasPromo: %s', (_label, it_, size, now, expected) => {
     expect(hasPromo(it_, size, now)).toBe(expected);
   });
@@ -115,6 +129,7 @@ describe('option price', () => {
   const thursdayFree = option('Catupiry', 8, { price: { G: 10, promo: { perDay: [{ days: [4], price: 0 }] } } });
   const thursdayBySize = option('Cheddar', 8, { price: { G: 10, promo: { perDay: [{ days: [4], price: 5, G: 6 }] } } });
   const emptyEntry = option('Azeitona', 3, { price: { G: 4, promo: { perDay: [{ days: [4], price: null }] } } });
+  const weekends = option('Milho', 3, { price: { promo: { perDay: [{ days: [0, 5, 6], price: 1 }] } } });
 
   it.each([
     ['regular price', bacon, 'M', WEDNESDAY, 12],
@@ -127,6 +142,9 @@ describe('option price', () => {
     ['day entry without the size', thursdayBySize, 'M', THURSDAY, 5],
     ['day entry without any price keeps the size price', emptyEntry, 'G', THURSDAY, 4],
     ['day entry without any price keeps the regular price', emptyEntry, 'M', THURSDAY, 3],
+    ['an entry of several weekdays, on the first', weekends, 'M', SUNDAY, 1],
+    ['an entry of several weekdays, on the second', weekends, 'M', FRIDAY, 1],
+    ['an entry of several weekdays, on a day not listed', weekends, 'M', THURSDAY, 3],
   ] as const)('%s', (_label, opt, size, now, expected) => {
     expect(getAddPrice(opt, size, 1, true, env(null, now))).toBe(expected);
   });
@@ -136,6 +154,8 @@ describe('option price', () => {
     expect(hasPromoAdd(thursdayFree, FRIDAY)).toBe(false);
     expect(hasPromoAdd(emptyEntry, THURSDAY)).toBe(false);
     expect(hasPromoAdd(bacon, THURSDAY)).toBe(false);
+    expect(hasPromoAdd(weekends, FRIDAY)).toBe(true);
+    expect(hasPromoAdd(weekends, THURSDAY)).toBe(false);
   });
 
   it.each([
@@ -352,8 +372,27 @@ describe('parts from different sub-menus are judged against their own sub-menu',
     const [trad, esp] = mixed();
     expect(getFullPrice(trad!, 'G', pizzas, 2, env({ additionals: 'proportional' }))).toBe(40);
     expect(getFullPrice(esp!, 'G', pizzas, 2, env({ additionals: 'proportional' }))).toBe(51);
-    // judged against the Tradicionais list, group 1 would be "Borda" and the option would leave the part
-    expect(getPrice(45, esp!.additionals, 'G', tradicionais, 2, env({ additionals: 'proportional' })).priceAdd).toBe(0);
+    // groups are found by name, not by position: in the Tradicionais list index 1 is "Borda"
+    expect(getPrice(45, esp!.additionals, 'G', tradicionais, 2, env({ additionals: 'proportional' }))).toEqual({
+      price: 45,
+      priceAdd: 6,
+      priceFinalAdd: 0,
+    });
+  });
+
+  it('a group of the same name is judged by the part’s own sub-menu', () => {
+    const crust = (acceptPartition: boolean) => ({ name: 'Borda', options: [catupiry], acceptPartition });
+    const cat = category(2, 'Pizzas', [
+      { name: 'Doces', items: [mussarela], groups: [crust(true)] },
+      { name: 'Salgadas', items: [portuguesa], groups: [crust(false)] },
+    ]);
+    const sweet = part(mussarela, 'Doces', [chosen('Borda', [catupiry], { acceptPartition: true })]);
+    expect(getFullPrice(sweet, 'G', cat, 2, env())).toBe(52);
+    // judged against Salgadas the crust would go once to the whole item instead
+    expect(getPrice(40, sweet.additionals, 'G', subOf(cat, 'Salgadas'), 2, env())).toMatchObject({
+      priceAdd: 0,
+      priceFinalAdd: 12,
+    });
   });
 
   it('a part whose sub-menu is gone still pays for its options', () => {
@@ -388,5 +427,12 @@ describe('price of an item without parts', () => {
     expect(
       getPriceOfItemWithoutParts(40, [null, null, chosen('Gone', [bacon])], 'G', tradicionais, env()).priceAdd,
     ).toBe(0);
+    expect(getPriceOfItemWithoutParts(40, [chosen('Gone', [bacon])], 'G', tradicionais, env()).priceAdd).toBe(0);
+  });
+
+  it('finds each chosen group by name wherever the sub-menu now holds it', () => {
+    // built when Borda stood at index 2; the sub-menu now has it at index 1
+    const moved = part(mussarela, 'Tradicionais', [null, null, borda()]);
+    expect(getFullPriceOfItemWithoutParts(moved, 'G', tradicionais, env())).toBe(52);
   });
 });

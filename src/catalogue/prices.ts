@@ -6,7 +6,7 @@
  * arguments.
  */
 import { num } from '../core/normalize';
-import { getSubByName } from './catalogue';
+import { getSubByName, groupOfChosen } from './catalogue';
 import { divideSumPlus, mulDiv, sum, sumAll, truncate, truncateSum } from './money';
 import type {
   AdditionalsRule,
@@ -211,8 +211,9 @@ export function getAddPrice(
  * part (`priceAdd`) and those added once to the whole item (`priceFinalAdd`).
  *
  * `sub` is the part's own sub-menu (the category's sub whose name is the part's
- * `productSubName`): its group at each index says whether the option is split among the
- * parts. Without a sub-menu every chosen option still counts, judged by its chosen group.
+ * `productSubName`): the group of each chosen group (`groupOfChosen`) says whether its
+ * options are split among the parts; a chosen group whose group is gone counts nothing.
+ * Without a sub-menu every chosen option still counts, judged by its chosen group.
  * `parts` is the number of parts of the partition in force (1 when none).
  */
 export function getPrice(
@@ -227,12 +228,12 @@ export function getPrice(
   const n = Number.isInteger(parts) && (parts as number) >= 1 ? (parts as number) : 1;
   const inPart: number[] = [];
   const toFinal: number[] = [];
-  (additionals ?? []).forEach((chosen, g) => {
-    if (!chosen) return;
+  for (const chosen of additionals ?? []) {
+    if (!chosen) continue;
     let groupAccepts: boolean;
     if (sub) {
-      const group = sub.additionals[g];
-      if (!group) return;
+      const group = groupOfChosen(sub, chosen);
+      if (!group) continue;
       groupAccepts = group.acceptPartition === true;
     } else {
       groupAccepts = chosen.acceptPartition === true;
@@ -242,7 +243,7 @@ export function getPrice(
       if (!groupAccepts || isToFinal(rule)) toFinal.push(v);
       else inPart.push(v);
     }
-  });
+  }
   return {
     price: price ?? undefined,
     priceAdd: sumAll(inPart),
@@ -273,7 +274,10 @@ export function getFullPrice(
   return sum(price, split.priceAdd);
 }
 
-/** {`price`, `priceAdd`}: the unit price and every chosen option at its full price */
+/**
+ * {`price`, `priceAdd`}: the unit price and every chosen option at its full price; with a
+ * sub-menu, the options of chosen groups whose group it still has (`groupOfChosen`).
+ */
 export function getPriceOfItemWithoutParts(
   price: number | null | undefined,
   additionals: readonly (ChosenGroup | null | undefined)[] | null | undefined,
@@ -282,11 +286,11 @@ export function getPriceOfItemWithoutParts(
   env: PriceEnv,
 ): { price: number | undefined; priceAdd: number } {
   const values: number[] = [];
-  (additionals ?? []).forEach((chosen, g) => {
-    if (!chosen) return;
-    if (sub && !sub.additionals[g]) return;
+  for (const chosen of additionals ?? []) {
+    if (!chosen) continue;
+    if (sub && !groupOfChosen(sub, chosen)) continue;
     for (const option of chosen.items ?? []) values.push(getAddPrice(option, config, 1, false, env) ?? 0);
-  });
+  }
   return { price: price ?? undefined, priceAdd: sumAll(values) };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getFinalOrderValue } from './money';
+import { getFinalOrderValue, substract, sum } from './money';
 import { getOrderValue } from './order-value';
 import type { FidelitySettings } from './points';
 import { getAddPrice, getFullPriceOfItemWithoutParts, getItemPriceByConfig } from './prices';
@@ -192,6 +192,40 @@ describe('an unchanged catalogue', () => {
       expect(e.changes).toEqual({ clear: false, clearBecauseNotExistsName: false, modified: false, message: '' });
     expect(o.items[0]!.map((e) => e.price)).toEqual(before[0]!.map((e) => e.price));
     expect(o).toMatchObject({ hasAddressChange: false, hasPaymentChange: false });
+    for (const e of o.items[0]!) expect(e).toMatchObject({ productExternalCode: 'P', productSubExternalCode: 'T1' });
+  });
+
+  it.each([
+    {
+      name: 'an entry at exactly its option limit',
+      e: () =>
+        single('Calabresa', {
+          1: [
+            ['Bacon', 2],
+            ['Milho', 1],
+          ],
+        }),
+    },
+    {
+      name: 'a half-and-half with a per-part option under the proportional rule',
+      e: () => half('Calabresa', 'Mussarela', { 1: [['Milho', 1]] }),
+      rules: { additionals: 'proportional' as const },
+    },
+    {
+      name: 'a half-and-half with a per-part option under the proportionalToFinal rule',
+      e: () => half('Calabresa', 'Mussarela', { 1: [['Bacon', 2]] }),
+      rules: { additionals: 'proportionalToFinal' as const },
+    },
+  ])('$name stays as it is', ({ e: build, rules }) => {
+    const e = build();
+    const price = e.price;
+    const o: Order = { items: [[e]] };
+    expect(run(o, [pizzas()], { env: env(rules ?? null, WEDNESDAY) })).toEqual({
+      hasChanges: false,
+      hasFidelityChanges: false,
+    });
+    expect(e.changes).toMatchObject({ clear: false, modified: false, message: '' });
+    expect(e.price).toBe(price);
   });
 });
 
@@ -260,7 +294,7 @@ describe('entries that can no longer be ordered unchanged', () => {
     expect(e.changes).toMatchObject({ clear: true, clearBecauseNotExistsName: false, message });
   });
 
-  it('a partition that no longer exists marks the multi-part entry; a renamed one is refreshed', () => {
+  it('a partition that no longer exists (or no partitions at all) marks the multi-part entry; a renamed one is refreshed', () => {
     const halves = half('Calabresa', 'Mussarela');
     const whole = single('Calabresa');
     run(
@@ -268,6 +302,15 @@ describe('entries that can no longer be ordered unchanged', () => {
       changed((c) => (c.partitions = [{ parts: 1, name: 'Inteira', default: true }])),
     );
     expect(halves.changes).toMatchObject({ clear: true, message: 'Pizzas(in parts) -> No longer available' });
+
+    const noHalves = half('Calabresa', 'Mussarela');
+    const stillWhole = single('Calabresa');
+    run(
+      { items: [[noHalves, stillWhole]] },
+      changed((c) => (c.partitions = [])),
+    );
+    expect(noHalves.changes).toMatchObject({ clear: true, message: 'Pizzas(in parts) -> No longer available' });
+    expect(stillWhole.changes?.clear).toBe(false);
 
     const renamed = half('Calabresa', 'Mussarela');
     run(
@@ -379,12 +422,23 @@ describe('points exchanges and loyalty', () => {
     expect(e.changes).toMatchObject({ clear: true, message: 'Points do not match.' });
   });
 
-  it('points per price unit: the part carries price × pointsPerOne plus the item extra points', () => {
+  it.each([
+    { name: '57.90 at 1 per real, 5 extra', itemName: 'Calabresa', crust: true, pointsPerOne: 1, points: 62.9 },
+    { name: '45 at 2 per real', itemName: 'Mussarela', crust: false, pointsPerOne: 2, points: 90 },
+    { name: '45 at 0.5 per real', itemName: 'Mussarela', crust: false, pointsPerOne: 0.5, points: 22.5 },
+    {
+      name: 'no points per real: the extra points alone',
+      itemName: 'Calabresa',
+      crust: true,
+      pointsPerOne: 0,
+      points: 5,
+    },
+  ])('points per price unit, $name: the part carries price × pointsPerOne plus the item extra points', (c) => {
     const cat = pizzas();
     calabresaOf(cat).addPoints = { M: 5 };
-    const e = single('Calabresa', { 0: [['Catupiry', 1]] });
-    run({ items: [[e]] }, [cat], { fidelity: { ...club, pointsPerOne: 1 }, fidelityEnabled: true });
-    expect(e.parts[0]!.product.addPoints).toEqual({ M: 62.9 });
+    const e = single(c.itemName, c.crust ? { 0: [['Catupiry', 1]] } : {});
+    run({ items: [[e]] }, [cat], { fidelity: { ...club, pointsPerOne: c.pointsPerOne }, fidelityEnabled: true });
+    expect(e.parts[0]!.product.addPoints).toEqual({ M: c.points });
   });
 });
 
@@ -401,6 +455,30 @@ describe('re-pricing', () => {
     expect(e.changes).toMatchObject({ clear: false, modified: true });
     expect(e.parts[0]!.product.unitPrice).toBe(52.9);
     expect(e.price).toBe(60.9);
+  });
+
+  it.each([
+    { name: 'the item price rose', edit: (c: Category) => (calabresaOf(c).price.default.M = 52.9), product: 52.9 },
+    {
+      name: 'an option price rose',
+      edit: (c: Category) => (sub(c).additionals[0]!.options[0]!.price.default = 5),
+      product: 49.9,
+    },
+  ])('after a group before it was removed, $name: every kept option is priced', ({ edit, product }) => {
+    // the entry keeps Extras at index 1; the catalogue now has it alone, at index 0
+    const e = single('Calabresa', { 1: [['Bacon', 2]] });
+    const o: Order = { items: [[e]] };
+    const products = changed((c) => {
+      c.sub[0]!.additionals = [{ ...sub(c).additionals[1]!, id: 0 }];
+      edit(c);
+    });
+    run(o, products);
+    const kept = e.parts[0]!.additionals[1]!.items;
+    expect(kept.map((x) => x.name)).toEqual(['Bacon']);
+    expect(e.changes).toMatchObject({ clear: false, modified: true });
+    expect(e.price).toBe(sum(product, kept[0]!.unitPrice!));
+    // the line splits into the product and its options again
+    expect(substract(e.price, kept[0]!.unitPrice!)).toBe(product);
   });
 
   it('a half-and-half entry in the same case is marked', () => {

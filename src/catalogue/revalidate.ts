@@ -11,10 +11,10 @@
 import type { Words } from '../core/words';
 import { num } from '../core/normalize';
 import { equals } from '../core/compare';
-import { getItemByName, getGroupByName, getOptionByName, getSubByName } from './catalogue';
+import { getItemByName, getOptionByName, getSubByName, groupOfChosen } from './catalogue';
 import { displayQty, getQtyRules, isHiddenNow } from './item-rules';
 import { multiply, round2, substract, sum, sumAll } from './money';
-import type { FidelitySettings } from './points';
+import { pointsForPrice, type FidelitySettings } from './points';
 import { additionalsRule, getAddPrice, getFullPriceOfItemWithoutParts, getItemPriceByConfig } from './prices';
 import {
   UNIT_SIZE,
@@ -169,10 +169,9 @@ function checkOptions(run: EntryRun, part: OrderPart, sub: SubMenu): void {
   const parts = e.parts.length;
   const proportional = ['proportional', 'proportionalToFinal'].includes(additionalsRule(ctx.env.priceRules));
   const groups = part.additionals ?? [];
-  for (let gi = 0; gi < groups.length; gi++) {
-    const chosen = groups[gi];
+  for (const chosen of groups) {
     if (!chosen) continue;
-    const g = getGroupByName(sub, chosen.name);
+    const g = groupOfChosen(sub, chosen);
     if (!g) {
       run.mark(run.w('CanNotUpdateDataOfThisItem'));
       return;
@@ -308,8 +307,7 @@ function checkPart(run: EntryRun, c: Category, part: OrderPart): void {
   checkOptions(run, part, sub);
 
   if (ctx.fidelityEnabled) {
-    const perOne = num(ctx.fidelity?.pointsPerOne, 0);
-    const byPrice = perOne > 0 ? round2(multiply(num(e.price, 0), perOne)) : 0;
+    const byPrice = pointsForPrice(e.price, ctx.fidelity?.pointsPerOne);
     const extra = num(item.addPoints?.[e.config], 0);
     part.product.addPoints = { ...(part.product.addPoints ?? {}), [e.config]: sum(byPrice, extra) };
   }

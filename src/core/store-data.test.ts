@@ -9,6 +9,7 @@ import {
   homeHtmlPart,
   isStoreFileName,
   normalizeStoreDocument,
+  rematchAddresses,
   validateStoreDocument,
   writeStoreDocument,
   type StoreDocument,
@@ -283,6 +284,87 @@ describe('saved addresses when a document is applied', () => {
     );
     expect(root.user.addressList?.map((a) => a.id)).toEqual([3]);
     expect(platform.storage.get<{ addressList: unknown[] }>('user')?.addressList).toHaveLength(1);
+  });
+});
+
+describe('rematchAddresses', () => {
+  type AddressRecord = Parameters<typeof rematchAddresses>[0][number];
+  type AddressRegion = NonNullable<AddressRecord['region']>;
+  const at = (
+    name: string,
+    city: string,
+    state: string,
+    storeSubKey: string,
+    tax: number | null = 1,
+  ): AddressRegion => ({
+    name,
+    city,
+    state,
+    storeSubKey,
+    tax,
+  });
+  // a district named "Centro" in two cities, two states and two units of one city
+  const regions = [
+    at('Centro', 'Campinas', 'SP', STORE_A, 5),
+    at('Centro', 'Campinas', 'SP', STORE_B, 6),
+    at('Centro', 'Campinas', 'MG', STORE_A, 7),
+    at('Centro', 'Belo Horizonte', 'MG', STORE_A, 8),
+    at('Savassi', 'Belo Horizonte', 'MG', STORE_A, 9),
+  ];
+  const saved = (id: number, region: AddressRegion | null, updateDate?: string): AddressRecord => ({
+    id,
+    region,
+    ...(updateDate ? { updateDate } : {}),
+  });
+
+  it('re-links each address to the district of its own city, state and unit', () => {
+    const list = [
+      saved(1, at('centro', 'Belo Horizonte', 'MG', STORE_A)),
+      saved(2, at('CENTRO', 'Campinas', 'SP', STORE_B)),
+      saved(3, at('Centro', 'Campinas', 'MG', STORE_A)),
+      saved(4, at('Centro', 'Campinas', 'SP', STORE_A)),
+    ];
+    const { list: out, changed } = rematchAddresses(list, { regions }, 'regions');
+    expect(out.map((a) => [a.id, a.region?.city, a.region?.state, a.region?.storeSubKey, a.region?.tax])).toEqual([
+      [1, 'Belo Horizonte', 'MG', STORE_A, 8],
+      [2, 'Campinas', 'SP', STORE_B, 6],
+      [3, 'Campinas', 'MG', STORE_A, 7],
+      [4, 'Campinas', 'SP', STORE_A, 5],
+    ]);
+    expect(out.map((a) => a.region?.name)).toEqual(['Centro', 'Centro', 'Centro', 'Centro']);
+    // the list must be stored again
+    expect(changed).toBe(true);
+  });
+
+  it('the last matching district wins', () => {
+    const twice = [...regions, at('Centro', 'Campinas', 'SP', STORE_A, 11)];
+    const { list } = rematchAddresses([saved(1, at('Centro', 'Campinas', 'SP', STORE_A))], { regions: twice }, null);
+    expect(list[0]?.region?.tax).toBe(11);
+  });
+
+  it.each([
+    ['a district no region has', at('Cambuí', 'Campinas', 'SP', STORE_A, 3)],
+    ['a district of another unit', at('Savassi', 'Belo Horizonte', 'MG', STORE_B, 3)],
+    ['a district of a city of the same name in another state', at('Savassi', 'Belo Horizonte', 'SP', STORE_A, 3)],
+  ])('%s keeps its region, and nothing is stored again', (_label, region) => {
+    const list = [saved(1, { ...region }), saved(2, null)];
+    const out = rematchAddresses(list, { regions }, 'regions');
+    expect(out).toEqual({ list: [saved(1, region), saved(2, null)], changed: false });
+  });
+
+  it.each([
+    ['null', null],
+    ['absent', undefined],
+  ])('clearAddressBefore %s keeps every address, dated or not', (_label, clearAddressBefore) => {
+    const list = [saved(1, null), saved(2, null, '2020-01-01 00:00:00')];
+    const delivery = clearAddressBefore === undefined ? { regions } : { regions, clearAddressBefore };
+    expect(rematchAddresses(list, delivery, 'regions')).toEqual({ list, changed: false });
+  });
+
+  it('removes addresses dated before clearAddressBefore, and the list must be stored again', () => {
+    const list = [saved(1, null, '2025-12-31 23:59:59'), saved(2, null, '2026-01-01 00:00:00')];
+    const out = rematchAddresses(list, { regions, clearAddressBefore: '2026-01-01 00:00:00' }, 'regions');
+    expect(out).toEqual({ list: [list[1]], changed: true });
   });
 });
 

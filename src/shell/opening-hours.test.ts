@@ -12,6 +12,7 @@ const mondayLate: BusinessHours = { week: week({ 1: [p('18:00', '02:00')] }) };
 const satDaySunNight: BusinessHours = { week: week({ 6: [p('11:00', '15:00')], 0: [p('18:00', '01:00')] }) };
 const friSat: BusinessHours = { week: week({ 5: [p('18:00', '02:00')], 6: [p('18:00', '23:00')] }) };
 const lunchAndDinner: BusinessHours = { week: week({ 3: [p('11:00', '14:00'), p('18:00', '22:00')] }) };
+const mornings: BusinessHours = { week: week({ 4: [p('09:00', '11:00')] }) };
 
 describe('isStoreOpen', () => {
   it.each([
@@ -28,6 +29,13 @@ describe('isStoreOpen', () => {
     ['Wednesday 15:00 between lunch and dinner', lunchAndDinner, '2026-06-10T15:00:00', false],
     ['Wednesday 22:00 the last minute of dinner', lunchAndDinner, '2026-06-10T22:00:30', true],
     ['a day with no periods', lunchAndDinner, '2026-06-11T12:00:00', false],
+    ['Thursday 08:59, before a morning 09:00-11:00', mornings, '2026-06-11T08:59:59', false],
+    ['Thursday 09:00, its start', mornings, '2026-06-11T09:00:00', true],
+    ['Thursday 09:10', mornings, '2026-06-11T09:10:00', true],
+    ['Thursday 10:30', mornings, '2026-06-11T10:30:00', true],
+    ['Thursday 10:10:10', mornings, '2026-06-11T10:10:10', true],
+    ['Thursday 11:00:10, the end minute', mornings, '2026-06-11T11:00:10', true],
+    ['Thursday 11:01, after the end', mornings, '2026-06-11T11:01:00', false],
   ] as const)('%s', (_case, hours, now, open) => {
     expect(isStoreOpen(hours, { now: at(now) })).toBe(open);
   });
