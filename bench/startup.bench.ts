@@ -1,52 +1,50 @@
 /**
- * Start-up and size on a slow phone: the app built with the project's Vite config, served by
+ * Start-up and size on a slow phone, beside a one-page reference app (Vue and the Vant components
+ * of the store choice, `bench/reference/`). Both are built into a temporary folder and served by
  * the demo server (in-process, loopback, free port), opened in Chromium with 4x CPU slowdown,
- * 1.6 Mbit/s down / 750 kbit/s up, 150 ms latency and the cache off. Prints the medians of
+ * 1.6 Mbit/s down / 750 kbit/s up and 150 ms latency. Prints the medians of
  *   - the JavaScript and CSS bytes (gzip of the served bytes) and the time to the first page
- *     (store choice) on a first start,
+ *     (store choice) usable on a first start, cache off,
  *   - the same for the home page of the first store with the store remembered (a warm-up visit
- *     chose it; each measured run is a fresh page load in that browser context), "usable"
- *     being the home page's order button visible and enabled,
- *   - the time from tapping a 500-item category in the side menu until its 500 rows are in the
- *     page and painted (a generated store document served from a copy of data/),
- * and the build's chunks: which load at start, on the road to the home page, and later.
+ *     chose it; each measured run is a fresh page load in that browser context), cache off,
+ *     "usable" being the home page's order button visible and enabled,
+ *   - the second start with a warm cache (a first start through the store choice, then the home
+ *     page again with the cache on): the time to usable, and what it downloads until the
+ *     network is quiet (bytes, script requests),
+ *   - the time from tapping a 500-item category in the side menu until its rows are in the page
+ *     and painted (a generated store document served from a copy of data/); a list that puts
+ *     only the rows in view in the page counts once they fill the screen, and the output says so,
+ * each with its ratio to the reference app's (its one page stands for both starts), and the
+ * build's chunks: which load at start, on the road to the home page, and later.
  *
  * Run with `npm run bench:startup`. BENCH_RUNS (default 5) sets the runs, CHROMIUM_PATH the browser.
  */
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
-import { buildServer } from '../server/app.ts';
+import { dataDir, firstStore, readJson, root, type StoreEntry } from './demo-data.ts';
+import {
+  buildApp,
+  CHROMIUM_ARGS,
+  chooseStore,
+  CPU_SLOWDOWN,
+  findChromium,
+  kb,
+  NETWORK,
+  pageOf,
+  startServer,
+  table,
+  THROTTLING_TEXT,
+  WAIT_MS,
+  type RunningServer,
+} from './support.ts';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const BIG_CATEGORY_ITEMS = 500;
 const BIG_CATEGORY_NAME = 'Cardápio 500';
-const WAIT_MS = Number(process.env.BENCH_WAIT_MS ?? 120_000);
-
-const CPU_SLOWDOWN = 4;
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 1_600_000 / 8,
-  uploadThroughput: 750_000 / 8,
-};
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  // only the demo server is reached (third-party addresses in styles never leave the machine)
-  '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
-];
-
-type Json = Record<string, any>;
 
 // ---------------------------------------------------------------- build
 
@@ -86,21 +84,12 @@ interface ManifestEntry {
   css?: string[];
 }
 
-async function buildApp(
+async function buildWithChunks(
   outDir: string,
 ): Promise<{ chunks: Map<string, ChunkInfo>; manifest: Record<string, ManifestEntry> }> {
   const chunks = new Map<string, ChunkInfo>();
-  await build({
-    root,
-    configFile: path.join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    plugins: [moduleSizes(chunks)],
-    build: { outDir, emptyOutDir: true, manifest: true },
-  });
-  const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestEntry
-  >;
+  await buildApp(outDir, [moduleSizes(chunks)]);
+  const manifest = readJson<Record<string, ManifestEntry>>(path.join(outDir, '.vite', 'manifest.json'));
   for (const entry of Object.values(manifest)) {
     for (const file of [entry.file, ...(entry.css ?? [])]) {
       if (!/\.(js|css)$/.test(file)) continue;
@@ -112,6 +101,14 @@ async function buildApp(
     }
   }
   return { chunks, manifest };
+}
+
+async function buildReference(outDir: string): Promise<void> {
+  await build({
+    configFile: path.join(root, 'bench', 'reference', 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir },
+  });
 }
 
 /** The JS and CSS files that loading `keys` brings in through static imports. */
@@ -147,20 +144,38 @@ function moduleGroup(id: string): string {
 
 // ---------------------------------------------------------------- data
 
-/** A copy of the first store's document with a 500-item category at the end of its menu. */
-function withBigCategory(doc: Json): Json {
-  const out = structuredClone(doc) as Json;
-  const products = out.products as Json[];
-  const model =
-    products.find((c) => Array.isArray(c.sub) && c.sub.length > 0 && Array.isArray(c.config) && c.config.length > 1) ??
-    products[0];
-  const pool = (model.sub as Json[]).flatMap((s) => s.items as Json[]).filter((i) => i.show !== false);
+interface MenuItem {
+  name: string;
+  show?: boolean;
+  internalCode?: unknown;
+  [field: string]: unknown;
+}
+interface SubMenu {
+  items: MenuItem[];
+  [field: string]: unknown;
+}
+interface MenuCategory {
+  id?: unknown;
+  sub: SubMenu[];
+  config?: unknown;
+  [field: string]: unknown;
+}
+interface StoreDocument {
+  products: MenuCategory[];
+  lastInternalCode?: unknown;
+  [field: string]: unknown;
+}
+
+/** A copy of a store document with a 500-item category at the end of its menu. */
+function withBigCategory(doc: StoreDocument): StoreDocument {
+  const out = structuredClone(doc);
+  const products = out.products;
+  const model = products.find((c) => c.sub.length > 0 && Array.isArray(c.config) && c.config.length > 1) ?? products[0];
+  const pool = model.sub.flatMap((s) => s.items).filter((i) => i.show !== false);
   const id = Math.max(...products.map((c) => Number(c.id) || 0)) + 1;
   let code = Math.max(
     Number(out.lastInternalCode) || 0,
-    ...products.flatMap((c) =>
-      (c.sub as Json[]).flatMap((s) => (s.items as Json[]).map((i) => Number(i.internalCode) || 0)),
-    ),
+    ...products.flatMap((c) => c.sub.flatMap((s) => s.items.map((i) => Number(i.internalCode) || 0))),
   );
   const items = Array.from({ length: BIG_CATEGORY_ITEMS }, (_, n) => {
     const base = pool[n % pool.length];
@@ -189,10 +204,6 @@ function withBigCategory(doc: Json): Json {
   return out;
 }
 
-function readJson(file: string): Json {
-  return JSON.parse(readFileSync(file, 'utf8').replace(/^\uFEFF/, '')) as Json;
-}
-
 // ---------------------------------------------------------------- in the page
 
 declare global {
@@ -204,7 +215,8 @@ declare global {
 /**
  * Runs in the page before its scripts. Marks, in ms since navigation start, when each watched
  * state is first reached: `<name>_dom` on the DOM change that made it so, `<name>_paint` one
- * frame after (the frame showing it has been presented).
+ * frame after (the frame showing it has been presented). `rows_count`: the list's rows in the
+ * page when it counted as shown.
  */
 function pageProbe(bigRows: number): void {
   const marks: Record<string, number> = {};
@@ -227,9 +239,13 @@ function pageProbe(bigRows: number): void {
     },
     rows: () => {
       if (window.__bench.tapAt === undefined) return false;
-      return (
-        document.querySelectorAll('.nav-page[data-page="productList"] [data-testid="list-item"]').length >= bigRows
-      );
+      const rows = [...document.querySelectorAll('.nav-page[data-page="productList"] [data-testid="list-item"]')];
+      // a list that renders only the rows in view counts once they reach the bottom of the screen
+      const reached =
+        rows.length >= bigRows ||
+        (rows.length > 0 && Math.max(...rows.map((r) => r.getBoundingClientRect().bottom)) >= window.innerHeight);
+      if (reached) marks.rows_count = rows.length;
+      return reached;
     },
   };
   const check = (): void => {
@@ -265,26 +281,43 @@ function pageProbe(bigRows: number): void {
 
 // ---------------------------------------------------------------- browser
 
+/** cold: cache off, counted until usable; warm: cache on, counted until the network is quiet after usable */
+type CacheMode = 'cold' | 'warm';
+
+interface FetchedFile {
+  name: string;
+  start: number;
+  end: number;
+  bytes: number;
+  /** bytes that came over the network (0: from the cache; headers only: a revalidated copy) */
+  transferred: number;
+  gzip: number | null;
+}
+
 interface LoadFigures {
   ms: number;
   paintMs: number;
   fcp: number | null;
   jsGzip: number;
   cssGzip: number;
-  /** JS and CSS bytes as the demo server sent them (it does not compress) */
+  /** JS and CSS bytes as the demo server sent them */
   jsCssServed: number;
   jsFiles: number;
   cssFiles: number;
   otherBytes: number;
   requests: number;
-  /** what the page fetched before it was usable, in the order it asked */
-  files: { name: string; start: number; end: number; bytes: number; gzip: number | null }[];
+  /** everything that came over the network, the document included */
+  transferred: number;
+  /** script requests that went to the network */
+  scriptsFetched: number;
+  /** what the page fetched, in the order it asked */
+  files: FetchedFile[];
 }
 
-async function throttle(page: Page): Promise<CDPSession> {
+async function throttle(page: Page, mode: CacheMode): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: mode === 'cold' });
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return cdp;
@@ -324,6 +357,7 @@ async function measureLoad(
   context: BrowserContext,
   url: string,
   state: string,
+  mode: CacheMode = 'cold',
 ): Promise<{ page: Page; figures: LoadFigures }> {
   const page = await context.newPage();
   page.on('dialog', (d) => {
@@ -331,79 +365,64 @@ async function measureLoad(
     void d.dismiss();
   });
   page.on('pageerror', (e) => console.warn(`  page error: ${e.message}`));
-  await throttle(page);
+  await throttle(page, mode);
   const bodies = recordBodies(page);
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await waitMark(page, `${state}_dom`);
   const paintMs = await waitMark(page, `${state}_paint`);
-  const timing = await page.evaluate((until) => {
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
-    const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((r) => r.responseEnd > 0 && r.responseEnd <= until)
-      .map((r) => ({ url: r.name, bytes: r.encodedBodySize, start: r.startTime, end: r.responseEnd }));
-    return { fcp, resources };
-  }, ms);
-  let jsGzip = 0;
-  let cssGzip = 0;
-  let jsFiles = 0;
-  let cssFiles = 0;
-  let otherBytes = 0;
-  let jsCssServed = 0;
-  const files: LoadFigures['files'] = [];
+  if (mode === 'warm') await page.waitForLoadState('networkidle');
+  const timing = await page.evaluate(
+    (until) => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => r.responseEnd > 0 && (until === null || r.responseEnd <= until))
+        .map((r) => ({
+          url: r.name,
+          bytes: r.encodedBodySize,
+          transferred: r.transferSize,
+          start: r.startTime,
+          end: r.responseEnd,
+        }));
+      return { fcp, documentTransferred: nav?.transferSize ?? 0, resources };
+    },
+    mode === 'warm' ? null : ms,
+  );
+  const figures: LoadFigures = {
+    ms,
+    paintMs,
+    fcp: timing.fcp,
+    jsGzip: 0,
+    cssGzip: 0,
+    jsCssServed: 0,
+    jsFiles: 0,
+    cssFiles: 0,
+    otherBytes: 0,
+    // the document itself is not a resource entry; its scripts are
+    requests: timing.resources.length + 1,
+    transferred: timing.documentTransferred,
+    scriptsFetched: 0,
+    files: [],
+  };
   for (const r of timing.resources) {
     const pathname = new URL(r.url).pathname;
     const gz = bodies.get(r.url);
     const gzip = gz ? await gz : null;
-    files.push({ name: pathname.slice(1), start: r.start, end: r.end, bytes: r.bytes, gzip });
-    if (gzip !== null) jsCssServed += r.bytes;
+    figures.files.push({ ...r, name: pathname.slice(1), gzip });
+    figures.transferred += r.transferred;
+    if (gzip !== null) figures.jsCssServed += r.bytes;
+    if (/\.js$/.test(pathname) && r.transferred > 0) figures.scriptsFetched += 1;
     if (/\.js$/.test(pathname) && gzip !== null) {
-      jsGzip += gzip;
-      jsFiles += 1;
+      figures.jsGzip += gzip;
+      figures.jsFiles += 1;
     } else if (/\.css$/.test(pathname) && gzip !== null) {
-      cssGzip += gzip;
-      cssFiles += 1;
+      figures.cssGzip += gzip;
+      figures.cssFiles += 1;
     } else {
-      otherBytes += r.bytes;
+      figures.otherBytes += r.bytes;
     }
   }
-  // the document itself is not a resource entry; its scripts are
-  return {
-    page,
-    figures: {
-      ms,
-      paintMs,
-      fcp: timing.fcp,
-      jsGzip,
-      cssGzip,
-      jsCssServed,
-      jsFiles,
-      cssFiles,
-      otherBytes,
-      requests: timing.resources.length + 1,
-      files,
-    },
-  };
-}
-
-const pageOf = (page: Page, name: string) =>
-  page.locator(`.nav-page--top[data-page="${name}"]:not([class*="-leave-"])`);
-
-/** The first-run road for the first store of the list: state, city, store; ends on its home page. */
-async function chooseFirstStore(page: Page, store: { name: string; city: string }, stateName: string): Promise<void> {
-  const [cityName] = store.city.split(' - ');
-  for (let step = 0; step < 8; step++) {
-    const home = pageOf(page, 'home');
-    if (await home.getByTestId('home-order').isVisible()) return;
-    if (await pageOf(page, 'states').isVisible()) {
-      await pageOf(page, 'states').getByTestId('state-row').filter({ hasText: stateName }).first().tap();
-    } else if (await pageOf(page, 'cities').isVisible()) {
-      await pageOf(page, 'cities').getByTestId('city-row').filter({ hasText: cityName }).first().tap();
-    } else if (await pageOf(page, 'setStore').isVisible()) {
-      await pageOf(page, 'setStore').getByTestId('store-row').filter({ hasText: store.name }).first().tap();
-    }
-    await page.waitForTimeout(1000);
-  }
-  await pageOf(page, 'home').getByTestId('home-order').waitFor({ timeout: WAIT_MS });
+  return { page, figures };
 }
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
@@ -419,21 +438,51 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-/** A context that has been through the store choice once, as a previous start leaves it. */
+/** A context that has been through the store choice once, as a previous start leaves it (its cache too). */
 async function rememberedStoreContext(
   browser: Browser,
   base: string,
-  store: { name: string; city: string },
+  store: StoreEntry,
   stateName: string,
 ): Promise<BrowserContext> {
   const context = await newContext(browser);
   const page = await context.newPage();
   page.on('dialog', (d) => void d.dismiss());
   await page.goto(base);
-  await chooseFirstStore(page, store, stateName);
+  await chooseStore(page, store, stateName);
   await page.waitForLoadState('networkidle');
   await page.close();
   return context;
+}
+
+/** A context that has shown the reference page once. */
+async function visitedReferenceContext(browser: Browser, base: string): Promise<BrowserContext> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.goto(base);
+  await waitMark(page, 'storeChoice_paint');
+  await page.waitForLoadState('networkidle');
+  await page.close();
+  return context;
+}
+
+/** `runs` measured loads, each in a context of its own that `prepare` makes and closed after. */
+async function measureEach(
+  runs: number,
+  prepare: () => Promise<BrowserContext>,
+  url: string,
+  state: string,
+  mode: CacheMode,
+): Promise<LoadFigures[]> {
+  const out: LoadFigures[] = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await prepare();
+    const { figures } = await measureLoad(context, url, state, mode);
+    out.push(figures);
+    await context.close();
+    process.stdout.write('.');
+  }
+  return out;
 }
 
 // ---------------------------------------------------------------- figures
@@ -443,20 +492,10 @@ function median(values: number[]): number {
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
-const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (v: number): string => `${Math.round(v)} ms`;
 const spread = (values: number[]): string =>
   `${ms(median(values))} (${ms(Math.min(...values))}–${ms(Math.max(...values))})`;
-
-function table(rows: string[][]): string {
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-  return rows
-    .map((r, i) => {
-      const line = r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
-      return i === 0 ? `${line}\n${widths.map((w) => '-'.repeat(w)).join('  ')}` : line;
-    })
-    .join('\n');
-}
+const NONE = '–';
 
 function loadRow(label: string, runs: LoadFigures[]): string[] {
   const first = runs[0];
@@ -473,79 +512,87 @@ function loadRow(label: string, runs: LoadFigures[]): string[] {
   ];
 }
 
+/** One figure of the app beside the reference's: medians, and the app's as a multiple of it. */
+function compareRow(label: string, app: number[], reference: number[] | null, format: (v: number) => string): string[] {
+  const a = median(app);
+  if (!reference) return [label, format(a), NONE, NONE];
+  const r = median(reference);
+  return [label, format(a), format(r), r > 0 ? `${(a / r).toFixed(1)}×` : NONE];
+}
+
 // ---------------------------------------------------------------- run
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'startup-bench-'));
-  const servers: { close(): Promise<unknown> }[] = [];
+  const servers: RunningServer[] = [];
   let browser: Browser | null = null;
   try {
-    console.log(`Building the app (project Vite config) into ${work}/dist ...`);
+    console.log(`Building the app (project Vite config) and the reference app into ${work} ...`);
     const distDir = path.join(work, 'dist');
-    const { chunks, manifest } = await buildApp(distDir);
+    const { chunks, manifest } = await buildWithChunks(distDir);
+    const referenceDir = path.join(work, 'reference');
+    await buildReference(referenceDir);
 
     // the 500-item category: the first store's document with one more category, in copies of data/ and of the build
-    const storeList = readJson(path.join(root, 'data', 'stores.json'));
-    const firstStore = storeList.stores[0] as { name: string; city: string; file: string };
-    const stateAbbr = firstStore.city.split(' - ')[1]?.trim();
-    const stateName =
-      (readJson(path.join(root, 'data', 'cities-pt_br.json')).states as { abbr: string; name: string }[]).find(
-        (s) => s.abbr === stateAbbr,
-      )?.name ?? stateAbbr;
+    const { store, stateName } = firstStore();
     const bigData = path.join(work, 'data');
     const bigDist = path.join(work, 'dist-big');
-    cpSync(path.join(root, 'data'), bigData, { recursive: true });
+    cpSync(dataDir, bigData, { recursive: true });
     cpSync(distDir, bigDist, { recursive: true });
-    const bigDoc = JSON.stringify(withBigCategory(readJson(path.join(root, 'data', firstStore.file))));
-    writeFileSync(path.join(bigData, firstStore.file), bigDoc);
-    writeFileSync(path.join(bigDist, firstStore.file), bigDoc);
+    const bigDoc = JSON.stringify(withBigCategory(readJson<StoreDocument>(path.join(dataDir, store.file))));
+    writeFileSync(path.join(bigData, store.file), bigDoc);
+    writeFileSync(path.join(bigDist, store.file), bigDoc);
 
-    const listen = async (dist: string, dataDir: string): Promise<string> => {
-      const { app } = await buildServer({ distDir: dist, dataDir });
-      servers.push(app);
-      const address = await app.listen({ host: '127.0.0.1', port: 0 });
-      return `${address.replace('localhost', '127.0.0.1')}/`;
+    const serve = async (dist: string, data?: string): Promise<string> => {
+      const server = await startServer(dist, data);
+      servers.push(server);
+      return server.base;
     };
-    const base = await listen(distDir, path.join(root, 'data'));
-    const bigBase = await listen(bigDist, bigData);
+    const base = await serve(distDir);
+    const bigBase = await serve(bigDist, bigData);
+    const referenceBase = await serve(referenceDir);
 
-    const executablePath =
-      process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)
-        ? process.env.CHROMIUM_PATH
-        : '/usr/bin/chromium';
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    console.log(
-      `${executablePath} ${browser.version()}; ${RUNS} runs; CPU ${CPU_SLOWDOWN}x slower; 1.6 Mbit/s down, 750 kbit/s up, 150 ms; cache off`,
-    );
+    const executablePath = findChromium();
+    const launched = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    browser = launched;
+    console.log(`${executablePath} ${launched.version()}; ${RUNS} runs; ${THROTTLING_TEXT}`);
 
-    // 1. first start: the store choice
-    const firstRuns: LoadFigures[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const context = await newContext(browser);
-      const { figures } = await measureLoad(context, base, 'storeChoice');
-      firstRuns.push(figures);
-      await context.close();
-      process.stdout.write('.');
-    }
+    const fresh = () => newContext(launched);
+    const remembered = () => rememberedStoreContext(launched, base, store, stateName);
 
-    // 2. later start with the store remembered: the home page
-    const remembered = await rememberedStoreContext(browser, base, firstStore, stateName);
+    // 1. first start: the store choice, and the reference's one page
+    const firstRuns = await measureEach(RUNS, fresh, base, 'storeChoice', 'cold');
+    const referenceRuns = await measureEach(RUNS, fresh, referenceBase, 'storeChoice', 'cold');
+
+    // 2. later start with the store remembered: the home page (one context, the cache off)
+    const rememberedContext = await remembered();
     const homeRuns: LoadFigures[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const { page, figures } = await measureLoad(remembered, base, 'home');
+      const { page, figures } = await measureLoad(rememberedContext, base, 'home');
       homeRuns.push(figures);
       await page.close();
       process.stdout.write('.');
     }
-    await remembered.close();
+    await rememberedContext.close();
 
-    // 3. the 500-item category, tapped in the side menu of a freshly started app
-    const big = await rememberedStoreContext(browser, bigBase, firstStore, stateName);
+    // 3. the second start with a warm cache: each after a first start of its own
+    const warmRuns = await measureEach(RUNS, remembered, base, 'home', 'warm');
+    const referenceWarmRuns = await measureEach(
+      RUNS,
+      () => visitedReferenceContext(launched, referenceBase),
+      referenceBase,
+      'storeChoice',
+      'warm',
+    );
+
+    // 4. the 500-item category, tapped in the side menu of a freshly started app
+    const big = await rememberedStoreContext(launched, bigBase, store, stateName);
     // as a previous visit leaves it: the loyalty welcome already shown, so the order button opens the menu
     await big.addInitScript(() => localStorage.setItem('vb_.lastFidelityWelcomeChecked', String(Date.now())));
     const bigHomeRuns: LoadFigures[] = [];
     const rowsDom: number[] = [];
     const rowsPaint: number[] = [];
+    const rowsCount: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const { page, figures } = await measureLoad(big, bigBase, 'home');
       bigHomeRuns.push(figures);
@@ -559,29 +606,86 @@ async function main(): Promise<void> {
       await cell.tap();
       const dom = await waitMark(page, 'rows_dom');
       const paint = await waitMark(page, 'rows_paint');
-      const tapAt = await page.evaluate(() => window.__bench.tapAt ?? NaN);
+      const { tapAt, count } = await page.evaluate(() => ({
+        tapAt: window.__bench.tapAt ?? NaN,
+        count: window.__bench.marks.rows_count,
+      }));
       rowsDom.push(dom - tapAt);
       rowsPaint.push(paint - tapAt);
+      rowsCount.push(count);
       await page.close();
       process.stdout.write('.');
     }
     await big.close();
     process.stdout.write('\n\n');
 
-    console.log(`Medians of ${RUNS} runs (range in brackets). JS and CSS: gzip of each served file, and what was sent`);
+    const allRows = rowsCount.every((n) => n >= BIG_CATEGORY_ITEMS);
+    const rowsWhat = allRows ? `all ${BIG_CATEGORY_ITEMS} rows` : 'the rows filling the screen';
+    const jsCss = (r: LoadFigures) => r.jsGzip + r.cssGzip;
+    const pick = (runs: LoadFigures[], f: (r: LoadFigures) => number) => runs.map(f);
+    const count = (v: number) => String(Math.round(v));
+
+    console.log(`Medians of ${RUNS} runs; the reference app's one page stands for both starts.\n`);
     console.log(
-      '(the demo server does not compress); other: data, words, images as sent; times from navigation start;',
+      table([
+        ['figure', 'app', 'reference', 'ratio'],
+        compareRow('first page (store choice) JS+CSS gzip', pick(firstRuns, jsCss), pick(referenceRuns, jsCss), kb),
+        compareRow(
+          'first start: store choice usable',
+          pick(firstRuns, (r) => r.ms),
+          pick(referenceRuns, (r) => r.ms),
+          ms,
+        ),
+        compareRow(
+          'home page usable, store remembered (cache off)',
+          pick(homeRuns, (r) => r.ms),
+          pick(referenceRuns, (r) => r.ms),
+          ms,
+        ),
+        compareRow(`${BIG_CATEGORY_ITEMS}-item category: tap to ${rowsWhat} painted`, rowsPaint, null, ms),
+        compareRow(
+          'second start, warm cache: usable',
+          pick(warmRuns, (r) => r.ms),
+          pick(referenceWarmRuns, (r) => r.ms),
+          ms,
+        ),
+        compareRow(
+          'second start, warm cache: downloaded',
+          pick(warmRuns, (r) => r.transferred),
+          pick(referenceWarmRuns, (r) => r.transferred),
+          kb,
+        ),
+        compareRow(
+          'second start, warm cache: script requests',
+          pick(warmRuns, (r) => r.scriptsFetched),
+          pick(referenceWarmRuns, (r) => r.scriptsFetched),
+          count,
+        ),
+      ]),
     );
     console.log(
-      '"usable": the order button visible and enabled (store choice: its first row); "painted": a frame later.\n',
+      '\nsecond start: what came over the network until it was quiet after usable, the document, data and' +
+        ' replies included; a copy revalidated with the server counts its headers and a request.',
     );
+    if (!allRows)
+      console.log(
+        `note: the ${BIG_CATEGORY_ITEMS}-item list no longer puts all its rows in the page (${rowsCount.join(', ')}` +
+          ` rows there when it was shown): the figure is now the time until the rows filling the screen are` +
+          ` painted, where it used to be all ${BIG_CATEGORY_ITEMS} rows.`,
+      );
+
+    console.log('\nJS and CSS: gzip of each served file, and the bytes as sent; other: data, words, images as sent;');
+    console.log(
+      'times from navigation start; "usable": the order button visible and enabled (store choice: its first row);',
+    );
+    console.log('"painted": a frame later. Cache off.\n');
     console.log(
       table([
         [
           'page load',
           'JS gzip / files',
           'CSS gzip / files',
-          'JS+CSS served',
+          'JS+CSS sent',
           'other',
           'requests',
           'first paint',
@@ -589,6 +693,7 @@ async function main(): Promise<void> {
           'painted',
         ],
         loadRow('first page (store choice), first start', firstRuns),
+        loadRow('reference app, its one page', referenceRuns),
         loadRow('home page, store remembered', homeRuns),
         loadRow(`home page, store with a ${BIG_CATEGORY_ITEMS}-item category`, bigHomeRuns),
       ]),
@@ -596,19 +701,19 @@ async function main(): Promise<void> {
     console.log('');
     console.log(
       table([
-        [`${BIG_CATEGORY_ITEMS}-item category, from the tap in the side menu`, 'rows in the DOM', 'painted'],
+        [`${BIG_CATEGORY_ITEMS}-item category, from the tap in the side menu`, `${rowsWhat} in the DOM`, 'painted'],
         ['', spread(rowsDom), spread(rowsPaint)],
       ]),
     );
     console.log(
       `\nstore document with the ${BIG_CATEGORY_ITEMS}-item category: ${kb(bigDoc.length)} (gzip ${kb(gzipSync(bigDoc).length)})`,
     );
-    const timeline = (label: string, run: LoadFigures): void => {
-      console.log(`\n${label} (run 1; ms since navigation start; bytes as served, gzip for JS/CSS):\n`);
+    const timeline = (label: string, files: FetchedFile[]): void => {
+      console.log(`\n${label} (run 1; ms since navigation start; bytes as sent, gzip for JS/CSS):\n`);
       console.log(
         table([
           ['file', 'start', 'end', 'bytes', 'gzip'],
-          ...[...run.files]
+          ...[...files]
             .sort((a, b) => a.start - b.start)
             .map((f) => [
               f.name,
@@ -620,28 +725,31 @@ async function main(): Promise<void> {
         ]),
       );
     };
-    timeline('Fetched before the store choice showed', firstRuns[0]);
-    timeline('Fetched before the home page was usable, store remembered', homeRuns[0]);
+    timeline('Fetched before the store choice showed', firstRuns[0].files);
+    timeline('Fetched before the home page was usable, store remembered', homeRuns[0].files);
+    console.log(
+      '\nSecond start with a warm cache: what went to the network (run 1; a revalidated copy transfers its headers only):\n',
+    );
+    console.log(
+      table([
+        ['file', 'transferred', 'body'],
+        ...warmRuns[0].files
+          .filter((f) => f.transferred > 0)
+          .sort((a, b) => a.start - b.start)
+          .map((f) => [f.name, kb(f.transferred), kb(f.bytes)]),
+      ]),
+    );
 
     // the build's chunks, by when they load
     const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry) ?? 'index.html';
     const atStart = staticClosure(manifest, [entryKey]);
-    const pageKey = (file: string) => Object.keys(manifest).find((k) => k.endsWith(file));
-    const roadPages = [
-      'src/core/loading.vue',
-      'src/core/states.vue',
-      'src/core/cities.vue',
-      'src/core/setStore.vue',
-      'src/catalogue/home.vue',
-    ];
-    const road = staticClosure(
-      manifest,
-      roadPages.map(pageKey).filter((k): k is string => !!k),
-    );
-    const catalogue = staticClosure(
-      manifest,
-      ['src/catalogue/menu.vue', 'src/catalogue/productList.vue'].map(pageKey).filter((k): k is string => !!k),
-    );
+    // views found by file name, wherever their subsystem keeps them
+    const viewKey = (name: string) => Object.keys(manifest).find((k) => k.endsWith(`/${name}.vue`));
+    const keysOf = (names: string[]) => names.map(viewKey).filter((k): k is string => !!k);
+    const roadViews = keysOf(['loading', 'states', 'cities', 'setStore', 'home']);
+    const catalogueViews = keysOf(['menu', 'productList']);
+    const road = staticClosure(manifest, roadViews);
+    const catalogue = staticClosure(manifest, catalogueViews);
     const when = (file: string): string =>
       atStart.has(file) ? 'start' : road.has(file) ? 'home road' : catalogue.has(file) ? 'catalogue' : 'later';
     const rows = [...chunks.values()].sort((a, b) => b.gzip - a.gzip);
@@ -653,10 +761,8 @@ async function main(): Promise<void> {
     console.log(
       `\ntotal gzip: at start ${kb(sum(atStart))}, with the home road ${kb(sum(new Set([...atStart, ...road])))}, all chunks ${kb(rows.reduce((n, c) => n + c.gzip, 0))}`,
     );
-    const lazy = roadPages
-      .concat(['src/catalogue/menu.vue', 'src/catalogue/productList.vue'])
-      .filter((p) => manifest[p]?.isDynamicEntry);
-    const eager = roadPages.filter((p) => manifest[p] && !manifest[p].isDynamicEntry);
+    const lazy = [...roadViews, ...catalogueViews].filter((k) => manifest[k].isDynamicEntry);
+    const eager = roadViews.filter((k) => !manifest[k].isDynamicEntry);
     console.log(
       `views in chunks of their own: ${lazy.length}; views inside the start chunk: ${eager.length ? eager.join(', ') : 'none'}`,
     );
