@@ -11,6 +11,7 @@ import { endpoints } from './endpoints/index.ts';
 import { refuse, type EndpointRequest } from './endpoints/types.ts';
 import { storeListWithApiBase, withApiBase } from './endpoints/store.ts';
 import { registerStatic, sendRevalidated } from './static.ts';
+import { registerCheckoutPage } from './checkout-page.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const projectRoot = path.resolve(here, '..');
@@ -22,6 +23,13 @@ export interface ServerOptions {
   dataDir?: string;
   /** test hooks: make an endpoint slow, fail or refuse (never on in normal runs) */
   testControl?: boolean;
+  /**
+   * ms between two automatic status steps of a sent order; null: none (statuses then move only
+   * by test control). Default: DEFAULT_ORDER_PACE_MS, or null with testControl.
+   */
+  orderPaceMs?: number | null;
+  /** the server's clock, ms (tests drive one) */
+  now?: () => number;
   logger?: boolean;
 }
 
@@ -34,6 +42,9 @@ const PARSER_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Bad content length',
   FST_ERR_BAD_URL: 'Bad address',
 };
+
+/** A sent order's status moves one step every 30 s in a normal run. */
+export const DEFAULT_ORDER_PACE_MS = 30_000;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -52,7 +63,11 @@ function apiBaseOf(request: FastifyRequest): string {
 
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; state: DemoState }> {
   const dataDir = options.dataDir ?? path.join(projectRoot, 'data');
-  const state = new DemoState(dataDir);
+  const state = new DemoState(dataDir, {
+    now: options.now,
+    orderPaceMs:
+      options.orderPaceMs !== undefined ? options.orderPaceMs : options.testControl ? null : DEFAULT_ORDER_PACE_MS,
+  });
   const faults = new Map<string, Fault>();
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 });
   // a phone on a slow network: the app's scripts, sheets and documents go compressed
@@ -135,6 +150,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       .code(204)
       .send();
   });
+
+  registerCheckoutPage(app, state);
 
   if (options.testControl) registerTestControl(app, { state, faults, endpointNames: new Set(endpoints.keys()) });
 

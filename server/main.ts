@@ -6,6 +6,16 @@ if (!Number.isInteger(port) || port <= 0 || port > 65535) {
   process.exit(1);
 }
 
-const { app } = await buildServer({ testControl: process.env.DEMO_TEST_CONTROL === '1' });
+// DEMO_ORDER_PACE_MS: ms between two status steps of a sent order, or "off"; unset: the default
+// (30 s, or off with DEMO_TEST_CONTROL=1, where tests drive the statuses).
+const paceText = process.env.DEMO_ORDER_PACE_MS;
+const orderPaceMs =
+  paceText === undefined || paceText === '' ? undefined : paceText === 'off' ? null : Number(paceText);
+if (orderPaceMs !== undefined && orderPaceMs !== null && !(Number.isInteger(orderPaceMs) && orderPaceMs > 0)) {
+  console.error(`DEMO_ORDER_PACE_MS must be a whole number of ms or "off", got "${paceText}"`);
+  process.exit(1);
+}
+
+const { app } = await buildServer({ testControl: process.env.DEMO_TEST_CONTROL === '1', orderPaceMs });
 await app.listen({ host: '127.0.0.1', port });
 console.log(`Demo ordering server: http://127.0.0.1:${port}/ (API base http://127.0.0.1:${port}/api/)`);

@@ -46,6 +46,13 @@ export interface Publish {
   updateDate?: string;
 }
 
+export interface DemoStateOptions {
+  /** the clock, ms since the epoch; Date.now when absent */
+  now?: () => number;
+  /** ms between two automatic status steps of a sent order; null or absent: no automatic steps */
+  orderPaceMs?: number | null;
+}
+
 const FILE_NAME = /^[A-Za-z0-9_.-]+\.json$/;
 const STAMP_FORMAT = 'yyyy-MM-dd HH:mm:ss';
 
@@ -86,7 +93,7 @@ function* optionGroups(doc: Json): Generator<Json> {
  */
 export class DemoState {
   readonly dataDir: string;
-  /** test switches: blockedVersions, minAppVersion, terms, secondsFromServer, userInfo, and those of other modules */
+  /** test switches: blockedVersions, minAppVersion, terms, secondsFromServer, userInfo, needsUpdate, and those of other modules */
   settings: Record<string, unknown> = {};
   storeList!: StoreList;
   /** store documents by store key */
@@ -96,9 +103,18 @@ export class DemoState {
   /** customer accounts by `_id`; the update check reads `fidelity.points` from them */
   readonly accounts = new Map<string, Json>();
   private slots = new Map<string, unknown>();
+  /** the server's clock in ms (tests give one they drive) */
+  readonly now: () => number;
+  /**
+   * ms between two automatic steps of a sent order's status; null: statuses change only by
+   * test control. What a reset goes back to (see `orders.ts`).
+   */
+  readonly defaultOrderPaceMs: number | null;
 
-  constructor(dataDir: string) {
+  constructor(dataDir: string, options: DemoStateOptions = {}) {
     this.dataDir = dataDir;
+    this.now = options.now ?? Date.now;
+    this.defaultOrderPaceMs = options.orderPaceMs ?? null;
     this.load();
   }
 
@@ -142,8 +158,10 @@ export class DemoState {
    * - `storeSettings`: members merged into the settings that stores.php answers (bump `settingsVersion` to make it answer);
    * - `stores`: replaces the store list entries that stores.php answers;
    * - anything else is kept as a switch in `settings`; the update check reads `blockedVersions`,
-   *   `minAppVersion` (null: left out of the reply), `terms`, `secondsFromServer` and `userInfo` (null: the account is gone).
-   *   A switch set to undefined is not possible in JSON; reset clears them all.
+   *   `minAppVersion` (null: left out of the reply), `terms`, `secondsFromServer` and `userInfo` (null: the account is gone);
+   *   the order endpoints read `terms` (accepted with a confirmation sent with t=true) and `needsUpdate`
+   *   (true: sendOrder.php answers needsUpdate true). A switch set to undefined is not possible in JSON;
+   *   reset clears them all.
    */
   configure(values: Record<string, unknown>): void {
     // Everything is checked before anything is applied: a refused body changes nothing.

@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import { BadBody, controlBody } from './body.ts';
 import { DemoStateError, isObject, type DemoState } from './state.ts';
+import { orderBook, STATUSES, type OrderEntry, type Status } from './orders.ts';
 
 /** What a fault does to the calls of one endpoint, until cleared or used up. */
 export interface Fault {
@@ -61,6 +62,74 @@ export function readFault(value: unknown): Fault {
   return fault;
 }
 
+/** Longest automatic pace: a day per status step. */
+export const MAX_PACE_MS = 86_400_000;
+
+const ORDER_MEMBERS = ['pace', 'internalKey', 'orderNumber', 'status', 'advance', 'paid', 'timeToDone', 'reviewReply'];
+
+/**
+ * /api/__test/order: the automatic pace and one order's status, payment and review reply.
+ * Checked whole before anything changes.
+ */
+function controlOrder(state: DemoState, body: Record<string, unknown>) {
+  const book = orderBook(state);
+  const { pace, internalKey, orderNumber, status, advance, paid, timeToDone, reviewReply } = body;
+  if (pace !== undefined && pace !== null && !(isWhole(pace) && pace >= 0 && pace <= MAX_PACE_MS))
+    throw new BadBody(`pace must be null, 0 (off) or the ms between two steps, up to ${MAX_PACE_MS}`);
+  if (status !== undefined && !(STATUSES as readonly unknown[]).includes(status))
+    throw new BadBody(`status must be one of ${STATUSES.join(', ')}`);
+  if (advance !== undefined && advance !== true) throw new BadBody('advance must be true');
+  if (status !== undefined && advance !== undefined) throw new BadBody('give status or advance, not both');
+  if (paid !== undefined && paid !== true) throw new BadBody('paid must be true');
+  if (timeToDone !== undefined && !(isWhole(timeToDone) && timeToDone >= 0))
+    throw new BadBody('timeToDone must be a whole number of minutes');
+  if (reviewReply !== undefined && typeof reviewReply !== 'string') throw new BadBody('reviewReply must be a text');
+  if (internalKey !== undefined && typeof internalKey !== 'string') throw new BadBody('internalKey must be a text');
+  if (orderNumber !== undefined && typeof orderNumber !== 'number' && typeof orderNumber !== 'string')
+    throw new BadBody('orderNumber must be a number or a text');
+
+  const acts = status !== undefined || advance || paid || timeToDone !== undefined || reviewReply !== undefined;
+  let entry: OrderEntry | undefined;
+  if (acts || internalKey !== undefined || orderNumber !== undefined) {
+    entry =
+      internalKey !== undefined
+        ? book.get(internalKey)
+        : orderNumber !== undefined
+          ? book.byNumber(orderNumber)
+          : book.latest();
+    if (!entry)
+      throw new BadBody((internalKey ?? orderNumber) ? 'no order with that key or number' : 'no order was sent yet');
+    if (advance && (entry.record.status === 6 || entry.record.status === 7 || entry.record.status === 8))
+      throw new BadBody(`the order is final (status ${entry.record.status}) and has no next step`);
+    if (paid && !isObject(entry.record.payment)) throw new BadBody('the order has no payment');
+    if (reviewReply !== undefined && !isObject(entry.record.review)) throw new BadBody('the order has no review');
+  }
+  if (pace !== undefined) book.setPace(pace as number | null);
+  if (entry) {
+    if (paid) book.markPaid(entry);
+    if (status !== undefined) book.setStatus(entry, status as Status);
+    if (advance) book.advance(entry);
+    if (timeToDone !== undefined) entry.record.timeToDone = timeToDone;
+    if (reviewReply !== undefined) book.replyToReview(entry, reviewReply as string);
+  }
+  const r = entry?.record;
+  return {
+    ok: true,
+    pace: book.pace,
+    ...(r
+      ? {
+          order: {
+            internalKey: r.internalKey,
+            orderNumber: r.orderNumber,
+            status: r.status,
+            datetimeLastStatus: r.datetimeLastStatus,
+            confirmed: entry!.confirmed,
+          },
+        }
+      : {}),
+  };
+}
+
 export interface TestControlOptions {
   state: DemoState;
   /** faults by endpoint name, read by the endpoint route */
@@ -100,6 +169,27 @@ export function registerTestControl(app: FastifyInstance, { state, faults, endpo
     faults.clear();
     state.reset();
     return { ok: true };
+  });
+
+  // Body: see controlOrder: {pace}, and/or {internalKey | orderNumber (else the latest order),
+  // status | advance, paid, timeToDone, reviewReply}.
+  app.post('/api/__test/order', async (request, reply) => {
+    try {
+      return controlOrder(state, controlBody(request.body, { allowed: ORDER_MEMBERS }));
+    } catch (err) {
+      return reply.code(400).send(bad(err));
+    }
+  });
+
+  // What the server holds: every sent order as it stands (confirmed or not), the pace and the coupon uses.
+  app.get('/api/__test/orders', async () => {
+    const book = orderBook(state);
+    return {
+      ok: true,
+      pace: book.pace,
+      orders: book.all().map((e) => ({ confirmed: e.confirmed, record: e.record })),
+      couponUses: Object.fromEntries(book.couponUses),
+    };
   });
 
   // Body members: see DemoState.configure (publish a new store document, version gates, terms, clock offset ...).
