@@ -82,7 +82,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   app.setErrorHandler(async (err: FastifyError, request, reply) => {
     const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) request.log.error(err);
-    const message = status === 500 ? 'Internal error' : (PARSER_ERRORS[err.code] ?? 'Bad request');
+    const message =
+      status === 500
+        ? 'Internal error'
+        : Object.hasOwn(PARSER_ERRORS, err.code)
+          ? PARSER_ERRORS[err.code]
+          : 'Bad request';
     reply.code(status);
     return request.url.startsWith('/api/v2/') ? refuse(message, status) : { ok: false, error: message };
   });

@@ -227,7 +227,8 @@ function getOrdersUpdate(req: EndpointRequest): Reply {
   const book = orderBook(state);
   const mine = book.all().filter((e) => e.confirmed && e.record.storeKey === key);
   const answered = mine.filter((e) => {
-    const named = keys[e.record.internalKey as string];
+    const k = e.record.internalKey as string;
+    const named = Object.hasOwn(keys, k) ? keys[k] : undefined;
     if (isObject(named)) return all || named.dateTimeLastStatus !== e.record.datetimeLastStatus;
     const user = e.record.user;
     if (typeof p.userId !== 'string' || !isObject(user) || user.userId !== p.userId) return false;
