@@ -1,53 +1,89 @@
 /**
- * Wiring of one app run: the single instances held by the app context. The view is mounted
- * over it by `bootstrapApp` (src/main.ts).
+ * Wiring of one app run: the single instances held by the app context, and each subsystem's
+ * slice. The view is mounted over it by `bootstrapApp` (src/main.ts); controller tests build
+ * the same context over fakes (src/testing/test-context.ts).
  */
 import { markRaw, reactive } from 'vue';
 import type { Platform } from './platform';
 import { pages } from './pages';
 import { Navigator } from './core/navigator';
-import { HostDialogs } from './core/dialogs';
-import { CommonCtrl } from './shell/common.ctrl';
+import { HostDialogs, type Dialogs } from './core/dialogs';
 import type { AppContext } from './core/context';
+import type { PageDefinition, PageName } from './core/pages';
 import { EventBus } from './core/bus';
 import { Logger } from './core/logger';
-import { createRootState, type RootState } from './core/root-state';
+import { createCoreRoot, type RootState } from './core/root-state';
 import { SharedService } from './core/shared-service';
-import type { StartupResult } from './start/startup';
 import type { Words } from './core/words';
+import type { StartupResult } from './start/startup';
+import { createStartRoot, StartSlice } from './start/slice';
+import { DataLoader } from './start/data-loading';
+import { CommonCtrl } from './shell/common.ctrl';
+import type { ScreenLinks } from './shell/links';
+import { readProducts } from './catalogue/catalogue';
+import { createCatalogueRoot, CatalogueSlice } from './catalogue/slice';
 
 /** What the app context needs of the settings loader's result. */
 export type StartupHandOver = Pick<StartupResult, 'words' | 'previousSettingsVersion' | 'languages'>;
 
+export interface ContextParts {
+  words: Words;
+  dialogs: Dialogs;
+  /** the page registry (tests give only the pages they need) */
+  pages: { readonly [N in PageName]?: PageDefinition };
+  previousSettingsVersion?: number | null;
+}
+
+/** The root: the core part and each subsystem's part, with their defaults. */
+export function createRootState(platform: Platform, words: Words): RootState {
+  return { ...createCoreRoot(platform.storage, words), ...createStartRoot(), ...createCatalogueRoot() };
+}
+
 /**
- * Creates the app's single instances. The shared service comes first (it sets the shared
- * state's defaults), then the navigator and the body controller. The word dictionary is filled
- * through the languages factory, which also sets the start locale.
+ * Builds one app context: the shared service first (it sets the shared state's defaults), then
+ * the navigator, the store loader, the subsystems' slices and the body controller.
  */
-export function createAppContext(platform: Platform, startup: StartupHandOver): AppContext {
+export function assembleContext(platform: Platform, parts: ContextParts): AppContext {
   // platform objects wrap browser and bridge objects that must never be proxied
   markRaw(platform);
   // one reactive dictionary, so a later change of language re-renders every page
-  const words = reactive(startup.words) as Words;
-  const root = reactive(createRootState(platform.storage, words)) as RootState;
+  const words = reactive(parts.words) as Words;
+  const root = reactive(createRootState(platform, words)) as RootState;
   const bus = new EventBus();
   const logger = new Logger(platform.clock);
-  const dialogs = new HostDialogs(platform.clock, platform.nativeDialogs);
+  const { dialogs } = parts;
   // held raw: the navigator and dialogs keep their own reactive parts
   for (const plain of [bus, logger, dialogs]) markRaw(plain);
 
-  const part: Partial<AppContext> = { platform, root, bus, logger, dialogs };
-  const ctx = part as AppContext;
+  // the subsystems that have other screens register their links as they start
+  const links: ScreenLinks = {};
+  const ctx = { platform, root, bus, logger, dialogs, links } as AppContext;
   ctx.service = reactive(
     new SharedService(platform, root, words, bus, {
-      previousSettingsVersion: startup.previousSettingsVersion,
+      readProducts,
+      previousSettingsVersion: parts.previousSettingsVersion,
       dialogs,
     }),
   ) as SharedService;
-  ctx.nav = new Navigator(pages, ctx);
-  markRaw(ctx.nav);
+  ctx.nav = markRaw(new Navigator(parts.pages, ctx));
+  ctx.loader = markRaw(new DataLoader(ctx));
+  ctx.start = markRaw(new StartSlice(ctx));
+  ctx.catalogue = reactive(new CatalogueSlice(ctx)) as CatalogueSlice;
   ctx.common = reactive(new CommonCtrl(ctx)) as CommonCtrl;
+  return ctx;
+}
 
+/**
+ * Creates the app's single instances over the real pages and the in-page dialogs. The word
+ * dictionary is filled through the languages factory, which also sets the start locale.
+ */
+export function createAppContext(platform: Platform, startup: StartupHandOver): AppContext {
+  const ctx = assembleContext(platform, {
+    words: startup.words,
+    dialogs: new HostDialogs(platform.clock, platform.nativeDialogs),
+    pages,
+    previousSettingsVersion: startup.previousSettingsVersion,
+  });
   startup.languages({
     setLocale: (locale, language) => void ctx.service.setLocale(locale, language),
     setupWords: (w) => ctx.service.setupWords(w),

@@ -1,37 +1,27 @@
 /**
- * State that the catalogue browsing pages (home, side menu, product list) share beyond the
- * body's own fields: the product list's root members, the selected size with its memory, the
- * category to show now. Each helper reads the state it
- * needs from the app context and hands it to the pure rules, so nothing here decides a price
+ * What the catalogue browsing pages (home, side menu, product list) share: the selected size
+ * with its memory, the category to show now, the section anchors. Each helper reads the state
+ * it needs from the app context and hands it to the pure rules, so nothing here decides a price
  * or a rule itself.
  */
 import type { AppContext } from '../core/context';
-import type { RootState } from '../core/root-state';
+import { onlyLettersAndNumbers } from '../core/filters';
+import { CATALOGUE_KEYS } from './keys';
 import { getAvailableProduct } from './item-rules';
 import { configProductChangeAll, createSizeMemory, getConfigProduct, type SizeMemory } from './sizes';
 import { UNIT_SIZE, type Category, type CategoryId, type SizeId } from '../core/order-types';
 
 export type SortMode = 'name' | 'number' | 'price' | 'promo';
 
-/** Root members of the product list and the side menu. */
-export interface BrowseRootMembers {
-  /** -1: every section; n >= 0: only the section at position n */
-  showOnlyIndex: number;
-  /** some item of the category has a menu number: the code sort is offered */
-  showOrderByNumber: boolean;
-  /** the sort mode; null until the first list is built */
-  orderProductSelected: SortMode | null;
-}
+export const CARDAPIO = 'cardapio';
+export const PROMO = 'promo';
+/** a sort by code that no longer applies falls back to names after this pause */
+export const NUMBER_SORT_FALLBACK_MS = 500;
 
-export type BrowseRoot = RootState & BrowseRootMembers;
-
-/** The root with the browsing members, their defaults filled in on first use. */
-export function browseRoot(ctx: AppContext): BrowseRoot {
-  const root = ctx.root as BrowseRoot;
-  if (typeof root.showOnlyIndex !== 'number') root.showOnlyIndex = -1;
-  if (typeof root.showOrderByNumber !== 'boolean') root.showOrderByNumber = false;
-  if (root.orderProductSelected === undefined) root.orderProductSelected = null;
-  return root;
+/** The anchor of a section: its name with only ASCII letters and digits, "_" first when it starts with a digit. */
+export function getHeaderId(name: unknown): string {
+  const id = onlyLettersAndNumbers(name);
+  return /^[0-9]/.test(id) ? `_${id}` : id;
 }
 
 /** The sort mode a text names, else null. */
@@ -51,7 +41,7 @@ export function sizeMemoryOf(ctx: AppContext): SizeMemory {
 
 /** the selected size ("un" while none is selected) */
 export function selectedSize(ctx: AppContext): SizeId {
-  return ctx.common.configProductSelected ?? UNIT_SIZE;
+  return ctx.catalogue.configProductSelected ?? UNIT_SIZE;
 }
 
 /**
@@ -69,7 +59,7 @@ export function sizeToShow(ctx: AppContext, category: Category | null | undefine
  */
 export function changeSize(ctx: AppContext, categoryId: CategoryId, size: SizeId | null | undefined): SizeId {
   const s = configProductChangeAll(sizeMemoryOf(ctx), categoryId, size);
-  ctx.common.configProductSelected = s;
+  ctx.catalogue.configProductSelected = s;
   ctx.bus.emit('handleBroadcast');
   return s;
 }
@@ -81,13 +71,5 @@ export function availableProduct(ctx: AppContext, id: CategoryId | null | undefi
 
 /** the stored `openedMenu` flag as the pages compare it */
 export function openedMenuIsSet(ctx: AppContext): boolean {
-  return String(ctx.platform.storage.get('openedMenu')) === 'true';
-}
-
-/** Calls a body member that a later part of the app adds, when it is there; answers whether it ran. */
-export function callBody(ctx: AppContext, member: string, ...args: unknown[]): boolean {
-  const fn = (ctx.common as unknown as Record<string, unknown>)[member];
-  if (typeof fn !== 'function') return false;
-  (fn as (...a: unknown[]) => unknown).apply(ctx.common, args);
-  return true;
+  return String(ctx.platform.storage.get(CATALOGUE_KEYS.openedMenu)) === 'true';
 }

@@ -1,7 +1,9 @@
-import type { PageRegistry } from '../core/navigator';
+import type { FidelityLinkOptions, ScreenLinks } from '../shell/links';
 import { describe, expect, it } from 'vitest';
-import { browseContext, settle } from './testing/browse-fixture';
-import { fidelityWelcomeText, getFirstName, HomeCtrl, LAYOUT_RELOAD_GUARD_KEY, sharingText } from './home.ctrl';
+import { browseContext } from './testing/browse-fixture';
+import { settle } from '../testing/test-context';
+import { fidelityWelcomeText, getFirstName, HomeCtrl, sharingText } from './home.ctrl';
+import { CATALOGUE_KEYS } from './keys';
 import type { TestContext } from '../testing/test-context';
 import { createTestContext } from '../testing/test-context';
 
@@ -92,7 +94,7 @@ describe('home start-up check: a document without a data layout', () => {
     expect(ctx.platform.erasures).toBe(1);
     expect(ctx.platform.reloads).toBe(1);
     expect(ctx.platform.storage.get('user')).toBeNull();
-    expect(ctx.platform.storage.get(LAYOUT_RELOAD_GUARD_KEY)).not.toBeNull();
+    expect(ctx.platform.storage.get(CATALOGUE_KEYS.layoutReloadDone)).not.toBeNull();
 
     // the app starts again over what the clear left, and the server sends the same document
     const again = await browseContext({
@@ -108,10 +110,10 @@ describe('home start-up check: a document without a data layout', () => {
   });
 
   it('a document with a layout ends the guard, so a later missing layout may clear once more', async () => {
-    const ctx = await browseContext({ storage: { [`vb_.${LAYOUT_RELOAD_GUARD_KEY}`]: 'true' } });
+    const ctx = await browseContext({ storage: { [`vb_.${CATALOGUE_KEYS.layoutReloadDone}`]: 'true' } });
     ctx.platform.http.answer('v2/checkUpdate.php', OK_REPLY);
     await openHome(ctx);
-    expect(ctx.platform.storage.get(LAYOUT_RELOAD_GUARD_KEY)).toBeNull();
+    expect(ctx.platform.storage.get(CATALOGUE_KEYS.layoutReloadDone)).toBeNull();
     expect(topName(ctx)).toBe('home');
   });
 });
@@ -119,6 +121,8 @@ describe('home start-up check: a document without a data layout', () => {
 describe('home buttons wait for the start-up check', () => {
   it('My orders pressed during the check shows the waiting panel, then opens the orders list by itself', async () => {
     const ctx = await browseContext();
+    let ordersOpened = 0;
+    ctx.links.orders = () => ordersOpened++;
     let answer: (v: unknown) => void = () => undefined;
     ctx.platform.http.answer('v2/checkUpdate.php', () => new Promise((r) => (answer = r)));
     ctx.nav.resetToPage('home');
@@ -126,11 +130,11 @@ describe('home buttons wait for the start-up check', () => {
     await settle();
     home.goOrdersClick();
     expect(home.showModalHome).toBe(true);
-    expect(topName(ctx)).toBe('home');
+    expect(ordersOpened).toBe(0);
     answer(OK_REPLY);
     await settle();
     expect(home.showModalHome).toBe(false);
-    expect(topName(ctx)).toBe('ordersList');
+    expect(ordersOpened).toBe(1);
     expect(ctx.common.order.logUX?.map((e) => e.action)).toContain('Went to "My Orders"');
   });
 
@@ -208,12 +212,14 @@ describe('home texts', () => {
 });
 
 describe('entering the catalogue from home', () => {
+  let gateOpened: FidelityLinkOptions[] = [];
   async function readyHome(loggedPoints: number | null, extra: Record<string, unknown> = {}, withGate = true) {
-    const gate: PageRegistry = withGate ? { fidelityInitial: { view: () => Promise.resolve({ default: {} }) } } : {};
+    gateOpened = [];
     const ctx = await browseContext({
       data: { fidelity: { enabled: true, pointName: 'Ponto', pointsName: 'Pontos' }, ...extra },
-      pages: gate,
     });
+    // the loyalty gate, as the account pages register it
+    if (withGate) ctx.links.fidelity = (options) => gateOpened.push(options);
     ctx.platform.http.answer('v2/checkUpdate.php', OK_REPLY);
     if (loggedPoints !== null) ctx.root.loggedUser = { _id: 'u1', name: 'Ana', fidelity: { points: loggedPoints } };
     const home = await openHome(ctx);
@@ -241,8 +247,8 @@ describe('entering the catalogue from home', () => {
   it('without an account the loyalty gate opens instead of the catalogue', async () => {
     const { ctx, home } = await readyHome(null);
     home.goMenuClick();
-    expect(topName(ctx)).toBe('fidelityInitial');
-    expect(ctx.nav.topPageOptions).toEqual({ context: 'home', goBackHome: true });
+    expect(gateOpened).toEqual([{ context: 'home', goBackHome: true }]);
+    expect(topName(ctx)).toBe('home');
   });
 
   it('without an account and with no loyalty gate page in this build, the catalogue opens with no welcome', async () => {
@@ -293,29 +299,16 @@ describe('home custom buttons', () => {
 });
 
 describe('home buttons of pages this build does not have', () => {
-  const view = () => Promise.resolve({ default: {} });
+  const open = () => undefined;
+  const all: ScreenLinks = { orders: open, about: open, partners: open, account: open, fidelity: open };
   it.each([
     ['none of them registered', {}, { orders: false, about: false, partners: false, account: false, fidelity: false }],
-    [
-      'all of them registered',
-      Object.fromEntries(
-        [
-          'ordersList',
-          'aboutContainer',
-          'partners',
-          'accountInitial',
-          'accountInfo',
-          'fidelityInitial',
-          'fidelityResume',
-        ].map((n) => [n, { view }]),
-      ),
-      { orders: true, about: true, partners: true, account: true, fidelity: true },
-    ],
-  ])('%s', async (_case, pages, shown) => {
+    ['all of them registered', all, { orders: true, about: true, partners: true, account: true, fidelity: true }],
+  ])('%s', async (_case, links: ScreenLinks, shown) => {
     const ctx = await browseContext({
       data: { fidelity: { enabled: true }, partners: { list: [{ title: 'P' }] } },
-      pages,
     });
+    Object.assign(ctx.links, links);
     ctx.root.vavevavuzi = false;
     ctx.platform.http.answer('v2/checkUpdate.php', OK_REPLY);
     const home = await openHome(ctx);

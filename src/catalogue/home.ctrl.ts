@@ -3,23 +3,23 @@
  * store's own buttons and home text; when it is ready it runs the start-up check with the
  * server (app version, data layout, terms). Buttons pressed before the check ends wait for it.
  */
+import { pointsWord } from '../core/store-data';
 import type { AppContext } from '../core/context';
 import type { LoggedUser } from '../core/root-state';
-import type { StoreListEntry, StoreListSettings } from '../start/startup';
+import type { StoreListEntry, StoreListSettings } from '../core/store-list';
 import type { StoreBlock } from '../core/store-data';
 import { STORAGE_KEYS } from '../core/store-data';
 import { isPlainObject } from '../core/normalize';
-import { CheckFailure, dataLoader, OLD_LAYOUT_CODE, type CheckResult } from '../start/data-loading';
+import { CheckFailure, OLD_LAYOUT_CODE, type CheckResult } from '../start/data-loading';
 import { versionStep } from '../start/update-screens';
 import { goStores } from '../start/stores.ctrl';
 import { isAllowedExternalUrl } from '../platform/browser';
-import type { Words } from '../core/words';
+import { word, type Words } from '../core/words';
 import type { BusinessHours } from '../shell/opening-hours';
-import { availableProduct, callBody } from './browse';
+import { availableProduct } from './browse';
+import { CATALOGUE_KEYS } from './keys';
 import { getPoints, isStampsMode, type FidelitySettings } from './points';
 
-/** Kept through the clear of a document without a data layout, so the app reloads for it only once. */
-export const LAYOUT_RELOAD_GUARD_KEY = 'layoutReloadDone';
 /** the loyalty welcome shows at most once in this many minutes */
 export const WELCOME_INTERVAL_MINUTES = 30;
 export const TERMS_DELAY_MS = 2000;
@@ -43,10 +43,6 @@ export function getFirstName(account: { name?: unknown } | null | undefined): st
   return name.trim().split(' ')[0] ?? '';
 }
 
-function word(words: Words, key: string): string {
-  return words[key] ?? key;
-}
-
 /**
  * The loyalty welcome of a logged-in customer with `points` (already in stamps in stamps mode).
  * A balance of 0 or below reads "not accumulated".
@@ -56,12 +52,10 @@ export function fidelityWelcomeText(
   fidelity: FidelitySettings | null | undefined,
   words: Words,
 ): string {
-  const pointName = String(fidelity?.pointName ?? '').toLowerCase();
-  const pointsName = String(fidelity?.pointsName ?? '').toLowerCase();
   if (!(points > 0)) {
-    return ` ${word(words, 'YouHavenNotAccumulated')} ${pointsName}. ${word(words, 'LetsGo')}`;
+    return ` ${word(words, 'YouHavenNotAccumulated')} ${pointsWord(0, fidelity)}. ${word(words, 'LetsGo')}`;
   }
-  let text = ` ${word(words, 'YouHave')} ${points} ${points === 1 ? pointName : pointsName}.`;
+  let text = ` ${word(words, 'YouHave')} ${points} ${pointsWord(points, fidelity)}.`;
   if (isStampsMode(fidelity)) {
     const stamps = fidelity?.stamps;
     const total = Number(stamps?.total);
@@ -116,14 +110,8 @@ export class HomeCtrl {
     return this.startupCheck();
   }
 
-  private get root() {
-    return this.ctx.root;
-  }
   private get words(): Words {
     return this.ctx.service._;
-  }
-  private trail(action: string, info: unknown = null): void {
-    this.ctx.logger.logUX(this.ctx.common.order, action, info);
   }
   private isSnapshot(): boolean {
     return this.ctx.platform.query.hasQueryWord('snapshot');
@@ -132,11 +120,11 @@ export class HomeCtrl {
   // ---- what the page shows
 
   get data(): StoreBlock | null {
-    return this.root.data;
+    return this.ctx.root.data;
   }
 
   get isPublic(): boolean {
-    return this.root.workingAs === 'public';
+    return this.ctx.root.workingAs === 'public';
   }
 
   get logo(): string {
@@ -145,7 +133,7 @@ export class HomeCtrl {
   }
 
   get showStoreSelector(): boolean {
-    return this.stores.length > 1 && this.isPublic && !this.root.vavevavuzi;
+    return this.stores.length > 1 && this.isPublic && !this.ctx.root.vavevavuzi;
   }
 
   get showCityInHome(): boolean {
@@ -154,7 +142,7 @@ export class HomeCtrl {
   }
 
   get isStoreOpen(): boolean {
-    const hours = (this.root.selectedStore as { businessHours?: BusinessHours | null } | null)?.businessHours;
+    const hours = (this.ctx.root.selectedStore as { businessHours?: BusinessHours | null } | null)?.businessHours;
     return this.ctx.common.isStoreOpen(hours ?? null);
   }
 
@@ -164,7 +152,7 @@ export class HomeCtrl {
 
   /** the order button's caption word */
   get orderCaption(): 'PlaceYourOrder' | 'SeeMenu' {
-    return this.isStoreOpen && this.root.versionChecked ? 'PlaceYourOrder' : 'SeeMenu';
+    return this.isStoreOpen && this.ctx.root.versionChecked ? 'PlaceYourOrder' : 'SeeMenu';
   }
 
   get fidelityTitle(): string {
@@ -172,28 +160,30 @@ export class HomeCtrl {
   }
 
   get showFidelityButton(): boolean {
-    if (!this.ctx.nav.has('fidelityInitial') || !this.ctx.nav.has('fidelityResume')) return false;
-    return (this.ctx.common.isFidelityEnabled() && this.isPublic && !this.root.vavevavuzi) || this.forceAllButtons();
+    if (!this.ctx.links.fidelity) return false;
+    return (
+      (this.ctx.common.isFidelityEnabled() && this.isPublic && !this.ctx.root.vavevavuzi) || this.forceAllButtons()
+    );
   }
 
   get showAccountButton(): boolean {
-    if (!this.ctx.nav.has('accountInitial') || !this.ctx.nav.has('accountInfo')) return false;
+    if (!this.ctx.links.account) return false;
     const featured = this.ctx.common.isFidelityEnabled() || this.ctx.common.isOnlinePaymentEnabled(null);
-    return (featured && this.isPublic && !this.root.vavevavuzi) || this.forceAllButtons();
+    return (featured && this.isPublic && !this.ctx.root.vavevavuzi) || this.forceAllButtons();
   }
 
   get showPartnersButton(): boolean {
-    if (!this.ctx.nav.has('partners')) return false;
+    if (!this.ctx.links.partners) return false;
     const list = (this.data?.partners as { list?: unknown } | undefined)?.list;
     return Array.isArray(list) && list.length > 0;
   }
 
   get showOrdersButton(): boolean {
-    return this.isPublic && this.ctx.nav.has('ordersList');
+    return this.isPublic && !!this.ctx.links.orders;
   }
 
   get showAboutButton(): boolean {
-    return this.ctx.nav.has('aboutContainer');
+    return !!this.ctx.links.about;
   }
 
   get customButtons(): CustomHomeButton[] {
@@ -212,7 +202,7 @@ export class HomeCtrl {
   }
 
   get loggedFirstName(): string {
-    return getFirstName(this.root.loggedUser);
+    return getFirstName(this.ctx.root.loggedUser);
   }
 
   getFirstName(account: LoggedUser | null | undefined): string {
@@ -238,13 +228,12 @@ export class HomeCtrl {
 
   async startupCheck(): Promise<void> {
     const { ctx } = this;
-    callBody(ctx, 'startsCheckingOrderUpdate', false);
     if (this.isSnapshot()) {
       this.continue = true;
       return;
     }
     ctx.common.menu.close();
-    const key = this.root.data?.key;
+    const key = this.ctx.root.data?.key;
     if (typeof key !== 'string') {
       // nothing loaded: there is nothing to check against
       this.goOn(false);
@@ -253,15 +242,13 @@ export class HomeCtrl {
     let ok = true;
     let result: CheckResult;
     try {
-      result = await dataLoader(ctx).checkUpdate(
-        key,
-        this.root.updateDate,
-        false,
-        true,
-        true,
-        ctx.common.order,
-        ctx.platform.storage.getText(STORAGE_KEYS.versionId),
-      );
+      result = await ctx.loader.checkUpdate(key, this.ctx.root.updateDate, {
+        forced: false,
+        reset: true,
+        notify: true,
+        order: ctx.common.order,
+        versionId: ctx.platform.storage.getText(STORAGE_KEYS.versionId),
+      });
     } catch (err) {
       ok = false;
       result = err instanceof CheckFailure ? err.result : { success: false, minAppVersion: null, isConected: false };
@@ -272,7 +259,7 @@ export class HomeCtrl {
       const step = versionStep(
         true,
         result,
-        this.root.version,
+        this.ctx.root.version,
         (list, v) => ctx.common.getBlockedVersion(list, v),
         (m, c) => ctx.service.isNewestVersion(m, c),
       );
@@ -283,7 +270,7 @@ export class HomeCtrl {
         return;
       }
     } else if (result.minAppVersion === null || result.minAppVersion === undefined) {
-      this.root.versionChecked = false;
+      this.ctx.root.versionChecked = false;
     }
     if (!this.layoutAllowsGoingOn()) return;
     this.goOn(ok);
@@ -296,20 +283,20 @@ export class HomeCtrl {
    */
   private layoutAllowsGoingOn(): boolean {
     const { platform } = this.ctx;
-    const layout = this.root.system?.layoutDataVersion;
+    const layout = this.ctx.root.system?.layoutDataVersion;
     if (layout === undefined || layout === null || layout === '') {
-      if (platform.storage.get(LAYOUT_RELOAD_GUARD_KEY) !== null) {
+      if (platform.storage.get(CATALOGUE_KEYS.layoutReloadDone) !== null) {
         this.ctx.nav.pushPage('checkUpdate', { info: { number: OLD_LAYOUT_CODE } }, { animation: 'slide' });
         return false;
       }
       platform.eraseStorage();
       // written after the clear, so the next start knows the clear was already tried
-      platform.storage.set(LAYOUT_RELOAD_GUARD_KEY, true);
+      platform.storage.set(CATALOGUE_KEYS.layoutReloadDone, true);
       platform.reload();
       return false;
     }
-    platform.storage.remove(LAYOUT_RELOAD_GUARD_KEY);
-    if (!this.ctx.service.isNewestVersion(this.root.minVersionOfData, layout)) {
+    platform.storage.remove(CATALOGUE_KEYS.layoutReloadDone);
+    if (!this.ctx.service.isNewestVersion(this.ctx.root.minVersionOfData, layout)) {
       this.ctx.nav.pushPage('checkUpdate', { info: { number: OLD_LAYOUT_CODE } }, { animation: 'slide' });
       return false;
     }
@@ -328,7 +315,7 @@ export class HomeCtrl {
       return;
     }
     if (!askTerms) return;
-    const root = this.root;
+    const root = this.ctx.root;
     const terms = root.terms;
     const service = this.ctx.service;
     if (!terms || root.vavevavuzi) return;
@@ -348,16 +335,16 @@ export class HomeCtrl {
         this.enterCatalogue();
         break;
       case 'goOrdersClick':
-        this.trail('Went to "My Orders"');
-        this.ctx.nav.pushPage('ordersList', {}, { animation: 'fade' });
+        this.ctx.logger.trail('Went to "My Orders"');
+        this.ctx.links.orders?.();
         break;
       case 'goAbout':
-        this.trail('Went to "More Info"');
-        this.ctx.nav.pushPage('aboutContainer', {}, { animation: 'fade' });
+        this.ctx.logger.trail('Went to "More Info"');
+        this.ctx.links.about?.();
         break;
       case 'goPartners':
-        this.trail('Went to "Partners"');
-        this.ctx.nav.pushPage('partners', {}, { animation: 'fade' });
+        this.ctx.logger.trail('Went to "Partners"');
+        this.ctx.links.partners?.();
         break;
     }
   }
@@ -376,7 +363,7 @@ export class HomeCtrl {
   // ---- buttons
 
   goMenuClick(): void {
-    this.trail('Went to catalog');
+    this.ctx.logger.trail('Went to catalog');
     this.pendingAction('goMenuClick');
   }
 
@@ -393,19 +380,17 @@ export class HomeCtrl {
   }
 
   goFidelity(): void {
-    this.trail('Open Fidelity');
-    const page = this.root.loggedUser ? 'fidelityResume' : 'fidelityInitial';
-    this.ctx.nav.pushPage(page, { from: 'home', context: null, goBackHome: true }, { animation: 'fade' });
+    this.ctx.logger.trail('Open Fidelity');
+    this.ctx.links.fidelity?.({ from: 'home', context: null, goBackHome: true });
   }
 
   goAccount(): void {
-    this.trail('Open Account Info');
-    const page = this.root.loggedUser ? 'accountInfo' : 'accountInitial';
-    this.ctx.nav.pushPage(page, { from: 'home', goBackHome: true, context: 'account' }, { animation: 'fade' });
+    this.ctx.logger.trail('Open Account Info');
+    this.ctx.links.account?.({ from: 'home', goBackHome: true, context: 'account' });
   }
 
   goStores(): void {
-    goStores(this.ctx, 'home');
+    this.ctx.start.goStores('home');
   }
 
   goBusinessHours(): void {
@@ -419,12 +404,14 @@ export class HomeCtrl {
       console.warn('home button address refused', url);
       return;
     }
-    if (!callBody(this.ctx, 'goToUrl', url)) this.ctx.platform.browser.openExternal(url);
+    const inApp = this.ctx.links.url;
+    if (inApp) inApp(url);
+    else this.ctx.platform.browser.openExternal(url);
   }
 
   async shareApp(): Promise<void> {
     const { ctx } = this;
-    this.trail('Sharing app');
+    this.ctx.logger.trail('Sharing app');
     const text = sharingText(this.data, word(this.words, 'ShareAppDefaultMessage'));
     try {
       await ctx.platform.share.share(text, word(this.words, 'IRecommendThisApp'));
@@ -442,23 +429,30 @@ export class HomeCtrl {
 
   // ---- terms
 
+  /** the terms panel's links, when this build has the terms screens */
+  get hasTermsLinks(): boolean {
+    return !!this.ctx.links.terms;
+  }
   openTerms(): void {
-    callBody(this.ctx, 'openTerms');
+    this.ctx.links.terms?.open();
   }
   openPrivacyPolice(): void {
-    callBody(this.ctx, 'openPrivacyPolice');
+    this.ctx.links.terms?.privacy();
   }
   openCookiesInfo(): void {
-    callBody(this.ctx, 'openCookiesInfo');
+    this.ctx.links.terms?.cookies();
   }
   closeTerms(): void {
     this.showModalTerms = false;
   }
 
   modalAcceptTerms(): void {
-    const ran = callBody(
-      this.ctx,
-      'acceptTerms',
+    const terms = this.ctx.links.terms;
+    if (!terms) {
+      console.warn('terms acceptance is not available');
+      return;
+    }
+    terms.accept(
       () => {
         this.showModalTerms = false;
         this.ctx.platform.reload();
@@ -467,30 +461,29 @@ export class HomeCtrl {
         if (refused) this.showModalTerms = false;
       },
     );
-    if (!ran) console.warn('terms acceptance is not available');
   }
 
   // ---- entering the catalogue
 
   /** Whether the loyalty welcome is due now (at most once in 30 minutes, never in kiosk, snapshot or review mode). */
   private welcomeDue(): boolean {
-    const root = this.root;
+    const root = this.ctx.root;
     if (!this.ctx.common.isFidelityEnabled() || this.isSnapshot() || root.workingAs === 'totem' || root.vavevavuzi)
       return false;
-    const last = this.ctx.platform.storage.get<unknown>('lastFidelityWelcomeChecked');
+    const last = this.ctx.platform.storage.get<unknown>(CATALOGUE_KEYS.lastFidelityWelcomeChecked);
     if (last === null || last === undefined || last === '') return true;
     return this.ctx.service.diffDates(last, this.ctx.platform.clock.now(), 'minutes') > WELCOME_INTERVAL_MINUTES;
   }
 
   private enterCatalogue(): void {
     const { ctx } = this;
-    const root = this.root;
+    const root = this.ctx.root;
     const menu = ctx.common.menu;
     if (this.welcomeDue()) {
-      ctx.platform.storage.set('lastFidelityWelcomeChecked', ctx.platform.clock.now());
-      if (!root.loggedUser && ctx.nav.has('fidelityInitial')) {
+      ctx.platform.storage.set(CATALOGUE_KEYS.lastFidelityWelcomeChecked, ctx.platform.clock.now());
+      if (!root.loggedUser && ctx.links.fidelity) {
         // the loyalty gate opens the catalogue after login or sign-up
-        ctx.nav.pushPage('fidelityInitial', { context: 'home', goBackHome: true }, { animation: 'slide' });
+        ctx.links.fidelity({ context: 'home', goBackHome: true });
         return;
       }
       menu.toggle();
@@ -503,14 +496,12 @@ export class HomeCtrl {
     }
     const products = root.products ?? [];
     const single = products.length === 1 ? products[0] : null;
-    ctx.platform.storage.set('openedMenu', products.length > 1 || (!!single && single.sub.length > 1));
+    ctx.platform.storage.set(CATALOGUE_KEYS.openedMenu, products.length > 1 || (!!single && single.sub.length > 1));
     if (single && single.sub.length > 1) {
-      ctx.platform.clock.setTimeout(() => {
-        const side = menu.pageController() as {
-          slideMenuItemClick?: (id: unknown, sub: string, pos: number, only: boolean) => void;
-        } | null;
-        side?.slideMenuItemClick?.(single.id, single.sub[0].name, -1, false);
-      }, SINGLE_CATEGORY_DELAY_MS);
+      ctx.platform.clock.setTimeout(
+        () => ctx.catalogue.slideMenuItemClick(single.id, single.sub[0].name, -1, false),
+        SINGLE_CATEGORY_DELAY_MS,
+      );
     } else {
       ctx.service.productSelected = availableProduct(ctx, root.selectedProductId);
     }

@@ -4,7 +4,7 @@
  * minimum order value of a service, weekday and hour visibility, and quantity units.
  * Pure functions: the order, the catalogue, the words and "now" come in as arguments.
  */
-import type { Words } from '../core/words';
+import { word, type Words } from '../core/words';
 import { num, sameId } from '../core/normalize';
 import { getProductById } from './catalogue';
 import type {
@@ -52,10 +52,6 @@ export interface ServiceMinimum {
 }
 
 const OK: RuleResult = { success: true, message: null };
-
-function word(words: Words, key: string): string {
-  return words[key] ?? key;
-}
 
 function qtdOf(entry: OrderItem): number {
   return num(entry.qtd, 0);

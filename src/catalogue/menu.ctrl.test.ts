@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { browseContext, browseProducts, price, STORE_A } from './testing/browse-fixture';
-import { filterMenu, getHeaderId, SlideMenuItemCtrl } from './menu.ctrl';
+import { filterMenu, SlideMenuItemCtrl } from './menu.ctrl';
+import { getHeaderId } from './browse';
 import { readProducts } from './catalogue';
 import type { ProductListCtrl } from './productList.ctrl';
-import type { TestContext } from '../testing/test-context';
+import { settle, type TestContext } from '../testing/test-context';
 
 function sideMenu(ctx: TestContext): SlideMenuItemCtrl {
   return ctx.common.menu.pageController() as SlideMenuItemCtrl;
@@ -121,13 +122,16 @@ describe('slideMenuItemClick', () => {
 
   it('after the promotions page was opened from the menu, a category opens a new product list', async () => {
     const ctx = await browseContext({ doc: { promos: [{ title: 'Terça' }] } });
+    let promotions = 0;
+    ctx.links.promotions = () => promotions++;
     openList(ctx);
     const menu = sideMenu(ctx);
+    expect(menu.promos).toEqual([{ title: 'Terça' }]);
     menu.slideMenuPromoClick();
-    expect(ctx.nav.topPageName).toBe('promo');
+    expect(promotions).toBe(1);
     expect(ctx.platform.storage.get('openPageMenu')).toBe('promo');
     menu.slideMenuItemClick(2, 'Refrigerantes', -1, false);
-    expect(ctx.nav.pages.map((p) => p.name)).toEqual(['productList', 'promo', 'productList']);
+    expect(ctx.nav.pages.map((p) => p.name)).toEqual(['productList', 'productList']);
     expect((ctx.nav.topPage!.ctrl as ProductListCtrl).productSelected?.name).toBe('Bebidas');
     expect(ctx.platform.storage.get('openPageMenu')).toBe('cardapio');
   });
@@ -158,18 +162,19 @@ describe('emptying the order from the menu', () => {
         },
       ],
     ];
-    ctx.common.orderValue = { value: 12, discounts: 0 };
+    ctx.catalogue.orderValue = { value: 12, discounts: 0 };
     expect(products.length).toBe(2);
     const menu = sideMenu(ctx);
     expect(menu.showOrderButtons).toBe(true);
     expect(menu.qtdItems).toBe(2);
-    menu.emptyOrder();
+    void menu.emptyOrder();
     expect(ctx.dialogs.confirms[0]).toMatchObject({
       message: 'Deseja cancelar este pedido?',
       title: 'Confirmação',
       labels: ['Sim', 'Não'],
     });
     ctx.dialogs.press(button);
+    await settle();
     expect(ctx.common.order.logUX?.at(-1)?.action).toBe(trail);
     ctx.platform.clock.advance(100);
     if (emptied) {

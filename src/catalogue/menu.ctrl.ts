@@ -11,14 +11,11 @@ import { getProductById } from './catalogue';
 import { isHiddenNow } from './item-rules';
 import { getFinalOrderValue } from './money';
 import type { BusinessHours } from '../shell/opening-hours';
-import { availableProduct, browseRoot, changeSize, nowOf, sizeToShow } from './browse';
+import { nowOf, PROMO } from './browse';
+import { CATALOGUE_KEYS } from './keys';
 import { askToEmptyOrder, emptyOrderAnswered } from './empty-order';
 import type { Category, CategoryId, SubMenu } from '../core/order-types';
-import type { ProductListCtrl } from './productList.ctrl';
 
-export const CARDAPIO = 'cardapio';
-export const PROMO = 'promo';
-export const NUMBER_SORT_FALLBACK_MS = 500;
 
 /**
  * The categories visible now, in their order: not hidden today (`hideOnDays`), inside one of
@@ -49,12 +46,6 @@ export function sortMenu(list: Category[], field: string | null | undefined): Ca
     .map((e) => e.c);
 }
 
-/** The anchor of a section: its name with only ASCII letters and digits, "_" first when it starts with a digit. */
-export function getHeaderId(name: unknown): string {
-  const id = onlyLettersAndNumbers(name);
-  return /^[0-9]/.test(id) ? `_${id}` : id;
-}
-
 registerFilter('filterMenu', (list: Category[], now?: Date) => filterMenu(list, now ?? new Date()));
 
 export class SlideMenuItemCtrl {
@@ -66,13 +57,6 @@ export class SlideMenuItemCtrl {
     readonly options: Record<string, unknown> = {},
   ) {
     this.category = (ctx.service.productSelected as Category | null) ?? null;
-  }
-
-  private trail(action: string, info: unknown = null): void {
-    this.ctx.logger.logUX(this.ctx.common.order, action, info);
-  }
-  private word(key: string): string {
-    return this.ctx.service._[key] ?? key;
   }
 
   // ---- what the pages show
@@ -87,7 +71,7 @@ export class SlideMenuItemCtrl {
   }
 
   get promos(): unknown[] {
-    if (!this.ctx.nav.has('promo')) return [];
+    if (!this.ctx.links.promotions) return [];
     const p = this.ctx.root.promos;
     return Array.isArray(p) ? p : [];
   }
@@ -141,76 +125,14 @@ export class SlideMenuItemCtrl {
 
   // ---- choosing
 
-  private productList(): ProductListCtrl | null {
-    const pages = this.ctx.nav.pages;
-    for (let i = pages.length - 1; i >= 0; i--) {
-      if (pages[i].name === 'productList' && pages[i].ctrl) return pages[i].ctrl as ProductListCtrl;
-    }
-    return null;
-  }
-
-  /**
-   * Opens a category (position -1: chosen from the category list) or one of its sub-menus
-   * (position >= 0). `showOnly` shows only that sub-menu's section.
-   */
+  /** the side menu's choice of a category or sub-menu (the catalogue's own action) */
   slideMenuItemClick(
     categoryId: CategoryId,
     subName: string | null | undefined,
     subPosition: number,
     showOnly: boolean,
   ): void {
-    const { ctx } = this;
-    const root = browseRoot(ctx);
-    const storage = ctx.platform.storage;
-    const menu = ctx.common.menu;
-    const sub = subName ?? '';
-    this.trail(`Viewed ${subPosition >= 0 ? 'submenu' : 'menu'}`, sub);
-    ctx.common.productSearch.term = '';
-    storage.set('openedMenu', false);
-    root.selectedSubName = sub;
-    const mode = storage.get<string>('openPageMenu') ?? CARDAPIO;
-
-    const category = getProductById(root.products, categoryId);
-    // a remembered size counts only while the category still has it
-    changeSize(ctx, categoryId, sizeToShow(ctx, category));
-
-    // the sub-menu page reads the category from the hand-over slot
-    ctx.service.productSelected = availableProduct(ctx, categoryId);
-    ctx.service.selectProductId(categoryId);
-    root.showOnlyIndex = showOnly && subPosition >= 0 ? subPosition : -1;
-
-    const list = this.productList();
-    const subs: SubMenu[] = category?.sub ?? [];
-    if (subs.length > 0) {
-      if (subs.length > 1 && subPosition === -1) {
-        if (mode === CARDAPIO) list?.scrollToSection(null);
-        menu.setMenuPage('subMenu');
-      } else {
-        if (!ctx.common.openOrderItem) menu.close();
-        menu.setMenuPage('menu');
-        const found = sub !== '' && subs.some((s) => s.name === sub);
-        list?.scrollToSection(found && !category?.showUniqueSub ? getHeaderId(sub) : null);
-      }
-    } else {
-      list?.scrollToSection(null);
-      menu.close();
-      menu.setMenuPage('menu');
-    }
-
-    root.showOrderByNumber = subs.some((s) =>
-      (s.items ?? []).some((i) => i && i.number !== null && i.number !== undefined && String(i.number) !== ''),
-    );
-    if (root.orderProductSelected === 'number' && !root.showOrderByNumber) {
-      ctx.platform.clock.setTimeout(() => {
-        if (root.orderProductSelected === 'number' && !root.showOrderByNumber) root.orderProductSelected = 'name';
-      }, NUMBER_SORT_FALLBACK_MS);
-    }
-
-    if (mode !== CARDAPIO) {
-      menu.close();
-      ctx.nav.pushPage('productList', {}, { animation: 'slide' });
-    }
-    storage.set('openPageMenu', CARDAPIO);
+    this.ctx.catalogue.slideMenuItemClick(categoryId, subName, subPosition, showOnly);
   }
 
   /** a sub-menu of the `subMenu` page */
@@ -226,27 +148,24 @@ export class SlideMenuItemCtrl {
   }
 
   slideMenuPromoClick(): void {
+    const promotions = this.ctx.links.promotions;
+    if (!promotions) return;
     const storage = this.ctx.platform.storage;
-    storage.set('openedMenu', false);
-    storage.set('openPageMenu', PROMO);
+    storage.set(CATALOGUE_KEYS.openedMenu, false);
+    storage.set(CATALOGUE_KEYS.openPageMenu, PROMO);
     this.ctx.common.menu.close();
-    this.trail('Viewed promotions');
-    this.ctx.nav.pushPage('promo', {}, { animation: 'slide' });
+    this.ctx.logger.trail('Viewed promotions');
+    promotions();
   }
 
   // ---- emptying the order
 
-  emptyOrder(): void {
-    askToEmptyOrder(
-      this.ctx,
-      (key) => this.word(key),
-      'Tapped to cancel current order',
-      (button) => this.callBackConfirmEmptyOrder(button),
-    );
+  async emptyOrder(): Promise<void> {
+    this.callBackConfirmEmptyOrder(await askToEmptyOrder(this.ctx, 'Tapped to cancel current order'));
   }
 
   callBackConfirmEmptyOrder(button: number): void {
-    emptyOrderAnswered(this.ctx, (key) => this.word(key), button, {
+    emptyOrderAnswered(this.ctx, button, {
       declined: "Didn't cancel order",
       emptied: 'Cancel current order',
     });

@@ -5,7 +5,7 @@
  */
 import type { AppContext } from '../core/context';
 import type { LogUXTarget } from '../core/logger';
-import { dataLoader } from '../start/data-loading';
+
 import { STORAGE_KEYS } from '../core/store-data';
 import type { Order } from '../core/order-types';
 
@@ -38,7 +38,7 @@ export function goOrder(ctx: AppContext, order: Order): Promise<void> {
   ctx.root.modalInfoMessage = word(ctx, 'LoadingUpdateData');
   showPanel(ctx, true);
   const versionId = ctx.root.versionId ?? ctx.platform.storage.getText(STORAGE_KEYS.versionId) ?? null;
-  const run = dataLoader(ctx)
+  const run = ctx.loader
     .updateData(order, false, versionId)
     .then(
       (r) => r.update,
@@ -57,8 +57,7 @@ export function openOrderSummary(ctx: AppContext, order: Order, update: boolean,
   showPanel(ctx, false);
   if (order.hasChanges) void ctx.dialogs.showAlert(word(ctx, 'TheOrderHasUpdatedItems'));
   ctx.root.hasDataUpdate = update;
-  ctx.common.order = order;
-  ctx.common.updateOrderValue(null);
+  ctx.catalogue.setOrder(order);
   ctx.logger.logUX(order as LogUXTarget, 'Went to order resume');
   if (from && !ctx.nav.isCurrent(from)) return;
   ctx.nav.pushPage('order', {}, { animation: 'slide' });

@@ -8,7 +8,7 @@ import {
   tap,
   type OrderContextOptions,
 } from './testing/order-fixture';
-import type { TestContext } from '../testing/test-context';
+import { settle, type TestContext } from '../testing/test-context';
 import type { OrderItem } from '../core/order-types';
 
 const PIZZAS = 1;
@@ -54,9 +54,11 @@ describe('quantities', () => {
     page.setQtd(list, coke, -1);
     expect(ctx.dialogs.last!.message).toBe('DoYouWantRemoveThisItem');
     ctx.dialogs.press(2);
+    await settle();
     expect(coke.qtd).toBe(1);
     page.setQtd(list, coke, -1);
     ctx.dialogs.press(1);
+    await settle();
     expect(list).toEqual([]);
     expect(page.positions.map((p) => [p.position, p.list.length])).toEqual([[2, 0]]);
     expect(ctx.common.orderValue.value).toBe(0);
@@ -188,7 +190,6 @@ describe('minimums and proceeding', () => {
     page.goServices();
     expect(ctx.nav.topPageName).toBe('serviceTemp');
     expect(ctx.nav.topPageOptions).toMatchObject({ next: 'infoDeliveryMenu' });
-    expect(ctx.root.showServices).toBe(false);
   });
 
   it.each([
@@ -456,8 +457,9 @@ describe('catalogue changes and emptying', () => {
     const water = await add(ctx, BEBIDAS, 'Água mineral 500 ml');
     const page = openOrder(ctx);
     page.usePoints(water);
-    page.emptyOrder();
+    void page.emptyOrder();
     ctx.dialogs.press(1, ctx.dialogs.confirms.at(-1));
+    await settle();
     expect(entries(ctx)).toEqual([]);
     expect(ctx.root.loggedUser!.fidelity!.points).toBe(1000);
     expect(page.hasItemInOrder()).toBe(false);

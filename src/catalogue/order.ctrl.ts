@@ -3,11 +3,11 @@
  * points exchanges, the minimums that still block the order, the acceptance of catalogue
  * changes, emptying the order, and the step on to the service choice.
  */
+import { pointsWord } from '../core/store-data';
 import type { AppContext } from '../core/context';
 import type { LogUXTarget } from '../core/logger';
 import { num, sameId } from '../core/normalize';
 import { escapeHtml } from '../core/filters';
-import { callBody } from './browse';
 import { askToEmptyOrder, emptyOrderAnswered } from './empty-order';
 import { getProductById } from './catalogue';
 import {
@@ -33,6 +33,7 @@ import {
 import { partsPointsPrice } from './add-item';
 import { additionalsRule } from './prices';
 import { readPriceRules } from './catalogue';
+import { CATALOGUE_KEYS } from './keys';
 import {
   UNIT_SIZE,
   type Category,
@@ -45,7 +46,7 @@ import {
 
 export const REMOVED_ALERT_MS = 100;
 /** the page that stands in for the service choice until checkout exists */
-export const SERVICE_TEMP_PAGE = 'serviceTemp';
+export const SERVICE_TEMP_PAGE = 'serviceTemp' as const;
 
 /** the product and option parts of a line, for a points exchange */
 export interface ItemPriceSplit {
@@ -96,10 +97,6 @@ export class OrderItemsCtrl {
 
   // ---------------------------------------------------------------- reading the state
 
-  private get root() {
-    return this.ctx.root;
-  }
-
   get order() {
     return this.ctx.common.order;
   }
@@ -108,24 +105,12 @@ export class OrderItemsCtrl {
     return this.ctx.common.orderValue;
   }
 
-  private w(key: string): string {
-    return (this.root._ as Record<string, string | undefined>)[key] ?? key;
-  }
-
-  private trail(action: string, info: unknown = null): void {
-    this.ctx.logger.logUX(this.ctx.common.order as LogUXTarget, action, info);
-  }
-
-  private get fidelity(): FidelitySettings | null {
-    return (this.root.data?.fidelity as FidelitySettings | null | undefined) ?? null;
-  }
-
   private get products(): Category[] {
-    return this.root.products ?? [];
+    return this.ctx.root.products ?? [];
   }
 
   private get isKiosk(): boolean {
-    return this.root.workingAs === 'totem';
+    return this.ctx.root.workingAs === 'totem';
   }
 
   formatCurrency(value: number | string | null | undefined): string {
@@ -139,7 +124,7 @@ export class OrderItemsCtrl {
 
   /** the positions that hold a list, in position order */
   get positions(): PositionView[] {
-    const captions = this.root.orderPositions ?? [];
+    const captions = this.ctx.root.orderPositions ?? [];
     const out: PositionView[] = [];
     (this.order.items ?? []).forEach((list, position) => {
       if (!Array.isArray(list)) return;
@@ -182,7 +167,7 @@ export class OrderItemsCtrl {
 
   /** true when the order is BELOW the store's minimum order value */
   orderValueIsAboveMinimum(value: OrderValue | null | undefined): boolean {
-    const rules = this.root.data?.priceRules;
+    const rules = this.ctx.root.data?.priceRules;
     if (!rules || this.ctx.common.allItemsIsFree()) return false;
     const min = readPriceRules(rules).minimumToOrder;
     if (min === null || min === undefined) return false;
@@ -190,12 +175,12 @@ export class OrderItemsCtrl {
   }
 
   get minimumOrderValue(): number {
-    return num(readPriceRules(this.root.data?.priceRules).minimumToOrder, 0);
+    return num(readPriceRules(this.ctx.root.data?.priceRules).minimumToOrder, 0);
   }
 
   /** the selected store's services, in map order */
   private get storeServices(): EnabledService[] {
-    const services = (this.root.selectedStore as { services?: unknown } | null)?.services;
+    const services = (this.ctx.root.selectedStore as { services?: unknown } | null)?.services;
     if (!services || typeof services !== 'object') return [];
     return Object.entries(services as Record<string, unknown>)
       .filter(([, s]) => !!s && typeof s === 'object')
@@ -222,7 +207,7 @@ export class OrderItemsCtrl {
   get serviceMinimumLines(): string[] {
     return this.storeServices
       .filter((s) => isPositive(s.minimumToOrder))
-      .map((s) => `${this.w('MinimumValueFor')} ${s.name}: ${this.formatCurrency(s.minimumToOrder)}`);
+      .map((s) => `${this.ctx.service.word('MinimumValueFor')} ${s.name}: ${this.formatCurrency(s.minimumToOrder)}`);
   }
 
   /** the same lines as markup, joined by line breaks */
@@ -234,11 +219,12 @@ export class OrderItemsCtrl {
     const keys = this.enabledServices.map((s) => s.key);
     const is = (...want: string[]) => keys.length === want.length && want.every((k, i) => keys[i] === k);
     const has = (...want: string[]) => keys.length === want.length && want.every((k) => keys.includes(k));
-    if (has('delivery', 'pickup') || has('delivery', 'internalDelivery', 'pickup')) return this.w('DeliveryOrPickup');
-    if (is('delivery') || is('internalDelivery')) return this.w('FillDeliveryInfo');
-    if (is('table')) return this.w('IdentifyTable');
-    if (is('schedule')) return this.w('ScheduleTable');
-    return this.w('Proceed');
+    if (has('delivery', 'pickup') || has('delivery', 'internalDelivery', 'pickup'))
+      return this.ctx.service.word('DeliveryOrPickup');
+    if (is('delivery') || is('internalDelivery')) return this.ctx.service.word('FillDeliveryInfo');
+    if (is('table')) return this.ctx.service.word('IdentifyTable');
+    if (is('schedule')) return this.ctx.service.word('ScheduleTable');
+    return this.ctx.service.word('Proceed');
   }
 
   // ---------------------------------------------------------------- entries
@@ -291,7 +277,7 @@ export class OrderItemsCtrl {
   detailsLine(part: OrderPart): string {
     const details = typeof part.product?.details === 'string' ? part.product.details : '';
     const pack = num(part.product?.pack, 1);
-    const packText = pack > 1 ? `(${pack} ${this.w('items')})` : '';
+    const packText = pack > 1 ? `(${pack} ${this.ctx.service.word('items')})` : '';
     return [details, packText].filter((t) => t !== '').join(' ');
   }
 
@@ -308,27 +294,22 @@ export class OrderItemsCtrl {
       for (const e of orderEntries(this.order)) if (sameId(e.productId, category.id)) total += num(e.qtd, 0);
       // only adding is held to the maximum: an order already above it can still go down
       if (change > 0 && total > max) {
-        void this.ctx.dialogs.showAlert(this.w('AllowOnlyXProductsForThisOrder').replace('XX', String(max)));
+        void this.ctx.dialogs.showAlert(
+          this.ctx.service.word('AllowOnlyXProductsForThisOrder').replace('XX', String(max)),
+        );
         return;
       }
     }
     if (next <= 0) {
-      this.trail('Was removing item from order', name);
-      void this.ctx.dialogs.showConfirm(
-        this.w('DoYouWantRemoveThisItem'),
-        this.w('Confirmation'),
-        (button, data) => this.callBackConfirmRemoveItem(button, data),
-        { item: list, pr: entry, qtd: total },
-        this.w('Yes'),
-        this.w('No'),
-      );
+      this.ctx.logger.trail('Was removing item from order', name);
+      void this.askToRemove({ item: list, pr: entry, qtd: total });
       return;
     }
     if (max !== null && change > 0 && next >= max) {
-      this.trail('Tried to set the quantity to more than max', name);
+      this.ctx.logger.trail('Tried to set the quantity to more than max', name);
       entry.qtd = max;
     } else {
-      this.trail('Change quantity', `${name} (from ${old} to ${next})`);
+      this.ctx.logger.trail('Change quantity', `${name} (from ${old} to ${next})`);
       entry.qtd = next;
     }
     this.ctx.common.updateOrderValue(null);
@@ -339,19 +320,24 @@ export class OrderItemsCtrl {
     this.prdQtd = this.getQtdAndMinimumInOrder();
   }
 
+  private async askToRemove(data: { item: OrderItem[]; pr: OrderItem; qtd: number }): Promise<void> {
+    const yes = await this.ctx.common.askYesNo(this.ctx.service.word('DoYouWantRemoveThisItem'));
+    this.callBackConfirmRemoveItem(yes ? 1 : 2, data);
+  }
+
   callBackConfirmRemoveItem(button: number, data: { item: OrderItem[]; pr: OrderItem; qtd: number }): void {
     if (button === 1) {
       const at = data.item.indexOf(data.pr);
       if (at >= 0) data.item.splice(at, 1);
-      this.trail('Removed item from order');
+      this.ctx.logger.trail('Removed item from order');
       this.prdQtd = this.getQtdAndMinimumInOrder();
       this.ctx.platform.clock.setTimeout(
-        () => void this.ctx.dialogs.showAlert(this.w('ItemIsRemoved')),
+        () => void this.ctx.dialogs.showAlert(this.ctx.service.word('ItemIsRemoved')),
         REMOVED_ALERT_MS,
       );
     } else {
       data.pr.qtd = 1;
-      this.trail("Didn't remove item");
+      this.ctx.logger.trail("Didn't remove item");
     }
     this.ctx.common.updateOrderValue(null);
   }
@@ -366,8 +352,8 @@ export class OrderItemsCtrl {
   getPointsText(entry: OrderItem): string {
     const p = this.getProductPoints(entry);
     if (!(p > 0)) return '';
-    const f = this.fidelity;
-    return `${p} ${String((p === 1 ? f?.pointName : f?.pointsName) ?? '').toLowerCase()}`;
+    const f = this.ctx.catalogue.fidelity;
+    return `${p} ${pointsWord(p, f)}`;
   }
 
   /**
@@ -377,9 +363,9 @@ export class OrderItemsCtrl {
    * 0 or none sets no limit.
    */
   showPoints(entry: OrderItem): boolean {
-    const account = this.root.loggedUser;
+    const account = this.ctx.root.loggedUser;
     if (!this.ctx.common.isFidelityEnabled() || !account) return false;
-    const f = this.fidelity;
+    const f = this.ctx.catalogue.fidelity;
     const stamps = isStampsMode(f);
     const step = stampStep(f);
     const balance = getPoints(account, f);
@@ -396,7 +382,7 @@ export class OrderItemsCtrl {
   /** the product and option parts of a line; the product part stays within [0, line value] */
   splitItemPrice(entry: OrderItem): ItemPriceSplit {
     const line = this.linePrice(entry);
-    const rule = additionalsRule(readPriceRules(this.root.data?.priceRules));
+    const rule = additionalsRule(readPriceRules(this.ctx.root.data?.priceRules));
     const proportional = rule === 'proportional' || rule === 'proportionalToFinal';
     const nParts = Math.max(1, entry.parts?.length ?? 1);
     const amounts: number[] = [];
@@ -421,10 +407,10 @@ export class OrderItemsCtrl {
   usePoints(entry: OrderItem): void {
     // a second tap on a line already exchanged spends nothing
     if (!this.showPoints(entry)) return;
-    const f = this.fidelity;
+    const f = this.ctx.catalogue.fidelity;
     let points = this.getProductPoints(entry);
     if (isStampsMode(f)) points = points * stampStep(f);
-    const account = this.root.loggedUser!;
+    const account = this.ctx.root.loggedUser!;
     if (!account.fidelity) account.fidelity = { points: 0 };
     account.fidelity.points = substract(num(account.fidelity.points, 0), points);
     const split = this.splitItemPrice(entry);
@@ -432,10 +418,10 @@ export class OrderItemsCtrl {
       let names = split.additionalsNames.join(', ');
       if (split.additionalsNames.length > 1) {
         const last = names.lastIndexOf(', ');
-        names = `${names.slice(0, last)} ${this.w('and')} ${names.slice(last + 2)}`;
+        names = `${names.slice(0, last)} ${this.ctx.service.word('and')} ${names.slice(last + 2)}`;
       }
       void this.ctx.dialogs.showAlert(
-        `${this.w('YouWillPayOnly')} ${this.formatCurrency(split.additionals)} ${this.w('byExtraValues')} ${names}.`,
+        `${this.ctx.service.word('YouWillPayOnly')} ${this.formatCurrency(split.additionals)} ${this.ctx.service.word('byExtraValues')} ${names}.`,
       );
     }
     entry.discount = split.onlyProduct;
@@ -444,7 +430,7 @@ export class OrderItemsCtrl {
   }
 
   cancelPoints(entry: OrderItem): void {
-    const account = this.root.loggedUser;
+    const account = this.ctx.root.loggedUser;
     const debit = num(entry.debitPoints, 0);
     if (account && debit > 0) {
       if (!account.fidelity) account.fidelity = { points: 0 };
@@ -461,21 +447,21 @@ export class OrderItemsCtrl {
     const entry = orderEntries(this.order).find((e) => this.showPoints(e));
     if (!entry) return;
     this.exchangeNoticeShown = true;
-    const f = this.fidelity;
-    const points = getPoints(this.root.loggedUser, f);
-    const name = String((points === 1 ? f?.pointName : f?.pointsName) ?? '').toLowerCase();
-    let text = `${this.w('YouHave')} ${points} ${name}. `;
+    const f = this.ctx.catalogue.fidelity;
+    const points = getPoints(this.ctx.root.loggedUser, f);
+    const name = pointsWord(points, f);
+    let text = `${this.ctx.service.word('YouHave')} ${points} ${name}. `;
     if (f?.stamps) text += f.stamps.eligibleMessage ?? '';
     void this.ctx.dialogs.showAlert(text.trim());
   }
 
   /** the top bar's balance */
   get balance(): number {
-    return getPoints(this.root.loggedUser, this.fidelity);
+    return getPoints(this.ctx.root.loggedUser, this.ctx.catalogue.fidelity);
   }
 
   get showScore(): boolean {
-    return !this.isKiosk && this.ctx.common.isFidelityEnabled() && !this.root.vavevavuzi;
+    return !this.isKiosk && this.ctx.common.isFidelityEnabled() && !this.ctx.root.vavevavuzi;
   }
 
   get showExchanges(): boolean {
@@ -484,46 +470,51 @@ export class OrderItemsCtrl {
 
   /** points the order earns, as the programme shows them */
   get pointsToCredit(): number {
-    return getPointsToCredit(this.order, { fidelity: this.fidelity, enabled: this.ctx.common.isFidelityEnabled() });
+    return getPointsToCredit(this.order, {
+      fidelity: this.ctx.catalogue.fidelity,
+      enabled: this.ctx.common.isFidelityEnabled(),
+    });
   }
 
   get showCreditNotice(): boolean {
-    return this.pointsToCredit > 0 && this.ctx.common.isFidelityEnabled() && !this.isKiosk && !this.root.vavevavuzi;
+    return this.pointsToCredit > 0 && this.ctx.common.isFidelityEnabled() && !this.isKiosk && !this.ctx.root.vavevavuzi;
   }
 
   get creditText(): string {
-    return getPointsToCreditText(this.pointsToCredit, this.fidelity, this.root._);
+    return getPointsToCreditText(this.pointsToCredit, this.ctx.catalogue.fidelity, this.ctx.root._);
   }
 
-  /** markup: the words escaped, with the see-more span */
+  /** markup: the words escaped, with the see-more span when the loyalty pages can be opened */
   get creditTextNotLogged(): string {
-    return getPointsToCreditTextNotLogged(this.pointsToCredit, true, this.fidelity, this.root._);
+    const seeMore = this.canGoFidelity;
+    const text = getPointsToCreditTextNotLogged(this.pointsToCredit, seeMore, this.ctx.catalogue.fidelity, this.ctx.root._);
+    return seeMore ? text : escapeHtml(text);
   }
 
   get pointsName(): string {
-    return String(this.fidelity?.pointsName ?? '');
+    return String(this.ctx.catalogue.fidelity?.pointsName ?? '');
   }
 
   get isLogged(): boolean {
-    return !!this.root.loggedUser;
+    return !!this.ctx.root.loggedUser;
   }
 
   /** the loyalty pages are part of this build */
   get canGoFidelity(): boolean {
-    return this.ctx.nav.has('fidelityInitial') && this.ctx.nav.has('fidelityResume');
+    return !!this.ctx.links.fidelity;
   }
 
-  /** the body can open the store's contact screen */
+  /** the store's contact screen is part of this build */
   get canOpenContact(): boolean {
-    return typeof (this.ctx.common as unknown as { openContact?: unknown }).openContact === 'function';
+    return !!this.ctx.links.contact;
   }
 
   goFidelity(): void {
-    if (this.canGoFidelity) this.ctx.common.goFidelity('products');
+    this.ctx.links.fidelity?.({ context: 'products' });
   }
 
   openContact(): void {
-    callBody(this.ctx, 'openContact');
+    this.ctx.links.contact?.();
   }
 
   // ---------------------------------------------------------------- totals and proceeding
@@ -547,7 +538,7 @@ export class OrderItemsCtrl {
   }
 
   get showProceed(): boolean {
-    const account = this.root.loggedUser;
+    const account = this.ctx.root.loggedUser;
     return (
       this.valueCounts &&
       this.hasOrderOnlyThisItem() &&
@@ -563,7 +554,7 @@ export class OrderItemsCtrl {
   private servicesForOrder(): EnabledService[] {
     let services = this.enabledServices;
     if (this.isKiosk) {
-      const stored = this.ctx.platform.storage.get<unknown>('totemMode');
+      const stored = this.ctx.platform.storage.get<unknown>(CATALOGUE_KEYS.totemMode);
       const allowed = Array.isArray(stored)
         ? stored.map(String)
         : typeof stored === 'string' && stored !== ''
@@ -574,15 +565,12 @@ export class OrderItemsCtrl {
     return services;
   }
 
-  /** pushes the page when it exists; until checkout is there the temporary page stands in */
-  private goOn(page: string, options: Record<string, unknown> = {}): void {
-    const nav = this.ctx.nav;
-    if (nav.definition(page)) nav.pushPage(page, options, { animation: 'slide' });
-    else
-      nav.pushPage(SERVICE_TEMP_PAGE, {
-        next: page,
-        services: this.servicesForOrder().map((s) => ({ key: s.key, name: s.name })),
-      });
+  /** until checkout is there the temporary page stands in for the step `next` */
+  private goOn(next: string): void {
+    this.ctx.nav.pushPage(SERVICE_TEMP_PAGE, {
+      next,
+      services: this.servicesForOrder().map((s) => ({ key: s.key, name: s.name })),
+    });
   }
 
   goServices(): void {
@@ -593,54 +581,51 @@ export class OrderItemsCtrl {
     for (const entry of entries) {
       const category = getProductById(this.products, entry.productId);
       const message = category
-        ? validateItem(category, entry, order, 0, this.root._, ctx.common.openOrderItem)
-        : { success: false, message: this.w('NoLongerAvailable') };
+        ? validateItem(category, entry, order, 0, this.ctx.root._, ctx.common.openOrderItem)
+        : { success: false, message: this.ctx.service.word('NoLongerAvailable') };
       if (!message.success) {
         void ctx.dialogs.showAlert(
-          `${entry.productName}: ${message.message ?? ''}\r\n${this.w('PleaseReviewTheOrder')}`,
+          `${entry.productName}: ${message.message ?? ''}\r\n${this.ctx.service.word('PleaseReviewTheOrder')}`,
         );
         return;
       }
     }
     const services = this.servicesForOrder();
-    this.root.showServices = false;
     if (services.length > 1) {
       this.goOn('infoDeliveryMenu');
-      this.trail('Went to options menu for delivery, pickup, table or schedule');
+      this.ctx.logger.trail('Went to options menu for delivery, pickup, table or schedule');
       return;
     }
     if (services.length === 0) {
-      void ctx.dialogs.showAlert(this.w('NoServicesEnabled'));
-      this.trail('No services enabled');
+      void ctx.dialogs.showAlert(this.ctx.service.word('NoServicesEnabled'));
+      this.ctx.logger.trail('No services enabled');
       return;
     }
     const only = services[0]!;
     if (only.key === 'delivery') {
       order.service = 'delivery';
-      const saved = this.root.user?.addressList;
+      const saved = this.ctx.root.user?.addressList;
       if (Array.isArray(saved) && saved.length > 0) {
-        this.trail('Went to address list page');
+        this.ctx.logger.trail('Went to address list page');
         this.goOn('addressList');
         return;
       }
-      this.root.editingAddress = false;
-      const mode = readPriceRules(this.root.data?.priceRules).taxMode;
+      const mode = readPriceRules(this.ctx.root.data?.priceRules).taxMode;
       if (mode === 'postalCode' || mode === 'distance' || mode === 'radius') {
-        this.trail('Went to Addess Form');
+        this.ctx.logger.trail('Went to Addess Form');
         this.goOn('infoDeliveryAddress');
       } else {
-        this.trail('Went to Region List');
+        this.ctx.logger.trail('Went to Region List');
         this.goOn('infoDelivery');
       }
       return;
     }
-    if (!callBody(ctx, 'setService', only.key, only.key === 'scheduleOrder'))
-      this.goOn('setService', { service: only.key });
+    this.goOn('setService');
   }
 
   /** accepts the catalogue's changes: marked entries go (their points back to the customer), marks are cleared */
   cleanOrder(order: Order): void {
-    const account = this.root.loggedUser;
+    const account = this.ctx.root.loggedUser;
     for (const list of order.items ?? []) {
       if (!Array.isArray(list)) continue;
       for (let i = list.length - 1; i >= 0; i--) {
@@ -661,21 +646,16 @@ export class OrderItemsCtrl {
     delete order.hasChanges;
     this.ctx.common.updateOrderValue(null);
     this.prdQtd = this.getQtdAndMinimumInOrder();
-    this.trail('Accept order changes');
+    this.ctx.logger.trail('Accept order changes');
   }
 
-  emptyOrder(): void {
-    askToEmptyOrder(
-      this.ctx,
-      (key) => this.w(key),
-      'Tapped to cancel order',
-      (button) => this.callBackConfirmEmptyOrder(button),
-    );
+  async emptyOrder(): Promise<void> {
+    this.callBackConfirmEmptyOrder(await askToEmptyOrder(this.ctx, 'Tapped to cancel order'));
   }
 
   callBackConfirmEmptyOrder(button: number): void {
     if (
-      emptyOrderAnswered(this.ctx, (key) => this.w(key), button, {
+      emptyOrderAnswered(this.ctx, button, {
         declined: "Didn't cancel the order",
         emptied: 'Confirmed cancel order',
       })
@@ -687,10 +667,10 @@ export class OrderItemsCtrl {
   goBackFromOrderItemsPage(): void {
     if (this.order.status !== undefined && this.order.status !== null) {
       this.ctx.nav.pushPage('productList', {}, { animation: 'slide' });
-      this.trail('Returned to product list');
+      this.ctx.logger.trail('Returned to product list');
       return;
     }
     this.ctx.nav.popPage();
-    this.trail('Returned from order items page');
+    this.ctx.logger.trail('Returned from order items page');
   }
 }

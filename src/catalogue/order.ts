@@ -9,7 +9,15 @@
  * that moved entries, never makes another entry the one removed or completed.
  */
 import { sum, toAmount } from './money';
-import type { ChosenGroup, ChosenOption, Order, OrderItem, OrderPart, OrderState, PointsAccount } from '../core/order-types';
+import type {
+  ChosenGroup,
+  ChosenOption,
+  Order,
+  OrderItem,
+  OrderPart,
+  OrderState,
+  PointsAccount,
+} from '../core/order-types';
 
 /** a fresh empty order */
 export function createOrder(): Order {

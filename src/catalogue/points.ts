@@ -3,7 +3,8 @@
  * texts that announce them, in both modes of the programme ("points", or "stamps" where
  * every count is shown divided by `stamps.step`).
  */
-import type { Words } from '../core/words';
+import { pointsWord } from '../core/store-data';
+import { word, type Words } from '../core/words';
 import { escapeHtml } from '../core/filters';
 import { num } from '../core/normalize';
 import { getFinalOrderValue, multiply, round2 } from './money';
@@ -138,17 +139,9 @@ export function getPoints(
   return points;
 }
 
-function pointWord(n: number, fidelity: FidelitySettings | null | undefined): string {
-  return String((n === 1 ? fidelity?.pointName : fidelity?.pointsName) ?? '').toLowerCase();
-}
-
-function word(words: Words, key: string): string {
-  return words[key] ?? key;
-}
-
 /** "You will get 5 points." */
 export function getPointsToCreditText(n: number, fidelity: FidelitySettings | null | undefined, words: Words): string {
-  return `${word(words, 'YouWillGetMore')} ${n} ${pointWord(n, fidelity)}.`;
+  return `${word(words, 'YouWillGetMore')} ${n} ${pointsWord(n, fidelity)}.`;
 }
 
 /**
@@ -161,7 +154,7 @@ export function getPointsToCreditTextNotLogged(
   fidelity: FidelitySettings | null | undefined,
   words: Words,
 ): string {
-  const text = `${word(words, 'YouCanGet')} ${n} ${pointWord(n, fidelity)}. `;
+  const text = `${word(words, 'YouCanGet')} ${n} ${pointsWord(n, fidelity)}. `;
   if (!seeMore) return text;
   return `${escapeHtml(text)}<span class="smFont">[${escapeHtml(word(words, 'SeeMore'))}]</span>`;
 }

@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { orderEntries } from './order';
 import { getIndexFromEqualOrderItem } from './add-item';
-import {
-  categoryOf,
-  deferred,
-  openDetails,
-  orderContext,
-  partitionNamed,
-  settle,
-  tap,
-  type OrderContextOptions,
-} from './testing/order-fixture';
+import { categoryOf, deferred, openDetails, orderContext, partitionNamed, tap, type OrderContextOptions } from './testing/order-fixture';
+import { settle } from '../testing/test-context';
 import type { TestContext } from '../testing/test-context';
 import type { OrderItem } from '../core/order-types';
 
@@ -225,15 +217,17 @@ describe('an open half-and-half and items of other categories', () => {
     expect(entries(ctx)).toEqual([open]);
 
     ctx.dialogs.press(2);
+    await settle();
     expect(ctx.common.openOrderItem).toBe(open);
     expect(entries(ctx)).toEqual([open]);
     expect(ctx.nav.topPageName).toBe('productDetails');
 
     await page.add();
     ctx.dialogs.press(1);
+    await settle();
     expect(ctx.common.openOrderItem).toBeNull();
     expect(entries(ctx).map((e) => e.parts[0]!.product.name)).toEqual([name]);
-    expect(ctx.nav.topPageName).toBe('base');
+    expect(ctx.nav.topPageName).toBe('loading');
   });
 
   it('the open item is completed and cancelled by identity, whatever follows it in its position', async () => {
@@ -287,7 +281,7 @@ describe('the version check before an add', () => {
     reply.resolve({ success: true, value: false, secondsFromServer: 30 });
     await settle();
     expect(entries(ctx).map((e) => e.qtd)).toEqual([1]);
-    expect(ctx.nav.topPageName).toBe('base');
+    expect(ctx.nav.topPageName).toBe('loading');
     expect(ctx.nav.length).toBe(1);
     expect(ctx.root.versionChecked).toBe(true);
     expect(ctx.root.secondsFromServer).toBe(30);
@@ -303,7 +297,7 @@ describe('the version check before an add', () => {
     reply.resolve({ success: true, value: false, secondsFromServer: 30 });
     await settle();
     expect(entries(ctx)).toEqual([]);
-    expect(ctx.nav.topPageName).toBe('base');
+    expect(ctx.nav.topPageName).toBe('loading');
     // the version is confirmed all the same; the next add goes straight on
     expect(ctx.root.versionChecked).toBe(true);
   });
@@ -454,10 +448,12 @@ describe('sizes, partitions and quantities', () => {
     second.configProductChangeDetails(PIZZAS, 'P', second.item!, second.selectedPartition);
     expect(ctx.dialogs.last!.message).toBe('ForThisProductWeHaveNot Meio-a-meio. DoYouWantCancel');
     ctx.dialogs.press(2);
+    await settle();
     expect(second.config).toBe('G');
     expect(ctx.common.configProductSelected).toBe('G');
     second.configProductChangeDetails(PIZZAS, 'P', second.item!, second.selectedPartition);
     ctx.dialogs.press(1);
+    await settle();
     expect(ctx.common.openOrderItem).toBeNull();
     expect(entries(ctx)).toEqual([]);
     expect(second.selectedPartition?.name).toBe('Inteira');

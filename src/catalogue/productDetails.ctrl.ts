@@ -4,6 +4,7 @@
  * quantity and a note, sees the price under the store's rules and adds the item (or one part
  * of a multi-part item) to the current order. The order-building steps are in add-item.ts.
  */
+import { pointsWord } from '../core/store-data';
 import type { AppContext } from '../core/context';
 import { callApi, isApiError, storeApiBase } from '../core/api';
 import { localTimeText } from '../start/data-loading';
@@ -162,25 +163,8 @@ export class ProductDetailsCtrl {
 
   // ---------------------------------------------------------------- state read by the page
 
-  private get root() {
-    return this.ctx.root;
-  }
-
-  private w(key: string): string {
-    const words = this.root._ as Record<string, string | undefined>;
-    return words[key] ?? key;
-  }
-
-  private trail(action: string, info: unknown = null): void {
-    this.ctx.logger.logUX(this.ctx.common.order as LogUXTarget, action, info);
-  }
-
   private get env(): PriceEnv {
     return this.ctx.common.priceEnv();
-  }
-
-  private get fidelity(): FidelitySettings | null {
-    return (this.root.data?.fidelity as FidelitySettings | null | undefined) ?? null;
   }
 
   private fidelityEnabled(): boolean {
@@ -195,9 +179,9 @@ export class ProductDetailsCtrl {
   /** the group's limit and minimum as a hint beside its name: "Choose up to 3" */
   limitHint(group: OptionGroup): string {
     if (group.type === 'multiselect' && group.limit > 0)
-      return this.w('ChooseUpToX').replace('[[QTD]]', String(group.limit));
+      return this.ctx.service.word('ChooseUpToX').replace('[[QTD]]', String(group.limit));
     if (group.type === 'multiselect' && group.min > 1)
-      return this.w('ChooseAtLeastX').replace('[[QTD]]', String(group.min));
+      return this.ctx.service.word('ChooseAtLeastX').replace('[[QTD]]', String(group.min));
     return '';
   }
 
@@ -208,7 +192,7 @@ export class ProductDetailsCtrl {
 
   /** the open multi-part item when it is of this page's category */
   get openItem(): OrderItem | null {
-    return openItemOf(this.ctx.common, this.product);
+    return openItemOf(this.ctx.catalogue, this.product);
   }
 
   /** number of the part being chosen */
@@ -227,7 +211,7 @@ export class ProductDetailsCtrl {
   }
 
   get buttonText(): string {
-    return this.w(this.lastPart ? 'AddToOrder' : 'NextPart');
+    return this.ctx.service.word(this.lastPart ? 'AddToOrder' : 'NextPart');
   }
 
   /** the option groups shown for this part */
@@ -273,7 +257,7 @@ export class ProductDetailsCtrl {
   }
 
   get showImage(): boolean {
-    return !!this.sub?.showImages && !this.root.vavevavuzi;
+    return !!this.sub?.showImages && !this.ctx.root.vavevavuzi;
   }
 
   get image(): string {
@@ -305,18 +289,18 @@ export class ProductDetailsCtrl {
 
   /** the top bar's points button */
   get showPointsButton(): boolean {
-    const f = this.fidelity;
+    const f = this.ctx.catalogue.fidelity;
     return (
       this.addPoints > 0 &&
       this.fidelityEnabled() &&
       (num(f?.pointsPerOne, 0) === 0 || isStampsMode(f)) &&
-      this.root.workingAs !== 'totem'
+      this.ctx.root.workingAs !== 'totem'
     );
   }
 
   get pointsButtonText(): string {
-    const f = this.fidelity;
-    return `+${this.addPoints} ${(this.addPoints === 1 ? f?.pointName : f?.pointsName) ?? ''}`;
+    const f = this.ctx.catalogue.fidelity;
+    return `+${this.addPoints} ${pointsWord(this.addPoints, f, true)}`;
   }
 
   /** the lines of the parts already chosen */
@@ -345,7 +329,7 @@ export class ProductDetailsCtrl {
       .filter((g) => !!g && !g.acceptPartition && isGroupShown(this.item, g, true))
       .map((g) => g.name)
       .sort((a, b) => a.localeCompare(b));
-    return names.length ? `${names.join('/')}: ${this.w('selectTogetherAnoterPart')}` : '';
+    return names.length ? `${names.join('/')}: ${this.ctx.service.word('selectTogetherAnoterPart')}` : '';
   }
 
   /** a group's options as shown: sorted by name, ignoring case */
@@ -432,7 +416,7 @@ export class ProductDetailsCtrl {
     if (group.type === 'multiselect') {
       if (change === 0 && at >= 0) {
         record.items.splice(at, 1);
-        this.trail('Removed customization', info);
+        this.ctx.logger.trail('Removed customization', info);
         this.reprice();
         return 0;
       }
@@ -446,22 +430,24 @@ export class ProductDetailsCtrl {
         result = chosen.qtd;
         if (chosen.qtd <= 0) {
           record.items.splice(at, 1);
-          this.trail('Removed customization', info);
+          this.ctx.logger.trail('Removed customization', info);
           result = 0;
         }
       }
       const total = record.items.reduce((n, o) => n + num(o.qtd, 1), 0);
       if (group.limit > 0 && total > group.limit) {
-        void this.ctx.dialogs.showAlert(`${this.w('ItIsPossibleAddOnly')} ${group.limit} ${this.w('items')}`);
+        void this.ctx.dialogs.showAlert(
+          `${this.ctx.service.word('ItIsPossibleAddOnly')} ${group.limit} ${this.ctx.service.word('items')}`,
+        );
         return this.toggleAdditionalsSelection(position, item, group, option, size, -1);
       }
-      if (result > 0) this.trail('Add customization', info);
+      if (result > 0) this.ctx.logger.trail('Add customization', info);
     } else {
       const wasChoice = at >= 0;
       record.items.splice(0, record.items.length);
       if (!wasChoice) record.items.push(chosenOption(option, 1));
       result = wasChoice ? 0 : 1;
-      this.trail('Changed customization', info);
+      this.ctx.logger.trail('Changed customization', info);
     }
     this.reprice();
     return result;
@@ -483,7 +469,7 @@ export class ProductDetailsCtrl {
   }
 
   togglePartition(item: CatalogueItem, partition: Partition, _size: SizeId): void {
-    this.trail('Choose partition', partition.name);
+    this.ctx.logger.trail('Choose partition', partition.name);
     const multi = isMultiPart(partition);
     if (multi) this.currentProduct.qtd = 1;
     this.selectedPartition = partition;
@@ -551,24 +537,18 @@ export class ProductDetailsCtrl {
     const previous = this.config;
     this.config = this.sizeFor(product, sizeToShow(this.ctx, product));
     this.reprice();
-    if (this.config !== previous) this.checkSizeAcceptsPartitions(previous);
+    if (this.config !== previous) void this.checkSizeAcceptsPartitions(previous);
   }
 
-  private checkSizeAcceptsPartitions(previous: SizeId): void {
+  private async checkSizeAcceptsPartitions(previous: SizeId): Promise<void> {
     const product = this.product;
     if (!product || product.config.length === 0) return;
     this.acceptPartitions = this.isAcceptPartitions(this.config);
     const partition = this.partition;
     if (this.acceptPartitions || !isMultiPart(partition)) return;
-    const text = `${this.w('ForThisProductWeHaveNot')} ${partition!.name}. ${this.w('DoYouWantCancel')}`;
-    void this.ctx.dialogs.showConfirm(
-      text,
-      this.w('Confirmation'),
-      (button, prev) => this.callBackCancelPartition(button, prev),
-      previous,
-      this.w('Yes'),
-      this.w('No'),
-    );
+    const text = `${this.ctx.service.word('ForThisProductWeHaveNot')} ${partition!.name}. ${this.ctx.service.word('DoYouWantCancel')}`;
+    const yes = await this.ctx.common.askYesNo(text);
+    this.callBackCancelPartition(yes ? 1 : 2, previous);
   }
 
   callBackCancelPartition(button: number, previous: SizeId): void {
@@ -587,8 +567,8 @@ export class ProductDetailsCtrl {
 
   /** removes the open multi-part entry of this category (that very entry) and closes it */
   cancelPartition(): void {
-    if (this.openItem) cancelOpenItem(this.ctx.common);
-    this.trail('Cancel partition');
+    if (this.openItem) cancelOpenItem(this.ctx.catalogue);
+    this.ctx.logger.trail('Cancel partition');
     this.ctx.common.updateOrderValue(null);
   }
 
@@ -597,7 +577,7 @@ export class ProductDetailsCtrl {
     if (!(q >= 1)) q = 1;
     if (q > maximum) q = maximum;
     this.currentProduct.qtd = q;
-    this.trail('Changed quantity', q);
+    this.ctx.logger.trail('Changed quantity', q);
   }
 
   getIndexFromEqualOrderItem(list: OrderItem[], entry: OrderItem): number {
@@ -616,9 +596,9 @@ export class ProductDetailsCtrl {
 
   getPartitionRuleText(partition: Partition | null | undefined): string {
     if (partitionRule(this.env.priceRules) === 'proportional') {
-      return `${this.w('TheFinalPriceTheProductSumIsDividedBy')} ${partsOf(partition)}`;
+      return `${this.ctx.service.word('TheFinalPriceTheProductSumIsDividedBy')} ${partsOf(partition)}`;
     }
-    return this.w('TheFinalPriceIsOfProductWithGreatestValue');
+    return this.ctx.service.word('TheFinalPriceIsOfProductWithGreatestValue');
   }
 
   /** the description as markup: the details as text, the store's `fullInfo` markup for the sanitiser */
@@ -627,9 +607,10 @@ export class ProductDetailsCtrl {
     const info = typeof item?.fullInfo === 'string' ? item.fullInfo : '';
     const hasDetails = details.trim() !== '';
     const hasInfo = info.trim() !== '';
-    const infoBlock = `<h4>${escapeHtml(this.w('Info'))}</h4><p>${info}</p>`;
+    const infoBlock = `<h4>${escapeHtml(this.ctx.service.word('Info'))}</h4><p>${info}</p>`;
     if (hasDetails && !hasInfo) return escapeHtml(details);
-    if (hasDetails) return `<h4>${escapeHtml(this.w('Description'))}</h4><p>${escapeHtml(details)}</p>${infoBlock}`;
+    if (hasDetails)
+      return `<h4>${escapeHtml(this.ctx.service.word('Description'))}</h4><p>${escapeHtml(details)}</p>${infoBlock}`;
     if (hasInfo) return infoBlock;
     return '';
   }
@@ -639,7 +620,7 @@ export class ProductDetailsCtrl {
   getAddPoints(item: CatalogueItem): number {
     if (!this.fidelityEnabled() || !item.addPoints || typeof item.addPoints !== 'object') return 0;
     const v = num((item.addPoints as Record<string, unknown>)[this.config], 0);
-    return isStampsMode(this.fidelity) ? Math.floor(v / stampStep(this.fidelity)) : v;
+    return isStampsMode(this.ctx.catalogue.fidelity) ? Math.floor(v / stampStep(this.ctx.catalogue.fidelity)) : v;
   }
 
   getProductPoints(size: SizeId, open: OrderItem | null | undefined, item: CatalogueItem | null | undefined): number {
@@ -656,8 +637,8 @@ export class ProductDetailsCtrl {
   ): string {
     const p = this.getProductPoints(size, open, item) * num(quantity, 1);
     if (!(p > 0)) return '';
-    const f = this.fidelity;
-    return `${p} ${String((p === 1 ? f?.pointName : f?.pointsName) ?? '').toLowerCase()}`;
+    const f = this.ctx.catalogue.fidelity;
+    return `${p} ${pointsWord(p, f)}`;
   }
 
   /** the bottom bar's price text of an item taken only for points */
@@ -665,32 +646,27 @@ export class ProductDetailsCtrl {
     return this.getPointsText(this.config, this.openItem, this.item, this.currentProduct.qtd);
   }
 
-  goFidelityInfo(points: number): void {
-    const f = this.fidelity;
-    const name = String((points === 1 ? f?.pointName : f?.pointsName) ?? '').toLowerCase();
-    let text = `${this.w('YouWillGetMore')} ${points} ${name}.`;
+  async goFidelityInfo(points: number): Promise<void> {
+    const f = this.ctx.catalogue.fidelity;
+    const name = pointsWord(points, f);
+    let text = `${this.ctx.service.word('YouWillGetMore')} ${points} ${name}.`;
     // without the loyalty gate in this build there is nowhere to sign up: the points alone are told
-    if (this.root.loggedUser || !this.ctx.nav.has('fidelityInitial')) {
+    if (this.ctx.root.loggedUser || !this.ctx.links.fidelity) {
       void this.ctx.dialogs.showAlert(text);
       return;
     }
     text += `\r\n${f?.askToUser ?? ''}`;
     const credit = getPointsToCredit(this.ctx.common.order, { fidelity: f, enabled: this.fidelityEnabled() });
-    if (credit > 0) text += `\r\n${getPointsToCreditTextNotLogged(credit, false, f, this.root._)}`;
-    void this.ctx.dialogs.showConfirm(
-      text,
-      f?.title ?? null,
-      (button) => this.callBackConfirmGoFidelity(button),
-      undefined,
-      this.w('Yes'),
-      this.w('No'),
-    );
+    if (credit > 0) text += `\r\n${getPointsToCreditTextNotLogged(credit, false, f, this.ctx.root._)}`;
+    const yes = await this.ctx.common.askYesNo(text, f?.title ?? null);
+    this.callBackConfirmGoFidelity(yes ? 1 : 2);
   }
 
   callBackConfirmGoFidelity(button: number): void {
-    if (button !== 1 || !this.ctx.nav.has('fidelityInitial')) return;
-    this.trail('Went to sign up form');
-    this.ctx.nav.pushPage('fidelityInitial', { context: 'products' });
+    const fidelity = this.ctx.links.fidelity;
+    if (button !== 1 || !fidelity) return;
+    this.ctx.logger.trail('Went to sign up form');
+    fidelity({ context: 'products' });
   }
 
   getExtras(part: OrderPart): ChosenGroup[] {
@@ -723,7 +699,7 @@ export class ProductDetailsCtrl {
   /** the note as markup: escaped, its line breaks as breaks; the placeholder word when blank */
   getObsText2(text: string | null | undefined): string {
     const t = typeof text === 'string' ? text.trim() : '';
-    return t === '' ? escapeHtml(this.w('WriteSomeNotesIfYouWant')) : nl2br(t);
+    return t === '' ? escapeHtml(this.ctx.service.word('WriteSomeNotesIfYouWant')) : nl2br(t);
   }
 
   get hasObs(): boolean {
@@ -741,7 +717,7 @@ export class ProductDetailsCtrl {
   }
 
   backToDetails(text: string): void {
-    this.trail('Wrote a note', text);
+    this.ctx.logger.trail('Wrote a note', text);
     this.ctx.service.productDetailObs = text;
     this.ctx.nav.popPage();
   }
@@ -793,7 +769,7 @@ export class ProductDetailsCtrl {
     // a tap that arrives after the page has left (or while its check runs) adds nothing
     if (!ctx.nav.isCurrent(this)) return Promise.resolve();
     if (this.checking) return this.checking;
-    const root = this.root;
+    const root = this.ctx.root;
     const open = ctx.common.isStoreOpen((root.selectedStore as { businessHours?: never } | null)?.businessHours);
     if (!root.versionChecked) {
       const check = this.confirmVersion().then((confirmed) => {
@@ -806,18 +782,18 @@ export class ProductDetailsCtrl {
       return check;
     }
     if (!open) {
-      void ctx.dialogs.showConfirm(
-        this.w('WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours'),
-        this.w('Closed'),
-        (button) => ctx.common.callBackConfirmGoToBusinessHour(button),
-        undefined,
-        this.w('Yes'),
-        this.w('No'),
-      );
+      void this.offerOpeningHours();
       return Promise.resolve();
     }
     this.addNow({ category, sub, item, selections, partition, size, quantity, note: this.getObsText() });
     return Promise.resolve();
+  }
+
+  /** The store is closed: the customer may look at the opening hours. */
+  private async offerOpeningHours(): Promise<void> {
+    const word = (key: string) => this.ctx.service.word(key);
+    const yes = await this.ctx.common.askYesNo(word('WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours'), word('Closed'));
+    this.ctx.common.callBackConfirmGoToBusinessHour(yes ? 1 : 2);
   }
 
   /**
@@ -827,71 +803,54 @@ export class ProductDetailsCtrl {
    */
   private async confirmVersion(): Promise<boolean> {
     const { ctx } = this;
-    const root = this.root;
-    const storage = ctx.platform.storage;
-    const payload = {
-      key: root.data?.key ?? null,
-      updateDate: ctx.service.getUpdateDate() ?? root.updateDate ?? null,
-      localTime: localTimeText(ctx.platform.clock.now()),
-      versionId: root.versionId ?? storage.getText(STORAGE_KEYS.versionId) ?? null,
-    };
+    const root = this.ctx.root;
     let failure: string;
     try {
-      const reply = await callApi(
-        {
-          http: ctx.platform.http,
-          apiBase: () => storeApiBase(root.system, storage.getText(STORAGE_KEYS.urlInitialApi)),
-          language: () => root.selectedLanguage,
-        },
-        'v2/checkUpdate.php',
-        payload,
-      );
+      const reply = await ctx.loader.askVersion();
       const seconds = reply.secondsFromServer;
       if (typeof seconds === 'number' && Number.isFinite(seconds)) {
         root.versionChecked = true;
         root.secondsFromServer = seconds;
         return true;
       }
-      failure = this.w('CantAddItemToCheckInternetConnection');
+      failure = this.ctx.service.word('CantAddItemToCheckInternetConnection');
     } catch (err) {
       const refused = isApiError(err) && err.kind === 'refused' && err.message.trim() !== '';
-      failure = refused ? (err as Error).message : this.w('CantAddItemToCheckInternetConnection');
+      failure = refused ? (err as Error).message : this.ctx.service.word('CantAddItemToCheckInternetConnection');
     }
     if (ctx.nav.isCurrent(this)) void ctx.dialogs.showAlert(failure);
     return false;
   }
 
+  /** Another category's multi-part item is open: the customer may cancel it and add this item alone. */
+  private async askToCancelOpenItem(text: string, req: AddItemRequest): Promise<void> {
+    const { ctx } = this;
+    if (!(await ctx.common.askYesNo(text)) || !ctx.nav.isCurrent(this)) return;
+    // that very entry goes; the item is then added on its own
+    if (cancelOpenItem(ctx.catalogue)) ctx.logger.trail('Cancel partition');
+    ctx.common.updateOrderValue(null);
+    this.addNow(req);
+  }
+
   private rules(): AddItemRules {
     return {
       env: this.env,
-      words: this.root._,
+      words: this.ctx.root._,
       fidelityEnabled: this.fidelityEnabled(),
-      pointsPerOne: num(this.fidelity?.pointsPerOne, 0),
+      pointsPerOne: num(this.ctx.catalogue.fidelity?.pointsPerOne, 0),
     };
   }
 
   private addNow(req: AddItemRequest): void {
     const { ctx } = this;
-    const result = addItemToOrder(ctx.common, req, this.rules());
+    const result = addItemToOrder(ctx.catalogue, req, this.rules());
     if (result.kind === 'otherItemOpen') {
       const open = result.open;
-      const text = this.w('CancelOpenPartitionToAddItem')
+      const text = this.ctx.service
+        .word('CancelOpenPartitionToAddItem')
         .replace('[[PARTITION]]', open.partition?.name ?? '')
         .replace('[[CATEGORY]]', open.productName ?? '');
-      void ctx.dialogs.showConfirm(
-        text,
-        this.w('Confirmation'),
-        (button) => {
-          if (button !== 1 || !ctx.nav.isCurrent(this)) return;
-          // that very entry goes; the item is then added on its own
-          if (cancelOpenItem(ctx.common)) this.trail('Cancel partition');
-          ctx.common.updateOrderValue(null);
-          this.addNow(req);
-        },
-        undefined,
-        this.w('Yes'),
-        this.w('No'),
-      );
+      void this.askToCancelOpenItem(text, req);
       return;
     }
     if (result.kind === 'refused') {
@@ -907,7 +866,7 @@ export class ProductDetailsCtrl {
       return;
     }
     ctx.common.updateOrderValue(result.complete ? null : result.entry);
-    this.trail('Added item to order', req.item.name);
+    this.ctx.logger.trail('Added item to order', req.item.name);
     ctx.nav.popPage();
     if (result.complete) this.reopenMenu(req.category);
   }
@@ -915,7 +874,7 @@ export class ProductDetailsCtrl {
   /** after a complete item: the side menu opens again over the page below, when the catalogue has a choice to offer */
   private reopenMenu(category: Category): void {
     const { ctx } = this;
-    const products = this.root.products ?? [];
+    const products = this.ctx.root.products ?? [];
     const single = products.length === 1 ? products[0] : null;
     if (category.openMenuAfterAddItemInOrder === false) return;
     if (!(products.length > 1 || (single && single.sub.length > 1))) return;

@@ -133,7 +133,7 @@ describe('product list sizes', () => {
     expect(list.sizes.map((s) => s.id)).toEqual(['P', 'M', 'G']);
     const open = entry('open', 2, 1);
     ctx.common.order.items = [[open]];
-    ctx.common.openOrderItem = open;
+    ctx.catalogue.openOrderItem = open;
     expect(list.sizes.map((s) => s.id)).toEqual(['P', 'M']);
     expect(list.partHeader).toBe('(Escolha a parte: 2 de 2)');
   });
@@ -168,7 +168,7 @@ describe('cancelPartition', () => {
     const open = entry('Mussarela', 2, 1);
     const after = entry('Atum');
     ctx.common.order.items = [[before, open, after]];
-    ctx.common.openOrderItem = open;
+    ctx.catalogue.openOrderItem = open;
     list.cancelPartition();
     expect(ctx.common.order.items[0]).toEqual([before, after]);
     expect(ctx.common.openOrderItem).toBeNull();

@@ -4,6 +4,7 @@
  * item opens its details. While a multi-part item is open the page says which part is being
  * chosen and offers to cancel it.
  */
+import { pointsWord } from '../core/store-data';
 import type { AppContext } from '../core/context';
 import { filterTerm, normalize } from '../core/filters';
 import type { PagePoppedEvent } from '../core/navigator';
@@ -11,15 +12,16 @@ import type { BusinessHours } from '../shell/opening-hours';
 import { getImage } from '../shell/common.ctrl';
 import { padLeft } from '../shell/page-utils';
 import { readPriceRules } from './catalogue';
+import { CATALOGUE_KEYS } from './keys';
 import { getFinalOrderValue } from './money';
 import { cancelOpenItem, currentOpenItem } from './order';
+import type { InfoPanel } from './slice';
 import { getPoints, type FidelitySettings } from './points';
 import { additionalsRule, getItemDefaultPrice, getItemPrice, hasPromo, isItemListed, partsOf } from './prices';
 import {
   availableProduct,
-  browseRoot,
-  callBody,
   changeSize,
+  getHeaderId,
   nowOf,
   openedMenuIsSet,
   selectedSize,
@@ -27,7 +29,6 @@ import {
   sortModeOf,
   type SortMode,
 } from './browse';
-import { getHeaderId } from './menu.ctrl';
 import type { CatalogueItem, Category, CategoryId, OrderItem, Size, SizeId, SubMenu } from '../core/order-types';
 
 export const OPEN_MENU_DELAY_MS = 500;
@@ -74,11 +75,6 @@ export interface ListSection {
   rows: CatalogueItem[];
 }
 
-/** The waiting panel this page lends to the body while the order is compared with the catalogue. */
-export interface InfoPanel {
-  page: 'productList';
-  visible: boolean;
-}
 
 export class ProductListCtrl {
   /** the category shown */
@@ -90,12 +86,13 @@ export class ProductListCtrl {
   readonly infoPanel: InfoPanel = { page: 'productList', visible: false };
   private stopBroadcast: (() => void) | null = null;
   private stopReturnHook: (() => void) | null = null;
+  private stopScrollHook: (() => void) | null = null;
 
   constructor(
     private readonly ctx: AppContext,
     readonly options: Record<string, unknown> = {},
   ) {
-    const root = browseRoot(ctx);
+    const root = ctx.root;
     root.showOnlyIndex = -1;
     if (!ctx.service.productSelected) ctx.service.productSelected = availableProduct(ctx, root.selectedProductId);
     this.productSelected = (ctx.service.productSelected as Category | null) ?? null;
@@ -110,9 +107,10 @@ export class ProductListCtrl {
   init(): void {
     this.stopBroadcast = this.ctx.bus.on('handleBroadcast', () => this.handleBroadcast());
     this.stopReturnHook = this.ctx.service.onPageReturn('productList', (event: PagePoppedEvent) => {
-      const ctrl = event.enterPage?.ctrl as ProductListCtrl | null | undefined;
-      ctrl?.pageReturned();
+      if (event.enterPage?.ctrl instanceof ProductListCtrl) event.enterPage.ctrl.pageReturned();
     });
+    // the side menu scrolls this list to the section chosen
+    this.stopScrollHook = this.ctx.catalogue.onProductListScroll((anchor) => this.scrollToSection(anchor));
     this.openMenu();
     this.initModalInfoProductList();
   }
@@ -120,22 +118,13 @@ export class ProductListCtrl {
   dispose(): void {
     this.stopBroadcast?.();
     this.stopReturnHook?.();
-    this.stopBroadcast = this.stopReturnHook = null;
-  }
-
-  private get root() {
-    return browseRoot(this.ctx);
-  }
-  private trail(action: string, info: unknown = null): void {
-    this.ctx.logger.logUX(this.ctx.common.order, action, info);
-  }
-  private word(key: string): string {
-    return this.ctx.service._[key] ?? key;
+    this.stopScrollHook?.();
+    this.stopBroadcast = this.stopReturnHook = this.stopScrollHook = null;
   }
 
   /** another category or size was chosen */
   handleBroadcast(): void {
-    const category = availableProduct(this.ctx, this.root.selectedProductId);
+    const category = availableProduct(this.ctx, this.ctx.root.selectedProductId);
     this.productSelected = category;
     this.ctx.service.productSelected = category;
     // the remembered size, while the category still has it
@@ -147,15 +136,12 @@ export class ProductListCtrl {
    * on the sub-menu that was shown.
    */
   pageReturned(): void {
-    const root = this.root;
+    const root = this.ctx.root;
     if (root.hasDataUpdate) {
       const product = availableProduct(this.ctx, root.selectedProductId);
       if (product) {
-        const side = this.ctx.common.menu.pageController() as {
-          slideMenuItemClick?: (id: CategoryId, sub: string, pos: number, only: boolean) => void;
-        } | null;
         const at = product.sub.findIndex((s) => s.name === root.selectedSubName);
-        side?.slideMenuItemClick?.(product.id, root.selectedSubName, at >= 0 ? at : 0, product.showUniqueSub);
+        this.ctx.catalogue.slideMenuItemClick(product.id, root.selectedSubName, at >= 0 ? at : 0, product.showUniqueSub);
       }
       root.hasDataUpdate = false;
     }
@@ -165,14 +151,14 @@ export class ProductListCtrl {
   // ---- the open multi-part item
 
   get openItem(): OrderItem | null {
-    return currentOpenItem(this.ctx.common);
+    return currentOpenItem(this.ctx.catalogue);
   }
 
   /** "(Choose the part: 2 of 2)" while a multi-part item is open */
   get partHeader(): string {
     const open = this.openItem;
     if (!open) return '';
-    return `(${this.word('ChooseThePart')}: ${open.parts.length + 1} ${this.word('of')} ${partsOf(open.partition)})`;
+    return `(${this.ctx.service.word('ChooseThePart')}: ${open.parts.length + 1} ${this.ctx.service.word('of')} ${partsOf(open.partition)})`;
   }
 
   get openPartitionName(): string {
@@ -182,9 +168,9 @@ export class ProductListCtrl {
   /** Removes the open multi-part item (that very entry) and closes it; nothing when none is open. */
   cancelPartition(): void {
     const { ctx } = this;
-    if (!currentOpenItem(ctx.common)) return;
-    cancelOpenItem(ctx.common);
-    this.trail('Canceled partition');
+    if (!currentOpenItem(ctx.catalogue)) return;
+    cancelOpenItem(ctx.catalogue);
+    this.ctx.logger.trail('Canceled partition');
     ctx.common.updateOrderValue(null);
   }
 
@@ -225,10 +211,6 @@ export class ProductListCtrl {
     return this.ctx.service.isFidelityEnabled();
   }
 
-  private get fidelity(): FidelitySettings | null {
-    return (this.ctx.root.data?.fidelity as FidelitySettings | null | undefined) ?? null;
-  }
-
   private pointsFor(item: CatalogueItem, size: SizeId): number | null {
     const points = item.price?.points;
     if (!points || typeof points !== 'object') return null;
@@ -241,8 +223,7 @@ export class ProductListCtrl {
     if (!this._isFidelityEnabled()) return '';
     const n = this.pointsFor(item, size);
     if (n === null) return '';
-    const name = n === 1 ? this.fidelity?.pointName : this.fidelity?.pointsName;
-    return `${n} ${String(name ?? '').toLowerCase()}`;
+    return `${n} ${pointsWord(n, this.ctx.catalogue.fidelity)}`;
   }
 
   /** the points line: points above 0 for the selected size, outside kiosk mode, with loyalty on */
@@ -265,19 +246,19 @@ export class ProductListCtrl {
   }
 
   newBadge(sub: SubMenu): string {
-    return this.word(sub.genre === 'M' ? 'New_m' : 'New_f');
+    return this.ctx.service.word(sub.genre === 'M' ? 'New_m' : 'New_f');
   }
 
   // ---- sorting and the rows
 
   get sortMode(): SortMode {
-    return sortModeOf(this.root.orderProductSelected) ?? sortModeOf(this.ctx.root.orderProductsBy) ?? 'name';
+    return sortModeOf(this.ctx.root.orderProductSelected) ?? sortModeOf(this.ctx.root.orderProductsBy) ?? 'name';
   }
 
   /** the sort buttons, the code one only when some item has a number */
   get sortModes(): SortMode[] {
     const modes: SortMode[] = ['name', 'price', 'promo'];
-    return this.root.showOrderByNumber ? ['number', ...modes] : modes;
+    return this.ctx.root.showOrderByNumber ? ['number', ...modes] : modes;
   }
 
   sortWord(mode: SortMode): string {
@@ -286,7 +267,7 @@ export class ProductListCtrl {
 
   orderProductChange(mode: unknown): void {
     const m = sortModeOf(mode);
-    if (m) this.root.orderProductSelected = m;
+    if (m) this.ctx.root.orderProductSelected = m;
   }
 
   orderBySelected(item: CatalogueItem): string {
@@ -317,7 +298,7 @@ export class ProductListCtrl {
   /** the sections shown (all, or the one `showOnlyIndex` names) with their rows */
   get sections(): ListSection[] {
     const subs = this.productSelected?.sub ?? [];
-    const only = this.root.showOnlyIndex;
+    const only = this.ctx.root.showOnlyIndex;
     const out: ListSection[] = [];
     subs.forEach((sub, index) => {
       if (only !== -1 && only !== index) return;
@@ -363,7 +344,7 @@ export class ProductListCtrl {
   }
 
   get score(): number {
-    return getPoints(this.ctx.root.loggedUser, this.fidelity);
+    return getPoints(this.ctx.root.loggedUser, this.ctx.catalogue.fidelity);
   }
 
   /** the total is hidden while options go to the final price of an open item, and while catalogue changes wait */
@@ -393,12 +374,22 @@ export class ProductListCtrl {
     this.ctx.common.goBackHome();
   }
 
+  /** the points chip opens the loyalty pages, when this build has them */
+  get canGoFidelity(): boolean {
+    return !!this.ctx.links.fidelity;
+  }
+
   goFidelity(): void {
-    this.ctx.common.goFidelity('products');
+    this.ctx.links.fidelity?.({ context: 'products' });
+  }
+
+  /** the phone icon opens the store's contact screen, when this build has it */
+  get canOpenContact(): boolean {
+    return !!this.ctx.links.contact;
   }
 
   openContact(): void {
-    callBody(this.ctx, 'openContact');
+    this.ctx.links.contact?.();
   }
 
   toggleMenu(): void {
@@ -438,8 +429,8 @@ export class ProductListCtrl {
     ctx.service.itemSelected = item;
     ctx.service.productSubSelected = sub;
     ctx.service.productDetailObs = null;
-    ctx.platform.storage.set('openedMenu', false);
-    this.trail('Viewed product', item.name);
+    ctx.platform.storage.set(CATALOGUE_KEYS.openedMenu, false);
+    this.ctx.logger.trail('Viewed product', item.name);
     ctx.nav.pushPage('productDetails', {}, { animation: 'slide' });
   }
 }

@@ -21,6 +21,7 @@ import {
   type CatalogueItem,
   type Category,
   type Order,
+  type OrderChangeFlags,
   type OrderItem,
   type OrderItemChanges,
   type OrderPart,
@@ -40,12 +41,6 @@ export interface RevalidationContext {
   /** the shared predicate `isFidelityEnabled()` */
   fidelityEnabled: boolean;
   words: Words;
-}
-
-/** the order flags after a run */
-export interface OrderChangeFlags {
-  hasChanges: boolean;
-  hasFidelityChanges: boolean;
 }
 
 function freshChanges(): OrderItemChanges {

@@ -5,12 +5,20 @@ import type { Logger } from './logger';
 import type { EventBus } from './bus';
 import type { Navigator } from './navigator';
 import type { Dialogs } from './dialogs';
-import type { CommonCtrl } from '../shell/common.ctrl';
 
 /**
- * The single instances of one app run, created once at start (createAppContext in
- * src/core/app.ts) and handed to every controller. In tests each is built on the
- * platform fakes.
+ * The single instances of one app run, created once at start (`createAppContext` in
+ * src/app.ts) and handed to every controller. In tests each is built on the platform fakes.
+ *
+ * Each subsystem adds its own slice (and the body controller, the store loader) to this
+ * interface from its own module, by declaration merging:
+ *
+ *     declare module '../core/context' {
+ *       interface AppContext { catalogue: CatalogueSlice }
+ *     }
+ *
+ * so `ctx.catalogue.goOrder()` is a call the compiler checks, while core imports nothing of
+ * the subsystems.
  */
 export interface AppContext {
   platform: Platform;
@@ -23,6 +31,4 @@ export interface AppContext {
   bus: EventBus;
   nav: Navigator;
   dialogs: Dialogs;
-  /** the body controller: current order and the members every page inherits */
-  common: CommonCtrl;
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
 import { FakeClock, FakeNativeDialogs } from '../platform/testing';
-import { FakeDialogs, HostDialogs, type Dialogs } from './dialogs';
+import { HostDialogs, type Dialogs } from './dialogs';
+import { FakeDialogs } from './testing/fake-dialogs';
 
 type Make = () => {
   dialogs: Dialogs;

@@ -8,7 +8,29 @@ import type { NativeDialogs } from '../platform/native-dialogs';
  */
 export type ConfirmCallback<T = unknown> = (button: number, value: T) => void;
 
+/** An alert: a message and one button. */
+export interface AlertRequest {
+  message: string;
+  /** default: the word `Warning` once the app has started, else "Atenção!" */
+  title?: string | null;
+  /** default "OK" */
+  button?: string | null;
+}
+
+/** A confirm: a message and two or three buttons. */
+export interface ConfirmRequest {
+  message: string;
+  /** default "Confirma?" */
+  title?: string | null;
+  /** the buttons' labels in order; missing first and second labels are "Sim" and "Não" */
+  buttons?: readonly [string?, string?, string?];
+}
+
 export interface Dialogs {
+  /** Resolves once the alert is dismissed. */
+  alert(request: AlertRequest): Promise<void>;
+  /** Resolves with the pressed button's number, counted from 1. */
+  confirm(request: ConfirmRequest): Promise<number>;
   /** one-button message; the callback runs when it is dismissed. Resolves then too. */
   showAlert(
     message: string,
@@ -96,28 +118,43 @@ interface Pending {
 }
 
 /**
- * Dialogs shown by the in-page dialog host (DialogHost.vue). Requests queue up
- * and are shown one at a time; the host reports presses back through `press`.
+ * The defaults and the callback forms of every implementation; an implementation only
+ * presents a request and reports the pressed button.
  */
-export class HostDialogs implements Dialogs {
-  readonly state: DialogHostState = reactive({ queue: [], toast: null });
-  private readonly pending = new Map<number, Pending>();
-  private nextId = 1;
+export abstract class DialogsBase implements Dialogs {
   private words: WordsSource | null = null;
-  private toastTimer: TimerHandle | null = null;
+  private nextId = 1;
 
-  /** `native`: the phone's own dialogs, used instead of the host when the phone provides them */
-  constructor(
-    private readonly clock: Clock,
-    private readonly native: NativeDialogs | null = null,
-  ) {}
-
-  private get useNative(): boolean {
-    return !!this.native && this.native.available;
-  }
+  /** shows the request; resolves with the pressed button, from 1 */
+  protected abstract present(request: DialogRequest): Promise<number>;
+  abstract showToast(text: string): void;
 
   useWords(words: WordsSource): void {
     this.words = words;
+  }
+
+  protected newId(): number {
+    return this.nextId++;
+  }
+
+  alert(request: AlertRequest): Promise<void> {
+    return this.presentAlert(request).then(() => undefined);
+  }
+
+  private presentAlert(request: AlertRequest): Promise<number> {
+    return this.present({
+      id: this.newId(),
+      kind: 'alert',
+      message: text(request.message),
+      title: alertTitle(request.title, this.words),
+      labels: [request.button == null ? ALERT_BUTTON : text(request.button)],
+    });
+  }
+
+  confirm(request: ConfirmRequest): Promise<number> {
+    const [first, second, third] = request.buttons ?? [];
+    const layout = confirmLayout(request.title, first, second, third);
+    return this.present({ id: this.newId(), kind: 'confirm', message: text(request.message), ...layout });
   }
 
   showAlert(
@@ -126,17 +163,7 @@ export class HostDialogs implements Dialogs {
     callback?: (() => void) | null,
     buttonLabel?: string | null,
   ): Promise<void> {
-    const request: DialogRequest = {
-      id: this.nextId++,
-      kind: 'alert',
-      message: text(message),
-      title: alertTitle(title, this.words),
-      labels: [buttonLabel == null ? ALERT_BUTTON : text(buttonLabel)],
-    };
-    const shown = this.useNative
-      ? this.native!.alert(request.message, request.title, request.labels[0])
-      : this.enqueue(request);
-    return shown.then(() => {
+    return this.presentAlert({ message, title, button: buttonLabel }).then(() => {
       if (typeof callback === 'function') callback();
     });
   }
@@ -150,15 +177,40 @@ export class HostDialogs implements Dialogs {
     second?: string | null,
     third?: string | null,
   ): Promise<number> {
-    const layout = confirmLayout(title, first, second, third);
-    const request: DialogRequest = { id: this.nextId++, kind: 'confirm', message: text(message), ...layout };
-    const shown = this.useNative
-      ? this.native!.confirm(request.message, request.title, [...request.labels])
-      : this.enqueue(request);
-    return shown.then((button) => {
+    const buttons = [first ?? undefined, second ?? undefined, third ?? undefined] as const;
+    return this.confirm({ message, title, buttons }).then((button) => {
       if (typeof callback === 'function') callback(button, value as T);
       return button;
     });
+  }
+}
+
+/**
+ * Dialogs shown by the in-page dialog host (DialogHost.vue). Requests queue up
+ * and are shown one at a time; the host reports presses back through `press`.
+ */
+export class HostDialogs extends DialogsBase {
+  readonly state: DialogHostState = reactive({ queue: [], toast: null });
+  private readonly pending = new Map<number, Pending>();
+  private toastTimer: TimerHandle | null = null;
+
+  /** `native`: the phone's own dialogs, used instead of the host when the phone provides them */
+  constructor(
+    private readonly clock: Clock,
+    private readonly native: NativeDialogs | null = null,
+  ) {
+    super();
+  }
+
+  private get useNative(): boolean {
+    return !!this.native && this.native.available;
+  }
+
+  protected present(request: DialogRequest): Promise<number> {
+    if (!this.useNative) return this.enqueue(request);
+    if (request.kind === 'alert')
+      return this.native!.alert(request.message, request.title, request.labels[0]).then(() => 1);
+    return this.native!.confirm(request.message, request.title, [...request.labels]);
   }
 
   showToast(note: string): void {
@@ -167,7 +219,7 @@ export class HostDialogs implements Dialogs {
       return;
     }
     this.clock.clearTimeout(this.toastTimer);
-    const toast: ToastNote = { id: this.nextId++, text: text(note) };
+    const toast: ToastNote = { id: this.newId(), text: text(note) };
     this.state.toast = toast;
     this.toastTimer = this.clock.setTimeout(() => {
       if (this.state.toast?.id === toast.id) this.state.toast = null;
@@ -198,113 +250,5 @@ export class HostDialogs implements Dialogs {
       this.pending.set(request.id, { resolve });
       this.state.queue.push(request);
     });
-  }
-}
-
-export interface RecordedDialog extends DialogRequest {
-  /** the button pressed, null while open */
-  pressed: number | null;
-}
-
-/**
- * Dialogs for controller tests: records every call with its defaults applied and
- * lets the test press a button. Callbacks run synchronously on `press`.
- */
-export class FakeDialogs implements Dialogs {
-  readonly calls: RecordedDialog[] = [];
-  readonly toasts: string[] = [];
-  private nextId = 1;
-  private words: WordsSource | null = null;
-  private readonly handlers = new Map<number, (button: number) => void>();
-
-  useWords(words: WordsSource): void {
-    this.words = words;
-  }
-
-  get alerts(): RecordedDialog[] {
-    return this.calls.filter((c) => c.kind === 'alert');
-  }
-  get confirms(): RecordedDialog[] {
-    return this.calls.filter((c) => c.kind === 'confirm');
-  }
-  /** dialogs not answered yet, oldest first */
-  get open(): RecordedDialog[] {
-    return this.calls.filter((c) => c.pressed === null);
-  }
-  get last(): RecordedDialog | null {
-    return this.calls[this.calls.length - 1] ?? null;
-  }
-
-  showAlert(
-    message: string,
-    title?: string | null,
-    callback?: (() => void) | null,
-    buttonLabel?: string | null,
-  ): Promise<void> {
-    return new Promise<void>((resolve) => {
-      this.record(
-        {
-          kind: 'alert',
-          message: text(message),
-          title: alertTitle(title, this.words),
-          labels: [buttonLabel == null ? ALERT_BUTTON : text(buttonLabel)],
-        },
-        () => {
-          if (typeof callback === 'function') callback();
-          resolve();
-        },
-      );
-    });
-  }
-
-  showConfirm<T = unknown>(
-    message: string,
-    title?: string | null,
-    callback?: ConfirmCallback<T> | null,
-    value?: T,
-    first?: string | null,
-    second?: string | null,
-    third?: string | null,
-  ): Promise<number> {
-    return new Promise<number>((resolve) => {
-      this.record(
-        { kind: 'confirm', message: text(message), ...confirmLayout(title, first, second, third) },
-        (button) => {
-          if (typeof callback === 'function') callback(button, value as T);
-          resolve(button);
-        },
-      );
-    });
-  }
-
-  showToast(note: string): void {
-    this.toasts.push(text(note));
-  }
-
-  /** Presses button n (from 1) of the oldest open dialog, or of the given one. */
-  press(button = 1, dialog?: RecordedDialog): void {
-    const target = dialog ?? this.open[0];
-    if (!target) throw new Error('no open dialog to press');
-    if (target.pressed !== null) throw new Error('dialog already answered');
-    if (!(button >= 1 && button <= target.labels.length)) throw new Error(`no button ${button} on this dialog`);
-    target.pressed = button;
-    const handler = this.handlers.get(target.id);
-    this.handlers.delete(target.id);
-    handler?.(button);
-  }
-
-  /** Presses the button with this label on the oldest open dialog. */
-  pressLabel(label: string): void {
-    const target = this.open[0];
-    if (!target) throw new Error('no open dialog to press');
-    const n = target.labels.indexOf(label);
-    if (n < 0) throw new Error(`no button labelled ${label}`);
-    this.press(n + 1, target);
-  }
-
-  private record(request: Omit<DialogRequest, 'id'>, onPress: (button: number) => void): void {
-    const entry: RecordedDialog = { id: this.nextId++, ...request, pressed: null };
-    this.calls.push(entry);
-    this.handlers.set(entry.id, onPress);
   }
 }

@@ -19,7 +19,19 @@ export const TRAIL_DATETIME_FORMAT = 'dd/MM/yyyy HH:mm:ss';
 
 /** myLogger: appends steps to the trail of a record; it stores nothing itself. */
 export class Logger {
+  private currentTarget: () => LogUXTarget | null | undefined = () => null;
+
   constructor(private readonly clock: Clock) {}
+
+  /** Names the record the ordering path's trail goes to (the current order, replaced when it is cleared). */
+  useTrailTarget(target: () => LogUXTarget | null | undefined): void {
+    this.currentTarget = target;
+  }
+
+  /** Appends a step to the current order's trail. */
+  trail(action: string, info: unknown = null): void {
+    this.logUX(this.currentTarget(), action, info);
+  }
 
   logUX(target: LogUXTarget | null | undefined, action: string, info: unknown = null): void {
     if (!target) return;

@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { isReactive } from 'vue';
 import type { AppContext } from './context';
 import { FakeClock } from '../platform/testing/fake-clock';
-import { Navigator, PRELOAD_DELAY_MS, type PageRegistry } from './navigator';
+import { Navigator, PRELOAD_DELAY_MS, type PageOptions } from './navigator';
+import type { PageDefinition } from './pages';
+
+/** the navigator under test serves pages of any name */
+type TestPages = Record<string, PageOptions>;
+type PageRegistry = Record<string, PageDefinition>;
 
 const view = () => Promise.resolve({ default: {} });
 
@@ -48,12 +53,12 @@ function setup() {
   made.length = 0;
   PageA.count = 0;
   const ctx = {} as AppContext;
-  const nav = new Navigator(registry, () => ctx);
-  ctx.nav = nav;
+  const nav = new Navigator<TestPages>(registry, () => ctx);
+  Object.assign(ctx, { nav });
   return { nav, ctx };
 }
 
-const names = (nav: Navigator) => nav.pages.map((p) => p.name);
+const names = (nav: Navigator<TestPages>) => nav.pages.map((p) => p.name);
 
 describe('Navigator', () => {
   it('pushes pages with their options and animation, each with a fresh controller', () => {
@@ -173,7 +178,7 @@ function lazySetup(extra: PageRegistry = {}) {
   const lazy = deferredLoad();
   const other = deferredLoad();
   const { ctx } = setup();
-  const nav = new Navigator(
+  const nav = new Navigator<TestPages>(
     {
       ...registry,
       lazy: { loadCtrl: lazy.load as never, view },
@@ -182,7 +187,7 @@ function lazySetup(extra: PageRegistry = {}) {
     },
     () => ctx,
   );
-  ctx.nav = nav;
+  Object.assign(ctx, { nav });
   return { nav, ctx, lazy, other };
 }
 
@@ -223,9 +228,9 @@ describe('Navigator with lazily loaded controllers', () => {
   });
 
   it.each([
-    ['popped', (nav: Navigator) => nav.popPage()],
-    ['reset away', (nav: Navigator) => nav.resetToPage('b')],
-    ['replaced', (nav: Navigator) => nav.replacePage('b')],
+    ['popped', (nav: Navigator<TestPages>) => nav.popPage()],
+    ['reset away', (nav: Navigator<TestPages>) => nav.resetToPage('b')],
+    ['replaced', (nav: Navigator<TestPages>) => nav.replacePage('b')],
   ])('a page %s before its class arrives gets no controller', async (_how, leave) => {
     const { nav, lazy } = lazySetup();
     nav.pushPage('a');
@@ -301,7 +306,7 @@ describe('Navigator with lazily loaded controllers', () => {
     const eagerView = vi.fn(view);
     const { nav, lazy, other } = lazySetup({ a: { ctrl: PageA, view: eagerView } });
     // the lazy page's definition is made afresh for each setup
-    nav.definition('lazy')!.view = lazyView;
+    Object.assign(nav.definition('lazy')!, { view: lazyView });
     const done = nav.preload(['lazy', 'a', 'plain', 'notRegistered']);
     expect(lazy.load).toHaveBeenCalledTimes(1);
     // the lazy page's view comes along; the eager page's is left to its first showing

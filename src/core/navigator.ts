@@ -1,5 +1,6 @@
 import { markRaw, reactive, shallowReactive, toRaw } from 'vue';
 import type { AppContext } from './context';
+import type { PageDefinition, PageOptionsMap, StoredCtrlClass } from './pages';
 import type { Clock } from '../platform/clock';
 
 /**
@@ -22,46 +23,34 @@ import type { Clock } from '../platform/clock';
  * need them.
  */
 
-export type PageAnimation = 'slide' | 'fade' | 'none';
+export type PageAnimation = 'slide' | 'lift' | 'fade' | 'none';
 
 export interface NavOptions {
   animation?: PageAnimation;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type PageOptions = Record<string, any>;
+/** the options of a page as the stack holds them */
+export type PageOptions = object;
 
 export interface PageController {
   init?(): void | Promise<void>;
   dispose?(): void;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type PageCtrlClass = new (ctx: AppContext, options: any) => object;
-
-export interface PageDefinition {
-  /** the page's controller; a page without one (and without `loadCtrl`) gets ctrl null */
-  ctrl?: PageCtrlClass;
-  /** lazy import of the page's controller class, for pages off the road to the home page */
-  loadCtrl?: () => Promise<PageCtrlClass>;
-  /** lazy import of the page's view (a .vue module) */
-  view: () => Promise<{ default: unknown }>;
-  /** once this page has been shown, the lazy controllers are loaded in the background (once a run) */
-  preloadWhenShown?: boolean;
-}
-
 /** the pause between the page that starts the preload arriving and the preload, left to its own work */
 export const PRELOAD_DELAY_MS = 1500;
 
-export type PageRegistry = Record<string, PageDefinition>;
+/** The arguments after a page's name: its options (optional when it takes none) and the animation. */
+export type PushArgs<O> =
+  Record<string, never> extends O ? [options?: O, nav?: NavOptions] : [options: O, nav?: NavOptions];
 
-export interface PageEntry<C = any> {
+export interface PageEntry<C extends object = object> {
   /** unique per push, to tell two pushes of one page name apart */
   readonly id: number;
   readonly name: string;
   readonly options: PageOptions;
   /** the page's controller (reactive), null for pages without one */
-  ctrl: C;
+  ctrl: C | null;
   /** the animation it came in with; its pop runs the same one backwards */
   readonly animation: PageAnimation;
 }
@@ -86,14 +75,18 @@ function started<T>(load: () => Promise<T>): Promise<T> {
   }
 }
 
-export class Navigator {
+/**
+ * `M` maps page names to their options: the app's declared pages by default; tests of the
+ * navigator itself give their own.
+ */
+export class Navigator<M extends object = PageOptionsMap> {
   private readonly stack: PageEntry[] = shallowReactive([]);
   private readonly listeners = new Set<PagePoppedListener>();
   private nextId = 1;
   private context: ContextSource | null;
   /** lazy controller classes that have arrived, and the loads under way, by page name */
-  private readonly loadedClasses = new Map<string, PageCtrlClass>();
-  private readonly loading = new Map<string, Promise<PageCtrlClass>>();
+  private readonly loadedClasses = new Map<string, StoredCtrlClass>();
+  private readonly loading = new Map<string, Promise<StoredCtrlClass>>();
   private preloadStarted = false;
   /** the direction of the last change, for the view's transition */
   readonly motion = shallowReactive({ kind: 'push' as 'push' | 'pop', animation: 'none' as PageAnimation });
@@ -104,7 +97,7 @@ export class Navigator {
    * @param context the app context (or a getter, since the context holds the navigator)
    */
   constructor(
-    private readonly registry: PageRegistry = {},
+    private readonly registry: { readonly [N in keyof M]?: PageDefinition } = {},
     context: ContextSource | null = null,
   ) {
     this.context = context;
@@ -139,7 +132,9 @@ export class Navigator {
 
   /** the registered definition of a page, for the view */
   definition(name: string): PageDefinition | undefined {
-    return Object.prototype.hasOwnProperty.call(this.registry, name) ? this.registry[name] : undefined;
+    return Object.prototype.hasOwnProperty.call(this.registry, name)
+      ? (this.registry as Record<string, PageDefinition | undefined>)[name]
+      : undefined;
   }
 
   /** whether the page has a controller (eager or lazy): its view waits for it */
@@ -168,7 +163,7 @@ export class Navigator {
   }
 
   /** the page's class when it can be made at once, null for a page without one, undefined while a lazy one is not loaded */
-  private readyClass(name: string): PageCtrlClass | null | undefined {
+  private readyClass(name: string): StoredCtrlClass | null | undefined {
     const def = this.definition(name);
     if (def?.ctrl) return def.ctrl;
     if (!def?.loadCtrl) return null;
@@ -176,7 +171,7 @@ export class Navigator {
   }
 
   /** one load per page at a time; a failure is not kept, so the next push tries again */
-  private loadClass(name: string): Promise<PageCtrlClass> {
+  private loadClass(name: string): Promise<StoredCtrlClass> {
     const known = this.loadedClasses.get(name);
     if (known) return Promise.resolve(known);
     let pending = this.loading.get(name);
@@ -211,8 +206,8 @@ export class Navigator {
     return this.stack.some((e) => toRaw(e) === raw || (e.ctrl != null && toRaw(e.ctrl) === raw));
   }
 
-  pushPage(name: string, options: PageOptions = {}, nav: NavOptions = {}): PageEntry {
-    const entry = this.makeEntry(name, options, nav.animation ?? 'slide');
+  pushPage<N extends keyof M & string>(name: N, ...[options, nav]: PushArgs<M[N]>): PageEntry {
+    const entry = this.makeEntry(name, options ?? {}, nav?.animation ?? 'slide');
     this.stack.push(entry);
     this.motion.kind = 'push';
     this.motion.animation = entry.animation;
@@ -233,8 +228,8 @@ export class Navigator {
   }
 
   /** Replaces the whole stack by one page. */
-  resetToPage(name: string, options: PageOptions = {}, nav: NavOptions = {}): PageEntry {
-    const entry = this.makeEntry(name, options, nav.animation ?? 'none');
+  resetToPage<N extends keyof M & string>(name: N, ...[options, nav]: PushArgs<M[N]>): PageEntry {
+    const entry = this.makeEntry(name, options ?? {}, nav?.animation ?? 'none');
     const old = this.stack.splice(0, this.stack.length, entry);
     this.motion.kind = 'push';
     this.motion.animation = entry.animation;
@@ -244,8 +239,8 @@ export class Navigator {
   }
 
   /** Replaces the top page (or pushes when the stack is empty). */
-  replacePage(name: string, options: PageOptions = {}, nav: NavOptions = {}): PageEntry {
-    const entry = this.makeEntry(name, options, nav.animation ?? 'none');
+  replacePage<N extends keyof M & string>(name: N, ...[options, nav]: PushArgs<M[N]>): PageEntry {
+    const entry = this.makeEntry(name, options ?? {}, nav?.animation ?? 'none');
     const old = this.stack.length ? this.stack.splice(this.stack.length - 1, 1, entry) : (this.stack.push(entry), []);
     this.motion.kind = 'push';
     this.motion.animation = entry.animation;
@@ -272,10 +267,10 @@ export class Navigator {
    * page must give its controller eagerly (`ctrl`) or have been preloaded; a lazy
    * page whose class has not arrived throws.
    */
-  createController(name: string, options: PageOptions = {}): object | null {
+  createController<N extends keyof M & string>(name: N, ...[options]: PushArgs<M[N]>): object | null {
     const Ctrl = this.readyClass(name);
     if (Ctrl === undefined) throw new Error(`page ${name} has a lazily loaded controller that is not loaded yet`);
-    const ctrl = Ctrl ? this.construct(name, Ctrl, options) : null;
+    const ctrl = Ctrl ? this.construct(name, Ctrl, options ?? {}) : null;
     if (ctrl) this.runInit(name, ctrl);
     return ctrl;
   }
@@ -284,10 +279,12 @@ export class Navigator {
     return typeof this.context === 'function' ? this.context() : this.context;
   }
 
-  private construct(name: string, Ctrl: PageCtrlClass, options: PageOptions): PageController {
+  private construct(name: string, Ctrl: StoredCtrlClass, options: PageOptions): PageController {
     const ctx = this.getContext();
     if (!ctx) throw new Error(`navigator has no app context to create the page ${name}`);
-    return reactive(new Ctrl(ctx, options)) as PageController;
+    // the options pushed with this page's name are of the type its definition declares
+    const Made = Ctrl as new (ctx: AppContext, options: PageOptions) => object;
+    return reactive(new Made(ctx, options)) as PageController;
   }
 
   private runInit(name: string, ctrl: PageController): void {

@@ -363,6 +363,12 @@ export interface Order {
   [field: string]: unknown;
 }
 
+/** the order flags after a re-validation against the catalogue */
+export interface OrderChangeFlags {
+  hasChanges: boolean;
+  hasFidelityChanges: boolean;
+}
+
 /** the order value record: gross value and the signed discounts (surcharges negative) */
 export interface OrderValue {
   value: number;

@@ -1,42 +1,29 @@
 import type { KeyValueStore } from '../platform/storage';
 import type { DeviceInfo } from '../platform/device';
 import type { Navigator } from './navigator';
-import type { StoreListEntry, StoreListSettings } from '../start/startup';
+import type { StoreListEntry, StoreListSettings } from './store-list';
 import type { Words } from './words';
 import type { Category } from './order-types';
-import type { DeliveryPart, PromoList, StoreBlock, StoreRecord, StoreSystem } from './store-data';
+import {
+  STORAGE_KEYS,
+  type AddressRecord,
+  type DeliveryPart,
+  type PromoList,
+  type StoreBlock,
+  type StoreRecord,
+  type StoreSystem,
+} from './store-data';
 import { isPlainObject } from './normalize';
 
 /** the app's version: sent to the server and compared with its minimum and blocked versions */
 export const APP_VERSION = '2.40.10';
 /** lowest accepted `system.layoutDataVersion` of a store data document */
 export const MIN_VERSION_OF_DATA = '2.0.0';
-/** the navigator's first page */
-export const LOADING_PAGE = 'loading';
 /** the store style sheets of the app's style folder */
 export const STYLE_FOLDER = 'css/';
 export const DEFAULT_STYLES: readonly string[] = ['css/custom.css', 'css/adjustments.css', 'css/ios7.css'];
 export const DEFAULT_MAIN_LOGO = 'homeLogo.png';
 export const DEFAULT_POSTAL_CODE_LENGTH = 8;
-
-/** A saved or current delivery address; its fields beyond these belong to the delivery pages. */
-export interface AddressRecord {
-  id?: string | number;
-  info?: unknown;
-  region?: AddressRegion | null;
-  updateDate?: string;
-  [field: string]: unknown;
-}
-
-export interface AddressRegion {
-  name?: string;
-  city?: string;
-  state?: string;
-  storeSubKey?: string;
-  /** the base tax of the address; null: the store does not deliver there */
-  tax?: number | null;
-  [field: string]: unknown;
-}
 
 /** The device's customer record, kept under the storage key `user`. */
 export interface UserRecord {
@@ -97,10 +84,13 @@ export interface AppSettings extends StoreListSettings {
 export type WorkingAs = 'public' | 'totem';
 
 /**
- * The root of the screen hierarchy: the shared state every page sees. Created once with
- * `createRootState`, made reactive by the app context.
+ * The root's own part: the store data document in memory, words and locale, the store list,
+ * the customer and account records, the review-mode switch and the info message. The root of
+ * the screen hierarchy is this part together with the subsystems' parts, each declared and
+ * created by its subsystem (`StartRoot`, `CatalogueRoot`, ...), which add themselves to
+ * `RootState` by declaration merging.
  */
-export interface RootState {
+export interface CoreRoot {
   version: string;
   minVersionOfData: string;
   /** the review-mode switch: on until the first check says otherwise */
@@ -112,7 +102,6 @@ export interface RootState {
   vavevavuziPositive: boolean;
   versionId: string | null;
   terms: TermsRecord | null;
-  versionChecked: boolean;
   secondsFromServer: number;
   data: StoreBlock | null;
   orderPositions: string[] | null;
@@ -123,29 +112,22 @@ export interface RootState {
   /** the catalogue, read with its defaults filled in */
   products: Category[];
   selectedProductId: number | string | null;
-  selectedSubName: string;
   orderProductsBy: string | null;
   orderMenuProductsBy: string | null;
-  initialPage: string;
   navigator: Navigator | null;
   workingAs: WorkingAs | string;
-  totemMode: string;
-  myInfoModal: unknown;
+  /** the text of the info panel shown while data is checked */
   modalInfoMessage: string;
-  hasDataUpdate: boolean;
   selectedLanguage: string;
   postalCodeLength: number;
   settings: AppSettings;
   user: UserRecord;
   infoInitialization: InfoInitialization;
-
-  // set by later steps (words, locale, styles, store data, loading, shell, account)
   selectedLocale: string;
   fullDaysOfWeek: string[];
   currentStyles: string[] | null;
   /** the store list entries */
   stores: StoreListEntry[];
-  selectedMainStore: StoreListEntry | null;
   /** the first store record of the loaded document */
   selectedStore: StoreRecord | null;
   /** version stamp of the loaded document */
@@ -154,20 +136,11 @@ export interface RootState {
   loggedUser: LoggedUser | null;
   /** the word dictionary, for page markup */
   _: Words;
-  updateChecked: boolean;
-  editingAddress: boolean;
-  languages: Record<string, unknown>;
-  hasMoreLanguages: boolean;
-  /** saved address id -> its base tax, or null when not served */
-  tax: Record<string, number | null>;
-  selectedPostalCodeRange: unknown;
-  selectedRadius: unknown;
-  showServices: boolean;
-  showProcessingMessage: boolean;
-  processingMessage: string;
-  creditCards?: unknown[];
-  cardInfo?: unknown;
 }
+
+// The subsystems add their parts (declaration merging).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RootState extends CoreRoot {}
 
 /** A blank customer record. */
 export function blankUser(): UserRecord {
@@ -186,7 +159,7 @@ export function blankUser(): UserRecord {
 
 /** The stored customer record, completed with the blank fields it lacks; a blank one when none is usable. */
 export function storedUser(storage: KeyValueStore): UserRecord {
-  const stored = storage.get<unknown>('user');
+  const stored = storage.get<unknown>(STORAGE_KEYS.user);
   if (!isPlainObject(stored)) return blankUser();
   const user = { ...blankUser(), ...stored } as UserRecord;
   if (!isPlainObject(user.address)) user.address = { info: null, region: null };
@@ -209,8 +182,8 @@ export function defaultInfoInitialization(): InfoInitialization {
   return { notify: false, hasError: false, reset: true, allowNavigation: true, message: '' };
 }
 
-/** The shared state's defaults, in the order the service sets them. */
-export function createRootState(storage: KeyValueStore, words: Words = {}): RootState {
+/** The root's own part with its defaults, in the order the service sets them. */
+export function createCoreRoot(storage: KeyValueStore, words: Words = {}): CoreRoot {
   return {
     version: APP_VERSION,
     minVersionOfData: MIN_VERSION_OF_DATA,
@@ -218,7 +191,6 @@ export function createRootState(storage: KeyValueStore, words: Words = {}): Root
     vavevavuziPositive: false,
     versionId: null,
     terms: null,
-    versionChecked: true,
     secondsFromServer: 0,
     data: null,
     orderPositions: null,
@@ -228,41 +200,24 @@ export function createRootState(storage: KeyValueStore, words: Words = {}): Root
     system: { urlAPI: null },
     products: [],
     selectedProductId: 1,
-    selectedSubName: '',
     orderProductsBy: null,
     orderMenuProductsBy: null,
-    initialPage: LOADING_PAGE,
     navigator: null,
     workingAs: 'public',
-    totemMode: 'pickup',
-    myInfoModal: null,
     modalInfoMessage: '',
-    hasDataUpdate: false,
     selectedLanguage: 'pt_br',
     postalCodeLength: DEFAULT_POSTAL_CODE_LENGTH,
     settings: defaultSettings(),
     user: storedUser(storage),
     infoInitialization: defaultInfoInitialization(),
-
     selectedLocale: 'pt_br',
     fullDaysOfWeek: [],
     currentStyles: null,
     stores: [],
-    selectedMainStore: null,
     selectedStore: null,
     updateDate: null,
     device: null,
     loggedUser: null,
     _: words,
-    updateChecked: false,
-    editingAddress: false,
-    languages: {},
-    hasMoreLanguages: false,
-    tax: {},
-    selectedPostalCodeRange: null,
-    selectedRadius: null,
-    showServices: false,
-    showProcessingMessage: false,
-    processingMessage: '',
   };
 }

@@ -492,7 +492,7 @@ describe('catalogue hand-over and page returns', () => {
     service.onPageReturn('productList', () => calls.push('first list'));
     service.onPageReturn('productList', () => calls.push('second list'));
     service.onPageReturn('productList', () => calls.push('side menu'), 'sideMenu');
-    const stopOrders = service.onPageReturn('ordersList', () => calls.push('orders'));
+    const stopOrders = service.onPageReturn('businessHours', () => calls.push('orders'));
     service.onPageReturn(
       'home',
       () => {
@@ -509,8 +509,8 @@ describe('catalogue hand-over and page returns', () => {
     expect(calls).toEqual(['second list', 'side menu']);
 
     stopOrders();
-    nav.pushPage('ordersList');
-    nav.pushPage('orderStatus');
+    nav.pushPage('businessHours');
+    nav.pushPage('checkUpdate');
     nav.popPage();
     expect(calls).toEqual(['second list', 'side menu']);
     nav.popPage();
@@ -521,16 +521,16 @@ describe('catalogue hand-over and page returns', () => {
   it('a removal of a replaced hook leaves the newer one; a second navigator replaces the first', () => {
     const { service } = makeService();
     const calls: string[] = [];
-    const stopOld = service.onPageReturn('addressList', () => calls.push('old'));
-    service.onPageReturn('addressList', () => calls.push('new'));
+    const stopOld = service.onPageReturn('order', () => calls.push('old'));
+    service.onPageReturn('order', () => calls.push('new'));
     stopOld();
     const first = new Navigator();
     const second = new Navigator();
     service.setNavigator(first);
     service.setNavigator(second);
     for (const nav of [first, second]) {
-      nav.pushPage('addressList');
-      nav.pushPage('deliveryAddress');
+      nav.pushPage('order');
+      nav.pushPage('productObs');
       nav.popPage();
     }
     expect(calls).toEqual(['new']);

@@ -27,24 +27,22 @@ import {
   parseWordFile,
   wordsForLanguage,
   type Words,
+  word as wordOf,
 } from './words';
-import { settingsVersionOf, type StoreListEntry } from '../start/startup';
+import { settingsVersionOf, type StoreListEntry } from './store-list';
 import {
   blankUser,
   DEFAULT_POSTAL_CODE_LENGTH,
   DEFAULT_STYLES,
   STYLE_FOLDER,
   type LoggedUser,
-  type RootState,
+  type CoreRoot,
   type TermsRecord,
 } from './root-state';
 import { asList, isPlainObject, num, sameId, text } from './normalize';
 import { equals, isNewestVersion } from './compare';
 import { normalize } from './filters';
-import { priceEnvAt, readProducts } from '../catalogue/catalogue';
-import { getOrderChanges as orderChangesOf, type OrderChangeFlags } from '../catalogue/revalidate';
-import type { FidelitySettings } from '../catalogue/points';
-import type { Category, Order } from './order-types';
+import type { CatalogueItem, Category, Order, OrderChangeFlags, SubMenu } from './order-types';
 import {
   STORAGE_KEYS,
   dataForMemory,
@@ -57,6 +55,7 @@ import {
   storePartKey,
   validateStoreDocument,
   writeStoreDocument,
+  type DeliveryPart,
   type StoreBlock,
   type StoreDocument,
   type StoreRecord,
@@ -64,7 +63,7 @@ import {
 
 /** The pixel service as the store data step starts it. */
 export interface PixelStarter {
-  config(pixels: string[], currency: string, root: RootState): void;
+  config(pixels: string[], currency: string, root: CoreRoot): void;
   init(start: boolean): void;
 }
 
@@ -84,7 +83,12 @@ export type StoreDataAppliedHook = (info: { fromPackage: boolean; store: StoreRe
 /** Runs when `page` comes back to the top of the navigator. */
 export type PageReturnHook = (event: PagePoppedEvent) => void;
 
+/** Re-validates an order against a catalogue (the catalogue's rules, handed in at start). */
+export type OrderChangesCheck = (order: Order, products: Category[]) => OrderChangeFlags;
+
 export interface SharedServiceOptions {
+  /** reads the catalogue part of a store data document with its defaults filled in */
+  readProducts: (raw: unknown) => Category[];
   /**
    * `settingsVersion` of the settings stored before the settings loader wrote this start's
    * (null: none were stored). Without it `setStores` compares with the stored settings.
@@ -212,11 +216,11 @@ const DIFFS: Record<string, (later: Date, earlier: Date) => number> = {
 export class SharedService {
   /** short weekday words, Sunday first */
   daysOfWeek: string[] = [];
-  /** catalogue hand-over between pages */
-  productSelected: unknown = null;
-  itemSelected: unknown = null;
-  productSubSelected: unknown = null;
-  productDetailObs: unknown = null;
+  /** catalogue hand-over between pages: the category shown, the sub-menu and item chosen, the note typed */
+  productSelected: Category | null = null;
+  itemSelected: CatalogueItem | null = null;
+  productSubSelected: SubMenu | null = null;
+  productDetailObs: string | null = null;
 
   dialogs: AlertDialogs | null;
   pixel: PixelStarter | null;
@@ -226,15 +230,18 @@ export class SharedService {
   private stopListeningToPops: (() => void) | null = null;
   private readonly pageReturnHooks = new Map<string, Map<string, PageReturnHook>>();
   private readonly storeDataHooks = new Set<StoreDataAppliedHook>();
+  private readonly readProducts: (raw: unknown) => Category[];
+  private orderChanges: OrderChangesCheck | null = null;
 
   constructor(
     readonly platform: Platform,
-    readonly root: RootState,
+    readonly root: CoreRoot,
     /** the shared word dictionary, filled in place */
     readonly _: Words,
     readonly bus: EventBus,
-    opts: SharedServiceOptions = {},
+    opts: SharedServiceOptions,
   ) {
+    this.readProducts = opts.readProducts;
     this.previousSettingsVersion = opts.previousSettingsVersion;
     this.dialogs = opts.dialogs ?? null;
     this.pixel = opts.pixel ?? null;
@@ -247,6 +254,11 @@ export class SharedService {
 
   private get storage() {
     return this.platform.storage;
+  }
+
+  /** the dictionary's text for `key`, the key itself when it has none */
+  word(key: string): string {
+    return wordOf(this._, key);
   }
 
   // ---- words and locale
@@ -352,7 +364,7 @@ export class SharedService {
     this.root.user = blankUser();
   }
 
-  setDeviceInfo(device: RootState['device']): void {
+  setDeviceInfo(device: CoreRoot['device']): void {
     this.root.user.deviceInfo = device ?? {};
     this.storage.set(STORAGE_KEYS.user, this.root.user);
   }
@@ -459,15 +471,15 @@ export class SharedService {
 
   // ---- order re-validation
 
-  /** re-validates the order against the catalogue in memory (or the one given) at device time */
+  /** The catalogue's re-validation, registered by the catalogue when the app starts. */
+  useOrderChanges(check: OrderChangesCheck): void {
+    this.orderChanges = check;
+  }
+
+  /** re-validates the order against the catalogue in memory (or the one given) */
   getOrderChanges(order: Order, products: Category[] = this.root.products): OrderChangeFlags {
-    return orderChangesOf(order, {
-      products,
-      env: priceEnvAt(this.platform.clock.now(), this.root.data?.priceRules),
-      fidelity: (this.root.data?.fidelity ?? null) as FidelitySettings | null,
-      fidelityEnabled: this.isFidelityEnabled(),
-      words: this._ as Words,
-    });
+    if (!this.orderChanges) throw new Error('no order re-validation is registered');
+    return this.orderChanges(order, products);
   }
 
   // ---- feature predicates
@@ -638,21 +650,10 @@ export class SharedService {
     if (!check.ok) throw new StoreDataError(check.error);
     const doc = check.doc;
     // everything held in memory is prepared before the first write
-    const products = readProducts(doc.products);
-    const data = dataForMemory(doc.data);
-    const delivery = deliveryForMemory(doc.delivery ?? null);
-    const parts = new Map(documentParts(doc));
+    const memory = this.documentInMemory(doc);
     writeStoreDocument(this.storage, doc);
-
     const root = this.root;
-    const key = doc.data.key;
-    root.products = products;
-    root.selectedProductId = doc.selectedProductId;
-    root.orderProductsBy = parts.get('orderProductsBy') as string | null;
-    root.orderMenuProductsBy = parts.get('orderMenuProductsBy') as string | null;
-    root.orderPositions = doc.orderPositions ?? null;
-    root.workingAs = this.storedWorkingAs(key);
-    root.delivery = delivery;
+    this.applyDocument(doc, memory, this.storedWorkingAs(doc.data.key));
 
     if (Array.isArray(root.user.addressList)) {
       const { list, changed } = rematchAddresses(
@@ -665,20 +666,12 @@ export class SharedService {
         this.storage.set(STORAGE_KEYS.user, root.user);
       }
     }
-
     root.device = this.platform.device.info();
     this.setDeviceInfo(root.device);
 
-    root.promos = doc.promos ?? null;
-    root.promoObs = doc.promoObs ?? null;
-    root.data = data;
-    root.system = doc.system;
-    root.updateDate = text(this.storage.get<unknown>(storePartKey(key, 'updateDate')), null);
-    root.selectedStore = data.stores[0];
-
     for (const fn of [...this.storeDataHooks]) {
       try {
-        fn({ fromPackage, store: data.stores[0], data });
+        fn({ fromPackage, store: memory.data.stores[0], data: memory.data });
       } catch (err) {
         console.error('a store data step failed', err);
       }
@@ -691,25 +684,45 @@ export class SharedService {
   async loadDataFromLocalStorage(storeKey: string): Promise<{ success: true }> {
     const stored = readStoredDocument(this.storage, storeKey);
     if (!stored.ok) throw new StoreDataError(stored.error);
-    const doc: StoreDocument = stored.doc;
-    const products = readProducts(doc.products);
-    const data = dataForMemory(doc.data);
-    const root = this.root;
-    root.data = data;
-    root.updateDate = doc.updateDate ?? null;
-    root.products = products;
-    root.selectedProductId = doc.selectedProductId;
-    root.orderProductsBy = doc.orderProductsBy ?? null;
-    root.orderMenuProductsBy = doc.orderMenuProductsBy ?? null;
-    root.workingAs = stored.workingAs;
-    root.orderPositions = doc.orderPositions ?? null;
-    root.delivery = deliveryForMemory(doc.delivery ?? null);
-    root.promos = doc.promos ?? null;
-    root.promoObs = doc.promoObs ?? null;
-    root.system = doc.system;
-    root.selectedStore = data.stores[0];
+    this.applyDocument(stored.doc, this.documentInMemory(stored.doc), stored.workingAs);
     this.pixelGate();
     return { success: true };
+  }
+
+  /** the parts of a checked document that memory holds in another form than storage */
+  private documentInMemory(doc: StoreDocument): {
+    products: Category[];
+    data: StoreBlock;
+    delivery: DeliveryPart | null;
+  } {
+    return {
+      products: this.readProducts(doc.products),
+      data: dataForMemory(doc.data),
+      delivery: deliveryForMemory(doc.delivery ?? null),
+    };
+  }
+
+  /** The document in memory: the same parts, read the same way, for a downloaded, packaged or stored copy. */
+  private applyDocument(
+    doc: StoreDocument,
+    memory: { products: Category[]; data: StoreBlock; delivery: DeliveryPart | null },
+    workingAs: string,
+  ): void {
+    const root = this.root;
+    const parts = new Map(documentParts(doc));
+    root.products = memory.products;
+    root.selectedProductId = doc.selectedProductId;
+    root.orderProductsBy = text(parts.get('orderProductsBy'), null);
+    root.orderMenuProductsBy = text(parts.get('orderMenuProductsBy'), null);
+    root.orderPositions = doc.orderPositions ?? null;
+    root.workingAs = workingAs;
+    root.delivery = memory.delivery;
+    root.promos = doc.promos ?? null;
+    root.promoObs = doc.promoObs ?? null;
+    root.data = memory.data;
+    root.system = doc.system;
+    root.updateDate = text(doc.updateDate, null);
+    root.selectedStore = memory.data.stores[0];
   }
 
   private storedWorkingAs(storeKey: string): string {

@@ -15,10 +15,10 @@ import {
   type StoreDocument,
 } from './store-data';
 import { STORE_A, STORE_B, makeService, storeDocument } from './testing/service-fixture';
-import type { RootState } from './root-state';
+import type { CoreRoot } from './root-state';
 
 /** the root members a document sets */
-function documentState(root: RootState) {
+function documentState(root: CoreRoot) {
   const {
     products,
     selectedProductId,

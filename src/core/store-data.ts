@@ -3,9 +3,27 @@
  * applied, its split into per-store storage keys and the restore of a stored copy.
  */
 import type { KeyValueStore } from '../platform/storage';
-import type { AddressRecord, AddressRegion } from './root-state';
 import { asList, dropUnderscoreKeys, isPlainObject, mapField, num, text, type PlainObject } from './normalize';
 import { normalize } from './filters';
+
+/** A saved or current delivery address; its fields beyond these belong to the delivery pages. */
+export interface AddressRecord {
+  id?: string | number;
+  info?: unknown;
+  region?: AddressRegion | null;
+  updateDate?: string;
+  [field: string]: unknown;
+}
+
+export interface AddressRegion {
+  name?: string;
+  city?: string;
+  state?: string;
+  storeSubKey?: string;
+  /** the base tax of the address; null: the store does not deliver there */
+  tax?: number | null;
+  [field: string]: unknown;
+}
 
 /** The catalogue list; its elements are specified by the catalogue model. */
 export type StoreProducts = unknown[];
@@ -68,6 +86,19 @@ export interface FidelityBlock {
   pointName?: string;
   pointsName?: string;
   [field: string]: unknown;
+}
+
+/**
+ * The programme's word for n points (or stamps): `pointName` for 1, else `pointsName`; in
+ * lower case as the texts show it, unless `asWritten`.
+ */
+export function pointsWord(
+  n: number,
+  fidelity: { pointName?: unknown; pointsName?: unknown } | null | undefined,
+  asWritten = false,
+): string {
+  const name = String((n === 1 ? fidelity?.pointName : fidelity?.pointsName) ?? '');
+  return asWritten ? name : name.toLowerCase();
 }
 
 /** The store block `data`. */
@@ -146,8 +177,6 @@ export function storePartKey(storeKey: string, part: StorePart | 'workingAs'): s
 
 /** The storage keys of the start-up, store choice and store data (stored as `vb_.<key>` unless noted). */
 export const STORAGE_KEYS = {
-  /** written without the prefix */
-  cleanupVersion: 'cleanupVersion',
   versionId: 'versionId',
   settings: 'settings',
   stores: 'stores',
@@ -158,19 +187,10 @@ export const STORAGE_KEYS = {
   selectedLocale: 'selectedLocale',
   currentStyles: 'currentStyles',
   user: 'user',
-  countUpdateErrors: 'countUpdateErrors',
-  lastCheckingDataUpdate: 'lastCheckingDataUpdate',
   currentTerms: 'currentTerms',
   deviceToken: 'deviceToken',
   pushUserId: 'pushUserId',
   lastAppVersion: 'lastAppVersion',
-  remindToFirstOrder: 'remindToFirstOrder',
-  remindToNewOrder: 'remindToNewOrder',
-  remindBirthday: 'remindBirthday',
-  setStoreFirstTime: 'setStoreFirstTime',
-  tempAddress: 'tempAddress',
-  /** a stamp of older builds, without store key; never written */
-  updateDate: 'updateDate',
   /** the terms record accepted on this device without an account */
   terms: 'terms',
   loggedUser: 'loggedUser',

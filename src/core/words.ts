@@ -118,6 +118,11 @@ export function createLanguagesFactory(files: WordFiles, language: string, local
  * Copies every word into the shared dictionary `_` in place (pages hold references to it);
  * members of `_` that `words` lacks stay.
  */
+/** the dictionary's text for `key`, the key itself when it has none */
+export function word(words: Readonly<Words>, key: string): string {
+  return words[key] ?? key;
+}
+
 export function fillWords(target: Words, words: Words): Words {
   for (const [k, v] of Object.entries(words)) if (!UNSAFE_KEYS.has(k)) target[k] = v;
   return target;

@@ -1,4 +1,5 @@
 import type { AppContext } from '../core/context';
+import type { StoreRecord } from '../core/store-data';
 import { periodsOf, type BusinessHours, type OpeningPeriod } from './opening-hours';
 
 export interface BusinessHoursRow {
@@ -12,17 +13,19 @@ export interface BusinessHoursRow {
 }
 
 /** The opening hours of the selected unit; nothing on the page can be changed. */
+export interface BusinessHoursOptions {
+  /** the unit whose hours are shown (the contact page's choice); absent: the loaded store's first unit */
+  store?: StoreRecord | null;
+}
+
 export class BusinessHoursCtrl {
   constructor(
     private readonly ctx: AppContext,
-    readonly options: Record<string, unknown> = {},
+    readonly options: BusinessHoursOptions = {},
   ) {}
 
-  /** the unit the contact page chose, else the loaded store's first unit */
-  get store(): { businessHours?: BusinessHours | null } | null {
-    return (this.ctx.common.selectedStore ?? this.ctx.root.selectedStore ?? null) as {
-      businessHours?: BusinessHours | null;
-    } | null;
+  get store(): StoreRecord | null {
+    return this.options.store ?? this.ctx.root.selectedStore ?? null;
   }
 
   get hours(): BusinessHours | null {

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PageRegistry } from '../core/navigator';
+import type { TestPageRegistry } from '../testing/test-context';
+import { Navigator } from '../core/navigator';
+import { pages as registry } from '../pages';
 import { BACK_ACTIONS } from './back-button';
 import type { PageLayout } from './page-utils';
-import { createTestContext } from '../testing/test-context';
+import { createTestContext, settle } from '../testing/test-context';
 
 const view = () => Promise.resolve({ default: {} });
 
@@ -10,44 +12,39 @@ const view = () => Promise.resolve({ default: {} });
 class RecordingPage {
   static ran: string[] = [];
   constructor(..._args: unknown[]) {}
-}
-for (const member of [
-  'leftButton',
-  'goBack',
-  'goBackHome',
-  'goBackFromOrderItemsPage',
-  'goBackFromOrderStatusPage',
-  'goBackFromSendOrderPage',
-  'goBackFromAddressForm',
-  'goBackFromPayment',
-]) {
-  (RecordingPage.prototype as unknown as Record<string, () => void>)[member] = function () {
-    RecordingPage.ran.push(member);
-  };
-}
-class PageWithoutOwnHome {
-  constructor(..._args: unknown[]) {}
+  leftButton(): void {
+    RecordingPage.ran.push('leftButton');
+  }
+  goBackFromOrderItemsPage(): void {
+    RecordingPage.ran.push('goBackFromOrderItemsPage');
+  }
+  goBackHome(): void {
+    RecordingPage.ran.push('goBackHome');
+  }
 }
 
-const pages: PageRegistry = Object.fromEntries(
-  [...Object.keys(BACK_ACTIONS), 'ordersList', 'checkAppVersion'].map((name) => [
-    name,
-    { ctrl: name === 'productList' ? PageWithoutOwnHome : RecordingPage, view },
-  ]),
-);
+/** the app's own definitions, over a recording controller: the back members they name are the real ones */
+const appPages = Object.fromEntries(
+  Object.entries(registry)
+    .filter(([, def]) => !!def.back)
+    .map(([name, def]) => [name, { ...def, ctrl: RecordingPage as never, loadCtrl: undefined }]),
+) as TestPageRegistry;
 
+/** The back button over the table's pages: every page name of the table, registered plainly. */
+type AnyPages = Record<string, object>;
 function onPage(name: string, storage: Record<string, string> = {}) {
   RecordingPage.ran = [];
-  const ctx = createTestContext({ pages, storage });
-  ctx.nav.pushPage('home');
-  ctx.nav.pushPage(name);
-  const goBackFromPayment = vi.fn();
-  (ctx.common as unknown as Record<string, unknown>).goBackFromPayment = goBackFromPayment;
+  const ctx = createTestContext({ storage });
+  const plain = Object.fromEntries([...Object.keys(BACK_ACTIONS), name].map((n) => [n, { ctrl: RecordingPage, view }]));
+  const nav = new Navigator<AnyPages>({ ...plain, ...appPages }, () => ctx);
+  Object.assign(ctx, { nav });
+  nav.pushPage('home');
+  nav.pushPage(name);
   const closes = ctx.common.backButton();
   const trail = (ctx.common.order.logUX ?? [])
     .slice(1)
     .map((e) => (e.info == null ? e.action : `${e.action}: ${e.info}`));
-  return { ctx, closes, trail, stack: ctx.nav.pages.map((p) => p.name), ran: RecordingPage.ran, goBackFromPayment };
+  return { ctx, closes, trail, stack: nav.pages.map((p) => p.name), ran: RecordingPage.ran };
 }
 
 describe('hardware back button', () => {
@@ -102,29 +99,25 @@ describe('hardware back button', () => {
 
   it.each([
     ['order', 'goBackFromOrderItemsPage', ['Returned from: order']],
-    ['orderStatus', 'goBackFromOrderStatusPage', ['Returned from "Order Status" page']],
-    ['orderStatusTotem', 'goBackFromOrderStatusPage', ['Returned from "Order Status" page']],
-    ['sendOrder', 'goBackFromSendOrderPage', ['Returned from "Send Order" page']],
-    ['infoDeliveryAddress', 'goBackFromAddressForm', ['Returned from "Address Form" page']],
     ['productObs', 'leftButton', []],
-    ['promo', 'goBackHome', ['Returned to Home']],
-    ['accountInfo', 'goBackHome', ['Returned to Home']],
-  ])('on %s runs the page member %s', (name, member, trail) => {
+  ])('on %s runs the page member %s its definition names', (name, member, trail) => {
     const r = onPage(name);
     expect(r.closes).toBe(false);
     expect(r.ran).toEqual([member]);
     expect(r.trail).toEqual(trail);
   });
 
-  it.each(['bankDepositInfo', 'cardMenu', 'discountCoupon', 'paymentMenu', 'paymentMoney'])(
-    'on %s runs the body goBackFromPayment',
-    (name) => {
-      const r = onPage(name);
-      expect(r.goBackFromPayment).toHaveBeenCalledTimes(1);
-      expect(r.ran).toEqual([]);
-      expect(r.trail).toEqual([]);
-    },
-  );
+  it.each([
+    ['orderStatus', ['Returned from "Order Status" page']],
+    ['sendOrder', ['Returned from "Send Order" page']],
+    ['infoDeliveryAddress', ['Returned from "Address Form" page']],
+    ['paymentMenu', []],
+  ])('a page whose definition gives no back member of its own (%s) is popped, with its trail', (name, trail) => {
+    const r = onPage(name);
+    expect(r.closes).toBe(false);
+    expect(r.stack).toEqual(['home']);
+    expect(r.trail).toEqual(trail);
+  });
 
   it.each([
     ['hidden (the first chooser page of a first run)', false, true, ['Closed app']],
@@ -136,7 +129,9 @@ describe('hardware back button', () => {
         return page === 'states' && shown;
       }
     }
-    const ctx = createTestContext({ pages: { ...pages, states: { ctrl: ChooserPage, view } } });
+    const ctx = createTestContext({
+      pages: { states: { ...registry.states, ctrl: ChooserPage as never } },
+    });
     ctx.nav.pushPage('loading');
     ctx.nav.pushPage('states');
     expect(ctx.common.backButton()).toBe(closes);
@@ -148,7 +143,7 @@ describe('hardware back button', () => {
 
   it('on productList resets to home, with "Returned to Home" twice, and closes the menu', () => {
     RecordingPage.ran = [];
-    const ctx = createTestContext({ pages });
+    const ctx = createTestContext({ pages: { home: { view }, productList: { ctrl: RecordingPage as never, view } } });
     ctx.nav.pushPage('home');
     ctx.nav.pushPage('productList');
     ctx.common.menu.setMenuPage('subMenu');
@@ -158,6 +153,7 @@ describe('hardware back button', () => {
     expect(ctx.common.order.logUX!.map((e) => e.action)).toEqual(['Started', 'Returned to Home', 'Returned to Home']);
     expect(ctx.common.menu.isOpen()).toBe(false);
     expect(ctx.common.menu.page).toBe('menu');
+    expect(RecordingPage.ran).toEqual([]);
   });
 
   it.each([
@@ -271,19 +267,6 @@ describe('body utilities', () => {
 });
 
 describe('navigation members', () => {
-  it.each([
-    ['logged in', { _id: 'u1' }, 'fidelityResume'],
-    ['not logged in', null, 'fidelityInitial'],
-  ])('goFidelity %s pushes %s with the context', (_case, loggedUser, page) => {
-    const ctx = createTestContext();
-    ctx.root.loggedUser = loggedUser as never;
-    ctx.nav.pushPage('home');
-    ctx.common.goFidelity('menu');
-    expect(ctx.nav.topPageName).toBe(page);
-    expect(ctx.nav.topPageOptions).toEqual({ context: 'menu' });
-    expect(ctx.common.order.logUX!.at(-1)!.action).toBe('Opened fidelity');
-  });
-
   it('the closed confirm: Yes pushes the opening hours 100 ms later, No only notes it', () => {
     const ctx = createTestContext();
     ctx.nav.pushPage('home');
@@ -327,7 +310,7 @@ describe('info message of an update check', () => {
   it.each([
     ['without reset it does not reload', false, 0],
     ['with reset it reloads once the alert is dismissed', true, 1],
-  ])('an error shows an alert and resets the record; %s', (_case, reset, reloads) => {
+  ])('an error shows an alert and resets the record; %s', async (_case, reset, reloads) => {
     const ctx = createTestContext();
     ctx.root.infoInitialization = info({ hasError: true, reset, message: 'Falhou' });
     ctx.bus.emit('handleBroadcastForInfo');
@@ -341,16 +324,17 @@ describe('info message of an update check', () => {
       message: '',
     });
     ctx.dialogs.press(1);
+    await settle();
     expect(ctx.platform.reloads).toBe(reloads);
   });
 });
 
 describe('reposInput', () => {
   it('scrolls the form page content 1000 ms later so the focused field sits above the bars', () => {
-    const ctx = createTestContext({ pages: { sendOrder: { view } } });
+    const ctx = createTestContext({ pages: { productDetails: { view } } });
     const calls: Array<[string, number]> = [];
     const layout: PageLayout = {
-      barHeights: (c) => (c === 'SendOrder' ? { top: 50, bottom: 60, warning: 30 } : null),
+      barHeights: (c) => (c === 'ProductDetails' ? { top: 50, bottom: 60, warning: 30 } : null),
       focusMetrics: () => ({ offsetTop: 900, height: 40, contentHeight: 400 }),
       setContentScroll: (c, top) => calls.push([c, top]),
       screen: () => null,
@@ -360,12 +344,12 @@ describe('reposInput', () => {
     ctx.common.reposInput();
     ctx.platform.clock.advance(2000);
     expect(calls).toEqual([]); // not a form page
-    ctx.nav.pushPage('sendOrder');
+    ctx.nav.pushPage('productDetails');
     ctx.common.reposInput();
     ctx.platform.clock.advance(999);
     expect(calls).toEqual([]);
     ctx.platform.clock.advance(1);
-    expect(calls).toEqual([['SendOrder', 900 - 400 + 50 + 60 + 30 + 40]]);
+    expect(calls).toEqual([['ProductDetails', 900 - 400 + 50 + 60 + 30 + 40]]);
   });
 
   it('ignores a failure of the scroll step', () => {
@@ -378,7 +362,7 @@ describe('reposInput', () => {
       setContentScroll: () => undefined,
       screen: () => null,
     };
-    ctx.nav.pushPage('signUpForm');
+    ctx.nav.pushPage('productDetails');
     ctx.common.reposInput();
     expect(() => ctx.platform.clock.advance(1000)).not.toThrow();
   });
@@ -386,7 +370,7 @@ describe('reposInput', () => {
 
 describe('clearing the current order', () => {
   function withExchangedEntry(refundPoints?: boolean) {
-    const ctx = createTestContext({ pages });
+    const ctx = createTestContext();
     ctx.root.loggedUser = { _id: 'a1', fidelity: { points: 100 } } as never;
     const entry = { productName: 'Pizzas', qtd: 1, price: 40, debitPoints: 60, discount: 40, parts: [] } as never;
     ctx.common.order.items = [[entry]];

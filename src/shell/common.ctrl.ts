@@ -1,23 +1,13 @@
 import type { AppContext } from '../core/context';
-import type { RootState } from '../core/root-state';
-import type { LogUXTarget } from '../core/logger';
-import {
-  allItemsIsFree,
-  clearOrder,
-  createOrder,
-  getQtdItems,
-  setOpenOrderItem,
-  type ClearOrderOptions,
-} from '../catalogue/order';
-import { updateOrderValue } from '../catalogue/order-value';
-import { priceEnvAt } from '../catalogue/catalogue';
-import { goOrder } from '../catalogue/order-summary';
-import type { Order, OrderItem, OrderState, OrderValue, PriceEnv, SizeId } from '../core/order-types';
+import type { LoggedUser } from '../core/root-state';
+import { defaultInfoInitialization } from '../core/root-state';
+import { STORAGE_KEYS } from '../core/store-data';
 import { storeNow } from '../platform/clock';
 import { backActionFor, backTrail } from './back-button';
 import { isStoreOpen, type BusinessHours } from './opening-hours';
 import { noPageLayout, setBackButtonBlock, type PageLayout } from './page-utils';
 import { SideMenu } from './side-menu';
+import type { DeviceInfo } from '../platform/device';
 import { findBlockedVersion, type BlockedVersion } from './versions';
 
 /** Page containers that `reposInput` scrolls, by page name. */
@@ -93,25 +83,16 @@ export function getImage(image: string | null | undefined, fallback: string | nu
 }
 
 /**
- * The body controller: created once, before any page, and living as long as the
- * app. It owns the current order and a few shared flags and holds the members
- * every page reaches as `this.common.<member>`.
+ * The body controller: created once, before any page, and living as long as the app. It
+ * holds the screen lock and the side menu, and the members every page reaches as
+ * `this.common.<member>`; the order members are one-line delegations to the catalogue's slice,
+ * which owns the current order.
  */
-export class CommonCtrl implements OrderState {
+export class CommonCtrl {
   lockScreen = false;
   /** the lock shows a spinner (a store change in progress) */
   lockSpinner = false;
   showLoading = false;
-  productSearch = { term: '' };
-  /** the current order; replaced whole when it is cleared, so pages read it here every time */
-  order: Order = createOrder();
-  orderValue: OrderValue = { value: 0, discounts: 0 };
-  /** the multi-part item being assembled, an entry of `order` */
-  openOrderItem: OrderItem | null = null;
-  /** the selected size of the catalogue pages */
-  configProductSelected: SizeId | null = null;
-  /** the unit the contact page shows */
-  selectedStore: Record<string, unknown> | null = null;
   readonly Math = Math;
   readonly menu = new SideMenu();
   /** layout queries on the shown pages; the app installs the live one when it mounts */
@@ -119,16 +100,12 @@ export class CommonCtrl implements OrderState {
 
   constructor(private readonly ctx: AppContext) {
     const root = ctx.root;
-    root.editingAddress = false;
-    root.languages = {};
-    root.hasMoreLanguages = false;
     root.updateDate = ctx.service.getUpdateDate() ?? null;
     // through the reactive body (ctx.common), so what the handler changes re-renders the pages
     ctx.bus.on('handleBroadcastForInfo', () => (ctx.common ?? this).handleBroadcastForInfo());
     root.device = ctx.platform.device.info();
     ctx.service.setDeviceInfo(root.device);
-    root.tax = {};
-    ctx.dialogs.useWords(() => this.ctx.root._ as Record<string, string | undefined>);
+    ctx.dialogs.useWords(() => this.ctx.root._);
     // ctx.nav may be set after the body is made; it is read when the menu first needs its page
     this.menu.attach(
       (page) => this.ctx.nav.createController(page),
@@ -136,74 +113,57 @@ export class CommonCtrl implements OrderState {
     );
   }
 
-  // the current order
+  // the current order (owned by the catalogue)
 
-  /** device time and the store's price rules, for the catalogue rules */
-  priceEnv(): PriceEnv {
-    return priceEnvAt(this.ctx.platform.clock.now(), this.root.data?.priceRules);
+  get order() {
+    return this.ctx.catalogue.order;
   }
-
-  /**
-   * Drops the current order: exchanged points go back to the logged-in account (not after a
-   * successful send, where the server's balance already counts them), the order is replaced
-   * by an empty one, and the value is recomputed with no open item.
-   */
-  clearOrder(options: ClearOrderOptions = {}): void {
-    this.trail('Order cleaned');
-    this.order = clearOrder(this.order, this.root.loggedUser as Parameters<typeof clearOrder>[1], options);
-    this.updateOrderValue(null);
+  get orderValue() {
+    return this.ctx.catalogue.orderValue;
   }
-
-  setOpenOrderItem(item: OrderItem | null): boolean {
-    return setOpenOrderItem(this, item);
+  get openOrderItem() {
+    return this.ctx.catalogue.openOrderItem;
   }
-
-  /** recomputes the order value; the item given (or none) becomes the open item */
-  updateOrderValue(item: OrderItem | null = null): void {
-    const next = updateOrderValue(this.order, item);
-    this.orderValue = next.orderValue;
-    this.openOrderItem = next.openOrderItem;
+  get configProductSelected() {
+    return this.ctx.catalogue.configProductSelected;
   }
-
+  get productSearch() {
+    return this.ctx.catalogue.productSearch;
+  }
+  priceEnv() {
+    return this.ctx.catalogue.priceEnv();
+  }
+  clearOrder(...args: Parameters<AppContext['catalogue']['clearOrder']>): void {
+    this.ctx.catalogue.clearOrder(...args);
+  }
+  setOpenOrderItem(...args: Parameters<AppContext['catalogue']['setOpenOrderItem']>): boolean {
+    return this.ctx.catalogue.setOpenOrderItem(...args);
+  }
+  updateOrderValue(...args: Parameters<AppContext['catalogue']['updateOrderValue']>): void {
+    this.ctx.catalogue.updateOrderValue(...args);
+  }
   getQtdItems(): number {
-    return getQtdItems(this.order);
+    return this.ctx.catalogue.getQtdItems();
   }
-
-  /** checks the order against the catalogue and opens the order summary with it */
-  goOrder(order: Order = this.order): Promise<void> {
-    return goOrder(this.ctx, order);
+  goOrder(...args: Parameters<AppContext['catalogue']['goOrder']>): Promise<void> {
+    return this.ctx.catalogue.goOrder(...args);
   }
-
   allItemsIsFree(): boolean {
-    return allItemsIsFree(this.order);
-  }
-
-  private get root() {
-    return this.ctx.root;
-  }
-
-  private trail(action: string, info: unknown = null): void {
-    this.ctx.logger.logUX(this.order as LogUXTarget, action, info);
+    return this.ctx.catalogue.allItemsIsFree();
   }
 
   // navigation
 
   goBack(): void {
-    this.trail('Returned page');
+    this.ctx.logger.trail('Returned page');
     this.ctx.nav.popPage();
   }
 
   goBackHome(): void {
     this.menu.setMenuPage('menu');
     this.menu.close();
-    this.trail('Returned to Home');
-    this.ctx.nav.resetToPage('home', {});
-  }
-
-  goFidelity(context: string): void {
-    const target = this.root.loggedUser != null ? 'fidelityResume' : 'fidelityInitial';
-    this.trail('Opened fidelity');
-    this.ctx.nav.pushPage(target, { context });
+    this.ctx.logger.trail('Returned to Home');
+    this.ctx.nav.resetToPage('home');
   }
 
   /** The hardware back button; true: close the app. */
@@ -211,64 +171,47 @@ export class CommonCtrl implements OrderState {
     const nav = this.ctx.nav;
     const top = nav.topPage;
     const name = top?.name ?? '';
-    const pageCtrl = (top?.ctrl ?? null) as Record<string, unknown> | null;
+    const page = nav.definition(name);
+    const ctrl = top?.ctrl ?? null;
     // a page whose top bar shows no left button now (the first store choice) closes the app
-    const showBack = pageCtrl?.showBack;
-    const hidden = typeof showBack === 'function' && !(showBack as (page: string) => boolean).call(pageCtrl, name);
+    const hidden = !!ctrl && !!page?.hasBackButton && !page.hasBackButton(ctrl);
     const action = hidden ? 'closeApp' : backActionFor(name);
     const entry = backTrail(action, name);
-    if (entry) this.trail(entry.action, entry.info);
-    const runPage = (member: string): boolean => {
-      const fn = pageCtrl?.[member];
-      if (typeof fn !== 'function') return false;
-      (fn as () => void).call(pageCtrl);
-      return true;
-    };
+    if (entry) this.ctx.logger.trail(entry.action, entry.info);
+    if (action !== 'closeApp' && ctrl && page?.back) {
+      // the page's own left button
+      page.back(ctrl);
+      return false;
+    }
     switch (action) {
       case 'setStore':
-        if (String(this.ctx.platform.storage.get('setStoreFirstTime')) === 'true') return this.closeApp();
+        if (this.ctx.start.isFirstStoreChoice()) return this.closeApp();
         nav.popPage();
-        return false;
-      case 'productObs':
-        // the notes page's left button (`leftButton`) takes the typed note back to the product details
-        if (!runPage('leftButton')) nav.popPage();
-        return false;
-      case 'pop':
-      case 'goBack':
-        nav.popPage();
-        return false;
-      case 'goBackFromPayment':
-        this.callBody('goBackFromPayment');
         return false;
       case 'resetToIndex':
         setBackButtonBlock(false);
         this.ctx.platform.reload();
         return false;
-      case 'goBackFromOrderItemsPage':
-      case 'goBackFromOrderStatusPage':
-      case 'goBackFromSendOrderPage':
-      case 'goBackFromAddressForm':
-        if (!runPage(action)) nav.popPage();
-        return false;
       case 'goBackHome':
-        // a page with its own goBackHome (promotions, account data) runs that one
-        if (!runPage('goBackHome')) this.goBackHome();
+        this.goBackHome();
         return false;
-      default:
+      case 'closeApp':
         return this.closeApp();
+      default:
+        nav.popPage();
+        return false;
     }
   }
 
   private closeApp(): boolean {
-    this.trail('Closed app');
+    this.ctx.logger.trail('Closed app');
     return true;
   }
 
-  /** members that later concerns add to the body, called by name */
-  private callBody(member: string): void {
-    const fn = (this as unknown as Record<string, unknown>)[member];
-    if (typeof fn === 'function') (fn as () => void).call(this);
-    else this.ctx.nav.popPage();
+  /** A confirm with the words `Yes` and `No`; true when Yes was pressed. */
+  async askYesNo(message: string, title: string | null = this.ctx.service.word('Confirmation')): Promise<boolean> {
+    const word = (key: string) => this.ctx.service.word(key);
+    return (await this.ctx.dialogs.confirm({ message, title, buttons: [word('Yes'), word('No')] })) === 1;
   }
 
   // screen lock
@@ -306,8 +249,9 @@ export class CommonCtrl implements OrderState {
   }
 
   /** The device record with the screen's `width` and `height` written into it, as "360 (1080)". */
-  getDeviceInfo(): Record<string, unknown> {
-    const device = (this.root.device ?? this.ctx.platform.device.info()) as Record<string, unknown>;
+  getDeviceInfo(): DeviceInfo & { width?: string; height?: string } {
+    const device: DeviceInfo & { width?: string; height?: string } =
+      this.ctx.root.device ?? this.ctx.platform.device.info();
     const screen = this.layout.screen();
     if (screen) {
       device.width = `${screen.width} (${Math.round(screen.width * screen.ratio)})`;
@@ -318,7 +262,7 @@ export class CommonCtrl implements OrderState {
 
   getBlockedVersion(list: BlockedVersion[] | null | undefined, version: string): BlockedVersion | null {
     const device = this.ctx.platform.device;
-    const recorded = (this.root.device as { platform?: unknown } | null)?.platform;
+    const recorded = this.ctx.root.device?.platform;
     const platform = device.isNative ? String(recorded ?? device.platformName).toLowerCase() : 'web';
     return findBlockedVersion(list, version, platform, (min, current) =>
       this.ctx.service.isNewestVersion(min ?? null, current),
@@ -326,7 +270,7 @@ export class CommonCtrl implements OrderState {
   }
 
   getPushServiceData(): { name: string; pushUserId: unknown } | null {
-    const id = this.ctx.platform.storage.get('pushUserId');
+    const id = this.ctx.platform.storage.get(STORAGE_KEYS.pushUserId);
     return id != null && id !== '' ? { name: 'OneSignal', pushUserId: id } : null;
   }
 
@@ -363,41 +307,41 @@ export class CommonCtrl implements OrderState {
     return this.ctx.service.isTermsEnabled(this.ctx.root.selectedStore ?? null);
   }
 
-  isTermsAccepted(account: RootState['loggedUser'] | undefined): boolean {
-    const terms = this.root.terms as { version?: unknown } | null | undefined;
+  isTermsAccepted(account: LoggedUser | null | undefined): boolean {
+    const terms = this.ctx.root.terms;
     if (!terms) return false;
     return this.ctx.service.isTermsAccepted(account ?? null, terms.version);
   }
 
   /** Shows the info message of an update check. */
   handleBroadcastForInfo(): void {
-    const info = this.root.infoInitialization;
+    const info = this.ctx.root.infoInitialization;
     if (!info || !info.notify) return;
     if (info.hasError) {
       // the reload waits for the alert: the in-page dialog does not block, so reloading at once would hide it
       const reset = !!info.reset;
-      void this.ctx.dialogs.showAlert(info.message, null, reset ? () => this.ctx.platform.reload() : null);
-      this.root.infoInitialization = {
-        notify: false,
-        reset: true,
-        hasError: false,
-        allowNavigation: true,
-        message: '',
-      };
+      const shown = this.ctx.dialogs.alert({ message: info.message });
+      if (reset) void shown.then(() => this.ctx.platform.reload());
+      this.ctx.root.infoInitialization = defaultInfoInitialization();
     } else {
       this.ctx.dialogs.showToast(info.message);
     }
-    this.root.infoInitialization.notify = false;
+    this.ctx.root.infoInitialization.notify = false;
   }
 
   // opening hours
 
   isStoreOpen(hours: BusinessHours | null | undefined): boolean {
     return isStoreOpen(hours, {
-      now: storeNow(this.ctx.platform.clock, this.root.secondsFromServer),
-      reviewMode: !!this.root.vavevavuzi,
+      now: storeNow(this.ctx.platform.clock, this.ctx.root.secondsFromServer),
+      reviewMode: !!this.ctx.root.vavevavuzi,
       debugging: this.ctx.platform.query.hasQueryWord('debugging'),
     });
+  }
+
+  /** whether the store shown is open now, by its opening hours */
+  get selectedStoreIsOpen(): boolean {
+    return this.isStoreOpen(this.ctx.root.selectedStore?.businessHours ?? null);
   }
 
   getDayOfWeekNumber(): number {
@@ -405,16 +349,23 @@ export class CommonCtrl implements OrderState {
   }
 
   goBusinessHours(): void {
-    this.trail('Went to "Business Hour"');
+    this.ctx.logger.trail('Went to "Business Hour"');
     this.ctx.nav.pushPage('businessHours', {}, { animation: 'slide' });
   }
 
   callBackConfirmGoToBusinessHour(button: number): void {
     if (button === 1) {
-      this.trail('Went to "Business Hour"');
+      this.ctx.logger.trail('Went to "Business Hour"');
       this.ctx.platform.clock.setTimeout(() => this.ctx.nav.pushPage('businessHours', {}, { animation: 'slide' }), 100);
     } else {
-      this.trail("Didn't want to see business hours.");
+      this.ctx.logger.trail("Didn't want to see business hours.");
     }
+  }
+}
+
+declare module '../core/context' {
+  interface AppContext {
+    /** the body controller: the members every page inherits */
+    common: CommonCtrl;
   }
 }

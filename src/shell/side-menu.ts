@@ -1,5 +1,10 @@
+import type { PageName } from '../core/pages';
+
+/** the pages shown on the menu side */
+export type MenuPage = Extract<PageName, 'menu' | 'subMenu'>;
+
 /** Makes the controller of a registered page (the navigator's createController). */
-export type MenuPageFactory = (page: string) => object | null;
+export type MenuPageFactory = (page: MenuPage) => object | null;
 
 /**
  * The side menu host's state, reachable by every page as `common.menu`. It opens
@@ -8,11 +13,11 @@ export type MenuPageFactory = (page: string) => object | null;
  */
 export class SideMenu {
   /** the page shown on the menu side */
-  page = 'menu';
+  page: MenuPage = 'menu';
   opened = false;
   /** the menu page's controller, once made */
   pageCtrl: object | null = null;
-  private madeFor: string | null = null;
+  private madeFor: MenuPage | null = null;
   private factory: MenuPageFactory | null = null;
   private release: ((ctrl: object | null) => void) | null = null;
 
@@ -22,7 +27,7 @@ export class SideMenu {
     this.release = release ?? null;
   }
 
-  setMenuPage(page: string): void {
+  setMenuPage(page: MenuPage): void {
     if (page === this.page) return;
     this.page = page;
     if (this.madeFor !== null) this.ensurePage();

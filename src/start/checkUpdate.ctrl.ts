@@ -1,8 +1,8 @@
 import type { AppContext } from '../core/context';
-import type { StoreListEntry } from './startup';
+import type { StoreListEntry } from '../core/store-list';
 import { STORAGE_KEYS } from '../core/store-data';
 import { isPlainObject } from '../core/normalize';
-import { CHECK_WATCH_MS, CheckFailure, dataLoader, type CheckResult, type LoadOutcome } from './data-loading';
+import { CHECK_WATCH_MS, CheckFailure, type CheckResult, type LoadOutcome } from './data-loading';
 import { versionStep } from './update-screens';
 
 export interface CheckUpdateOptions {
@@ -50,7 +50,7 @@ export class CheckUpdateCtrl {
   async checkUpdate(): Promise<void> {
     const { ctx } = this;
     const root = ctx.root;
-    const loader = dataLoader(ctx);
+    const loader = ctx.loader;
     if (!root.data) {
       // nothing was loaded: load the store again (under the stored initial API base) instead of checking
       const store = this.storeToReload();
@@ -64,15 +64,13 @@ export class CheckUpdateCtrl {
     let ok: boolean;
     let result: CheckResult;
     try {
-      result = await loader.checkUpdate(
-        root.data.key,
-        root.updateDate,
-        true,
-        false,
-        true,
-        ctx.common.order,
-        root.versionId,
-      );
+      result = await loader.checkUpdate(root.data.key, root.updateDate, {
+        forced: true,
+        reset: false,
+        notify: true,
+        order: ctx.common.order,
+        versionId: root.versionId,
+      });
       ok = true;
     } catch (err) {
       if (!(err instanceof CheckFailure)) throw err;

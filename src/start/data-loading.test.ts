@@ -1,18 +1,18 @@
+import type { Order } from '../core/order-types';
 import { describe, expect, it } from 'vitest';
-import { createTestContext, type TestContext } from '../testing/test-context';
+import { createTestContext, type TestContext, settle } from '../testing/test-context';
 import type { RecordedPost } from '../platform/testing';
 import { STORE_A, STORE_B, storeDocument } from '../core/testing/service-fixture';
 import {
   CheckFailure,
   countAfterTransportFailure,
-  dataLoader,
   isUpdateDue,
   localTimeText,
   refusedCheckText,
   type CheckResult,
 } from './data-loading';
 import { defaultInfoInitialization } from '../core/root-state';
-import type { StoreListEntry } from './startup';
+import type { StoreListEntry } from '../core/store-list';
 
 const WORDS = {
   DataWasUpdated: 'Dados atualizados',
@@ -30,10 +30,6 @@ function setup(storage: Record<string, string> = {}): TestContext {
   return createTestContext({ words: WORDS, storage });
 }
 
-/** lets pending promise chains run (the fake HTTP answers asynchronously) */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
-}
 
 /** storage of a device that once applied `doc` for the store and remembers `chosen` */
 function storedCopy(doc: Record<string, unknown>, chosen: StoreListEntry | null): Record<string, string> {
@@ -127,7 +123,7 @@ describe('loadData: download first, then one local source, then the code-3 page'
     const entry = file ? entryA : { ...entryA, file: undefined };
     if (file) ctx.platform.http.file('store-a.json', file);
 
-    const result = await dataLoader(ctx).loadData(entry, true, true);
+    const result = await ctx.loader.loadData(entry, true, true);
 
     expect(result).toBe(outcome);
     expect(ctx.root.data?.key).toBe(STORE_A);
@@ -146,7 +142,7 @@ describe('loadData: download first, then one local source, then the code-3 page'
   it('with no source at all opens the code-3 page once and does not try again', async () => {
     const ctx = setup();
     ctx.platform.http.file('other.json', packaged);
-    const loader = dataLoader(ctx);
+    const loader = ctx.loader;
 
     expect(await loader.loadData(entryA, true, true)).toBe('failed');
     expect(ctx.nav.topPageName).toBe('checkUpdate');
@@ -162,24 +158,24 @@ describe('loadData: download first, then one local source, then the code-3 page'
 
   it('without force uses only the local source, and the download request leaves versionId out', async () => {
     const ctx = setup(storedCopy(stale, entryA));
-    expect(await dataLoader(ctx).loadData(entryA, false, false)).toBe('stored');
+    expect(await ctx.loader.loadData(entryA, false, false)).toBe('stored');
     expect(ctx.platform.http.postsTo('v2/downloadUpdate.php')).toHaveLength(0);
     expect(ctx.nav.length).toBe(0);
 
     ctx.platform.http.answer('v2/downloadUpdate.php', fresh);
-    await dataLoader(ctx).loadData(entryA, true, false);
+    await ctx.loader.loadData(entryA, true, false);
     expect(JSON.parse(ctx.platform.http.postsTo('v2/downloadUpdate.php')[0].fields.p)).toEqual({ key: STORE_A });
   });
 
   it('sets up push after a load and after a downloaded update, asking for a token when none is stored', async () => {
     const ctx = setup();
     const calls: Array<[string | undefined, boolean]> = [];
-    dataLoader(ctx).setPushSetUp((data, flag) => calls.push([(data as { key?: string } | null)?.key, flag]));
+    ctx.loader.setPushSetUp((data: unknown, flag: boolean) => calls.push([(data as { key?: string } | null)?.key, flag]));
     ctx.platform.http.answer('v2/downloadUpdate.php', fresh);
-    await dataLoader(ctx).loadData(entryA, true, false);
+    await ctx.loader.loadData(entryA, true, false);
     ctx.service.switchReviewModeOff();
     ctx.platform.http.answer('v2/checkUpdate.php', { success: true, value: true });
-    await dataLoader(ctx).checkUpdate(STORE_A, 'old', false, false, false, null, null);
+    await ctx.loader.checkUpdate(STORE_A, 'old');
     expect(calls).toEqual([
       [STORE_A, true],
       [STORE_A, true],
@@ -189,7 +185,7 @@ describe('loadData: download first, then one local source, then the code-3 page'
   it('restores the logged-in account from storage', async () => {
     const account = { _id: 'u1', name: 'Ana', email: 'ana@example.com' };
     const ctx = setup({ ...storedCopy(stale, entryA), 'vb_.loggedUser': JSON.stringify(account) });
-    await dataLoader(ctx).loadData(entryA, false, true);
+    await ctx.loader.loadData(entryA, false, true);
     expect(ctx.root.loggedUser).toEqual(account);
     expect(ctx.root.user.name).toBe('Ana');
   });
@@ -213,7 +209,7 @@ describe('downloadUpdate refuses a body that is not the requested store document
     );
     ctx.platform.http.answer('v2/downloadUpdate.php', body);
 
-    await expect(dataLoader(ctx).downloadUpdate(STORE_A, true)).rejects.toMatchObject({ kind: 'invalid' });
+    await expect(ctx.loader.downloadUpdate(STORE_A, true)).rejects.toMatchObject({ kind: 'invalid' });
 
     expect(ctx.root.infoInitialization).toMatchObject({
       notify: true,
@@ -225,12 +221,12 @@ describe('downloadUpdate refuses a body that is not the requested store document
       JSON.stringify([...ctx.platform.rawStorage.keys()].sort().map((k) => [k, ctx.platform.rawStorage.getItem(k)])),
     ).toBe(before);
     expect(ctx.root.updateDate).toBe('2026-01-01 09:00:00');
-    expect(dataLoader(ctx).isUpdateChecked()).toBe(true);
+    expect(ctx.loader.isUpdateChecked()).toBe(true);
   });
 
   it('a transport failure says it could not download', async () => {
     const ctx = setup();
-    await expect(dataLoader(ctx).downloadUpdate(STORE_A, false)).rejects.toMatchObject({ kind: 'transport' });
+    await expect(ctx.loader.downloadUpdate(STORE_A, false)).rejects.toMatchObject({ kind: 'transport' });
     expect(ctx.root.infoInitialization).toMatchObject({ notify: true, hasError: true, message: 'Sem download' });
   });
 });
@@ -249,17 +245,14 @@ async function check(
   flags: { forced?: boolean; reset?: boolean; notify?: boolean } = {},
   order: unknown = null,
 ) {
-  const loader = dataLoader(ctx);
+  const loader = ctx.loader;
   try {
-    const result = await loader.checkUpdate(
-      STORE_A,
-      ctx.root.updateDate,
-      !!flags.forced,
-      !!flags.reset,
-      !!flags.notify,
-      order as never,
-      null,
-    );
+    const result = await loader.checkUpdate(STORE_A, ctx.root.updateDate, {
+      forced: !!flags.forced,
+      reset: !!flags.reset,
+      notify: !!flags.notify,
+      order: order as Order | null,
+    });
     return { ok: true, result };
   } catch (err) {
     return { ok: false, result: (err as CheckFailure).result as CheckResult };
@@ -485,26 +478,29 @@ describe('updateData: at most every 5 whole minutes unless forced', () => {
     const ctx = await loaded({ success: true, value: false });
     ctx.platform.storage.set('lastCheckingDataUpdate', ctx.platform.clock.now() - minutesAgo * 60000);
     const order = { items: [] };
-    const result = await dataLoader(ctx).updateData(order, force, null);
+    const result = await ctx.loader.updateData(order, force, null);
     expect(result).toEqual({ success: true, update });
     expect(ctx.platform.http.postsTo('v2/checkUpdate.php')).toHaveLength(checks);
     expect(ctx.root.modalInfoMessage).toBe(checks ? 'Verificando' : '');
   });
 
-  it('after the check the order is marked against the catalogue by the registered step', async () => {
+  it("after the check the order is marked against the catalogue by the service's re-validation", async () => {
     const ctx = await loaded({ success: true, value: false });
     const marked: unknown[] = [];
-    dataLoader(ctx).setOrderChangesCheck((order) => marked.push(order));
-    const order = { items: [[{ productId: 1 }]] };
-    await dataLoader(ctx).updateData(order, true, null);
+    ctx.service.useOrderChanges((order) => {
+      marked.push(order);
+      return { hasChanges: false, hasFidelityChanges: false };
+    });
+    const order = { items: [[{ productId: 1 }]] } as unknown as Order;
+    await ctx.loader.updateData(order, true, null);
     expect(marked).toEqual([order]);
-    await dataLoader(ctx).updateData(null, true, null);
+    await ctx.loader.updateData(null, true, null);
     expect(marked).toHaveLength(1);
   });
 
   it('the check runs silently: not forced, no reset, no notice', async () => {
     const ctx = await loaded(undefined);
-    await expect(dataLoader(ctx).updateData(null, true, null)).rejects.toBeInstanceOf(CheckFailure);
+    await expect(ctx.loader.updateData(null, true, null)).rejects.toBeInstanceOf(CheckFailure);
     expect(ctx.root.infoInitialization).toMatchObject({ notify: false, reset: false });
   });
 });
@@ -515,7 +511,7 @@ describe('a silent check keeps the order: a failed download neither alerts nor r
     let broadcasts = 0;
     ctx.bus.on('handleBroadcastForInfo', () => broadcasts++);
 
-    await expect(dataLoader(ctx).updateData({ items: [[{ productId: 1 }]] }, true, null)).rejects.toBeInstanceOf(
+    await expect(ctx.loader.updateData({ items: [[{ productId: 1 }]] } as unknown as Order, true, null)).rejects.toBeInstanceOf(
       CheckFailure,
     );
     expect(ctx.root.infoInitialization).toMatchObject({
@@ -531,17 +527,17 @@ describe('a silent check keeps the order: a failed download neither alerts nor r
     expect(ctx.root.data?.key).toBe(STORE_A);
 
     ctx.platform.http.answer('v2/checkUpdate.php', { success: true, value: false });
-    await dataLoader(ctx).updateData(null, true, null);
+    await ctx.loader.updateData(null, true, null);
     expect(ctx.root.infoInitialization).toEqual(defaultInfoInitialization());
   });
 
   it("the home page's check after a start-up fall-back does not reload the app", async () => {
     const ctx = setup(storedCopy(stale, entryA));
-    const loader = dataLoader(ctx);
+    const loader = ctx.loader;
     expect(await loader.loadData(entryA, true, true)).toBe('stored');
     ctx.service.switchReviewModeOff();
     ctx.platform.http.answer('v2/checkUpdate.php', { success: true, value: false });
-    await loader.checkUpdate(STORE_A, ctx.root.updateDate, false, true, true, null, null);
+    await loader.checkUpdate(STORE_A, ctx.root.updateDate, { reset: true, notify: true });
     ctx.platform.clock.advance(200);
     await settle();
     expect(ctx.platform.reloads).toBe(0);
@@ -552,7 +548,7 @@ describe('a silent check keeps the order: a failed download neither alerts nor r
     const ctx = setup();
     ctx.service.switchReviewModeOff();
     ctx.platform.http.answer('v2/checkUpdate.php', { success: true, value: true });
-    await expect(dataLoader(ctx).checkUpdate(STORE_A, null, false, false, false, null, null)).rejects.toBeInstanceOf(
+    await expect(ctx.loader.checkUpdate(STORE_A, null)).rejects.toBeInstanceOf(
       CheckFailure,
     );
     expect(ctx.root.infoInitialization).toMatchObject({ hasError: true, reset: true });
@@ -567,7 +563,7 @@ describe('overlapping store loads: only the latest applies and navigates', () =>
       const key = JSON.parse(post.fields.p).key as string;
       return new Promise((resolve) => pending.push({ key, resolve }));
     });
-    const loader = dataLoader(ctx);
+    const loader = ctx.loader;
     const first = loader.loadData(entryA, true, true);
     await settle();
     const second = loader.loadData(entryB, true, true);
@@ -592,7 +588,7 @@ describe('overlapping store loads: only the latest applies and navigates', () =>
     ctx.platform.http.answer('v2/downloadUpdate.php', (post: RecordedPost) =>
       storeDocument(JSON.parse(post.fields.p).key),
     );
-    const loader = dataLoader(ctx);
+    const loader = ctx.loader;
     const first = loader.loadData(entryA, true, true);
     const second = loader.loadData(entryB, true, true);
     expect(await first).toBe('superseded');

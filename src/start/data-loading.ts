@@ -3,15 +3,21 @@
  * its fall-back (download, then the stored copy or the packaged file), the download itself,
  * the update check with the server and the check before ordering steps.
  */
+import { pointsWord } from '../core/store-data';
+import { START_KEYS } from './keys';
 import type { Order } from '../core/order-types';
 import { format } from 'date-fns';
-import { toRaw } from 'vue';
 import type { AppContext } from '../core/context';
 import { callApi, callApiRaw, isApiError, storeApiBase, type ApiDeps, type ApiReply } from '../core/api';
-import { defaultInfoInitialization, type InfoInitialization, type LoggedUser, type TermsRecord } from '../core/root-state';
+import {
+  defaultInfoInitialization,
+  type InfoInitialization,
+  type LoggedUser,
+  type TermsRecord,
+} from '../core/root-state';
 import { STORAGE_KEYS, isStoreFileName, storePartKey } from '../core/store-data';
 import { isPlainObject } from '../core/normalize';
-import type { StoreListEntry } from './startup';
+import type { StoreListEntry } from '../core/store-list';
 import type { KeyValueStore } from '../platform/storage';
 import type { BlockedVersion } from '../shell/versions';
 
@@ -50,10 +56,18 @@ export interface UpdateDataResult {
  */
 export type LoadOutcome = 'downloaded' | 'stored' | 'packaged' | 'failed' | 'superseded';
 
-/** The order as the check reads it (points already spent by the order being composed). */
-export interface CheckedOrder {
-  items?: unknown[];
-  [field: string]: unknown;
+/** How an update check runs. */
+export interface CheckOptions {
+  /** a check the customer asked for: a transport failure is reported at once */
+  forced?: boolean;
+  /** a transport failure reloads the app once its message is dismissed */
+  reset?: boolean;
+  /** the check's outcome is shown */
+  notify?: boolean;
+  /** the order being composed: the points it already spends count against the server's balance */
+  order?: Order | null;
+  /** this build's id, sent with a download of newer data */
+  versionId?: string | null;
 }
 
 /** Why a download did not apply. */
@@ -133,8 +147,7 @@ export function pointsNotice(
   points: number,
   fidelity: { pointName?: unknown; pointsName?: unknown } | null | undefined,
 ): string {
-  const name = points === 1 ? fidelity?.pointName : fidelity?.pointsName;
-  return `${youHaveNow} ${points} ${String(name ?? '').toLowerCase()}.`;
+  return `${youHaveNow} ${points} ${pointsWord(points, fidelity)}.`;
 }
 
 /**
@@ -149,7 +162,7 @@ export function storedCopyIsValid(storage: KeyValueStore, storeKey: string): boo
 
 /** The request record of the update check. */
 export function checkRequest(
-  storeKey: string,
+  storeKey: string | null,
   updateDate: string | null | undefined,
   nowMs: number,
   versionId: string | null | undefined,
@@ -193,25 +206,18 @@ export class DataLoader {
   /** the info message holds a download error that a later success may clear */
   private downloadErrorPending = false;
   private pushSetUp: ((data: unknown, flag: boolean) => unknown) | null = null;
-  private orderChangesCheck: ((order: CheckedOrder) => unknown) | null = null;
 
   constructor(private readonly ctx: AppContext) {}
 
-  private get root() {
-    return this.ctx.root;
-  }
   private get storage() {
     return this.ctx.platform.storage;
-  }
-  private word(key: string): string {
-    return this.ctx.service._[key] ?? key;
   }
 
   private api(): ApiDeps {
     return {
       http: this.ctx.platform.http,
-      apiBase: () => storeApiBase(this.root.system, this.storage.getText(STORAGE_KEYS.urlInitialApi)),
-      language: () => this.root.selectedLanguage,
+      apiBase: () => storeApiBase(this.ctx.root.system, this.storage.getText(STORAGE_KEYS.urlInitialApi)),
+      language: () => this.ctx.root.selectedLanguage,
     };
   }
 
@@ -221,33 +227,33 @@ export class DataLoader {
   }
 
   setUpdateChecked(flag: boolean): void {
-    this.root.updateChecked = flag;
+    this.ctx.root.updateChecked = flag;
   }
 
   isUpdateChecked(): boolean {
-    return !!this.root.updateChecked;
+    return !!this.ctx.root.updateChecked;
   }
 
   private setInfo(info: InfoInitialization, downloadError = false): void {
-    this.root.infoInitialization = info;
+    this.ctx.root.infoInitialization = info;
     this.downloadErrorPending = downloadError;
   }
 
   /** A pending download error is dropped once data was loaded another way or a later check succeeded. */
   private clearDownloadError(): void {
-    const info = this.root.infoInitialization;
+    const info = this.ctx.root.infoInitialization;
     if (!this.downloadErrorPending && !(info?.hasError && DOWNLOAD_ERROR_WORDS.has(this.wordKeyOf(info.message))))
       return;
     this.setInfo(defaultInfoInitialization());
   }
 
   private wordKeyOf(message: string): string {
-    for (const key of DOWNLOAD_ERROR_WORDS) if (message === this.word(key)) return key;
+    for (const key of DOWNLOAD_ERROR_WORDS) if (message === this.ctx.service.word(key)) return key;
     return '';
   }
 
   private usableDataFor(storeKey: string): boolean {
-    return isPlainObject(this.root.data) && this.root.data.key === storeKey;
+    return isPlainObject(this.ctx.root.data) && this.ctx.root.data.key === storeKey;
   }
 
   // ---- store load
@@ -290,7 +296,7 @@ export class DataLoader {
       if (outcome !== 'failed') this.clearDownloadError();
     }
 
-    this.root.loggedUser = this.storedAccount();
+    this.ctx.root.loggedUser = this.storedAccount();
     this.ctx.service.mergeLoggedUser();
 
     if (superseded()) return 'superseded';
@@ -337,25 +343,16 @@ export class DataLoader {
     return 'failed';
   }
 
-  /**
-   * The push set-up that follows a load or a downloaded update: the service's
-   * `initializePushNotification` when it has one, else the step registered here.
-   */
+  /** The push set-up that follows a load or a downloaded update, registered by the push notices when they start. */
   setPushSetUp(fn: ((data: unknown, flag: boolean) => unknown) | null): void {
     this.pushSetUp = fn;
   }
 
   private initializePushNotification(flag: boolean): void {
-    const service = this.ctx.service as unknown as {
-      initializePushNotification?: (data: unknown, flag: boolean) => unknown;
-    };
-    const step =
-      typeof service.initializePushNotification === 'function'
-        ? service.initializePushNotification.bind(service)
-        : this.pushSetUp;
+    const step = this.pushSetUp;
     if (!step) return;
     try {
-      const result = step(this.root.data, flag);
+      const result = step(this.ctx.root.data, flag);
       if (result && typeof (result as Promise<unknown>).catch === 'function')
         (result as Promise<unknown>).catch(() => undefined);
     } catch (err) {
@@ -387,7 +384,7 @@ export class DataLoader {
           hasError: true,
           reset: opts.fromCheck ? !this.usableDataFor(storeKey) : true,
           allowNavigation: true,
-          message: this.word(word),
+          message: this.ctx.service.word(word),
         },
         true,
       );
@@ -419,7 +416,7 @@ export class DataLoader {
         reset: true,
         hasError: false,
         allowNavigation: true,
-        message: this.word('DataWasUpdated'),
+        message: this.ctx.service.word('DataWasUpdated'),
       });
       return true;
     } finally {
@@ -437,13 +434,9 @@ export class DataLoader {
   async checkUpdate(
     storeKey: string,
     updateDate: string | null | undefined,
-    forced: boolean,
-    reset: boolean,
-    notify: boolean,
-    order: CheckedOrder | null | undefined,
-    versionId: string | null | undefined,
+    { forced = false, reset = false, notify = false, order = null, versionId = null }: CheckOptions = {},
   ): Promise<CheckResult> {
-    const root = this.root;
+    const root = this.ctx.root;
     const clock = this.ctx.platform.clock;
     this.setUpdateChecked(false);
     root.secondsFromServer = 0;
@@ -463,19 +456,19 @@ export class DataLoader {
           hasError: true,
           reset: true,
           allowNavigation: true,
-          message: refusedCheckText(this.word('CanNotCheckUpdate'), body),
+          message: refusedCheckText(this.ctx.service.word('CanNotCheckUpdate'), body),
         });
         this.setUpdateChecked(true);
         throw new CheckFailure(resultOfReply(body));
       }
-      const counter = countAfterTransportFailure(forced, this.storage.get(STORAGE_KEYS.countUpdateErrors));
-      this.storage.set(STORAGE_KEYS.countUpdateErrors, counter.store);
+      const counter = countAfterTransportFailure(forced, this.storage.get(START_KEYS.countUpdateErrors));
+      this.storage.set(START_KEYS.countUpdateErrors, counter.store);
       this.setInfo({
         notify: counter.notify,
         hasError: true,
         reset,
         allowNavigation: true,
-        message: this.word('CanNotCheckUpdate'),
+        message: this.ctx.service.word('CanNotCheckUpdate'),
       });
       this.setUpdateChecked(true);
       throw new CheckFailure({ success: false, minAppVersion: null, isConected: false });
@@ -502,18 +495,30 @@ export class DataLoader {
       } catch {
         throw new CheckFailure(result);
       }
-      this.storage.set(STORAGE_KEYS.lastCheckingDataUpdate, checkedAt);
+      this.storage.set(START_KEYS.lastCheckingDataUpdate, checkedAt);
       const token = this.ctx.service.getDeviceToken();
       this.initializePushNotification(token === null || token === '');
       result.success = true;
       return result;
     }
 
-    this.storage.set(STORAGE_KEYS.lastCheckingDataUpdate, checkedAt);
+    this.storage.set(START_KEYS.lastCheckingDataUpdate, checkedAt);
     this.clearDownloadError();
     result.success = true;
     this.setUpdateChecked(true);
     return result;
+  }
+
+  /**
+   * The update check's request for the loaded store, posted without acting on the answer: the
+   * product page asks with it whether the server confirms this app's version before an item is
+   * added.
+   */
+  askVersion(): Promise<ApiReply> {
+    const root = this.ctx.root;
+    const versionId = root.versionId ?? this.storage.getText(STORAGE_KEYS.versionId) ?? null;
+    const updateDate = this.ctx.service.getUpdateDate() ?? root.updateDate ?? null;
+    return this.postCheck(checkRequest(root.data?.key ?? null, updateDate, this.ctx.platform.clock.now(), versionId, null));
   }
 
   private postCheck(request: Record<string, unknown>): Promise<ApiReply> {
@@ -532,8 +537,8 @@ export class DataLoader {
   }
 
   /** `userInfo` null: the account is no longer valid. A record: the account's current points. */
-  private applyUserInfo(userInfo: unknown, order: CheckedOrder | null | undefined): void {
-    const root = this.root;
+  private applyUserInfo(userInfo: unknown, order: Order | null | undefined): void {
+    const root = this.ctx.root;
     if (userInfo === null) {
       root.loggedUser = null;
       this.storage.set(STORAGE_KEYS.loggedUser, null);
@@ -544,11 +549,11 @@ export class DataLoader {
     if (!account || !isPlainObject(account.fidelity) || !this.ctx.service.isFidelityEnabled()) return;
     const serverPoints = Number(userInfo.fidelity.points);
     if (!Number.isFinite(serverPoints)) return;
-    const points = serverPoints - this.ctx.service.getPointsToDebit(order as never);
+    const points = serverPoints - this.ctx.service.getPointsToDebit(order);
     if (points === account.fidelity.points) return;
     account.fidelity.points = points;
     this.storage.set(STORAGE_KEYS.loggedUser, account);
-    void this.ctx.dialogs.showAlert(pointsNotice(this.word('YouHaveNow'), points, root.data?.fidelity));
+    void this.ctx.dialogs.showAlert(pointsNotice(this.ctx.service.word('YouHaveNow'), points, root.data?.fidelity));
   }
 
   // ---- check before ordering steps
@@ -558,43 +563,23 @@ export class DataLoader {
    * last successful one), silently, then marks the order's items against the catalogue.
    */
   async updateData(
-    order: CheckedOrder | null | undefined,
+    order: Order | null | undefined,
     force: boolean,
     versionId: string | null | undefined,
   ): Promise<UpdateDataResult> {
-    const last = this.storage.get(STORAGE_KEYS.lastCheckingDataUpdate);
+    const last = this.storage.get(START_KEYS.lastCheckingDataUpdate);
     if (!force && !isUpdateDue(last, this.ctx.platform.clock.now())) return { success: true, update: false };
-    const key = this.root.data?.key;
+    const key = this.ctx.root.data?.key;
     if (typeof key !== 'string') throw new CheckFailure({ success: false, minAppVersion: null, isConected: true });
-    const result = await this.checkUpdate(key, this.root.updateDate, false, false, false, order, versionId);
+    const result = await this.checkUpdate(key, this.ctx.root.updateDate, { order, versionId });
     if (order) {
-      this.root.modalInfoMessage = this.word('VerifyingOrderChanges');
+      this.ctx.root.modalInfoMessage = this.ctx.service.word('VerifyingOrderChanges');
       this.markOrderChanges(order);
     }
     return { success: true, update: result.success };
   }
 
-  /**
-   * The re-validation of the order against the (possibly new) catalogue after the check: the
-   * step registered here when there is one, else the service's `getOrderChanges`.
-   */
-  setOrderChangesCheck(fn: ((order: CheckedOrder) => unknown) | null): void {
-    this.orderChangesCheck = fn;
+  private markOrderChanges(order: Order): void {
+    this.ctx.service.getOrderChanges(order, this.ctx.root.products);
   }
-
-  private markOrderChanges(order: CheckedOrder): void {
-    if (this.orderChangesCheck) this.orderChangesCheck(order);
-    else this.ctx.service.getOrderChanges(order as unknown as Order, this.root.products);
-  }
-}
-
-const loaders = new WeakMap<AppContext, DataLoader>();
-
-/** The one loader of an app context. */
-export function dataLoader(ctx: AppContext): DataLoader {
-  // controllers are reactive, so the context they hand over may be a proxy of the one context
-  const key = toRaw(ctx);
-  let loader = loaders.get(key);
-  if (!loader) loaders.set(key, (loader = new DataLoader(key)));
-  return loader;
 }

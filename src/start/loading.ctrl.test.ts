@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext, type TestContext } from '../testing/test-context';
-import type { PageRegistry } from '../core/navigator';
+import { createTestContext, type TestContext, settle } from '../testing/test-context';
+import type { TestPageRegistry as PageRegistry } from '../testing/test-context';
 import { SharedService } from '../core/shared-service';
+import { readProducts } from '../catalogue/catalogue';
 import { LoadingCtrl } from './loading.ctrl';
 import { StoresCtrl } from './stores.ctrl';
-import { loadStartupSettings, type StoreListEntry } from './startup';
+import { loadStartupSettings } from './startup';
+import { type StoreListEntry } from '../core/store-list';
 import { createFakePlatform } from '../platform/testing';
 
 const view = () => Promise.resolve({ default: {} });
@@ -33,9 +35,6 @@ const sp1: StoreListEntry = {
 const sp2: StoreListEntry = { storeSubKey: KEY(2), name: 'Cambuí', city: 'Campinas - SP' };
 const mg: StoreListEntry = { storeSubKey: KEY(3), name: 'Savassi', city: 'Belo Horizonte - MG' };
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
-}
 
 async function start(
   stores: StoreListEntry[],
@@ -55,6 +54,7 @@ async function start(
   });
   if ('previousSettingsVersion' in opts) {
     ctx.service = new SharedService(ctx.platform, ctx.root, ctx.service._, ctx.bus, {
+      readProducts,
       previousSettingsVersion: opts.previousSettingsVersion,
       dialogs: ctx.dialogs,
     });
@@ -82,7 +82,8 @@ describe('loading page route', () => {
     { name: 'one state, two cities', stores: [sp1, sp2], settings: {}, page: 'cities' },
     { name: 'one city', stores: [sp1, { ...sp2, city: 'São Paulo - SP' }], settings: {}, page: 'setStore' },
     { name: 'all stores', stores: [sp1, sp2, mg], settings: { showAllStores: true }, page: 'setStore' },
-    { name: 'address search', stores: [sp1, sp2, mg], settings: { searchStoreMode: true }, page: 'multiStore' },
+    // the address search is not in this build: the choice by state serves
+    { name: 'address search asked for', stores: [sp1, sp2, mg], settings: { searchStoreMode: true }, page: 'states' },
   ])('first run, $name: $page', async ({ stores, settings, page }) => {
     const ctx = await start(stores, { 'vb_.settings': JSON.stringify({ settingsVersion: 1, ...settings }) });
     expect(ctx.nav.topPageName).toBe(page);

@@ -3,15 +3,16 @@
  * style sheets, then sends a first-time user to the store choice or loads the remembered (or
  * only) store, which ends on the home page.
  */
+import { START_KEYS } from './keys';
 import type { AppContext } from '../core/context';
-import type { StoreListEntry, StoreListSettings } from './startup';
+import type { StoreListEntry, StoreListSettings } from '../core/store-list';
 import type { StateWithCities } from '../core/shared-service';
 import type { TimerHandle } from '../platform/clock';
 import { DEFAULT_MAIN_LOGO, DEFAULT_STYLES, type AppSettings } from '../core/root-state';
 import { STORAGE_KEYS } from '../core/store-data';
 import { isPlainObject } from '../core/normalize';
 import { parseJsonDocument } from '../core/words';
-import { dataLoader } from './data-loading';
+
 import { storeChoiceStart, type PageStep } from './stores.ctrl';
 
 export const LOADING_TICK_MS = 1000;
@@ -87,9 +88,8 @@ export function loadingRoute(stores: readonly StoreListEntry[], chosen: unknown,
   return { kind: 'firstRun' };
 }
 
-/** The first-run page: the address search, the list of all units, or by state and city. */
+/** The first-run page: the list of all units, or by state and city. */
 export function firstRunPage(settings: StoreListSettings, locals: readonly StateWithCities[]): PageStep {
-  if (settings.searchStoreMode === true) return { page: 'multiStore', options: {} };
   return storeChoiceStart(settings.showAllStores === true, locals);
 }
 
@@ -141,12 +141,8 @@ export class LoadingCtrl {
     const { ctx } = this;
     const { service, root, platform } = ctx;
     const storage = platform.storage;
-    const loader = dataLoader(ctx);
-    const route = loadingRoute(
-      stores,
-      storage.get(STORAGE_KEYS.selectedMainStore),
-      storage.has(STORAGE_KEYS.updateDate),
-    );
+    const loader = ctx.loader;
+    const route = loadingRoute(stores, storage.get(STORAGE_KEYS.selectedMainStore), storage.has(START_KEYS.updateDate));
     const load = (entry: StoreListEntry, remember: boolean, setLocale: boolean) => {
       if (setLocale) void service.setLocale(entry.locale || 'pt_br', entry.defaultLanguage || 'pt_br');
       root.selectedMainStore = entry;
@@ -159,11 +155,11 @@ export class LoadingCtrl {
         console.error('the store list has no entry');
         return;
       case 'load':
-        if (route.migrateOldStamp) storage.remove(STORAGE_KEYS.updateDate);
+        if (route.migrateOldStamp) storage.remove(START_KEYS.updateDate);
         load(route.entry, route.remember, route.setLocale);
         return;
       case 'firstRun': {
-        storage.set(STORAGE_KEYS.setStoreFirstTime, true);
+        storage.set(START_KEYS.setStoreFirstTime, true);
         service.switchReviewModeOff();
         const named = stores.find((e) => !!e.vavevavuzi_ios || !!e.vavevavuzi_android);
         if (named) service.setVavevavuzi(named);
@@ -172,6 +168,11 @@ export class LoadingCtrl {
           return;
         }
         const settings = readStoredSettings(storage.getText(STORAGE_KEYS.settings)) ?? {};
+        // the address search, when the settings ask for it and this build has it
+        if (settings.searchStoreMode === true && ctx.links.storeSearch) {
+          ctx.links.storeSearch({ goBack: false });
+          return;
+        }
         const step = firstRunPage(settings, service.getCitiesAndStates(stores));
         ctx.nav.pushPage(step.page, step.options);
       }

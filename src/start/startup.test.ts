@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { TransportError } from '../platform/http';
 import { createFakePlatform, MemoryRawStorage, type FakePlatform } from '../platform/testing';
 import { DEFAULT_API_BASE } from '../core/api';
-import { cleanupOlderBuilds, loadStartupSettings, validateStoreList, type StoreListDocument } from './startup';
+import { cleanupOlderBuilds, loadStartupSettings } from './startup';
+import { validateStoreList, type StoreListDocument } from '../core/store-list';
 
 const SP = { storeSubKey: 'aaaa-1', name: 'Centro', city: 'São Paulo - SP', defaultLanguage: 'pt_br', locale: 'pt_br' };
 const RJ = { storeSubKey: 'bbbb-2', name: 'Praia', city: 'Rio de Janeiro - RJ', mainStore: true };

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestContext, type TestContext } from '../testing/test-context';
-import type { PageRegistry } from '../core/navigator';
+import { createTestContext, type TestContext, settle } from '../testing/test-context';
+import type { TestPageRegistry as PageRegistry } from '../testing/test-context';
 import { storeDocument } from '../core/testing/service-fixture';
 import { StoresCtrl, goStores, orderHasItems, storeChoiceStart } from './stores.ctrl';
-import type { StoreListEntry } from './startup';
-import { dataLoader } from './data-loading';
+import type { StoreListEntry } from '../core/store-list';
 
 const view = () => Promise.resolve({ default: {} });
 const pages: PageRegistry = {
@@ -51,9 +50,6 @@ function setup(stores: StoreListEntry[], storage: Record<string, string> = {}): 
   return ctx;
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
-}
 
 function top(ctx: TestContext): StoresCtrl {
   return ctx.nav.topPage!.ctrl as StoresCtrl;
@@ -71,10 +67,10 @@ describe('store-list route', () => {
       page: 'setStore',
     },
     {
-      name: 'address search from home',
+      name: 'the address search asked for, but not in this build',
       stores: [centro, cambui, savassi],
       settings: { searchStoreMode: true },
-      page: 'multiStore',
+      page: 'states',
     },
   ])('$name opens $page', ({ stores, settings, page }) => {
     const ctx = setup(stores, { 'vb_.settings': JSON.stringify(settings), 'vb_.setStoreFirstTime': 'true' });
@@ -83,17 +79,30 @@ describe('store-list route', () => {
     expect(ctx.nav.topPageName).toBe(page);
     expect(ctx.platform.storage.get('setStoreFirstTime')).toBe('false');
     expect(ctx.common.order.logUX?.map((e) => e.action)).toContain('Went to stores list');
-    if (page === 'cities') expect((step.options.selectedState as { initials: string }).initials).toBe('SP');
-    if (page === 'multiStore') expect(step.options).toEqual({ goBack: true });
+    if (page === 'cities') expect(step?.options.selectedState?.initials).toBe('SP');
+  });
+
+  it('opens the address search from home when the settings ask for it and this build has it', () => {
+    const ctx = setup([centro, cambui, savassi], { 'vb_.settings': JSON.stringify({ searchStoreMode: true }) });
+    ctx.service.switchReviewModeOff();
+    const opened: unknown[] = [];
+    ctx.links.storeSearch = (options) => opened.push(options);
+    expect(goStores(ctx, 'home')).toBeNull();
+    expect(opened).toEqual([{ goBack: true }]);
   });
 
   it('never opens the address search in review mode, in snapshot mode or from other pages', () => {
     const settings = { 'vb_.settings': JSON.stringify({ searchStoreMode: true }) };
+    const search = () => {
+      throw new Error('the address search must not open');
+    };
     const review = setup([centro, savassi], settings);
+    review.links.storeSearch = search;
     goStores(review, 'home');
     expect(review.nav.topPageName).toBe('states');
 
     const other = setup([centro, savassi], settings);
+    other.links.storeSearch = search;
     other.service.switchReviewModeOff();
     goStores(other, 'multiStore');
     expect(other.nav.topPageName).toBe('states');
@@ -159,7 +168,7 @@ describe('chooser pages', () => {
 
 describe('store change', () => {
   function withOrder(ctx: TestContext, items: unknown[]) {
-    ctx.common.order = { items } as unknown as TestContext['common']['order'];
+    ctx.catalogue.order = { items } as unknown as TestContext['common']['order'];
     return ctx;
   }
 
@@ -254,7 +263,7 @@ describe('store change', () => {
     expect(ctx.root.data?.key).toBe(cambui.storeSubKey);
     expect(ctx.platform.storage.get('selectedMainStore')).toEqual(cambui);
     expect(ctx.nav.pages.filter((p) => p.name === 'home')).toHaveLength(1);
-    expect(dataLoader(ctx).isLoading).toBe(false);
+    expect(ctx.loader.isLoading).toBe(false);
   });
 
   it('orderHasItems', () => {

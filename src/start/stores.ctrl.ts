@@ -2,25 +2,26 @@
  * Store choice: the pages `states`, `cities` and `setStore` (one StoresCtrl each), the route
  * that decides which of them opens, and the store change that follows a choice.
  */
+import { START_KEYS } from './keys';
 import type { AppContext } from '../core/context';
-import type { StoreListEntry, StoreListSettings } from './startup';
+import type { StoreListEntry, StoreListSettings } from '../core/store-list';
 import type { CityOfState, StateWithCities } from '../core/shared-service';
 import { STORAGE_KEYS } from '../core/store-data';
 import { isPlainObject } from '../core/normalize';
-import { dataLoader, type LoadOutcome } from './data-loading';
+import { type LoadOutcome } from './data-loading';
 
 export type StoreChoicePage = 'states' | 'cities' | 'setStore';
 
 export interface PageStep {
-  page: string;
-  options: Record<string, unknown>;
+  page: StoreChoicePage;
+  options: StoresOptions;
 }
 
 /** Where the choice starts: every unit in one list, else by state, else by city, else the units. */
 export function storeChoiceStart(
   showAllStores: boolean,
   locals: readonly StateWithCities[],
-  setStoreOptions: Record<string, unknown> = {},
+  setStoreOptions: StoresOptions = {},
 ): PageStep {
   if (showAllStores) return { page: 'setStore', options: setStoreOptions };
   if (locals.length > 1) return { page: 'states', options: {} };
@@ -39,28 +40,30 @@ function storedSettings(ctx: AppContext): StoreListSettings {
 
 /**
  * The store-list route: opens the address search (from the home and app-version pages, when
- * the settings ask for it, outside snapshot and review mode) or the first chooser page.
+ * the settings ask for it and this build has it, outside snapshot and review mode) or the first
+ * chooser page. Answers the chooser page it opened, null for the address search.
  */
-export function goStores(ctx: AppContext, from: StoreRouteOrigin = 'other'): PageStep {
-  ctx.logger.logUX(ctx.common.order, 'Went to stores list');
-  ctx.platform.storage.set(STORAGE_KEYS.setStoreFirstTime, false);
+export function goStores(ctx: AppContext, from: StoreRouteOrigin = 'other'): PageStep | null {
+  ctx.logger.trail('Went to stores list');
+  ctx.platform.storage.set(START_KEYS.setStoreFirstTime, false);
   const settings = storedSettings(ctx);
-  let step: PageStep;
+  const search = ctx.links.storeSearch;
   if (
+    search &&
     (from === 'home' || from === 'checkAppVersion') &&
     settings.searchStoreMode === true &&
     !ctx.platform.query.hasQueryWord('snapshot') &&
     !ctx.root.vavevavuzi
   ) {
-    step = { page: 'multiStore', options: { goBack: true } };
-  } else {
-    const locals = ctx.service.getCitiesAndStates(ctx.root.stores);
-    step = storeChoiceStart(
-      settings.showAllStores === true,
-      locals,
-      from === 'multiStore' ? { fromSearchStoreByAddress: true } : {},
-    );
+    search({ goBack: true });
+    return null;
   }
+  const locals = ctx.service.getCitiesAndStates(ctx.root.stores);
+  const step = storeChoiceStart(
+    settings.showAllStores === true,
+    locals,
+    from === 'multiStore' ? { fromSearchStoreByAddress: true } : {},
+  );
   ctx.nav.pushPage(step.page, step.options);
   return step;
 }
@@ -109,7 +112,7 @@ export class StoresCtrl {
     this.locals = ctx.service.getCitiesAndStates(this.allStores);
     const chosen = storage.get<unknown>(STORAGE_KEYS.selectedMainStore);
     this.selectedMainStore = isPlainObject(chosen) ? (chosen as StoreListEntry) : null;
-    const first = storage.get<unknown>(STORAGE_KEYS.setStoreFirstTime);
+    const first = storage.get<unknown>(START_KEYS.setStoreFirstTime);
     this.setStoreFirstTime = first === null ? null : String(first);
     this.ready();
   }
@@ -133,10 +136,6 @@ export class StoresCtrl {
 
   private get firstTime(): boolean {
     return this.setStoreFirstTime === 'true';
-  }
-
-  private trail(action: string, info: unknown = null): void {
-    this.ctx.logger.logUX(this.ctx.common.order, action, info);
   }
 
   orderByItemName(entry: { name?: unknown }): string {
@@ -193,45 +192,35 @@ export class StoresCtrl {
   }
 
   setState(state: StateWithCities): void {
-    this.trail('Choose state', state);
+    this.ctx.logger.trail('Choose state', state);
     if (state.cities.length > 1) this.ctx.nav.pushPage('cities', { selectedState: state });
     else this.ctx.nav.pushPage('setStore', { selectedState: state, selectedCity: state.cities[0] });
   }
 
   setCity(state: StateWithCities, city: CityOfState): void {
-    this.trail('Choose city', cityText(city, state));
+    this.ctx.logger.trail('Choose city', cityText(city, state));
     this.ctx.nav.pushPage('setStore', { selectedState: state, selectedCity: city });
   }
 
   /** A tap on a unit: another unit with items in the order asks first; the same unit loads again. */
-  loadData(store: StoreListEntry): Promise<LoadOutcome | null> {
-    if (!this.ctx.service.equals(store, this.selectedMainStore)) {
-      if (orderHasItems(this.ctx.common.order)) {
-        this.trail('Was asked if the user want to cancel the started order');
-        const _ = this.ctx.service._;
-        return this.ctx.dialogs
-          .showConfirm(
-            `${_.TheOrderWillBeCanceledWhenYouChangeTheStore ?? ''} ${_.DoYouWantContinue ?? ''}`,
-            _.Confirmation,
-            null,
-            store,
-            _.Yes,
-            _.No,
-          )
-          .then((button) => this.callBackConfirmResetOrders(button, store));
-      }
-      return this.callBackConfirmResetOrders(1, store);
-    }
-    return this.changeStore(store);
+  async loadData(store: StoreListEntry): Promise<LoadOutcome | null> {
+    if (this.ctx.service.equals(store, this.selectedMainStore)) return this.changeStore(store);
+    if (!orderHasItems(this.ctx.common.order)) return this.callBackConfirmResetOrders(1, store);
+    this.ctx.logger.trail('Was asked if the user want to cancel the started order');
+    const word = (key: string) => this.ctx.service.word(key);
+    const yes = await this.ctx.common.askYesNo(
+      `${word('TheOrderWillBeCanceledWhenYouChangeTheStore')} ${word('DoYouWantContinue')}`,
+    );
+    return this.callBackConfirmResetOrders(yes ? 1 : 2, store);
   }
 
   callBackConfirmResetOrders(button: number, store: StoreListEntry): Promise<LoadOutcome | null> {
     if (button !== 1) {
-      this.trail("Didn't cancel the order");
+      this.ctx.logger.trail("Didn't cancel the order");
       return Promise.resolve(null);
     }
     this.ctx.common.clearOrder();
-    this.trail('Canceled order');
+    this.ctx.logger.trail('Canceled order');
     this.ctx.root.user.address = { info: null, region: { name: '', tax: null } };
     return this.changeStore(store);
   }
@@ -244,7 +233,7 @@ export class StoresCtrl {
   changeStore(store: StoreListEntry): Promise<LoadOutcome> {
     const { ctx } = this;
     ctx.service.loadStyles(Array.isArray(store.styles) ? store.styles : null);
-    const loader = dataLoader(ctx);
+    const loader = ctx.loader;
     ctx.common.setLockScreen(true, true);
     const loading = loader.loadData(store, true, true);
 
@@ -256,7 +245,7 @@ export class StoresCtrl {
 
     ctx.root.selectedMainStore = store;
     this.selectedMainStore = store;
-    this.trail('Choose store', store.name ?? null);
+    this.ctx.logger.trail('Choose store', store.name ?? null);
     ctx.platform.storage.set(STORAGE_KEYS.selectedMainStore, store);
 
     return loading.finally(() => {

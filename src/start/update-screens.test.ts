@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext, type TestContext } from '../testing/test-context';
-import type { PageRegistry } from '../core/navigator';
+import { createTestContext, type TestContext, settle } from '../testing/test-context';
+import type { TestPageRegistry as PageRegistry } from '../testing/test-context';
 import { STORE_A, storeDocument } from '../core/testing/service-fixture';
 import { isNewestVersion } from '../core/compare';
 import { blockedLinkAction, isUpdateLink, safeImage, versionStep } from './update-screens';
@@ -27,9 +27,6 @@ const WORDS = {
   CanNotToDownloadUpdate: 'Sem download',
 };
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
-}
 
 const blocked = (over: Partial<BlockedVersion>): BlockedVersion => ({
   version: '2.40.10',

@@ -1,14 +1,17 @@
-import { reactive } from 'vue';
 import type { AppContext } from '../core/context';
-import { EventBus } from '../core/bus';
-import { Logger } from '../core/logger';
-import { createRootState, type RootState } from '../core/root-state';
-import { SharedService } from '../core/shared-service';
+import type { PageDefinition, PageName } from '../core/pages';
 import type { Words } from '../core/words';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/testing';
-import { Navigator, type PageRegistry } from '../core/navigator';
-import { CommonCtrl } from '../shell/common.ctrl';
-import { FakeDialogs } from '../core/dialogs';
+import { FakeDialogs } from '../core/testing/fake-dialogs';
+import { assembleContext } from '../app';
+
+/** the pages a test registers; the others get pages with ctrl null */
+export type TestPageRegistry = { readonly [N in PageName]?: PageDefinition };
+
+/** lets pending promise chains run (the fake HTTP answers and dialog presses resolve asynchronously) */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+}
 
 export interface TestContext extends AppContext {
   platform: FakePlatform;
@@ -16,20 +19,17 @@ export interface TestContext extends AppContext {
 }
 
 /**
- * An app context of fakes for controller tests: fake platform, fake dialogs and a
- * navigator over `pages` (names not in it get pages with ctrl null).
+ * The app context over fakes, for controller tests: fake platform, fake dialogs and a
+ * navigator over `pages` (names not in it get pages with ctrl null); every slice as in the app.
  */
 export function createTestContext(
-  opts: FakePlatformOptions & { pages?: PageRegistry; words?: Words } = {},
+  opts: FakePlatformOptions & { pages?: TestPageRegistry; words?: Words } = {},
 ): TestContext {
   const platform = createFakePlatform(opts);
-  const words: Words = reactive({ ...(opts.words ?? {}) });
-  const root = reactive(createRootState(platform.storage, words)) as RootState;
-  const bus = new EventBus();
-  const dialogs = new FakeDialogs();
-  const ctx = { platform, root, bus, dialogs, logger: new Logger(platform.clock) } as TestContext;
-  ctx.service = new SharedService(platform, root, words, bus, { dialogs });
-  ctx.nav = new Navigator(opts.pages ?? {}, () => ctx);
-  ctx.common = reactive(new CommonCtrl(ctx)) as CommonCtrl;
-  return ctx;
+  const ctx = assembleContext(platform, {
+    words: { ...(opts.words ?? {}) },
+    dialogs: new FakeDialogs(),
+    pages: opts.pages ?? {},
+  });
+  return ctx as TestContext;
 }

@@ -17,10 +17,11 @@ const view = () => Promise.resolve({ __esModule: true, default: PageView });
 
 async function render(name: string, ctrl: object | null): Promise<string> {
   const ctx = {} as AppContext;
-  ctx.nav = new Navigator(
+  const nav = new Navigator<Record<string, object>>(
     { eager: { ctrl: Ctrl, view }, lazy: { loadCtrl: () => Promise.resolve(Ctrl), view }, plain: { view } },
     ctx,
   );
+  Object.assign(ctx, { nav });
   const Host = defineComponent({
     setup() {
       provideAppContext(ctx);

@@ -3,9 +3,9 @@
  * controller tests: the real pages registered (views stubbed), the navigator handed to the
  * service, the store document applied and the store remembered.
  */
-import { createTestContext, type TestContext } from '../../testing/test-context';
+import { createTestContext, type TestContext, settle } from '../../testing/test-context';
 import { storeDocument, STORE_A } from '../../core/testing/service-fixture';
-import type { PageRegistry } from '../../core/navigator';
+import type { TestPageRegistry as PageRegistry } from '../../testing/test-context';
 import type { FakePlatformOptions } from '../../platform/testing';
 import type { Words } from '../../core/words';
 import { HomeCtrl } from '../home.ctrl';
@@ -146,7 +146,3 @@ export async function browseContext(opts: BrowseOptions = {}): Promise<TestConte
   return ctx;
 }
 
-/** lets pending promise chains run (the fake HTTP answers asynchronously) */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
-}

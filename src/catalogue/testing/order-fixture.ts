@@ -4,8 +4,8 @@
  * of the stack, and helpers to open the details of an item as the product list would.
  */
 import { readFileSync } from 'node:fs';
-import { createTestContext, type TestContext } from '../../testing/test-context';
-import type { PageRegistry } from '../../core/navigator';
+import { createTestContext, type TestContext, settle } from '../../testing/test-context';
+import type { TestPageRegistry as PageRegistry } from '../../testing/test-context';
 import type { FakePlatformOptions } from '../../platform/testing';
 import type { Words } from '../../core/words';
 import { BROWSE_PAGES } from './browse-fixture';
@@ -19,7 +19,6 @@ const noView = () => Promise.resolve({ default: {} });
 
 export const ORDER_PAGES: PageRegistry = {
   ...BROWSE_PAGES,
-  base: { view: noView },
   productDetails: { ctrl: ProductDetailsCtrl, view: noView },
   productObs: { ctrl: ProductDetailsCtrl, view: noView },
   order: { ctrl: OrderItemsCtrl, view: noView },
@@ -56,7 +55,8 @@ export async function orderContext(opts: OrderContextOptions = {}): Promise<Test
   ctx.root.selectedMainStore = main as never;
   ctx.service.switchReviewModeOff();
   if (opts.points !== undefined) ctx.root.loggedUser = { _id: 'acc-1', name: 'Ana', fidelity: { points: opts.points } };
-  ctx.nav.resetToPage('base');
+  // an empty page under the ones the test pushes
+  ctx.nav.resetToPage('loading');
   return ctx;
 }
 
@@ -112,10 +112,6 @@ export function partitionNamed(page: ProductDetailsCtrl, name: string) {
   return p;
 }
 
-/** lets pending promise chains run (the fake HTTP answers asynchronously) */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
-}
 
 /** a reply the test releases when it wants */
 export function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {

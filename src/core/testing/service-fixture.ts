@@ -1,6 +1,7 @@
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../../platform/testing';
 import { EventBus } from '../bus';
-import { createRootState, type RootState } from '../root-state';
+import { createCoreRoot, type CoreRoot } from '../root-state';
+import { readProducts } from '../../catalogue/catalogue';
 import { SharedService, type SharedServiceOptions } from '../shared-service';
 import type { Words } from '../words';
 
@@ -9,7 +10,7 @@ export const STORE_B = '1f0c7a52-0000-4000-8000-00000000000b';
 
 export interface ServiceFixture {
   platform: FakePlatform;
-  root: RootState;
+  root: CoreRoot;
   service: SharedService;
   bus: EventBus;
   words: Words;
@@ -18,14 +19,14 @@ export interface ServiceFixture {
 /** a service over the fake platform, as the app context builds it */
 export function makeService(
   opts: FakePlatformOptions = {},
-  serviceOpts: SharedServiceOptions = {},
+  serviceOpts: Partial<SharedServiceOptions> = {},
   platform?: FakePlatform,
 ): ServiceFixture {
   const p = platform ?? createFakePlatform(opts);
   const words: Words = {};
-  const root = createRootState(p.storage, words);
+  const root = createCoreRoot(p.storage, words);
   const bus = new EventBus();
-  const service = new SharedService(p, root, words, bus, serviceOpts);
+  const service = new SharedService(p, root, words, bus, { readProducts, ...serviceOpts });
   return { platform: p, root, service, bus, words };
 }
 

@@ -1,0 +1,45 @@
+/**
+ * Screens of other subsystems that pages lead to: the loyalty gate, the account, the store's
+ * contact and about screens, the address search, ... A subsystem that has the screen registers
+ * its opener here when the app starts. A link that is absent is not in this build: every
+ * control that leads there is hidden (the pages test the link, never a page name), so no
+ * button ever opens a page that does not exist.
+ */
+export interface FidelityLinkOptions {
+  /** where the loyalty pages were opened from ("home", "products") */
+  context: string | null;
+  from?: string;
+  /** the loyalty pages' back button returns to the home page */
+  goBackHome?: boolean;
+}
+
+export interface ScreenLinks {
+  /** the loyalty gate (no account yet) or the loyalty summary */
+  fidelity?: (options: FidelityLinkOptions) => void;
+  /** the account gate or the account data */
+  account?: (options: { from: string; context: string; goBackHome: boolean }) => void;
+  /** the store's contact screen */
+  contact?: () => void;
+  about?: () => void;
+  partners?: () => void;
+  promotions?: () => void;
+  /** the list of sent orders */
+  orders?: () => void;
+  /** the store search by address */
+  storeSearch?: (options: { goBack: boolean }) => void;
+  /** an address opened in the app's own browser */
+  url?: (url: string) => void;
+  terms?: {
+    open(): void;
+    privacy(): void;
+    cookies(): void;
+    /** records the acceptance: `done` after it, `refused(true)` when the server refused it */
+    accept(done: () => void, refused: (refused: boolean) => void): void;
+  };
+}
+
+declare module '../core/context' {
+  interface AppContext {
+    links: ScreenLinks;
+  }
+}

@@ -1,0 +1,11 @@
+/** The start-up subsystem's storage keys. */
+export const START_KEYS = {
+  /** written without the prefix, by the settings loader */
+  cleanupVersion: 'cleanupVersion',
+  /** "true" during the first store choice */
+  setStoreFirstTime: 'setStoreFirstTime',
+  countUpdateErrors: 'countUpdateErrors',
+  lastCheckingDataUpdate: 'lastCheckingDataUpdate',
+  /** a stamp of older builds, without store key; never written */
+  updateDate: 'updateDate',
+} as const;

@@ -1,0 +1,46 @@
+/** The start-up subsystem's pages. */
+import { definePage, type NoOptions, type PageFragment } from '../core/pages';
+import { LoadingCtrl } from './loading.ctrl';
+import { StoresCtrl, type StoresOptions } from './stores.ctrl';
+import type { CheckUpdateOptions } from './checkUpdate.ctrl';
+import type { CheckAppVersionOptions } from './checkAppVersion.ctrl';
+
+declare module '../core/pages' {
+  interface PageOptionsMap {
+    loading: NoOptions;
+    states: StoresOptions;
+    cities: StoresOptions;
+    setStore: StoresOptions;
+    checkUpdate: CheckUpdateOptions;
+    checkAppVersion: CheckAppVersionOptions;
+  }
+}
+
+export type StartPage = 'loading' | 'states' | 'cities' | 'setStore' | 'checkUpdate' | 'checkAppVersion';
+
+export const startPages: PageFragment<StartPage> = {
+  loading: definePage('loading', { ctrl: LoadingCtrl, view: () => import('./loading.vue') }),
+  states: definePage('states', {
+    ctrl: StoresCtrl,
+    view: () => import('./states.vue'),
+    hasBackButton: (c) => c.showBack('states'),
+  }),
+  cities: definePage('cities', {
+    ctrl: StoresCtrl,
+    view: () => import('./cities.vue'),
+    hasBackButton: (c) => c.showBack('cities'),
+  }),
+  setStore: definePage('setStore', {
+    ctrl: StoresCtrl,
+    view: () => import('./setStore.vue'),
+    hasBackButton: (c) => c.showBack('setStore'),
+  }),
+  checkUpdate: definePage('checkUpdate', {
+    loadCtrl: () => import('./checkUpdate.ctrl').then((m) => m.CheckUpdateCtrl),
+    view: () => import('./checkUpdate.vue'),
+  }),
+  checkAppVersion: definePage('checkAppVersion', {
+    loadCtrl: () => import('./checkAppVersion.ctrl').then((m) => m.CheckAppUpdateCtrl),
+    view: () => import('./checkAppVersion.vue'),
+  }),
+};

@@ -1,0 +1,53 @@
+/**
+ * The start-up subsystem's slice: its part of the root, its storage keys, the store loader and
+ * the store choice route, created once at start.
+ */
+import type { AppContext } from '../core/context';
+import type { StoreListEntry } from '../core/store-list';
+import type { DataLoader } from './data-loading';
+import { goStores, type PageStep, type StoreRouteOrigin } from './stores.ctrl';
+import { START_KEYS } from './keys';
+
+/** the navigator's first page */
+export const LOADING_PAGE = 'loading';
+
+/** The start-up subsystem's part of the root. */
+export interface StartRoot {
+  initialPage: typeof LOADING_PAGE;
+  /** false once the start-up check could not confirm the app's version */
+  versionChecked: boolean;
+  /** the update-check latch: false while a check or download runs */
+  updateChecked: boolean;
+  /** the store whose data is loaded or being loaded */
+  selectedMainStore: StoreListEntry | null;
+}
+
+export function createStartRoot(): StartRoot {
+  return { initialPage: LOADING_PAGE, versionChecked: true, updateChecked: false, selectedMainStore: null };
+}
+
+export class StartSlice {
+  constructor(private readonly ctx: AppContext) {}
+
+  /** the store-list route (the store change buttons) */
+  goStores(from: StoreRouteOrigin = 'other'): PageStep | null {
+    return goStores(this.ctx, from);
+  }
+
+  /** whether the store choice is the first one of this device (the back button then closes the app) */
+  isFirstStoreChoice(): boolean {
+    return String(this.ctx.platform.storage.get(START_KEYS.setStoreFirstTime)) === 'true';
+  }
+}
+
+declare module '../core/context' {
+  interface AppContext {
+    start: StartSlice;
+    /** the store loader: store loads, downloads and update checks */
+    loader: DataLoader;
+  }
+}
+
+declare module '../core/root-state' {
+  interface RootState extends StartRoot {}
+}
