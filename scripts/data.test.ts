@@ -9,6 +9,8 @@ const dataDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'd
 const temps: string[] = [];
 afterAll(() => temps.forEach((t) => rmSync(t, { recursive: true, force: true })));
 
+// the packaged documents are edited freely here: the checker under test finds what is wrong with them
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = Record<string, any>;
 function brokenCopy(change: (dir: string, edit: (file: string, fn: (j: Json) => void) => void) => void): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'demo-data-'));

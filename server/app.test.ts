@@ -1,6 +1,10 @@
 import { describe, it, expect } from 'vitest';
 import { buildServer } from './app.ts';
 
+// the demo documents are walked freely here: their shape is what the assertions check
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Doc = any;
+
 describe('demo server envelope', () => {
   it.each([
     ['no p', 'lang=pt_br', 'Missing request'],
@@ -197,12 +201,12 @@ describe('publishing a new store document', () => {
     expect((await post('checkUpdate.php', { key: KEYS.centro, updateDate: PACKAGED_STAMP })).value).toBe(true);
     const doc = await post('downloadUpdate.php', { key: KEYS.centro });
     expect(doc.updateDate > PACKAGED_STAMP).toBe(true);
-    const items = doc.products.flatMap((c: any) => c.sub.flatMap((s: any) => s.items));
-    const margherita = items.find((i: any) => i.name === 'Margherita');
+    const items = doc.products.flatMap((c: Doc) => c.sub.flatMap((s: Doc) => s.items));
+    const margherita = items.find((i: Doc) => i.name === 'Margherita');
     expect(margherita.price.default).toEqual({ P: 38.9, M: 49.9, G: 61.5 });
     expect(margherita.price.promo).toBeNull();
-    expect(items.some((i: any) => i.name === 'Calabresa')).toBe(false);
-    expect(items.find((i: any) => i.name === 'Mussarela').details).toBe('Nova receita');
+    expect(items.some((i: Doc) => i.name === 'Calabresa')).toBe(false);
+    expect(items.find((i: Doc) => i.name === 'Mussarela').details).toBe('Nova receita');
     expect((await post('checkUpdate.php', { key: KEYS.centro, updateDate: doc.updateDate })).value).toBe(false);
   });
 
@@ -216,8 +220,8 @@ describe('publishing a new store document', () => {
     });
     const doc = await post('downloadUpdate.php', { key: KEYS.centro });
     const options = doc.products[0].sub[0].additionals[2].options;
-    expect(options.find((o: any) => o.name === 'Bacon').price.default).toBe(7.5);
-    expect(options.some((o: any) => o.name === 'Azeitonas pretas')).toBe(false);
+    expect(options.find((o: Doc) => o.name === 'Bacon').price.default).toBe(7.5);
+    expect(options.some((o: Doc) => o.name === 'Azeitonas pretas')).toBe(false);
   });
 
   it('publishes a whole document as given, even one the app must refuse', async () => {
@@ -249,7 +253,7 @@ describe('publishing a new store document', () => {
     expect(res.json().error).toMatch(error);
     const doc = await post('downloadUpdate.php', { key: KEYS.centro });
     expect(doc.updateDate).toBe(PACKAGED_STAMP);
-    expect(doc.products[0].sub[0].items.some((i: any) => i.name === 'Calabresa')).toBe(true);
+    expect(doc.products[0].sub[0].items.some((i: Doc) => i.name === 'Calabresa')).toBe(true);
   });
 
   it('is undone, with every switch, by a reset', async () => {
@@ -270,9 +274,9 @@ describe('publishing a new store document', () => {
 
 describe('packaged files served by the demo server', () => {
   it.each([
-    ['/stores.json', (j: any) => j.settings.urlInitialApi],
-    ['/store-centro.json', (j: any) => j.system.urlAPI],
-    ['/store-pampulha.json', (j: any) => j.system.urlAPI],
+    ['/stores.json', (j: Doc) => j.settings.urlInitialApi],
+    ['/store-centro.json', (j: Doc) => j.system.urlAPI],
+    ['/store-pampulha.json', (j: Doc) => j.system.urlAPI],
   ])('%s names the port the server runs on', async (url, apiBase) => {
     const { app } = await demo();
     const res = await app.inject({ method: 'GET', url, headers: { host: HOST } });

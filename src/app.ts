@@ -9,7 +9,7 @@ import { pages } from './pages';
 import { Navigator } from './core/navigator';
 import { HostDialogs, type Dialogs } from './core/dialogs';
 import type { AppContext } from './core/context';
-import type { PageDefinition, PageName } from './core/pages';
+import type { PageDefinition, PageName } from './core/page-registry';
 import { EventBus } from './core/bus';
 import { Logger } from './core/logger';
 import { createCoreRoot, type RootState } from './core/root-state';

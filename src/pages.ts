@@ -1,4 +1,4 @@
-import type { PageRegistry } from './core/pages';
+import type { PageRegistry } from './core/page-registry';
 import { startPages } from './start/pages';
 import { shellPages } from './shell/pages';
 import { cataloguePages } from './catalogue/pages';

@@ -12,7 +12,6 @@ import { STORAGE_KEYS } from '../core/store-data';
 import { isPlainObject } from '../core/normalize';
 import { CheckFailure, OLD_LAYOUT_CODE, type CheckResult } from '../start/data-loading';
 import { versionStep } from '../start/update-screens';
-import { goStores } from '../start/stores.ctrl';
 import { isAllowedExternalUrl } from '../platform/browser';
 import { word, type Words } from '../core/words';
 import type { BusinessHours } from '../shell/opening-hours';
@@ -494,10 +493,9 @@ export class HomeCtrl {
     } else {
       menu.toggle();
     }
-    const products = root.products ?? [];
-    const single = products.length === 1 ? products[0] : null;
-    ctx.platform.storage.set(CATALOGUE_KEYS.openedMenu, products.length > 1 || (!!single && single.sub.length > 1));
-    if (single && single.sub.length > 1) {
+    ctx.platform.storage.set(CATALOGUE_KEYS.openedMenu, ctx.catalogue.menuHasChoice());
+    const single = ctx.catalogue.singleCategoryWithSubs();
+    if (single) {
       ctx.platform.clock.setTimeout(
         () => ctx.catalogue.slideMenuItemClick(single.id, single.sub[0].name, -1, false),
         SINGLE_CATEGORY_DELAY_MS,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { browseContext, browseProducts, price, STORE_A } from './testing/browse-fixture';
-import { filterMenu, SlideMenuItemCtrl } from './menu.ctrl';
+import { filterMenu, type SlideMenuItemCtrl } from './menu.ctrl';
 import { getHeaderId } from './browse';
 import { readProducts } from './catalogue';
 import type { ProductListCtrl } from './productList.ctrl';

@@ -6,8 +6,7 @@
  * menu on the chosen section.
  */
 import type { AppContext } from '../core/context';
-import { normalize, onlyLettersAndNumbers, registerFilter } from '../core/filters';
-import { getProductById } from './catalogue';
+import { normalize, registerFilter } from '../core/filters';
 import { isHiddenNow } from './item-rules';
 import { getFinalOrderValue } from './money';
 import type { BusinessHours } from '../shell/opening-hours';
@@ -15,7 +14,6 @@ import { nowOf, PROMO } from './browse';
 import { CATALOGUE_KEYS } from './keys';
 import { askToEmptyOrder, emptyOrderAnswered } from './empty-order';
 import type { Category, CategoryId, SubMenu } from '../core/order-types';
-
 
 /**
  * The categories visible now, in their order: not hidden today (`hideOnDays`), inside one of

@@ -5,7 +5,6 @@
  */
 import { pointsWord } from '../core/store-data';
 import type { AppContext } from '../core/context';
-import type { LogUXTarget } from '../core/logger';
 import { num, sameId } from '../core/normalize';
 import { escapeHtml } from '../core/filters';
 import { askToEmptyOrder, emptyOrderAnswered } from './empty-order';
@@ -19,7 +18,7 @@ import {
   validateItem,
   type MinimumSlot,
 } from './item-rules';
-import { getFinalOrderValue, multiply, round2, substract, sum, sumAll, toAmount, truncate } from './money';
+import { getFinalOrderValue, multiply, round2, substract, sumAll, toAmount, truncate } from './money';
 import { getAdditionalInfo, hasCustomization, orderEntries } from './order';
 import {
   getPoints,
@@ -28,7 +27,8 @@ import {
   getPointsToCreditTextNotLogged,
   isStampsMode,
   stampStep,
-  type FidelitySettings,
+  refundPoints,
+  spendPoints,
 } from './points';
 import { partsPointsPrice } from './add-item';
 import { additionalsRule } from './prices';
@@ -410,9 +410,7 @@ export class OrderItemsCtrl {
     const f = this.ctx.catalogue.fidelity;
     let points = this.getProductPoints(entry);
     if (isStampsMode(f)) points = points * stampStep(f);
-    const account = this.ctx.root.loggedUser!;
-    if (!account.fidelity) account.fidelity = { points: 0 };
-    account.fidelity.points = substract(num(account.fidelity.points, 0), points);
+    spendPoints(this.ctx.root.loggedUser!, points);
     const split = this.splitItemPrice(entry);
     if (split.additionals > 0) {
       let names = split.additionalsNames.join(', ');
@@ -430,12 +428,7 @@ export class OrderItemsCtrl {
   }
 
   cancelPoints(entry: OrderItem): void {
-    const account = this.ctx.root.loggedUser;
-    const debit = num(entry.debitPoints, 0);
-    if (account && debit > 0) {
-      if (!account.fidelity) account.fidelity = { points: 0 };
-      account.fidelity.points = sum(num(account.fidelity.points, 0), debit);
-    }
+    refundPoints(this.ctx.root.loggedUser, entry.debitPoints);
     delete entry.discount;
     delete entry.debitPoints;
     this.ctx.common.updateOrderValue(null);
@@ -487,7 +480,12 @@ export class OrderItemsCtrl {
   /** markup: the words escaped, with the see-more span when the loyalty pages can be opened */
   get creditTextNotLogged(): string {
     const seeMore = this.canGoFidelity;
-    const text = getPointsToCreditTextNotLogged(this.pointsToCredit, seeMore, this.ctx.catalogue.fidelity, this.ctx.root._);
+    const text = getPointsToCreditTextNotLogged(
+      this.pointsToCredit,
+      seeMore,
+      this.ctx.catalogue.fidelity,
+      this.ctx.root._,
+    );
     return seeMore ? text : escapeHtml(text);
   }
 
@@ -632,11 +630,7 @@ export class OrderItemsCtrl {
         const entry = list[i];
         if (!entry) continue;
         if (entry.changes?.clear) {
-          const debit = num(entry.debitPoints, 0);
-          if (account && debit > 0) {
-            if (!account.fidelity) account.fidelity = { points: 0 };
-            account.fidelity.points = sum(num(account.fidelity.points, 0), debit);
-          }
+          refundPoints(account, entry.debitPoints);
           list.splice(i, 1);
         } else if (entry.changes?.modified) {
           entry.changes.modified = false;

@@ -8,7 +8,7 @@
  * functions below, which find it by identity: an entry added after it, or a re-validation
  * that moved entries, never makes another entry the one removed or completed.
  */
-import { sum, toAmount } from './money';
+import { refundPoints } from './points';
 import type {
   ChosenGroup,
   ChosenOption,
@@ -74,19 +74,8 @@ export function clearOrder(
   loggedUser: PointsAccount | null | undefined,
   options: ClearOrderOptions = {},
 ): Order {
-  const fidelity = loggedUser?.fidelity;
-  if (options.refundPoints !== false && fidelity) {
-    let points = toAmount(fidelity.points ?? 0);
-    if (Number.isNaN(points)) points = 0;
-    let refunded = false;
-    for (const entry of orderEntries(order)) {
-      if (entry.debitPoints === undefined || entry.debitPoints === null) continue;
-      const d = toAmount(entry.debitPoints);
-      if (Number.isNaN(d)) continue;
-      points = sum(points, d);
-      refunded = true;
-    }
-    if (refunded) fidelity.points = points;
+  if (options.refundPoints !== false && loggedUser?.fidelity) {
+    for (const entry of orderEntries(order)) refundPoints(loggedUser, entry.debitPoints);
   }
   return createOrder();
 }

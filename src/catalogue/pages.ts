@@ -1,5 +1,6 @@
 /** The catalogue's pages. */
-import { definePage, type NoOptions, type PageFragment } from '../core/pages';
+import { definePage } from '../core/pages';
+import type { NoOptions, PageFragment } from '../core/page-registry';
 import { HomeCtrl } from './home.ctrl';
 import { SlideMenuItemCtrl } from './menu.ctrl';
 import { ProductListCtrl } from './productList.ctrl';
@@ -10,7 +11,7 @@ export interface ServiceTempOptions {
   services: { key: string; name: string }[];
 }
 
-declare module '../core/pages' {
+declare module '../core/page-registry' {
   interface PageOptionsMap {
     home: NoOptions;
     menu: NoOptions;

@@ -7,7 +7,7 @@ import { pointsWord } from '../core/store-data';
 import { word, type Words } from '../core/words';
 import { escapeHtml } from '../core/filters';
 import { num } from '../core/normalize';
-import { getFinalOrderValue, multiply, round2 } from './money';
+import { getFinalOrderValue, multiply, round2, substract, sum } from './money';
 import { getOrderValue, updateOrderValue, type OrderValueUpdate } from './order-value';
 import type { Order, OrderItem, OrderValue, PointsAccount } from '../core/order-types';
 
@@ -137,6 +137,23 @@ export function getPoints(
   const points = num(account.fidelity.points, 0);
   if (isStampsMode(fidelity)) return Math.floor(points / stampStep(fidelity));
   return points;
+}
+
+/** Gives `points` back to the account's in-memory balance (an exchange undone or dropped). */
+export function refundPoints(
+  account: PointsAccount | null | undefined,
+  points: number | string | null | undefined,
+): void {
+  const n = num(points, 0);
+  if (!account || !(n > 0)) return;
+  if (!account.fidelity) account.fidelity = { points: 0 };
+  account.fidelity.points = sum(num(account.fidelity.points, 0), n);
+}
+
+/** Takes `points` off the account's in-memory balance (an exchange made). */
+export function spendPoints(account: PointsAccount, points: number): void {
+  if (!account.fidelity) account.fidelity = { points: 0 };
+  account.fidelity.points = substract(num(account.fidelity.points, 0), points);
 }
 
 /** "You will get 5 points." */

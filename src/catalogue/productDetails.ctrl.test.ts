@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { orderEntries } from './order';
 import { getIndexFromEqualOrderItem } from './add-item';
-import { categoryOf, deferred, openDetails, orderContext, partitionNamed, tap, type OrderContextOptions } from './testing/order-fixture';
+import {
+  categoryOf,
+  deferred,
+  openDetails,
+  orderContext,
+  partitionNamed,
+  tap,
+  type OrderContextOptions,
+} from './testing/order-fixture';
 import { settle } from '../testing/test-context';
 import type { TestContext } from '../testing/test-context';
 import type { OrderItem } from '../core/order-types';

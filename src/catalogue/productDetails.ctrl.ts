@@ -6,12 +6,9 @@
  */
 import { pointsWord } from '../core/store-data';
 import type { AppContext } from '../core/context';
-import { callApi, isApiError, storeApiBase } from '../core/api';
-import { localTimeText } from '../start/data-loading';
-import { STORAGE_KEYS } from '../core/store-data';
+import { isApiError } from '../core/api';
 import { escapeHtml, nl2br } from '../core/filters';
 import { num, sameId } from '../core/normalize';
-import type { LogUXTarget } from '../core/logger';
 import {
   addItemToOrder,
   chosenOption,
@@ -35,13 +32,7 @@ import { availableProduct, changeSize, nowOf, selectedSize, sizeToShow } from '.
 import { displayQtyText, getQtyRules } from './item-rules';
 import { multiply, sumAll } from './money';
 import { cancelOpenItem } from './order';
-import {
-  getPointsToCredit,
-  getPointsToCreditTextNotLogged,
-  isStampsMode,
-  stampStep,
-  type FidelitySettings,
-} from './points';
+import { getPointsToCredit, getPointsToCreditTextNotLogged, isStampsMode, stampStep } from './points';
 import {
   additionalsRule,
   getAddPrice,
@@ -792,7 +783,10 @@ export class ProductDetailsCtrl {
   /** The store is closed: the customer may look at the opening hours. */
   private async offerOpeningHours(): Promise<void> {
     const word = (key: string) => this.ctx.service.word(key);
-    const yes = await this.ctx.common.askYesNo(word('WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours'), word('Closed'));
+    const yes = await this.ctx.common.askYesNo(
+      word('WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours'),
+      word('Closed'),
+    );
     this.ctx.common.callBackConfirmGoToBusinessHour(yes ? 1 : 2);
   }
 
@@ -874,24 +868,10 @@ export class ProductDetailsCtrl {
   /** after a complete item: the side menu opens again over the page below, when the catalogue has a choice to offer */
   private reopenMenu(category: Category): void {
     const { ctx } = this;
-    const products = this.ctx.root.products ?? [];
-    const single = products.length === 1 ? products[0] : null;
-    if (category.openMenuAfterAddItemInOrder === false) return;
-    if (!(products.length > 1 || (single && single.sub.length > 1))) return;
+    if (category.openMenuAfterAddItemInOrder === false || !ctx.catalogue.menuHasChoice()) return;
     const back = ctx.nav.topPage;
-    const clock = ctx.platform.clock;
-    clock.setTimeout(() => {
-      if (!back || !ctx.nav.isCurrent(back)) return;
-      ctx.common.menu.open();
-      ctx.platform.storage.set('openedMenu', true);
-      if (!single) return;
-      clock.setTimeout(() => {
-        if (!ctx.nav.isCurrent(back)) return;
-        const side = ctx.common.menu.pageController() as {
-          slideMenuItemClick?: (id: CategoryId, sub: string, position: number, showOnly: boolean) => void;
-        } | null;
-        side?.slideMenuItemClick?.(single.id, single.sub[0]?.name ?? '', -1, false);
-      }, MENU_REOPEN_MS);
+    ctx.platform.clock.setTimeout(() => {
+      if (back && ctx.nav.isCurrent(back)) ctx.catalogue.openMenuOnCatalogue(back, MENU_REOPEN_MS);
     }, MENU_REOPEN_MS);
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { browseContext, price } from './testing/browse-fixture';
-import { ProductListCtrl, sortKey } from './productList.ctrl';
+import { type ProductListCtrl, sortKey } from './productList.ctrl';
 import { readItem } from './catalogue';
 import type { TestContext } from '../testing/test-context';
 import type { OrderItem } from '../core/order-types';

@@ -16,7 +16,7 @@ import { CATALOGUE_KEYS } from './keys';
 import { getFinalOrderValue } from './money';
 import { cancelOpenItem, currentOpenItem } from './order';
 import type { InfoPanel } from './slice';
-import { getPoints, type FidelitySettings } from './points';
+import { getPoints } from './points';
 import { additionalsRule, getItemDefaultPrice, getItemPrice, hasPromo, isItemListed, partsOf } from './prices';
 import {
   availableProduct,
@@ -74,7 +74,6 @@ export interface ListSection {
   anchor: string;
   rows: CatalogueItem[];
 }
-
 
 export class ProductListCtrl {
   /** the category shown */
@@ -141,7 +140,12 @@ export class ProductListCtrl {
       const product = availableProduct(this.ctx, root.selectedProductId);
       if (product) {
         const at = product.sub.findIndex((s) => s.name === root.selectedSubName);
-        this.ctx.catalogue.slideMenuItemClick(product.id, root.selectedSubName, at >= 0 ? at : 0, product.showUniqueSub);
+        this.ctx.catalogue.slideMenuItemClick(
+          product.id,
+          root.selectedSubName,
+          at >= 0 ? at : 0,
+          product.showUniqueSub,
+        );
       }
       root.hasDataUpdate = false;
     }

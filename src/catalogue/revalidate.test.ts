@@ -263,7 +263,10 @@ describe('entries that can no longer be ordered unchanged', () => {
     },
     {
       name: 'the sub-menu is gone and no other holds the item',
-      edit: (c: Category) => (sub(c).name = 'Especiais') && (sub(c).items = []),
+      edit: (c: Category) => {
+        sub(c).name = 'Especiais';
+        sub(c).items = [];
+      },
       message: 'Pizzas -> No longer available',
     },
     {

@@ -155,6 +155,33 @@ export class CatalogueSlice implements OrderState {
     });
   }
 
+  /** the catalogue's only category when it has several sub-menus, else null */
+  singleCategoryWithSubs(): Category | null {
+    const products = this.ctx.root.products ?? [];
+    return products.length === 1 && products[0].sub.length > 1 ? products[0] : null;
+  }
+
+  /** the side menu has a choice to offer: several categories, or one with several sub-menus */
+  menuHasChoice(): boolean {
+    return (this.ctx.root.products ?? []).length > 1 || this.singleCategoryWithSubs() !== null;
+  }
+
+  /**
+   * Opens the side menu on the catalogue: with a single category of several sub-menus, `delayMs`
+   * later the menu shows that category's sub-menus, while `page` is still the one shown.
+   */
+  openMenuOnCatalogue(page: object | null, delayMs: number): void {
+    const { ctx } = this;
+    ctx.common.menu.open();
+    ctx.platform.storage.set(CATALOGUE_KEYS.openedMenu, true);
+    const single = this.singleCategoryWithSubs();
+    if (!single) return;
+    ctx.platform.clock.setTimeout(() => {
+      if (page && !ctx.nav.isCurrent(page)) return;
+      this.slideMenuItemClick(single.id, single.sub[0]?.name ?? '', -1, false);
+    }, delayMs);
+  }
+
   /** The product list lends its scrolling while it is on the stack; answers the removal. */
   onProductListScroll(scroll: ProductListScroll): () => void {
     this.productListScroll = scroll;
@@ -236,5 +263,7 @@ declare module '../core/context' {
 }
 
 declare module '../core/root-state' {
+  // merged into the root's type: no members of its own
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface RootState extends CatalogueRoot {}
 }

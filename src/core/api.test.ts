@@ -180,10 +180,14 @@ describe('postEndpoint', () => {
         new Promise<unknown>((resolve, reject) => {
           let done = false;
           clock.setTimeout(() => {
-            if (!done) ((done = true), reject(new TransportError('timed out', 'timeout')));
+            if (done) return;
+            done = true;
+            reject(new TransportError('timed out', 'timeout'));
           }, timeoutMs);
           clock.setTimeout(() => {
-            if (!done) ((done = true), resolve({ success: true, value: 'late' }));
+            if (done) return;
+            done = true;
+            resolve({ success: true, value: 'late' });
           }, timeoutMs + 1);
         }),
     };

@@ -3,7 +3,7 @@ import { isReactive } from 'vue';
 import type { AppContext } from './context';
 import { FakeClock } from '../platform/testing/fake-clock';
 import { Navigator, PRELOAD_DELAY_MS, type PageOptions } from './navigator';
-import type { PageDefinition } from './pages';
+import type { PageDefinition } from './page-registry';
 
 /** the navigator under test serves pages of any name */
 type TestPages = Record<string, PageOptions>;

@@ -1,6 +1,5 @@
 import { markRaw, reactive, shallowReactive, toRaw } from 'vue';
-import type { AppContext } from './context';
-import type { PageDefinition, PageOptionsMap, StoredCtrlClass } from './pages';
+import type { PageDefinition, PageOptionsMap, StoredCtrlClass } from './page-registry';
 import type { Clock } from '../platform/clock';
 
 /**
@@ -64,7 +63,12 @@ export interface PagePoppedEvent {
 
 export type PagePoppedListener = (event: PagePoppedEvent) => void;
 
-type ContextSource = AppContext | (() => AppContext);
+/** what the navigator needs of the app context it hands to every controller it makes */
+interface NavigatorHost {
+  platform?: { clock: Clock };
+}
+
+type ContextSource = NavigatorHost | (() => NavigatorHost);
 
 /** runs a loader now; a loader that throws answers a rejected promise */
 function started<T>(load: () => Promise<T>): Promise<T> {
@@ -275,7 +279,7 @@ export class Navigator<M extends object = PageOptionsMap> {
     return ctrl;
   }
 
-  private getContext(): AppContext | null {
+  private getContext(): NavigatorHost | null {
     return typeof this.context === 'function' ? this.context() : this.context;
   }
 
@@ -283,7 +287,7 @@ export class Navigator<M extends object = PageOptionsMap> {
     const ctx = this.getContext();
     if (!ctx) throw new Error(`navigator has no app context to create the page ${name}`);
     // the options pushed with this page's name are of the type its definition declares
-    const Made = Ctrl as new (ctx: AppContext, options: PageOptions) => object;
+    const Made = Ctrl as new (ctx: NavigatorHost, options: PageOptions) => object;
     return reactive(new Made(ctx, options)) as PageController;
   }
 

@@ -34,13 +34,10 @@ export interface UserRecord {
   document: string | null;
   companyDocument: string | null;
   address: AddressRecord;
-  customFields: Record<string, unknown>;
+  /** the store's custom fields the customer filled in, by field id */
+  customFields: Record<string, string | null>;
   deviceInfo: DeviceInfo | Record<string, never>;
   addressList?: AddressRecord[];
-  table?: unknown;
-  homeAddress?: unknown;
-  internalDelivery?: unknown;
-  [field: string]: unknown;
 }
 
 /** A terms record of the server: {version, ...}. */

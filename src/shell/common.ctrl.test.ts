@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TestPageRegistry } from '../testing/test-context';
 import { Navigator } from '../core/navigator';
 import { pages as registry } from '../pages';

@@ -166,6 +166,11 @@ export class CommonCtrl {
     this.ctx.nav.resetToPage('home');
   }
 
+  /** The app installs the live layout queries when it mounts (and takes them back when it goes). */
+  useLayout(layout: PageLayout): void {
+    this.layout = layout;
+  }
+
   /** The hardware back button; true: close the app. */
   backButton(): boolean {
     const nav = this.ctx.nav;

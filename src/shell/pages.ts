@@ -1,8 +1,9 @@
 /** The shell's pages. */
-import { definePage, type PageFragment } from '../core/pages';
+import { definePage } from '../core/pages';
+import type { PageFragment } from '../core/page-registry';
 import type { BusinessHoursOptions } from './businessHours.ctrl';
 
-declare module '../core/pages' {
+declare module '../core/page-registry' {
   interface PageOptionsMap {
     businessHours: BusinessHoursOptions;
   }

@@ -1,4 +1,4 @@
-import type { PageName } from '../core/pages';
+import type { PageName } from '../core/page-registry';
 
 /** the pages shown on the menu side */
 export type MenuPage = Extract<PageName, 'menu' | 'subMenu'>;

@@ -30,7 +30,6 @@ function setup(storage: Record<string, string> = {}): TestContext {
   return createTestContext({ words: WORDS, storage });
 }
 
-
 /** storage of a device that once applied `doc` for the store and remembers `chosen` */
 function storedCopy(doc: Record<string, unknown>, chosen: StoreListEntry | null): Record<string, string> {
   const key = (doc.data as { key: string }).key;
@@ -170,7 +169,9 @@ describe('loadData: download first, then one local source, then the code-3 page'
   it('sets up push after a load and after a downloaded update, asking for a token when none is stored', async () => {
     const ctx = setup();
     const calls: Array<[string | undefined, boolean]> = [];
-    ctx.loader.setPushSetUp((data: unknown, flag: boolean) => calls.push([(data as { key?: string } | null)?.key, flag]));
+    ctx.loader.setPushSetUp((data: unknown, flag: boolean) =>
+      calls.push([(data as { key?: string } | null)?.key, flag]),
+    );
     ctx.platform.http.answer('v2/downloadUpdate.php', fresh);
     await ctx.loader.loadData(entryA, true, false);
     ctx.service.switchReviewModeOff();
@@ -511,9 +512,9 @@ describe('a silent check keeps the order: a failed download neither alerts nor r
     let broadcasts = 0;
     ctx.bus.on('handleBroadcastForInfo', () => broadcasts++);
 
-    await expect(ctx.loader.updateData({ items: [[{ productId: 1 }]] } as unknown as Order, true, null)).rejects.toBeInstanceOf(
-      CheckFailure,
-    );
+    await expect(
+      ctx.loader.updateData({ items: [[{ productId: 1 }]] } as unknown as Order, true, null),
+    ).rejects.toBeInstanceOf(CheckFailure);
     expect(ctx.root.infoInitialization).toMatchObject({
       notify: false,
       hasError: true,
@@ -548,9 +549,7 @@ describe('a silent check keeps the order: a failed download neither alerts nor r
     const ctx = setup();
     ctx.service.switchReviewModeOff();
     ctx.platform.http.answer('v2/checkUpdate.php', { success: true, value: true });
-    await expect(ctx.loader.checkUpdate(STORE_A, null)).rejects.toBeInstanceOf(
-      CheckFailure,
-    );
+    await expect(ctx.loader.checkUpdate(STORE_A, null)).rejects.toBeInstanceOf(CheckFailure);
     expect(ctx.root.infoInitialization).toMatchObject({ hasError: true, reset: true });
   });
 });

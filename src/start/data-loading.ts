@@ -518,7 +518,9 @@ export class DataLoader {
     const root = this.ctx.root;
     const versionId = root.versionId ?? this.storage.getText(STORAGE_KEYS.versionId) ?? null;
     const updateDate = this.ctx.service.getUpdateDate() ?? root.updateDate ?? null;
-    return this.postCheck(checkRequest(root.data?.key ?? null, updateDate, this.ctx.platform.clock.now(), versionId, null));
+    return this.postCheck(
+      checkRequest(root.data?.key ?? null, updateDate, this.ctx.platform.clock.now(), versionId, null),
+    );
   }
 
   private postCheck(request: Record<string, unknown>): Promise<ApiReply> {

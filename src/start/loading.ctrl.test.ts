@@ -35,7 +35,6 @@ const sp1: StoreListEntry = {
 const sp2: StoreListEntry = { storeSubKey: KEY(2), name: 'Cambuí', city: 'Campinas - SP' };
 const mg: StoreListEntry = { storeSubKey: KEY(3), name: 'Savassi', city: 'Belo Horizonte - MG' };
 
-
 async function start(
   stores: StoreListEntry[],
   storage: Record<string, string> = {},

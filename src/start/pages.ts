@@ -1,11 +1,12 @@
 /** The start-up subsystem's pages. */
-import { definePage, type NoOptions, type PageFragment } from '../core/pages';
+import { definePage } from '../core/pages';
+import type { NoOptions, PageFragment } from '../core/page-registry';
 import { LoadingCtrl } from './loading.ctrl';
 import { StoresCtrl, type StoresOptions } from './stores.ctrl';
 import type { CheckUpdateOptions } from './checkUpdate.ctrl';
 import type { CheckAppVersionOptions } from './checkAppVersion.ctrl';
 
-declare module '../core/pages' {
+declare module '../core/page-registry' {
   interface PageOptionsMap {
     loading: NoOptions;
     states: StoresOptions;

@@ -49,5 +49,7 @@ declare module '../core/context' {
 }
 
 declare module '../core/root-state' {
+  // merged into the root's type: no members of its own
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface RootState extends StartRoot {}
 }

@@ -4,11 +4,13 @@
  * the current ones, stores what it applies, picks the start language and locale, and reads the
  * word files. It writes full key names (prefix included), as the storage service reads them.
  */
-import type { RawStorage } from '../platform/storage';
+import { STORAGE_PREFIX, type RawStorage } from '../platform/storage';
 import type { HttpClient } from '../platform/http';
 import type { QueryWords } from '../platform/query';
 import { normalizeLocaleCode } from '../platform/locale';
 import { packagedApiBase, postEndpoint, type ApiReply } from '../core/api';
+import { STORAGE_KEYS } from '../core/store-data';
+import { START_KEYS } from './keys';
 import {
   BASE_LANGUAGE,
   createLanguagesFactory,
@@ -30,9 +32,10 @@ import {
 } from '../core/store-list';
 import { isPlainObject } from '../core/normalize';
 
-export const CLEANUP_KEY = 'cleanupVersion';
+export const CLEANUP_KEY = START_KEYS.cleanupVersion;
 export const CLEANUP_VERSION = '2.40.0';
-const PREFIX = 'vb_.';
+/** a key as stored: the loader writes before the storage service exists */
+const key = (name: string) => STORAGE_PREFIX + name;
 export const STORES_TIMEOUT_MS = 5000;
 
 /** Keys of older builds' store data: "data_" anywhere, or "data1_" to "data20_". */
@@ -58,7 +61,7 @@ function parseStored(text: string | null): unknown {
 }
 
 function storedSettings(raw: RawStorage): StoreListSettings | null {
-  const s = parseStored(raw.getItem(PREFIX + 'settings'));
+  const s = parseStored(raw.getItem(key(STORAGE_KEYS.settings)));
   return isPlainObject(s) ? (s as StoreListSettings) : null;
 }
 
@@ -70,7 +73,7 @@ function storedSettings(raw: RawStorage): StoreListSettings | null {
 export function startingCopy(raw: RawStorage, packaged: StoreListDocument): StoreListDocument {
   const packagedVersion = packaged.settings?.settingsVersion;
   if (packagedVersion !== undefined && packagedVersion !== null) return packaged;
-  const stores = parseStored(raw.getItem(PREFIX + 'stores'));
+  const stores = parseStored(raw.getItem(key(STORAGE_KEYS.stores)));
   if (!isEntryList(stores)) return packaged;
   const settings = storedSettings(raw);
   return settings ? { settings, stores } : { stores };
@@ -169,14 +172,14 @@ export async function loadStartupSettings(deps: StartupDeps): Promise<StartupRes
   cleanupOlderBuilds(raw);
 
   const buildIdRead = http.getText('versionId.txt').then(
-    (text) => raw.setItem(PREFIX + 'versionId', text),
+    (text) => raw.setItem(key(STORAGE_KEYS.versionId), text),
     () => undefined,
   );
 
   const packaged = await readPackaged(http);
 
   const apiBase = packagedApiBase(packaged.settings);
-  raw.setItem(PREFIX + 'urlInitialApi', apiBase);
+  raw.setItem(key(STORAGE_KEYS.urlInitialApi), apiBase);
 
   const copy = startingCopy(raw, packaged);
   const current = await askServer(http, apiBase, copy);
@@ -189,15 +192,15 @@ export async function loadStartupSettings(deps: StartupDeps): Promise<StartupRes
 
   let stores = doc.stores;
   if (doc.settings) {
-    raw.setItem(PREFIX + 'settings', JSON.stringify(doc.settings));
+    raw.setItem(key(STORAGE_KEYS.settings), JSON.stringify(doc.settings));
     if (query.hasQueryWord('snapshot')) stores = stores.slice(0, 1);
   }
   const applied: StoreListDocument = doc.settings ? { settings: doc.settings, stores } : { stores };
-  raw.setItem(PREFIX + 'stores', JSON.stringify(stores));
-  raw.setItem(PREFIX + 'mainStore', JSON.stringify(mainEntry(stores)));
+  raw.setItem(key(STORAGE_KEYS.stores), JSON.stringify(stores));
+  raw.setItem(key(STORAGE_KEYS.mainStore), JSON.stringify(mainEntry(stores)));
 
-  const lang = chooseLanguage(raw.getItem(PREFIX + 'selectedLanguage'), applied);
-  const locale = chooseLocale(raw.getItem(PREFIX + 'selectedLocale'), applied);
+  const lang = chooseLanguage(raw.getItem(key(STORAGE_KEYS.selectedLanguage)), applied);
+  const locale = chooseLocale(raw.getItem(key(STORAGE_KEYS.selectedLocale)), applied);
 
   const wordsJson = parseWordFile(await http.getText('words.json'));
   const customJson = parseWordFile(await http.getText('wordsCustom.json'));

@@ -50,7 +50,6 @@ function setup(stores: StoreListEntry[], storage: Record<string, string> = {}): 
   return ctx;
 }
 
-
 function top(ctx: TestContext): StoresCtrl {
   return ctx.nav.topPage!.ctrl as StoresCtrl;
 }

@@ -27,7 +27,6 @@ const WORDS = {
   CanNotToDownloadUpdate: 'Sem download',
 };
 
-
 const blocked = (over: Partial<BlockedVersion>): BlockedVersion => ({
   version: '2.40.10',
   platforms: ['web'],

@@ -1,5 +1,5 @@
 import type { AppContext } from '../core/context';
-import type { PageDefinition, PageName } from '../core/pages';
+import type { PageDefinition, PageName } from '../core/page-registry';
 import type { Words } from '../core/words';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/testing';
 import { FakeDialogs } from '../core/testing/fake-dialogs';

@@ -3,7 +3,7 @@
  * controller tests: the real pages registered (views stubbed), the navigator handed to the
  * service, the store document applied and the store remembered.
  */
-import { createTestContext, type TestContext, settle } from '../../testing/test-context';
+import { createTestContext, type TestContext } from '../../testing/test-context';
 import { storeDocument, STORE_A } from '../../core/testing/service-fixture';
 import type { TestPageRegistry as PageRegistry } from '../../testing/test-context';
 import type { FakePlatformOptions } from '../../platform/testing';
@@ -145,4 +145,3 @@ export async function browseContext(opts: BrowseOptions = {}): Promise<TestConte
   ctx.service.switchReviewModeOff();
   return ctx;
 }
-

@@ -4,7 +4,7 @@
  * of the stack, and helpers to open the details of an item as the product list would.
  */
 import { readFileSync } from 'node:fs';
-import { createTestContext, type TestContext, settle } from '../../testing/test-context';
+import { createTestContext, type TestContext } from '../../testing/test-context';
 import type { TestPageRegistry as PageRegistry } from '../../testing/test-context';
 import type { FakePlatformOptions } from '../../platform/testing';
 import type { Words } from '../../core/words';
@@ -27,8 +27,12 @@ export const ORDER_PAGES: PageRegistry = {
 
 export type DemoStore = 'centro' | 'campinas' | 'pampulha' | 'savassi';
 
+/** a packaged store document as the tests edit it: walked freely, checked by the app when loaded */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type DemoDocument = Record<string, any>;
+
 /** a fresh copy of a packaged demo store document */
-export function demoDocument(store: DemoStore): Record<string, any> {
+export function demoDocument(store: DemoStore): DemoDocument {
   const url = new URL(`../../../data/store-${store}.json`, import.meta.url);
   return JSON.parse(readFileSync(url, 'utf8').replace(/^\uFEFF/, ''));
 }
@@ -36,7 +40,7 @@ export function demoDocument(store: DemoStore): Record<string, any> {
 export interface OrderContextOptions extends FakePlatformOptions {
   store?: DemoStore;
   /** changes the document before it is loaded */
-  edit?: (doc: Record<string, any>) => void;
+  edit?: (doc: DemoDocument) => void;
   words?: Words;
   /** a logged-in customer with this points balance */
   points?: number;
@@ -111,7 +115,6 @@ export function partitionNamed(page: ProductDetailsCtrl, name: string) {
   if (!p) throw new Error(`no partition ${name}`);
   return p;
 }
-
 
 /** a reply the test releases when it wants */
 export function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
