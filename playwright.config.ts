@@ -51,7 +51,7 @@ export default defineConfig({
   },
   webServer: {
     command: `npx tsx server/main.ts`,
-    env: { PORT: String(port), DEMO_TEST_CONTROL: '1' },
+    env: { PORT: String(port), DEMO_TEST_CONTROL: '1', DIST_DIR: process.env.DIST_DIR ?? '' },
     url: `${baseURL}/api/health`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -16,6 +16,9 @@ if (orderPaceMs !== undefined && orderPaceMs !== null && !(Number.isInteger(orde
   process.exit(1);
 }
 
-const { app } = await buildServer({ testControl: process.env.DEMO_TEST_CONTROL === '1', orderPaceMs });
+// DIST_DIR: the built app to serve (default dist/), so two builds can be tried side by side
+const distDir = process.env.DIST_DIR || undefined;
+
+const { app } = await buildServer({ testControl: process.env.DEMO_TEST_CONTROL === '1', orderPaceMs, distDir });
 await app.listen({ host: '127.0.0.1', port });
 console.log(`Demo ordering server: http://127.0.0.1:${port}/ (API base http://127.0.0.1:${port}/api/)`);
