@@ -11,6 +11,10 @@ export default defineConfig({
   base: './',
   define: {
     __DEFAULT_API_BASE__: JSON.stringify(defaultApiBase),
+    // the app uses neither the options API nor the production devtools: both stay out of the build
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
     outDir: 'dist',
