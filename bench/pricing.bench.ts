@@ -140,7 +140,7 @@ function buildOrder(): Order {
   return {
     items,
     serviceAddTax: '10%',
-    payment: { addTax: '-5%' },
+    payment: { type: 1, name: 'Money', value: 0, externalCode: '', addTax: '-5%' },
     discountCoupon: { code: 'BENCH', value: '10%', type: 'orderValue' },
   };
 }

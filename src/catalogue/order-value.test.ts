@@ -2,6 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { getFinalOrderValue } from './money';
 import { getOrderValue, updateOrderValue } from './order-value';
 import type { DiscountCoupon, Order, OrderItem } from '../core/order-types';
+import type { PaymentRecord } from '../core/checkout-records';
+
+/** a payment reduced to what the order value reads: its add-tax */
+function pay(addTax: string): PaymentRecord {
+  return { type: 1, name: 'Money', value: 0, externalCode: '', addTax };
+}
 
 /** an entry reduced to what the order value reads */
 function line(price: number, qtd = 1, extra: Partial<OrderItem> = {}): OrderItem {
@@ -47,7 +53,7 @@ const cases: Case[] = [
   },
   {
     name: 'the payment add-tax applies on the base plus the service add-tax',
-    order: { items: [[line(100)]], serviceAddTax: '10%', payment: { addTax: '5%' } },
+    order: { items: [[line(100)]], serviceAddTax: '10%', payment: pay('5%') },
     value: 100,
     discounts: -15.5,
     due: 115.5,
@@ -90,14 +96,14 @@ const cases: Case[] = [
   { name: '19.90 three times is 59.70', order: { items: [[line(19.9, 3)]] }, value: 59.7, discounts: 0, due: 59.7 },
   {
     name: 'a payment discount (negative add-tax) lowers the amount due',
-    order: { items: [[line(50)]], payment: { addTax: '-5%' } },
+    order: { items: [[line(50)]], payment: pay('-5%') },
     value: 50,
     discounts: 2.5,
     due: 47.5,
   },
   {
     name: 'in an order worth 0 no add-tax applies',
-    order: { items: [[line(0)]], serviceAddTax: '10%', payment: { addTax: '5' } },
+    order: { items: [[line(0)]], serviceAddTax: '10%', payment: pay('5') },
     value: 0,
     discounts: 0,
     due: 0,
@@ -137,7 +143,7 @@ describe('getOrderValue', () => {
     { flag: true, discounts: -10 },
     { flag: false, discounts: 0 },
   ])('payment add-tax with the flag $flag', ({ flag, discounts }) => {
-    const order: Order = { items: [[line(100)]], payment: { addTax: '10%' } };
+    const order: Order = { items: [[line(100)]], payment: pay('10%') };
     expect(getOrderValue(order, flag).discounts).toBe(discounts);
   });
 

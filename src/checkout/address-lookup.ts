@@ -137,7 +137,7 @@ function manualEntry(delivery: DeliveryBlock | null | undefined): AddressFound {
   return { state, city, district: '', addressType: '', address: '', enableCity: true, enableFields: true };
 }
 
-function distanceTo(geo: GeoPoint, coords: StoreCoords | null | undefined): number | null {
+function distanceTo(geo: GeoPoint, coords: Partial<StoreCoords> | null | undefined): number | null {
   const latitude = num(coords?.latitude, null);
   const longitude = num(coords?.longitude, null);
   if (geo.lat === 0 || latitude === null || longitude === null) return null;
@@ -413,7 +413,7 @@ export function readStreetSearchAnswer(
   pending: DeliveryAddress,
   search: AddressSearch,
   answer: LookupAnswer,
-  env: Pick<LookupEnv, 'tax' | 'words'> & { storeCoords: StoreCoords | null | undefined },
+  env: Pick<LookupEnv, 'tax' | 'words'> & { storeCoords: Partial<StoreCoords> | null | undefined },
 ): StreetSearchOutcome {
   const { delivery, reviewMode } = env.tax;
   if (answer.kind === 'success' && !isPlainObject(answer.value))
@@ -519,7 +519,7 @@ export function startGeocoding(
 export function readGeocodeAnswer(
   address: DeliveryAddress,
   answer: LookupAnswer,
-  storeCoords: StoreCoords | null | undefined,
+  storeCoords: Partial<StoreCoords> | null | undefined,
   words: Words,
 ): GeocodeResult {
   if (answer.kind === 'transport')

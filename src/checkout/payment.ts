@@ -16,7 +16,6 @@ import { getAddressTax, getTaxDue, type TaxRules } from './delivery-tax';
 import type {
   CardFlag,
   CheckoutOrder,
-  CheckoutStore,
   OnlineCheckoutCompany,
   OnlinePaymentState,
   PaymentOption,
@@ -82,28 +81,7 @@ function enabledCompanies(options: PaymentOptions | null | undefined): Array<[st
   return Object.entries(checkout).filter(([, c]) => isPlainObject(c) && c.enabled === true);
 }
 
-/**
- * Online checkout is open for a service: a company is enabled and not every enabled company
- * lists the service in `disabledForServices` (no service given: any enabled company). Never
- * in review mode.
- */
-export function isOnlinePaymentEnabled(
-  store: CheckoutStore | null | undefined,
-  service: string | null | undefined,
-  reviewMode: boolean,
-): boolean {
-  if (reviewMode) return false;
-  const enabled = enabledCompanies(store?.paymentOptions);
-  if (enabled.length === 0) return false;
-  return enabled.some(([, c]) => !listsService(c.disabledForServices, service));
-}
-
-/** The instant-payment code is open for a service (review mode does not matter). */
-export function isPixEnabled(store: CheckoutStore | null | undefined, service: string | null | undefined): boolean {
-  const pix = store?.paymentOptions?.pix;
-  if (!isPlainObject(pix) || pix.enabled !== true) return false;
-  return !listsService(pix.disabledForServices, service);
-}
+export { isOnlinePaymentEnabled, isPixEnabled } from '../core/checkout-records';
 
 /** A company's row is shown: enabled, public mode, and not disabled for the service. */
 export function isOnlineCompanyOffered(

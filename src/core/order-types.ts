@@ -8,6 +8,7 @@
  * optional: an absent flag counts as false unless noted.
  */
 import type { LogUXEntry } from './logger';
+import type { DeliveryPriceRules, OrderDelivery, PaymentRecord } from './checkout-records';
 
 /** a size id: a key of every price map; "un" is the single implicit size */
 export type SizeId = string;
@@ -236,15 +237,13 @@ export type PartitionRule = 'highest' | 'proportional';
 export type AdditionalsRule = 'fullPrice' | 'proportional' | 'fullPriceToFinal' | 'proportionalToFinal';
 
 /** the catalogue keys of `data.priceRules` (the delivery tax keys belong to the delivery rules) */
-export interface PriceRules {
+export interface PriceRules extends DeliveryPriceRules {
   /** "highest" when absent */
   partition?: PartitionRule | string | null;
   /** "fullPrice" when absent */
   additionals?: AdditionalsRule | string | null;
   /** minimum order value, compared with the gross value */
   minimumToOrder?: number | null;
-  taxMode?: string | null;
-  showTaxValues?: boolean | null;
 }
 
 // ---------------------------------------------------------------- prices
@@ -337,12 +336,6 @@ export interface DiscountCoupon {
   message?: string | null;
 }
 
-/** the fields of the payment record that the order value reads; the rest belongs to checkout */
-export interface OrderPaymentRef {
-  addTax?: string | null;
-  [field: string]: unknown;
-}
-
 /** the user-action trail entry of the logger */
 export type { LogUXEntry } from './logger';
 
@@ -354,10 +347,16 @@ export interface Order {
   hasAddressChange?: boolean;
   hasPaymentChange?: boolean;
   hasFidelityChanges?: boolean;
+  /** the service key */
   service?: string | null;
+  /** the service's add-tax text */
   serviceAddTax?: string | null;
+  /** scheduled orders only: "0000-00-00 00:00:00" until the send page sets a date */
+  scheduleDatetime?: string;
+  /** the unit that receives the order */
   storeSubKey?: string | null;
-  payment?: OrderPaymentRef | null;
+  delivery?: OrderDelivery | null;
+  payment?: PaymentRecord | null;
   discountCoupon?: DiscountCoupon | null;
   logUX?: LogUXEntry[] | null;
   [field: string]: unknown;

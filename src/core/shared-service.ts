@@ -40,6 +40,7 @@ import {
   type TermsRecord,
 } from './root-state';
 import { asList, isPlainObject, num, sameId, text } from './normalize';
+import { isOnlinePaymentEnabled, isPixEnabled } from './checkout-records';
 import { equals, isNewestVersion } from './compare';
 import { normalize } from './filters';
 import type { CatalogueItem, Category, Order, OrderChangeFlags, SubMenu } from './order-types';
@@ -495,23 +496,11 @@ export class SharedService {
    * service (when one is given). Never in review mode.
    */
   isOnlinePaymentEnabled(store: StoreRecord | null | undefined, service?: string | null): boolean {
-    if (this.root.vavevavuzi) return false;
-    const checkout = store?.paymentOptions?.onlineCheckout;
-    if (!isPlainObject(checkout)) return false;
-    const enabled = Object.values(checkout).filter((c) => isPlainObject(c) && c.enabled === true) as Array<{
-      disabledForServices?: unknown;
-    }>;
-    if (enabled.length === 0) return false;
-    if (service === null || service === undefined || service === '') return true;
-    const disabled = enabled.filter((c) => asList<unknown>(c.disabledForServices).includes(service));
-    return disabled.length < enabled.length;
+    return isOnlinePaymentEnabled(store, service, this.root.vavevavuzi);
   }
 
   isPixEnabled(store: StoreRecord | null | undefined, service?: string | null): boolean {
-    const pix = store?.paymentOptions?.pix;
-    if (!isPlainObject(pix) || pix.enabled !== true) return false;
-    if (service === null || service === undefined || service === '') return true;
-    return !(Array.isArray(pix.disabledForServices) && pix.disabledForServices.includes(service));
+    return isPixEnabled(store, service);
   }
 
   isTermsEnabled(store: StoreRecord | null | undefined): boolean {

@@ -5,25 +5,17 @@
 import type { KeyValueStore } from '../platform/storage';
 import { asList, dropUnderscoreKeys, isPlainObject, mapField, num, text, type PlainObject } from './normalize';
 import { normalize } from './filters';
+import type {
+  DeliveryAddress,
+  DeliveryBlock,
+  DeliveryPriceRules,
+  DistrictRecord,
+  PaymentOptions,
+  ServicesBlock,
+} from './checkout-records';
 
-/** A saved or current delivery address; its fields beyond these belong to the delivery pages. */
-export interface AddressRecord {
-  id?: string | number;
-  info?: unknown;
-  region?: AddressRegion | null;
-  updateDate?: string;
-  [field: string]: unknown;
-}
-
-export interface AddressRegion {
-  name?: string;
-  city?: string;
-  state?: string;
-  storeSubKey?: string;
-  /** the base tax of the address; null: the store does not deliver there */
-  tax?: number | null;
-  [field: string]: unknown;
-}
+/** A saved or current delivery address (its fields are checkout's). */
+export type AddressRecord = DeliveryAddress;
 
 /** The catalogue list; its elements are specified by the catalogue model. */
 export type StoreProducts = unknown[];
@@ -46,19 +38,6 @@ export interface WebPageEntry {
   [field: string]: unknown;
 }
 
-export interface OnlineCheckoutCompany {
-  enabled?: boolean;
-  disabledForServices?: string[];
-  [field: string]: unknown;
-}
-
-export interface PaymentOptions {
-  /** payment company name -> its settings */
-  onlineCheckout?: Record<string, OnlineCheckoutCompany> | null;
-  pix?: { enabled?: boolean; disabledForServices?: string[]; [field: string]: unknown } | null;
-  [field: string]: unknown;
-}
-
 /** One unit of a store (`data.stores[i]`); blocks beyond the generic fields belong to their pages. */
 export interface StoreRecord {
   subKey?: string;
@@ -69,15 +48,24 @@ export interface StoreRecord {
   coords?: { latitude?: number; longitude?: number };
   googleMapsName?: string;
   contact?: { webpages?: WebPageEntry[]; [field: string]: unknown } | null;
+  /** a note shown under the unit on the unit page */
+  obs?: string | null;
+  services?: ServicesBlock | null;
   paymentOptions?: PaymentOptions | null;
+  /** markup at the foot of the payment menu */
+  paymentInfo?: string | null;
+  ignoreAddressNumber?: boolean | null;
+  requireReferencePoint?: boolean | null;
+  /** no postal code is asked or shown */
+  hiddenPostalCode?: boolean | null;
+  /** preset on a new address */
+  defaultPostalCode?: string | null;
   terms?: { enabled?: boolean; [field: string]: unknown } | null;
   notifications?: PlainObject | null;
   [field: string]: unknown;
 }
 
-export interface PriceRules {
-  taxMode?: 'regions' | 'postalCode' | 'radius' | 'distance' | string;
-  showTaxValues?: boolean;
+export interface PriceRules extends DeliveryPriceRules {
   [field: string]: unknown;
 }
 
@@ -126,19 +114,8 @@ export interface StoreBlock {
   [field: string]: unknown;
 }
 
-export interface DeliveryRegion extends AddressRegion {
-  obs?: string;
-  openText?: boolean;
-}
-
-/** The delivery block; its fields are read by the delivery pages. */
-export interface DeliveryPart {
-  regions?: DeliveryRegion[];
-  uniqueTaxValue?: number | null;
-  blockAddressChanges?: boolean | null;
-  clearAddressBefore?: string | null;
-  [field: string]: unknown;
-}
+/** The delivery block; its rules are checkout's. */
+export type DeliveryPart = DeliveryBlock;
 
 export interface StoreDocument {
   system: StoreSystem;
@@ -337,7 +314,7 @@ export function rematchAddresses(
   taxMode: unknown,
 ): { list: AddressRecord[]; changed: boolean } {
   let changed = false;
-  const regions = asList<DeliveryRegion>(delivery?.regions).filter(isPlainObject) as DeliveryRegion[];
+  const regions = asList<DistrictRecord>(delivery?.regions).filter(isPlainObject) as DistrictRecord[];
   const rematch = taxMode !== 'postalCode' && taxMode !== 'radius';
   const unique = delivery && 'uniqueTaxValue' in delivery ? delivery.uniqueTaxValue : undefined;
   const clearBefore = delivery?.clearAddressBefore;
@@ -349,7 +326,7 @@ export function rematchAddresses(
     }
     const region = address.region;
     if (rematch && isPlainObject(region)) {
-      let match: DeliveryRegion | null = null;
+      let match: DistrictRecord | null = null;
       for (const r of regions) {
         if (
           normalize(r.name) === normalize(region.name) &&
