@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 // the page on top, not one still sliding out after a pop
-export const LIVE = ':not(.nav-slide-leave-active):not(.nav-fade-leave-active)';
+export const LIVE = ':not(.nav-slide-leave-active):not(.nav-lift-leave-active):not(.nav-fade-leave-active)';
 export const top = (page: Page) => page.locator(`.nav-page--top${LIVE}`);
 export const shown = (page: Page, name: string) => page.locator(`.nav-page--top[data-page="${name}"]${LIVE}`);
 

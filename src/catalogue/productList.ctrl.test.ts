@@ -107,6 +107,8 @@ describe('product list rows', () => {
     expect(ctx.nav.topPageName).toBe('productList');
     list.selectProductItem(list.sections[0].rows[0], list.sections[0].sub);
     expect(ctx.nav.topPageName).toBe('productDetails');
+    // the details rise from the bottom
+    expect(ctx.nav.topPage!.animation).toBe('lift');
     expect((ctx.service.itemSelected as { name: string }).name).toBe('Atum');
   });
 });

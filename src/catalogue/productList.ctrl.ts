@@ -435,6 +435,6 @@ export class ProductListCtrl {
     ctx.service.productDetailObs = null;
     ctx.platform.storage.set(CATALOGUE_KEYS.openedMenu, false);
     this.ctx.logger.trail('Viewed product', item.name);
-    ctx.nav.pushPage('productDetails', {}, { animation: 'slide' });
+    ctx.nav.pushPage('productDetails', {}, { animation: 'lift' });
   }
 }

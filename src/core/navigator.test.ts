@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { isReactive } from 'vue';
 import type { AppContext } from './context';
 import { FakeClock } from '../platform/testing/fake-clock';
-import { Navigator, PRELOAD_DELAY_MS, type PageOptions } from './navigator';
+import { MOTION_MAX_MS, Navigator, PRELOAD_DELAY_MS, type PageOptions } from './navigator';
 import type { PageDefinition } from './page-registry';
 
 /** the navigator under test serves pages of any name */
@@ -159,6 +159,68 @@ describe('Navigator', () => {
     expect(nav.isAlive(first)).toBe(true);
     nav.resetToPage('b');
     expect(nav.isAlive(first)).toBe(false);
+  });
+});
+
+describe('Navigator motion: the pages take no taps while one moves', () => {
+  function timedSetup() {
+    const clock = new FakeClock();
+    const { nav, ctx } = setup();
+    (ctx as { platform: unknown }).platform = { clock };
+    return { nav, clock };
+  }
+
+  it.each([
+    { change: 'a slide push', run: (nav: Navigator<TestPages>) => nav.pushPage('a'), moving: true, kind: 'push' },
+    {
+      change: 'a lift push',
+      run: (nav: Navigator<TestPages>) => nav.pushPage('a', {}, { animation: 'lift' }),
+      moving: true,
+      kind: 'push',
+    },
+    {
+      change: 'a push without animation',
+      run: (nav: Navigator<TestPages>) => nav.pushPage('a', {}, { animation: 'none' }),
+      moving: false,
+      kind: 'push',
+    },
+    {
+      change: 'the pop of a lifted page',
+      run: (nav: Navigator<TestPages>) => nav.popPage(),
+      moving: true,
+      kind: 'pop',
+    },
+    { change: 'a plain reset', run: (nav: Navigator<TestPages>) => nav.resetToPage('b'), moving: false, kind: 'push' },
+  ])('$change: moving $moving until the view reports the end', ({ run, moving, kind }) => {
+    const { nav } = timedSetup();
+    nav.pushPage('b', {}, { animation: 'none' });
+    nav.pushPage('a', {}, { animation: 'lift' });
+    nav.motionEnded();
+    run(nav);
+    expect(nav.motion.moving).toBe(moving);
+    expect(nav.motion.kind).toBe(kind);
+    nav.motionEnded();
+    expect(nav.motion.moving).toBe(false);
+  });
+
+  it('a pop runs the animation its page came in with', () => {
+    const { nav } = timedSetup();
+    nav.pushPage('b', {}, { animation: 'none' });
+    nav.pushPage('a', {}, { animation: 'lift' });
+    nav.popPage();
+    expect(nav.motion).toMatchObject({ kind: 'pop', animation: 'lift', moving: true });
+  });
+
+  it('taps come back after the longest motion even when the view never reports its end', () => {
+    const { nav, clock } = timedSetup();
+    nav.pushPage('a');
+    clock.advance(MOTION_MAX_MS / 2);
+    // a second change starts its own wait: the first one's timer leaves it alone
+    nav.pushPage('a');
+    clock.advance(MOTION_MAX_MS / 2);
+    expect(nav.motion.moving).toBe(true);
+    clock.advance(MOTION_MAX_MS / 2);
+    expect(nav.motion.moving).toBe(false);
   });
 });
 

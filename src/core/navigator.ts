@@ -38,6 +38,11 @@ export interface PageController {
 
 /** the pause between the page that starts the preload arriving and the preload, left to its own work */
 export const PRELOAD_DELAY_MS = 1500;
+/**
+ * Longest a page's animation may hold the pages' taps: should the view never report the end
+ * (a transition cancelled by the browser), taps come back after this.
+ */
+export const MOTION_MAX_MS = 1000;
 
 /** The arguments after a page's name: its options (optional when it takes none) and the animation. */
 export type PushArgs<O> =
@@ -92,8 +97,17 @@ export class Navigator<M extends object = PageOptionsMap> {
   private readonly loadedClasses = new Map<string, StoredCtrlClass>();
   private readonly loading = new Map<string, Promise<StoredCtrlClass>>();
   private preloadStarted = false;
-  /** the direction of the last change, for the view's transition */
-  readonly motion = shallowReactive({ kind: 'push' as 'push' | 'pop', animation: 'none' as PageAnimation });
+  /**
+   * The last change, for the view's transition. `moving` is true from an animated change until
+   * the view reports its end (`motionEnded`): meanwhile the pages take no taps, so a tap meant
+   * for the page that leaves cannot land on the one beneath.
+   */
+  readonly motion = shallowReactive({
+    kind: 'push' as 'push' | 'pop',
+    animation: 'none' as PageAnimation,
+    moving: false,
+  });
+  private motionSeq = 0;
 
   /**
    * @param registry page name -> controller and view; a name missing from it
@@ -213,8 +227,7 @@ export class Navigator<M extends object = PageOptionsMap> {
   pushPage<N extends keyof M & string>(name: N, ...[options, nav]: PushArgs<M[N]>): PageEntry {
     const entry = this.makeEntry(name, options ?? {}, nav?.animation ?? 'slide');
     this.stack.push(entry);
-    this.motion.kind = 'push';
-    this.motion.animation = entry.animation;
+    this.startMotion('push', entry.animation);
     this.startController(entry);
     return entry;
   }
@@ -223,8 +236,7 @@ export class Navigator<M extends object = PageOptionsMap> {
   popPage(nav: NavOptions = {}): PageEntry | null {
     if (this.stack.length < 2) return null;
     const leavePage = this.stack.pop()!;
-    this.motion.kind = 'pop';
-    this.motion.animation = nav.animation ?? leavePage.animation;
+    this.startMotion('pop', nav.animation ?? leavePage.animation);
     this.disposeEntry(leavePage);
     const event: PagePoppedEvent = { leavePage, enterPage: this.topPage };
     for (const fn of [...this.listeners]) fn(event);
@@ -235,8 +247,7 @@ export class Navigator<M extends object = PageOptionsMap> {
   resetToPage<N extends keyof M & string>(name: N, ...[options, nav]: PushArgs<M[N]>): PageEntry {
     const entry = this.makeEntry(name, options ?? {}, nav?.animation ?? 'none');
     const old = this.stack.splice(0, this.stack.length, entry);
-    this.motion.kind = 'push';
-    this.motion.animation = entry.animation;
+    this.startMotion('push', entry.animation);
     for (const e of old.reverse()) this.disposeEntry(e);
     this.startController(entry);
     return entry;
@@ -246,11 +257,26 @@ export class Navigator<M extends object = PageOptionsMap> {
   replacePage<N extends keyof M & string>(name: N, ...[options, nav]: PushArgs<M[N]>): PageEntry {
     const entry = this.makeEntry(name, options ?? {}, nav?.animation ?? 'none');
     const old = this.stack.length ? this.stack.splice(this.stack.length - 1, 1, entry) : (this.stack.push(entry), []);
-    this.motion.kind = 'push';
-    this.motion.animation = entry.animation;
+    this.startMotion('push', entry.animation);
     for (const e of old) this.disposeEntry(e);
     this.startController(entry);
     return entry;
+  }
+
+  /** The view's transition has ended: the pages take taps again. */
+  motionEnded(): void {
+    this.motion.moving = false;
+  }
+
+  private startMotion(kind: 'push' | 'pop', animation: PageAnimation): void {
+    const seq = ++this.motionSeq;
+    this.motion.kind = kind;
+    this.motion.animation = animation;
+    this.motion.moving = animation !== 'none';
+    if (!this.motion.moving) return;
+    this.getContext()?.platform?.clock.setTimeout(() => {
+      if (seq === this.motionSeq) this.motionEnded();
+    }, MOTION_MAX_MS);
   }
 
   /** Listens for pops; answers the function that stops listening. */
@@ -372,10 +398,7 @@ export class Navigator<M extends object = PageOptionsMap> {
     if (at < 0) return;
     const wasTop = at === this.stack.length - 1;
     this.stack.splice(at, 1);
-    if (wasTop) {
-      this.motion.kind = 'pop';
-      this.motion.animation = entry.animation;
-    }
+    if (wasTop) this.startMotion('pop', entry.animation);
   }
 
   /** Once the page's view has arrived, and after a pause, the lazy controllers load. */

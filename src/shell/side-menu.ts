@@ -15,6 +15,11 @@ export class SideMenu {
   /** the page shown on the menu side */
   page: MenuPage = 'menu';
   opened = false;
+  /**
+   * true from an open or a close until the host reports the slide's end (`slideEnded`):
+   * meanwhile the menu and the pages take no taps
+   */
+  sliding = false;
   /** the menu page's controller, once made */
   pageCtrl: object | null = null;
   private madeFor: MenuPage | null = null;
@@ -41,10 +46,19 @@ export class SideMenu {
 
   open(): void {
     this.ensurePage();
-    this.opened = true;
+    this.slideTo(true);
   }
   close(): void {
-    this.opened = false;
+    this.slideTo(false);
+  }
+  /** The host's slide has ended. */
+  slideEnded(): void {
+    this.sliding = false;
+  }
+  private slideTo(opened: boolean): void {
+    if (this.opened === opened) return;
+    this.opened = opened;
+    this.sliding = true;
   }
   toggle(): void {
     if (this.opened) this.close();
