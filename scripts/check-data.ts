@@ -131,6 +131,19 @@ export const FEATURES = [
   'payment bankDeposit',
   'payment pix',
   'payment discountCoupon',
+  'card flags',
+  'card flag with its own add-tax',
+  'online company whose internalCode is not its key',
+  'forced online payment',
+  'scheduleOrder sub-choices',
+  'service offered by several units',
+  'uniqueTaxValue',
+  'tax discount',
+  'product delivery surcharge',
+  'house-number bands',
+  'house-number bounds',
+  'restricted postal codes',
+  'open-text district',
   'several units in one document',
   'overnight opening period',
   'closed dates',
@@ -296,7 +309,58 @@ function checkDocument(ctx: Ctx, file: string, doc: unknown, key: string): void 
   if (fidelity) checkAsset(ctx, `${file}: data.fidelity.img`, fidelity.img, 'img', true);
   for (const partner of objects(isObject(data.partners) ? data.partners.list : []))
     checkAsset(ctx, `${file}: partner ${String(partner.title)}`, partner.imageUrl, 'img', true);
+  checkDelivery(ctx, file, doc.delivery, data);
   checkCatalogue(ctx, file, doc);
+}
+
+const POSTAL_CODE = /^\d{8}$/;
+const isMoney = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+
+/** The delivery block: districts, ranges and bands that the tax rules can read, and the tax mode they need. */
+function checkDelivery(ctx: Ctx, file: string, delivery: unknown, data: Json): void {
+  if (delivery === undefined || delivery === null) return;
+  const where = `${file}: delivery`;
+  if (!isObject(delivery)) return void ctx.problems.push(`${where} must be an object`);
+  const units = new Set(objects(data.stores).map((u) => u.subKey));
+  objects(delivery.regions).forEach((r, i) => {
+    if (typeof r.name !== 'string' || r.name === '' || typeof r.city !== 'string' || typeof r.state !== 'string')
+      ctx.problems.push(`${where}.regions[${i}]: needs name, city and state`);
+    if (r.tax !== null && !isMoney(r.tax)) ctx.problems.push(`${where}.regions[${i}]: tax must be money or null`);
+    if (!units.has(r.storeSubKey)) ctx.problems.push(`${where}.regions[${i}]: storeSubKey names no unit`);
+  });
+  objects(delivery.postalCodeRange).forEach((r, i) => {
+    const value = isObject(r.value) ? r.value : {};
+    if (!POSTAL_CODE.test(String(r.start)) || !POSTAL_CODE.test(String(r.end)) || String(r.start) > String(r.end))
+      ctx.problems.push(`${where}.postalCodeRange[${i}]: start and end must be 8 digits, start first`);
+    if (!isMoney(value.default)) ctx.problems.push(`${where}.postalCodeRange[${i}]: value.default must be money`);
+    for (const b of list(value.upTo))
+      if (!isObject(b) || typeof b.number !== 'number' || !isObject(b.value) || !isMoney(b.value.default))
+        ctx.problems.push(`${where}.postalCodeRange[${i}]: bad band ${JSON.stringify(b)}`);
+  });
+  for (const b of list(delivery.radius))
+    if (!isObject(b) || !(Number(b.distance) > 0) || !isMoney(b.tax))
+      ctx.problems.push(`${where}.radius: bad band ${JSON.stringify(b)}`);
+  for (const code of list(delivery.restrictPostalCodes))
+    if (!POSTAL_CODE.test(String(code)))
+      ctx.problems.push(`${where}.restrictPostalCodes: ${String(code)} is not 8 digits`);
+  const td = delivery.taxDiscount;
+  if (
+    td !== undefined &&
+    td !== null &&
+    !(isObject(td) && isMoney(td.from) && Number(td.discount) > 0 && Number(td.discount) <= 100)
+  )
+    ctx.problems.push(`${where}.taxDiscount: needs from (money) and discount (1 to 100)`);
+  if (delivery.uniqueTaxValue !== undefined && delivery.uniqueTaxValue !== null && !isMoney(delivery.uniqueTaxValue))
+    ctx.problems.push(`${where}.uniqueTaxValue must be money`);
+  const rules = isObject(data.priceRules) ? data.priceRules : {};
+  const mode = typeof rules.taxMode === 'string' ? rules.taxMode : 'regions';
+  const needs: Record<string, unknown[]> = {
+    regions: list(delivery.regions),
+    postalCode: list(delivery.postalCodeRange),
+    radius: list(delivery.radius),
+  };
+  if (needs[mode] && needs[mode].length === 0 && typeof delivery.uniqueTaxValue !== 'number')
+    ctx.problems.push(`${where}: tax mode ${mode} has nothing to price an address with`);
 }
 
 function checkWords(ctx: Ctx): void {
@@ -371,6 +435,39 @@ export function featuresOf(doc: Json): Set<string> {
     for (const day of list(hours.week))
       for (const p of objects(day)) if (String(p.end) < String(p.start)) f.add('overnight opening period');
   }
+  const delivery = isObject(doc.delivery) ? doc.delivery : {};
+  if (typeof delivery.uniqueTaxValue === 'number') f.add('uniqueTaxValue');
+  if (isObject(delivery.taxDiscount)) f.add('tax discount');
+  if (list(delivery.restrictPostalCodes).length) f.add('restricted postal codes');
+  if (objects(delivery.regions).some((r) => r.openText === true)) f.add('open-text district');
+  for (const r of objects(delivery.postalCodeRange)) {
+    const value = isObject(r.value) ? r.value : {};
+    if (list(value.upTo).length) f.add('house-number bands');
+    if (value.minNumber !== undefined && value.maxNumber !== undefined) f.add('house-number bounds');
+  }
+  const offering = new Map<string, number>();
+  for (const unit of units) {
+    const services = isObject(unit.services) ? unit.services : {};
+    for (const [key, svc] of Object.entries(services))
+      if (isObject(svc) && svc.enabled) offering.set(key, (offering.get(key) ?? 0) + 1);
+    const sched = isObject(services.scheduleOrder) ? services.scheduleOrder : null;
+    if (
+      sched?.enabled &&
+      ['delivery', 'internalDelivery', 'pickup'].some((k) => isObject(sched[k]) && sched[k].enabled)
+    )
+      f.add('scheduleOrder sub-choices');
+    const pay = isObject(unit.paymentOptions) ? unit.paymentOptions : {};
+    const card = isObject(pay.card) ? pay.card : {};
+    if (card.enabled && objects(card.flags).length) f.add('card flags');
+    if (objects(card.flags).some((fl) => 'addTax' in fl)) f.add('card flag with its own add-tax');
+    const companies = Object.entries(isObject(pay.onlineCheckout) ? pay.onlineCheckout : {}).filter(
+      ([, c]) => isObject(c) && c.enabled,
+    ) as [string, Json][];
+    if (companies.some(([key, c]) => typeof c.internalCode === 'string' && c.internalCode !== key))
+      f.add('online company whose internalCode is not its key');
+    if (companies.length === 1 && companies[0][1].force === true) f.add('forced online payment');
+  }
+  if ([...offering.values()].some((n) => n > 1)) f.add('service offered by several units');
   const byPosition = new Map<unknown, number>();
   for (const c of objects(doc.products)) {
     byPosition.set(c.orderPosition, (byPosition.get(c.orderPosition) ?? 0) + 1);
@@ -400,6 +497,7 @@ export function featuresOf(doc: Json): Set<string> {
       ['several sub-menus', list(c.sub).length > 1],
     ];
     for (const [name, on] of flags) if (on) f.add(name);
+    if (Number(c.addTax) > 0) f.add('product delivery surcharge');
     if (c.minimumToOrder)
       f.add(c.ignoreMinimumIfTogether ? 'minimum per position with waiver' : 'minimum per position without waiver');
     for (const s of objects(c.sub)) {

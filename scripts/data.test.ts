@@ -77,6 +77,21 @@ describe('packaged demo data', () => {
       (_d, edit) => edit('store-campinas.json', (j) => (j.products = j.products.filter((c: Json) => !c.onlyTogether))),
       /no store shows onlyTogether/,
     ],
+    [
+      'a checkout feature no store shows any more',
+      (_d, edit) => edit('store-pampulha.json', (j) => delete j.delivery.uniqueTaxValue),
+      /no store shows .*uniqueTaxValue/,
+    ],
+    [
+      'a postal-code range whose end comes before its start',
+      (_d, edit) => edit('store-campinas.json', (j) => (j.delivery.postalCodeRange[0].end = '13000000')),
+      /postalCodeRange\[0\]: start and end must be 8 digits, start first/,
+    ],
+    [
+      'a district served by no unit of the document',
+      (_d, edit) => edit('store-centro.json', (j) => (j.delivery.regions[0].storeSubKey = 'nobody')),
+      /regions\[0\]: storeSubKey names no unit/,
+    ],
   ])('finds %s', (_case, change, problem) => {
     const problems = checkData(brokenCopy(change));
     expect(

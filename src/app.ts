@@ -22,6 +22,7 @@ import { CommonCtrl } from './shell/common.ctrl';
 import type { ScreenLinks } from './shell/links';
 import { readProducts } from './catalogue/catalogue';
 import { createCatalogueRoot, CatalogueSlice } from './catalogue/slice';
+import { createCheckoutRoot, CheckoutSlice } from './checkout/slice';
 
 /** What the app context needs of the settings loader's result. */
 export type StartupHandOver = Pick<StartupResult, 'words' | 'previousSettingsVersion' | 'languages'>;
@@ -36,7 +37,12 @@ export interface ContextParts {
 
 /** The root: the core part and each subsystem's part, with their defaults. */
 export function createRootState(platform: Platform, words: Words): RootState {
-  return { ...createCoreRoot(platform.storage, words), ...createStartRoot(), ...createCatalogueRoot() };
+  return {
+    ...createCoreRoot(platform.storage, words),
+    ...createStartRoot(),
+    ...createCatalogueRoot(),
+    ...createCheckoutRoot(),
+  };
 }
 
 /**
@@ -69,6 +75,7 @@ export function assembleContext(platform: Platform, parts: ContextParts): AppCon
   ctx.loader = markRaw(new DataLoader(ctx));
   ctx.start = markRaw(new StartSlice(ctx));
   ctx.catalogue = reactive(new CatalogueSlice(ctx)) as CatalogueSlice;
+  ctx.checkout = reactive(new CheckoutSlice(ctx)) as CheckoutSlice;
   ctx.common = reactive(new CommonCtrl(ctx)) as CommonCtrl;
   return ctx;
 }

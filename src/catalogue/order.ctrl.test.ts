@@ -182,20 +182,21 @@ describe('minimums and proceeding', () => {
     );
   });
 
-  it('proceeding with several services ends, for now, at the temporary page', async () => {
+  it('proceeding with several services opens the service menu', async () => {
     const ctx = await withOrder();
     await add(ctx, PIZZAS, 'Mussarela', 1, 'G');
     const page = openOrder(ctx);
     expect(page.buttonServicesText).toBe('Proceed');
     page.goServices();
-    expect(ctx.nav.topPageName).toBe('serviceTemp');
-    expect(ctx.nav.topPageOptions).toMatchObject({ next: 'infoDeliveryMenu' });
+    expect(ctx.nav.topPageName).toBe('infoDeliveryMenu');
   });
 
   it.each([
     { services: ['delivery', 'pickup'], caption: 'DeliveryOrPickup', next: 'infoDeliveryMenu' },
+    // delivery alone goes through the delivery entry (its check waits half a second)
     { services: ['delivery'], caption: 'FillDeliveryInfo', next: 'infoDelivery' },
-    { services: ['table'], caption: 'IdentifyTable', next: 'setService' },
+    // the table without online options goes straight to the order's summary
+    { services: ['table'], caption: 'IdentifyTable', next: 'sendOrderTemp' },
     { services: [] as string[], caption: 'Proceed', next: null },
   ])('services $services: $caption', async ({ services, caption, next }) => {
     const ctx = await withOrder({
@@ -208,7 +209,9 @@ describe('minimums and proceeding', () => {
     const page = openOrder(ctx);
     expect(page.buttonServicesText).toBe(caption);
     page.goServices();
-    if (next) expect(ctx.nav.topPageOptions).toMatchObject({ next });
+    ctx.platform.clock.advance(500);
+    await settle();
+    if (next) expect(ctx.nav.topPageName).toBe(next);
     else expect(ctx.dialogs.last!.message).toBe('NoServicesEnabled');
   });
 

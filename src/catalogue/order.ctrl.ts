@@ -45,8 +45,6 @@ import {
 } from '../core/order-types';
 
 export const REMOVED_ALERT_MS = 100;
-/** the page that stands in for the service choice until checkout exists */
-export const SERVICE_TEMP_PAGE = 'serviceTemp' as const;
 
 /** the product and option parts of a line, for a points exchange */
 export interface ItemPriceSplit {
@@ -548,29 +546,7 @@ export class OrderItemsCtrl {
     );
   }
 
-  /** the services the order may go on with; in kiosk mode only those the staff settings allow */
-  private servicesForOrder(): EnabledService[] {
-    let services = this.enabledServices;
-    if (this.isKiosk) {
-      const stored = this.ctx.platform.storage.get<unknown>(CATALOGUE_KEYS.totemMode);
-      const allowed = Array.isArray(stored)
-        ? stored.map(String)
-        : typeof stored === 'string' && stored !== ''
-          ? stored.split(/[\s,;]+/)
-          : [];
-      services = services.filter((s) => allowed.includes(s.key));
-    }
-    return services;
-  }
-
-  /** until checkout is there the temporary page stands in for the step `next` */
-  private goOn(next: string): void {
-    this.ctx.nav.pushPage(SERVICE_TEMP_PAGE, {
-      next,
-      services: this.servicesForOrder().map((s) => ({ key: s.key, name: s.name })),
-    });
-  }
-
+  /** Checks every entry, then on to the service choice. */
   goServices(): void {
     const { ctx } = this;
     const order = this.order;
@@ -588,37 +564,8 @@ export class OrderItemsCtrl {
         return;
       }
     }
-    const services = this.servicesForOrder();
-    if (services.length > 1) {
-      this.goOn('infoDeliveryMenu');
-      this.ctx.logger.trail('Went to options menu for delivery, pickup, table or schedule');
-      return;
-    }
-    if (services.length === 0) {
-      void ctx.dialogs.showAlert(this.ctx.service.word('NoServicesEnabled'));
-      this.ctx.logger.trail('No services enabled');
-      return;
-    }
-    const only = services[0]!;
-    if (only.key === 'delivery') {
-      order.service = 'delivery';
-      const saved = this.ctx.root.user?.addressList;
-      if (Array.isArray(saved) && saved.length > 0) {
-        this.ctx.logger.trail('Went to address list page');
-        this.goOn('addressList');
-        return;
-      }
-      const mode = readPriceRules(this.ctx.root.data?.priceRules).taxMode;
-      if (mode === 'postalCode' || mode === 'distance' || mode === 'radius') {
-        this.ctx.logger.trail('Went to Addess Form');
-        this.goOn('infoDeliveryAddress');
-      } else {
-        this.ctx.logger.trail('Went to Region List');
-        this.goOn('infoDelivery');
-      }
-      return;
-    }
-    this.goOn('setService');
+    // the service choice is checkout's
+    void ctx.checkout.goServices();
   }
 
   /** accepts the catalogue's changes: marked entries go (their points back to the customer), marks are cleared */

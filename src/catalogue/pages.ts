@@ -5,12 +5,6 @@ import { HomeCtrl } from './home.ctrl';
 import { SlideMenuItemCtrl } from './menu.ctrl';
 import { ProductListCtrl } from './productList.ctrl';
 
-/** the temporary page that stands in for the service choice until checkout exists */
-export interface ServiceTempOptions {
-  next: string;
-  services: { key: string; name: string }[];
-}
-
 declare module '../core/page-registry' {
   interface PageOptionsMap {
     home: NoOptions;
@@ -20,12 +14,10 @@ declare module '../core/page-registry' {
     productDetails: NoOptions;
     productObs: NoOptions;
     order: NoOptions;
-    serviceTemp: ServiceTempOptions;
   }
 }
 
-export type CataloguePage =
-  'home' | 'menu' | 'subMenu' | 'productList' | 'productDetails' | 'productObs' | 'order' | 'serviceTemp';
+export type CataloguePage = 'home' | 'menu' | 'subMenu' | 'productList' | 'productDetails' | 'productObs' | 'order';
 
 /**
  * The pages on the road to the home page (and the side menu's pages and the product list, next
@@ -52,6 +44,4 @@ export const cataloguePages: PageFragment<CataloguePage> = {
     view: () => import('./order.vue'),
     back: (c) => c.goBackFromOrderItemsPage(),
   }),
-  // temporary: stands in for the service choice until checkout comes
-  serviceTemp: definePage('serviceTemp', { view: () => import('./serviceTemp.vue') }),
 };

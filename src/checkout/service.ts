@@ -9,13 +9,15 @@ import { getAddTaxInfo, getFinalOrderValue, sum, truncate, type AddTaxInfoDeps }
 import { getOrderValue } from '../catalogue/order-value';
 import { hasServiceRestriction, orderValueIsAboveMinimumForService } from '../catalogue/item-rules';
 import { forcedOnlineCompany, isOnlinePaymentEnabled, isPixEnabled, type ForcedCompany } from './payment';
-import type {
-  CheckoutOrder,
-  CheckoutStore,
-  ScheduleSubKey,
-  ScheduleSubService,
-  ServiceKey,
-  ServiceRecord,
+import {
+  SERVICE_KEYS,
+  type CheckoutOrder,
+  type CheckoutStore,
+  type ScheduleSubKey,
+  type ScheduleSubService,
+  type ServiceKey,
+  type ServiceRecord,
+  type TaxMode,
 } from './types';
 
 /** `scheduleDatetime` of a scheduled order until the send page sets a date */
@@ -33,6 +35,11 @@ export interface KioskSettings {
 
 function isKiosk(workingAs: string | null | undefined): boolean {
   return workingAs === 'totem';
+}
+
+/** the stored kiosk service mode names the service ("pickup_or_delivery" names both) */
+function totemModeNames(totemMode: string, key: string): boolean {
+  return totemMode.includes(key);
 }
 
 function serviceOf(store: CheckoutStore | null | undefined, key: string): ServiceRecord | null {
@@ -60,7 +67,12 @@ export function hasService(
   key: string,
   kiosk: KioskSettings,
 ): boolean {
-  if (isKiosk(kiosk.workingAs) && kiosk.totemMode !== null && kiosk.totemMode !== '' && !kiosk.totemMode.includes(key))
+  if (
+    isKiosk(kiosk.workingAs) &&
+    kiosk.totemMode !== null &&
+    kiosk.totemMode !== '' &&
+    !totemModeNames(kiosk.totemMode, key)
+  )
     return false;
   return storesOffering(stores, key).length > 0;
 }
@@ -115,6 +127,51 @@ export function hasOnlyScheduleDelivery(store: CheckoutStore | null | undefined)
 /** The minimum order value of the service at the selected store, or null when it has none. */
 export function serviceMinimum(store: CheckoutStore | null | undefined, key: string): number | null {
   return num(serviceOf(store, key)?.minimumToOrder, null);
+}
+
+/**
+ * The services an order may go on with from the order items page: the selected store's
+ * enabled services in the order of its map; in kiosk mode only those the stored service mode
+ * names (none while no mode is stored).
+ */
+export function servicesForOrder(store: CheckoutStore | null | undefined, kiosk: KioskSettings): ServiceKey[] {
+  const services = store?.services;
+  if (!isPlainObject(services)) return [];
+  const keys = Object.entries(services as Record<string, ServiceRecord | null | undefined>)
+    .filter(([key, record]) => (SERVICE_KEYS as readonly string[]).includes(key) && isEnabled(record))
+    .map(([key]) => key as ServiceKey);
+  if (!isKiosk(kiosk.workingAs)) return keys;
+  const mode = kiosk.totemMode;
+  return mode === null || mode === '' ? [] : keys.filter((k) => totemModeNames(mode, k));
+}
+
+/** The page a delivery entry opens: the saved addresses, else the form or the district list by tax mode. */
+export function deliveryStartPage(
+  savedAddresses: number,
+  mode: TaxMode,
+): 'addressList' | 'infoDeliveryAddress' | 'infoDelivery' {
+  if (savedAddresses > 0) return 'addressList';
+  return mode === 'regions' ? 'infoDelivery' : 'infoDeliveryAddress';
+}
+
+/**
+ * Records delivery on the order (`goDelivery`, once the checks passed): the order's delivery
+ * and payment cleared, `service` "delivery", its add-tax (null when the record has none), the
+ * schedule placeholder or none. Answers the new order value.
+ */
+export function recordDeliveryService(
+  order: CheckoutOrder,
+  store: CheckoutStore | null | undefined,
+  isSchedule: boolean,
+): OrderValue {
+  order.delivery = null;
+  order.payment = null;
+  order.service = 'delivery';
+  const record = serviceOf(store, 'delivery');
+  order.serviceAddTax = record && 'addTax' in record ? (record.addTax ?? null) : null;
+  if (isSchedule) order.scheduleDatetime = NO_SCHEDULE_DATE;
+  else delete order.scheduleDatetime;
+  return getOrderValue(order);
 }
 
 // ---------------------------------------------------------------- menu rows

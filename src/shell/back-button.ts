@@ -65,7 +65,7 @@ const rows: Array<[BackAction, string[]]> = [
   ['goBackFromAddressForm', ['infoDeliveryAddress']],
   ['goBackFromOrderItemsPage', ['order']],
   ['goBackFromOrderStatusPage', ['orderStatus', 'orderStatusTotem']],
-  ['goBackFromSendOrderPage', ['sendOrder']],
+  ['goBackFromSendOrderPage', ['sendOrder', 'sendOrderTemp']],
 ];
 
 /** page name -> back action */

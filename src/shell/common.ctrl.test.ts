@@ -21,6 +21,15 @@ class RecordingPage {
   goBackHome(): void {
     RecordingPage.ran.push('goBackHome');
   }
+  goBackFromAddressForm(): void {
+    RecordingPage.ran.push('goBackFromAddressForm');
+  }
+  goBackFromPayment(): void {
+    RecordingPage.ran.push('goBackFromPayment');
+  }
+  back(): void {
+    RecordingPage.ran.push('back');
+  }
 }
 
 /** the app's own definitions, over a recording controller: the back members they name are the real ones */
@@ -100,6 +109,9 @@ describe('hardware back button', () => {
   it.each([
     ['order', 'goBackFromOrderItemsPage', ['Returned from: order']],
     ['productObs', 'leftButton', []],
+    ['infoDeliveryAddress', 'goBackFromAddressForm', ['Returned from "Address Form" page']],
+    ['paymentMenu', 'goBackFromPayment', []],
+    ['cardMenu', 'goBackFromPayment', []],
   ])('on %s runs the page member %s its definition names', (name, member, trail) => {
     const r = onPage(name);
     expect(r.closes).toBe(false);
@@ -110,8 +122,6 @@ describe('hardware back button', () => {
   it.each([
     ['orderStatus', ['Returned from "Order Status" page']],
     ['sendOrder', ['Returned from "Send Order" page']],
-    ['infoDeliveryAddress', ['Returned from "Address Form" page']],
-    ['paymentMenu', []],
   ])('a page whose definition gives no back member of its own (%s) is popped, with its trail', (name, trail) => {
     const r = onPage(name);
     expect(r.closes).toBe(false);

@@ -13,6 +13,7 @@ import { ProductDetailsCtrl } from '../productDetails.ctrl';
 import { OrderItemsCtrl } from '../order.ctrl';
 import { changeSize } from '../browse';
 import { getProductById } from '../catalogue';
+import { CHECKOUT_TEST_PAGES } from '../../checkout/testing/pages';
 import type { CatalogueItem, Category, SubMenu } from '../../core/order-types';
 
 const noView = () => Promise.resolve({ default: {} });
@@ -22,7 +23,7 @@ export const ORDER_PAGES: PageRegistry = {
   productDetails: { ctrl: ProductDetailsCtrl, view: noView },
   productObs: { ctrl: ProductDetailsCtrl, view: noView },
   order: { ctrl: OrderItemsCtrl, view: noView },
-  serviceTemp: { view: noView },
+  ...CHECKOUT_TEST_PAGES,
 };
 
 export type DemoStore = 'centro' | 'campinas' | 'pampulha' | 'savassi';

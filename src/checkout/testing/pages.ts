@@ -1,0 +1,24 @@
+/** Checkout's pages for controller tests: the controllers given at once, the views stubbed. */
+import type { TestPageRegistry } from '../../testing/test-context';
+import { DeliveryCtrl } from '../delivery.ctrl';
+import { OrderCtrl } from '../payment.ctrl';
+import { SendOrderTempCtrl } from '../sendOrderTemp.ctrl';
+
+const noView = () => Promise.resolve({ default: {} });
+const delivery = { ctrl: DeliveryCtrl, view: noView };
+const payment = { ctrl: OrderCtrl, view: noView };
+
+export const CHECKOUT_TEST_PAGES: TestPageRegistry = {
+  infoDeliveryMenu: delivery,
+  scheduleMenuOptions: delivery,
+  selectStore: delivery,
+  addressList: delivery,
+  infoDelivery: delivery,
+  infoDeliveryAddress: { ...delivery, back: (c) => (c as DeliveryCtrl).goBackFromAddressForm() },
+  paymentMenu: { ...payment, back: (c) => (c as OrderCtrl).goBackFromPayment() },
+  otherPaymentOptions: payment,
+  cardMenu: payment,
+  bankDepositInfo: payment,
+  paymentMoney: payment,
+  sendOrderTemp: { ctrl: SendOrderTempCtrl, view: noView },
+};
