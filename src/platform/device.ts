@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { browserClock } from './clock';
+import { HistoryBackButton } from './history-back';
 
 /** The device record sent to the server; the desktop record stands in without a phone platform. */
 export interface DeviceInfo {
@@ -77,8 +79,9 @@ function emptyListeners(): Listeners {
 }
 
 /**
- * Capacitor behind the device facility. Without a phone platform no event ever fires (there is
- * no device-ready in a desktop browser) and the device record is the desktop one.
+ * Capacitor behind the device facility. Without a phone platform the life-cycle events never
+ * fire (there is no device-ready in a desktop browser), the device record is the desktop one,
+ * and the hardware back button is the browser's back button.
  */
 export class BrowserDevice implements DeviceFacility {
   readonly isNative: boolean;
@@ -86,9 +89,14 @@ export class BrowserDevice implements DeviceFacility {
   private readonly listeners = emptyListeners();
   private record: DeviceInfo;
   private readyFired = false;
+  private readonly historyBack: HistoryBackButton | null;
 
-  constructor(opts: { browserName?: (ua: string) => string } = {}) {
+  constructor(opts: { browserName?: (ua: string) => string; historyBack?: HistoryBackButton } = {}) {
     this.isNative = Capacitor.isNativePlatform();
+    this.historyBack = this.isNative
+      ? null
+      : (opts.historyBack ??
+        (typeof window === 'undefined' ? null : new HistoryBackButton(window.history, window, browserClock)));
     const desktop = desktopDeviceInfo(opts.browserName);
     const p = Capacitor.getPlatform();
     this.platformName = p === 'ios' ? 'iOS' : p === 'android' ? 'Android' : desktop.platform;
@@ -129,7 +137,7 @@ export class BrowserDevice implements DeviceFacility {
   }
 
   on(event: DeviceEvent, fn: () => void): () => void {
-    if (!this.isNative) return () => undefined;
+    if (!this.isNative) return event === 'backbutton' && this.historyBack ? this.historyBack.on(fn) : () => undefined;
     if (event === 'backbutton' && this.listeners.backbutton.size === 0) void this.takeOverBackButton();
     this.listeners[event].add(fn);
     // a late registration for device-ready still runs, as the bridge does
@@ -146,7 +154,11 @@ export class BrowserDevice implements DeviceFacility {
   }
 
   exitApp(): void {
-    if (!this.isNative) return;
+    if (!this.isNative) {
+      // a browser tab is not the app's to close: back to where the customer came from
+      this.historyBack?.leave();
+      return;
+    }
     void import('@capacitor/app').then(({ App }) => App.exitApp());
   }
 

@@ -31,10 +31,20 @@ function setup(
 }
 
 describe('the device script', () => {
-  it('without a phone platform registers nothing', () => {
-    const { device } = setup({ native: false });
-    expect(device.calls).toEqual([]);
-  });
+  it.each([
+    { answer: false, exits: 0 },
+    { answer: true, exits: 1 },
+  ])(
+    "without a phone platform only the back button (the browser's) is registered; the body answering $answer exits $exits times",
+    ({ answer, exits }) => {
+      const backButton = vi.fn(() => answer);
+      const { device } = setup({ native: false, body: { backButton } });
+      expect(device.calls).toEqual(['on:backbutton']);
+      device.emit('backbutton');
+      expect(backButton).toHaveBeenCalledOnce();
+      expect(device.exited).toBe(exits);
+    },
+  );
 
   it('pause and resume set the app-paused flag', () => {
     const { device, state } = setup();

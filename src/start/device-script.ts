@@ -48,13 +48,14 @@ export function handleBackButton(device: DeviceFacility, host: DeviceScriptHost)
 }
 
 /**
- * Registers the device-ready, pause and resume handlers. Without a phone platform nothing is
- * registered. Returns a function that removes every handler it registered.
+ * Registers the device-ready, pause and resume handlers. Without a phone platform only the back
+ * button is registered: the browser's back runs the same table as the phone's. Returns a
+ * function that removes every handler it registered.
  */
 export function installDeviceScript(platform: DeviceScriptPlatform, host: DeviceScriptHost): () => void {
   const { device, clock } = platform;
   const removals: Array<() => void> = [];
-  if (!device.isNative) return () => undefined;
+  if (!device.isNative) return device.on('backbutton', () => handleBackButton(device, host));
 
   const onReady = (): void => {
     clock.setTimeout(() => device.hideSplash(), SPLASH_HIDE_DELAY_MS);
