@@ -25,14 +25,13 @@ export class CheckUpdateCtrl {
     return n === undefined || n === null || n === '' ? null : n;
   }
 
-  /** the contact button, in the public working mode only */
+  /** the contact button, in the public working mode and when this build has the contact screen */
   get showContact(): boolean {
-    return this.ctx.root.workingAs === 'public';
+    return this.ctx.root.workingAs === 'public' && !!this.ctx.links.contact;
   }
 
   openContact(): void {
-    const common = this.ctx.common as AppContext['common'] & { openContact?: () => void };
-    if (typeof common.openContact === 'function') common.openContact();
+    this.ctx.links.contact?.();
   }
 
   /**

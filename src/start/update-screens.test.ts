@@ -187,16 +187,28 @@ describe('checkUpdate page', () => {
     expect(ctx.platform.reloads).toBe(0);
   });
 
-  it('shows the code of its option, none without it, and the contact only in public mode', () => {
+  it('shows the code of its option, none without it', () => {
     const ctx = context();
     ctx.nav.pushPage('checkUpdate', { info: { number: 3 } });
     expect((ctx.nav.topPage!.ctrl as CheckUpdateCtrl).codeNumber).toBe(3);
     ctx.nav.pushPage('checkUpdate');
+    expect((ctx.nav.topPage!.ctrl as CheckUpdateCtrl).codeNumber).toBeNull();
+  });
+
+  it.each([
+    { name: 'public mode, with the contact screen', workingAs: 'public', linked: true, shown: true },
+    { name: 'public mode, in a build without the contact screen', workingAs: 'public', linked: false, shown: false },
+    { name: 'kiosk mode', workingAs: 'totem', linked: true, shown: false },
+  ])('the phone icon: $name', ({ workingAs, linked, shown }) => {
+    const ctx = context();
+    let opened = 0;
+    if (linked) ctx.links.contact = () => opened++;
+    ctx.root.workingAs = workingAs;
+    ctx.nav.pushPage('checkUpdate', { info: { number: 3 } });
     const page = ctx.nav.topPage!.ctrl as CheckUpdateCtrl;
-    expect(page.codeNumber).toBeNull();
-    expect(page.showContact).toBe(true);
-    ctx.root.workingAs = 'totem';
-    expect(page.showContact).toBe(false);
+    expect(page.showContact).toBe(shown);
+    page.openContact();
+    expect(opened).toBe(linked ? 1 : 0);
   });
 
   it('with no document loaded, its button loads the remembered store again under the stored initial API base', async () => {
