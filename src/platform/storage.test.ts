@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeyValueStore } from './storage';
+import { BrowserRawStorage, KeyValueStore, isQuotaExceeded } from './storage';
 import { MemoryRawStorage } from './testing/memory-storage';
 
 function store(initial: Record<string, string> = {}) {
@@ -64,5 +64,78 @@ describe('KeyValueStore contract', () => {
     expect(raw.getItem('vb_.a')).toBeNull();
     kv.clearAll();
     expect(raw.keys().sort()).toEqual(['cleanupVersion', 'other.c']);
+  });
+});
+
+/** localStorage with room for `room` characters of keys and values; a write past it throws as browsers do */
+class SmallStorage implements Storage {
+  readonly map = new Map<string, string>();
+  constructor(public room: number) {}
+  private used(except?: string): number {
+    let n = 0;
+    for (const [k, v] of this.map) if (k !== except) n += k.length + v.length;
+    return n;
+  }
+  get length(): number {
+    return this.map.size;
+  }
+  key(i: number): string | null {
+    return [...this.map.keys()][i] ?? null;
+  }
+  getItem(key: string): string | null {
+    return this.map.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    if (this.used(key) + key.length + value.length > this.room)
+      throw new DOMException('the quota has been exceeded', 'QuotaExceededError');
+    this.map.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.map.delete(key);
+  }
+  clear(): void {
+    this.map.clear();
+  }
+}
+
+describe('a full store', () => {
+  it('keeps a write that does not fit in memory and writes it at the next write that fits', () => {
+    const ls = new SmallStorage(40);
+    const raw = new BrowserRawStorage(ls);
+    const kv = new KeyValueStore(raw);
+    kv.set('old', 'x'.repeat(20));
+    // the store list does not fit: nothing fails, and the app reads what it wrote
+    expect(() => kv.set('stores', [{ storeSubKey: 'a' }])).not.toThrow();
+    expect(kv.get('stores')).toEqual([{ storeSubKey: 'a' }]);
+    expect(ls.getItem('vb_.stores')).toBeNull();
+    expect(kv.keys().sort()).toEqual(['old', 'stores']);
+    // a later write waits behind it, so the disk never holds it without what came before
+    kv.set('n', 1);
+    expect(ls.getItem('vb_.n')).toBeNull();
+    expect(kv.get('n')).toBe(1);
+    // room is made: both go out, in their order
+    kv.remove('old');
+    expect(ls.getItem('vb_.stores')).toBe('[{"storeSubKey":"a"}]');
+    expect(ls.getItem('vb_.n')).toBe('1');
+  });
+
+  it('a write that fits goes straight to the store; other failures are not swallowed', () => {
+    const ls = new SmallStorage(100);
+    const raw = new BrowserRawStorage(ls);
+    raw.setItem('a', '1');
+    expect(ls.getItem('a')).toBe('1');
+    ls.setItem = () => {
+      throw new DOMException('denied', 'SecurityError');
+    };
+    expect(() => raw.setItem('b', '2')).toThrow('denied');
+  });
+
+  it.each([
+    ['QuotaExceededError', new DOMException('full', 'QuotaExceededError'), true],
+    ['the older engines name', { name: 'NS_ERROR_DOM_QUOTA_REACHED' }, true],
+    ['code 22', { name: 'Error', code: 22 }, true],
+    ['another error', new TypeError('x'), false],
+  ])('%s counts as a full store: %s', (_name, err, full) => {
+    expect(isQuotaExceeded(err)).toBe(full);
   });
 });

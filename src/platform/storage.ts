@@ -96,26 +96,63 @@ export function decodeStored(text: string): unknown {
   return text;
 }
 
+/** The browser's answer to a write that does not fit (the names differ between engines). */
+export function isQuotaExceeded(err: unknown): boolean {
+  if (typeof err !== 'object' || err === null) return false;
+  const { name, code } = err as { name?: unknown; code?: unknown };
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014;
+}
+
+/**
+ * localStorage, tolerant of a full store: a write that does not fit is held in memory (and
+ * read from there) rather than failing the step that made it, and is written at the next
+ * write that fits. Held writes go out in the order they were made, and a new write waits
+ * behind them, so what is on disk is always an earlier state of what the app wrote.
+ */
 export class BrowserRawStorage implements RawStorage {
+  /** writes that did not fit yet, in the order they were made */
+  private readonly held = new Map<string, string>();
+
   constructor(private readonly ls: Storage = window.localStorage) {}
+
   getItem(key: string): string | null {
-    return this.ls.getItem(key);
+    return this.held.has(key) ? (this.held.get(key) as string) : this.ls.getItem(key);
   }
   setItem(key: string, value: string): void {
-    this.ls.setItem(key, value);
+    // a later write of a key goes behind the writes held before it
+    this.held.delete(key);
+    this.held.set(key, value);
+    this.writeHeld();
   }
   removeItem(key: string): void {
+    this.held.delete(key);
     this.ls.removeItem(key);
+    // the room freed may let held writes in
+    this.writeHeld();
   }
   keys(): string[] {
-    const out: string[] = [];
+    const out = new Set<string>();
     for (let i = 0; i < this.ls.length; i++) {
       const k = this.ls.key(i);
-      if (k !== null) out.push(k);
+      if (k !== null) out.add(k);
     }
-    return out;
+    for (const k of this.held.keys()) out.add(k);
+    return [...out];
   }
   clear(): void {
+    this.held.clear();
     this.ls.clear();
+  }
+
+  private writeHeld(): void {
+    for (const [key, value] of this.held) {
+      try {
+        this.ls.setItem(key, value);
+      } catch (err) {
+        if (!isQuotaExceeded(err)) throw err;
+        return;
+      }
+      this.held.delete(key);
+    }
   }
 }
