@@ -133,6 +133,25 @@ describe('loading page route', () => {
   });
 
   it.each([
+    { name: 'a store that left the list', choice: JSON.stringify({ storeSubKey: KEY(9), name: 'Fechada' }) },
+    { name: 'a record that names no store', choice: JSON.stringify({ name: 'Centro' }) },
+    { name: 'no store at all', choice: 'Centro' },
+  ])('a remembered choice of $name is forgotten and the store choice opens, at every start', async ({ choice }) => {
+    const ctx = await start([sp1, sp2, mg], { 'vb_.selectedMainStore': choice }, { previousSettingsVersion: 1 });
+    expect(downloadedKeys(ctx)).toEqual([]);
+    expect(ctx.nav.topPageName).toBe('states');
+    expect(ctx.platform.storage.get('selectedMainStore')).toBeNull();
+    expect(ctx.platform.storage.getText('setStoreFirstTime')).toBe('true');
+
+    const raw = ctx.platform.rawStorage;
+    const again = await start([sp1, sp2, mg], Object.fromEntries(raw.keys().map((k) => [k, raw.getItem(k)!])), {
+      previousSettingsVersion: 1,
+    });
+    expect(again.nav.topPageName).toBe('states');
+    expect(downloadedKeys(again)).toEqual([]);
+  });
+
+  it.each([
     { name: 'same version', previous: 1, stored: { settingsVersion: 1 }, cleared: false },
     { name: 'new version', previous: 1, stored: { settingsVersion: 2 }, cleared: true },
     { name: 'unversioned on both sides (the loader counts absent as 1)', previous: 1, stored: {}, cleared: false },

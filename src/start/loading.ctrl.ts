@@ -70,22 +70,28 @@ export type LoadingRoute =
   | { kind: 'none' }
   /** load the store; `remember` stores it as the choice, `setLocale` switches to its locale first */
   | { kind: 'load'; entry: StoreListEntry; remember: boolean; setLocale: boolean; migrateOldStamp: boolean }
-  | { kind: 'firstRun' };
+  /** `forgetChoice`: a stored choice that names no store of the list is dropped */
+  | { kind: 'firstRun'; forgetChoice: boolean };
+
+/** The stored choice when it names a store of the list; a store that left the list (or no store at all) is none. */
+export function rememberedStore(stores: readonly StoreListEntry[], chosen: unknown): StoreListEntry | null {
+  if (!isPlainObject(chosen) || typeof chosen.storeSubKey !== 'string') return null;
+  return stores.some((e) => e.storeSubKey === chosen.storeSubKey) ? (chosen as StoreListEntry) : null;
+}
 
 /**
  * The route, before review mode is looked at: one store loads it; several load the stored
- * choice; without one, the stamp of older builds is a one-time migration to the first store;
- * otherwise it is a first run.
+ * choice while it is still in the list; without one, the stamp of older builds is a one-time
+ * migration to the first store; otherwise it is a first run, which forgets a choice that left.
  */
 export function loadingRoute(stores: readonly StoreListEntry[], chosen: unknown, hasOldStamp: boolean): LoadingRoute {
   if (stores.length === 0) return { kind: 'none' };
   if (stores.length === 1)
     return { kind: 'load', entry: stores[0], remember: true, setLocale: true, migrateOldStamp: false };
-  if (isPlainObject(chosen) && typeof chosen.storeSubKey === 'string') {
-    return { kind: 'load', entry: chosen as StoreListEntry, remember: false, setLocale: true, migrateOldStamp: false };
-  }
+  const remembered = rememberedStore(stores, chosen);
+  if (remembered) return { kind: 'load', entry: remembered, remember: false, setLocale: true, migrateOldStamp: false };
   if (hasOldStamp) return { kind: 'load', entry: stores[0], remember: true, setLocale: false, migrateOldStamp: true };
-  return { kind: 'firstRun' };
+  return { kind: 'firstRun', forgetChoice: chosen !== null && chosen !== undefined };
 }
 
 /** The first-run page: the list of all units, or by state and city. */
@@ -159,6 +165,8 @@ export class LoadingCtrl {
         load(route.entry, route.remember, route.setLocale);
         return;
       case 'firstRun': {
+        // a store that left the list would stop every start on the data-update page
+        if (route.forgetChoice) storage.set(STORAGE_KEYS.selectedMainStore, null);
         storage.set(START_KEYS.setStoreFirstTime, true);
         service.switchReviewModeOff();
         const named = stores.find((e) => !!e.vavevavuzi_ios || !!e.vavevavuzi_android);
