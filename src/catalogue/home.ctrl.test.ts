@@ -321,3 +321,29 @@ describe('home buttons of pages this build does not have', () => {
     }).toEqual(shown);
   });
 });
+
+describe('the store change on the home page', () => {
+  const stores = JSON.stringify([
+    { storeSubKey: 'a', name: 'A' },
+    { storeSubKey: 'b', name: 'B' },
+  ]);
+  it.each([
+    { name: 'a check answered, review mode off', reply: OK_REPLY, buildId: null, shown: true },
+    // review mode stays on until a check answers; it was never confirmed, so the customer may still change
+    { name: 'a start without the server', reply: new Error('offline'), buildId: null, shown: true },
+    {
+      name: 'this build named under review',
+      reply: { ...OK_REPLY, vavevavuzi_android: 'build-5' },
+      buildId: 'build-5',
+      shown: false,
+    },
+  ])('$name: shown $shown', async ({ reply, buildId, shown }) => {
+    const ctx = await browseContext({
+      storage: { 'vb_.stores': stores, ...(buildId ? { 'vb_.versionId': buildId } : {}) },
+    });
+    ctx.root.vavevavuzi = true;
+    ctx.platform.http.answer('v2/checkUpdate.php', reply);
+    const home = await openHome(ctx);
+    expect(home.showStoreSelector).toBe(shown);
+  });
+});

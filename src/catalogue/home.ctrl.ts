@@ -131,8 +131,9 @@ export class HomeCtrl {
     return typeof logo === 'string' && logo !== '' ? `img/${logo}` : DEFAULT_HOME_LOGO;
   }
 
+  /** a start without the server leaves review mode on unconfirmed: the customer may still change the store */
   get showStoreSelector(): boolean {
-    return this.stores.length > 1 && this.isPublic && !this.ctx.root.vavevavuzi;
+    return this.stores.length > 1 && this.isPublic && !this.ctx.service.isReviewModeConfirmed();
   }
 
   get showCityInHome(): boolean {

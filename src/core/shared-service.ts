@@ -579,11 +579,16 @@ export class SharedService {
   }
 
   /**
-   * Whether a send may be faked: only while review mode is on because it was positively
-   * switched on, never merely because no check has answered yet.
+   * Review mode switched on for a reason (this build named under review, or snapshot mode),
+   * not merely because no check has answered yet (a start without the server).
    */
-  mayFakeSend(): boolean {
+  isReviewModeConfirmed(): boolean {
     return this.root.vavevavuzi && this.root.vavevavuziPositive;
+  }
+
+  /** Whether a send may be faked: only in a confirmed review mode. */
+  mayFakeSend(): boolean {
+    return this.isReviewModeConfirmed();
   }
 
   // ---- navigator and page-return hooks

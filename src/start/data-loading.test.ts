@@ -19,6 +19,7 @@ const WORDS = {
   ThereAreAnErrorWhenUpdateData: 'Erro ao atualizar',
   CanNotToDownloadUpdate: 'Sem download',
   CanNotCheckUpdate: 'Sem verificação',
+  DataCouldNotBeRefreshed: 'Dados não atualizados',
   YouHaveNow: 'Agora você tem',
   VerifyingOrderChanges: 'Verificando',
 };
@@ -377,6 +378,20 @@ describe('checkUpdate outcomes', () => {
       message: 'Sem verificação',
     });
     expect(ctx.platform.storage.get('countUpdateErrors')).toBe(0);
+  });
+
+  it('a check that reports (the home page start) tells of a transport failure it does not alert: the data were not refreshed', async () => {
+    const ctx = await loaded(undefined);
+    const shown: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await check(ctx, { reset: true, notify: true });
+      const info = ctx.root.infoInitialization;
+      shown.push(`${info.hasError ? 'alert' : 'toast'} ${info.message}`);
+      ctx.common.handleBroadcastForInfo();
+    }
+    expect(shown).toEqual(['toast Dados não atualizados', 'toast Dados não atualizados', 'alert Sem verificação']);
+    expect(ctx.dialogs.toasts).toEqual(['Dados não atualizados', 'Dados não atualizados']);
+    expect(ctx.dialogs.alerts.map((a) => a.message)).toEqual(['Sem verificação']);
   });
 
   it.each([

@@ -463,13 +463,24 @@ export class DataLoader {
       }
       const counter = countAfterTransportFailure(forced, this.storage.get(START_KEYS.countUpdateErrors));
       this.storage.set(START_KEYS.countUpdateErrors, counter.store);
-      this.setInfo({
-        notify: counter.notify,
-        hasError: true,
-        reset,
-        allowNavigation: true,
-        message: this.ctx.service.word('CanNotCheckUpdate'),
-      });
+      this.setInfo(
+        counter.notify || !notify
+          ? {
+              notify: counter.notify,
+              hasError: true,
+              reset,
+              allowNavigation: true,
+              message: this.ctx.service.word('CanNotCheckUpdate'),
+            }
+          : // the customer is told, without an alert, that what shows was not refreshed
+            {
+              notify: true,
+              hasError: false,
+              reset: false,
+              allowNavigation: true,
+              message: this.ctx.service.word('DataCouldNotBeRefreshed'),
+            },
+      );
       this.setUpdateChecked(true);
       throw new CheckFailure({ success: false, minAppVersion: null, isConected: false });
     }
