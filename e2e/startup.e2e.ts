@@ -105,15 +105,27 @@ test.describe('start-up', () => {
     expect(dialogs).toEqual([]);
   });
 
-  test('shows "Application error" and stays blank when stores.json cannot be read', async ({ page }) => {
-    await page.route(/\/stores\.json(\?.*)?$/, (route) => route.fulfill({ status: 404, body: '' }));
-    const dialog = page.waitForEvent('dialog');
-    await page.goto('/');
-    const shown = await dialog;
-    expect(shown.type()).toBe('alert');
-    expect(shown.message()).toBe('Application error');
-    await shown.accept();
-    await expect(page.locator('#app')).toBeEmpty();
-    expect(await page.evaluate(() => localStorage.getItem('vb_.stores'))).toBeNull();
-  });
+  for (const file of ['stores.json', 'words.json'] as const) {
+    test(`when ${file} cannot be read: "Application error", then a page that starts again`, async ({ page }) => {
+      const unreadable = new RegExp(`/${file.replace('.', '\\.')}(\\?.*)?$`);
+      await page.route(unreadable, (route) => route.fulfill({ status: 404, body: '' }));
+      const dialog = page.waitForEvent('dialog');
+      await page.goto('/');
+      const shown = await dialog;
+      expect(shown.type()).toBe('alert');
+      expect(shown.message()).toBe('Application error');
+      await shown.accept();
+      // built-in texts: the words may be what failed
+      const failed = page.getByTestId('start-failed');
+      await expect(failed).toBeVisible();
+      await expect(failed.getByRole('heading')).toHaveText('Não foi possível abrir o aplicativo');
+      if (file === 'stores.json') expect(await page.evaluate(() => localStorage.getItem('vb_.stores'))).toBeNull();
+
+      // once the file can be read again, the button starts the app
+      await page.unroute(unreadable);
+      await failed.getByTestId('start-again').tap();
+      await expect(page.locator('.nav-page--top[data-page="states"]')).toBeVisible();
+      await expect(failed).toHaveCount(0);
+    });
+  }
 });

@@ -1,8 +1,11 @@
 // Start-up: the device handlers are hooked at once; the settings loader runs next, and the app
-// is mounted only once it has finished. A loader failure leaves the page blank.
+// is mounted only once it has finished (index.html shows a splash until then). A start that
+// fails shows the plain alert, then a page that starts again.
 import { createApp, type App as VueApp } from 'vue';
 import { createBrowserPlatform, type Platform } from './platform';
 import { loadStartupSettings, type StartupResult } from './start/startup';
+import { startFailureTexts } from './start/start-failure';
+import { STORAGE_KEYS } from './core/store-data';
 import { installDeviceScript } from './start/device-script';
 import { createAppContext } from './app';
 import type { AppContext } from './core/context';
@@ -63,12 +66,43 @@ installDeviceScript(platform, {
   addBodyClass: (name) => document.body.classList.add(name),
 });
 
-loadStartupSettings(platform).then(
-  async (startup) => {
-    context = (await bootstrapApp(platform, startup, '#app')).ctx;
-  },
-  (err: unknown) => {
-    console.error('start-up failed', err);
-    window.alert('Application error');
-  },
-);
+/** The failed start, in the splash's frame: built-in texts (the words may be what failed) and a button that starts again. */
+function showStartFailure(target: HTMLElement): void {
+  const texts = startFailureTexts(platform.storage.getText(STORAGE_KEYS.selectedLanguage));
+  const frame = document.createElement('div');
+  frame.className = 'boot';
+  frame.setAttribute('role', 'alert');
+  frame.dataset.testid = 'start-failed';
+  const logo = document.createElement('img');
+  logo.src = 'img/homeLogo.png';
+  logo.alt = '';
+  const title = document.createElement('h1');
+  title.textContent = texts.title;
+  title.style.cssText = 'font-size:20px;margin:0';
+  const message = document.createElement('p');
+  message.textContent = texts.message;
+  message.style.margin = '0';
+  const retry = document.createElement('button');
+  retry.type = 'button';
+  retry.textContent = texts.retry;
+  retry.dataset.testid = 'start-again';
+  retry.style.cssText =
+    'min-height:44px;padding:0 28px;border:0;border-radius:22px;background:#b3261e;color:#fff;font:inherit';
+  retry.addEventListener('click', () => platform.reload());
+  frame.append(logo, title, message, retry);
+  target.replaceChildren(frame);
+}
+
+loadStartupSettings(platform)
+  .then((startup) => bootstrapApp(platform, startup, '#app'))
+  .then(
+    (started) => {
+      context = started.ctx;
+    },
+    (err: unknown) => {
+      console.error('start-up failed', err);
+      window.alert('Application error');
+      const target = document.getElementById('app');
+      if (target) showStartFailure(target);
+    },
+  );
