@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanNumberInput, compareToValid, nextField, sanitizeHtml } from './directives';
+import { cleanNumberInput, compareToValid, nextField, sanitizeHtml, STORE_MARKUP_TAGS } from './directives';
 
 describe('numberInput', () => {
   it.each([
@@ -35,5 +35,15 @@ describe('sanitizeHtml without a DOM', () => {
   it('escapes everything rather than passing markup through', () => {
     expect(sanitizeHtml('<img src=x onerror=alert(1)>')).toBe('&lt;img src=x onerror=alert(1)&gt;');
     expect(sanitizeHtml(null)).toBe('');
+  });
+});
+
+describe('what store markup may hold', () => {
+  it.each([
+    ...['form', 'input', 'button', 'select', 'textarea', 'label', 'dialog'],
+    ...['iframe', 'object', 'embed', 'video', 'audio', 'svg', 'math'],
+    ...['script', 'style', 'link', 'meta', 'base'],
+  ])('never a <%s>', (tag) => {
+    expect(STORE_MARKUP_TAGS).not.toContain(tag);
   });
 });
