@@ -3,8 +3,6 @@
  * own, the demo server in-process, Chromium and the slow phone it plays, and the store choice.
  */
 import type { Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { build, type PluginOption } from 'vite';
 import { buildServer } from '../server/app.ts';
@@ -33,20 +31,8 @@ export const CHROMIUM_ARGS = [
   '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
 ];
 
-/** CHROMIUM_PATH, else the first Chromium on PATH. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
+/** CHROMIUM_PATH, else the first Chromium on PATH (the one finder the browser tests use too). */
+export { chromiumPath as findChromium } from '../scripts/chromium.ts';
 
 /** The app built with the project's Vite config into `outDir` (never the project's dist/). */
 export async function buildApp(outDir: string, plugins: PluginOption[] = []): Promise<void> {
