@@ -156,9 +156,9 @@ test.describe('composing an order', () => {
     await expect(order.getByTestId('order-entry')).toHaveCount(1);
     await expect(order.getByTestId('order-total')).toHaveText('R$ 147,80');
 
-    // proceeding ends, for now, at the page that announces the checkout
+    // proceeding opens the service menu
     await order.getByTestId('order-proceed').tap();
-    await expect(page.getByTestId('service-temp')).toBeVisible();
+    await expect(shown(page, 'infoDeliveryMenu').getByTestId('service-delivery')).toBeVisible();
     expect(errors).toEqual([]);
   });
 
@@ -176,7 +176,7 @@ test.describe('composing an order', () => {
     await choose(details, 0, 'Requeijão');
     // (52 + 56) / 2 + 3 + 7 + 8
     await expect(details.getByTestId('details-price')).toHaveText('R$ 72,00');
-    await expect(details.getByTestId('details-rule')).toHaveText('O preço final é a soma das partes dividida por 2');
+    await expect(details.getByTestId('details-rule')).toHaveText('O preço final é a soma das partes dividida por 2.');
     await addToOrder(page, details);
     const order = await goToOrder(page);
     await expect(entry(order, 'Mussarela').getByTestId('order-entry-price')).toHaveText('R$ 72,00');

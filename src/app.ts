@@ -22,7 +22,8 @@ import { CommonCtrl } from './shell/common.ctrl';
 import type { ScreenLinks } from './shell/links';
 import { readProducts } from './catalogue/catalogue';
 import { createCatalogueRoot, CatalogueSlice } from './catalogue/slice';
-import { createCheckoutRoot, CheckoutSlice } from './checkout/slice';
+import { CheckoutSlice } from './checkout/slice';
+import { createCheckoutRoot } from './checkout/root';
 
 /** What the app context needs of the settings loader's result. */
 export type StartupHandOver = Pick<StartupResult, 'words' | 'previousSettingsVersion' | 'languages'>;

@@ -188,6 +188,7 @@ describe('minimums and proceeding', () => {
     const page = openOrder(ctx);
     expect(page.buttonServicesText).toBe('Proceed');
     page.goServices();
+    await settle();
     expect(ctx.nav.topPageName).toBe('infoDeliveryMenu');
   });
 
@@ -209,6 +210,7 @@ describe('minimums and proceeding', () => {
     const page = openOrder(ctx);
     expect(page.buttonServicesText).toBe(caption);
     page.goServices();
+    await settle();
     ctx.platform.clock.advance(500);
     await settle();
     if (next) expect(ctx.nav.topPageName).toBe(next);
@@ -220,6 +222,7 @@ describe('minimums and proceeding', () => {
     ctx.root.workingAs = 'totem';
     await add(ctx, PIZZAS, 'Mussarela', 1, 'G');
     openOrder(ctx).goServices();
+    await settle();
     expect(ctx.dialogs.last!.message).toBe('NoServicesEnabled');
   });
 

@@ -33,7 +33,6 @@ import {
 import { partsPointsPrice } from './add-item';
 import { additionalsRule } from './prices';
 import { readPriceRules } from './catalogue';
-import { CATALOGUE_KEYS } from './keys';
 import {
   UNIT_SIZE,
   type Category,

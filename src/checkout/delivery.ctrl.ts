@@ -11,7 +11,7 @@ import { cleancompare, hideWithEmptyCity, normalize } from '../core/filters';
 import type { InfoPanel } from '../catalogue/slice';
 import { emptyRegion } from './delivery-tax';
 import { rangeOnOpening, ADDRESS_FORM_PAGE } from './address-lookup';
-import { PAGE_SETTLE_MS } from './slice';
+import { copyOf, flowOf, PAGE_SETTLE_MS } from './flow';
 import type {
   AddressFound,
   AddressRegion,
@@ -113,7 +113,7 @@ export class DeliveryCtrl {
   // ---------------------------------------------------------------- reading the state
 
   get checkout() {
-    return this.ctx.checkout;
+    return flowOf(this.ctx);
   }
 
   get root() {
@@ -349,7 +349,7 @@ export class DeliveryCtrl {
 
   /** a saved address used as it is: a copy becomes the current address and goes on the order */
   selectExistingAddress(address: DeliveryAddress): Promise<void> {
-    const copy = structuredClone({ ...address });
+    const copy = copyOf(address);
     this.ctx.root.user.address = copy;
     this.ctx.logger.trail('Selected address', copy.name ?? '');
     return this.checkout.setOrderDeliveryAddress(copy, true, false, true);
@@ -368,7 +368,7 @@ export class DeliveryCtrl {
   editAddress(address: DeliveryAddress): void {
     const root = this.ctx.root;
     address.temp = false;
-    root.user.address = structuredClone({ ...address });
+    root.user.address = copyOf(address);
     root.editingAddress = true;
     this.ctx.logger.trail('Choose to edit address', address.name ?? '');
     this.later(() => this.checkout.goDeliveryAddressForm());

@@ -4,6 +4,7 @@
  * order's unit and hands the choice to the checkout slice.
  */
 import type { AppContext } from '../core/context';
+import { flowOf } from './flow';
 import type { NoOptions } from '../core/page-registry';
 import type { StoreRecord } from '../core/store-data';
 import {
@@ -56,7 +57,7 @@ export class OrderCtrl {
     readonly options: NoOptions = {},
   ) {
     this.page = ctx.nav.topPageName ?? '';
-    this.orderStore = ctx.checkout.getStoreSub(ctx.catalogue.order.storeSubKey);
+    this.orderStore = flowOf(ctx).getStoreSub(ctx.catalogue.order.storeSubKey);
   }
 
   init(): void {
@@ -65,7 +66,7 @@ export class OrderCtrl {
   }
 
   get checkout() {
-    return this.ctx.checkout;
+    return flowOf(this.ctx);
   }
 
   private get paymentOptions(): PaymentOptions {

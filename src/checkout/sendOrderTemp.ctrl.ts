@@ -4,6 +4,7 @@
  * the same amounts (`orderTotal`), and leads back.
  */
 import type { AppContext } from '../core/context';
+import { flowOf } from './flow';
 import type { NoOptions } from '../core/page-registry';
 import { cashChange, type PaymentPageTotal } from './payment';
 import type { CheckoutOrder } from './types';
@@ -22,18 +23,18 @@ export class SendOrderTempCtrl {
   }
 
   get total(): PaymentPageTotal {
-    return this.ctx.checkout.total();
+    return flowOf(this.ctx).total();
   }
 
   money(n: number): string {
-    return this.ctx.checkout.formatCurrency(n);
+    return flowOf(this.ctx).formatCurrency(n);
   }
 
   /** the service as the store names it */
   get serviceName(): string {
     const key = this.order.service ?? '';
-    const store = this.ctx.checkout.getStoreSub(this.order.storeSubKey);
-    const services = (store?.services ?? this.ctx.checkout.store?.services ?? {}) as Record<
+    const store = flowOf(this.ctx).getStoreSub(this.order.storeSubKey);
+    const services = (store?.services ?? flowOf(this.ctx).store?.services ?? {}) as Record<
       string,
       { name?: string | null } | null | undefined
     >;
@@ -41,7 +42,7 @@ export class SendOrderTempCtrl {
   }
 
   get unitName(): string {
-    return this.ctx.checkout.getStoreSub(this.order.storeSubKey)?.name ?? '';
+    return flowOf(this.ctx).getStoreSub(this.order.storeSubKey)?.name ?? '';
   }
 
   get isDelivery(): boolean {
@@ -61,8 +62,8 @@ export class SendOrderTempCtrl {
   /** the payment as the customer chose it: its name, and the card flag or the online option */
   get paymentLine(): string {
     const p = this.order.payment;
-    if (!p) return this.ctx.checkout.w('PayOnSite');
-    const option = this.ctx.checkout.getPaymentConfig(this.order) as { caption?: string | null } | null;
+    if (!p) return flowOf(this.ctx).w('PayOnSite');
+    const option = flowOf(this.ctx).getPaymentConfig(this.order) as { caption?: string | null } | null;
     const detail = p.cardFlag ?? (p.type === 4 ? option?.caption || null : null);
     return detail ? `${p.name} (${detail})` : p.name;
   }

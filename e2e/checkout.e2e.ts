@@ -1,0 +1,445 @@
+import { test, expect, type Locator, type Page } from '@playwright/test';
+import { chooseStore, shown, top } from './support';
+
+// Checkout on the demo stores: each service's route from the order items page, delivery by
+// district, postal code (and street) and radius with their taxes and discounts, each payment
+// page, and the order's summary, whose amounts must agree with every page before it.
+const dialog = (page: Page) => page.locator('.app-dialog');
+const CENTRO = '6f1c2a3e-8b4d-4f7a-9e2c-1a5b7c9d0e11';
+const money = (n: number) => `R$\u00a0${n.toFixed(2).replace('.', ',')}`;
+
+async function openStore(page: Page, state: string, city: string, store: string, open = false): Promise<void> {
+  if (open) {
+    // "debugging" in the address: the store counts as open whatever the hour
+    await page.goto('/?debugging');
+    await page.getByTestId('state-row').filter({ hasText: state }).tap();
+    const cityRow = page.getByTestId('city-row').filter({ hasText: city });
+    const storeRow = page.getByTestId('store-row').filter({ hasText: store }).first();
+    await expect(cityRow.or(storeRow).first()).toBeVisible();
+    if (await cityRow.isVisible()) await cityRow.tap();
+    await storeRow.tap();
+    await expect(shown(page, 'home')).toBeVisible();
+  } else await chooseStore(page, state, city, store);
+  await top(page).getByTestId('home-order').tap();
+  await expect(shown(page, 'productList')).toBeVisible();
+  await expect(page.getByTestId('menu-page')).toBeVisible();
+}
+
+/** adds an item from the side menu: category, sub-menu when asked, size when asked */
+async function add(page: Page, category: string, item: string, opts: { sub?: string; size?: string } = {}) {
+  const menu = page.getByTestId('menu-page');
+  // the side menu is open over the list: at first, and again after an item is added
+  await expect(menu).toBeVisible();
+  await menu
+    .getByTestId('menu-category')
+    .filter({ has: page.getByText(category, { exact: true }) })
+    .tap();
+  if (opts.sub) await page.getByTestId('submenu-entry').filter({ hasText: opts.sub }).tap();
+  await expect(menu).toBeHidden();
+  const list = top(page);
+  if (opts.size) await list.getByTestId(`list-size-${opts.size}`).tap();
+  await list
+    .getByTestId('list-item')
+    .filter({ has: page.getByTestId('list-item-name').getByText(item, { exact: true }) })
+    .tap();
+  await expect(shown(page, 'productDetails')).toBeVisible();
+  await top(page).getByTestId('details-add').tap();
+  await expect(shown(page, 'productList')).toBeVisible();
+}
+
+/** from the product list to the order items page, then its proceed */
+async function proceed(page: Page): Promise<void> {
+  const menu = page.getByTestId('menu-page');
+  if (await menu.isVisible()) await menu.getByTestId('menu-close').tap();
+  await expect(menu).toBeHidden();
+  await top(page).getByTestId('list-go-order').tap();
+  await expect(shown(page, 'order')).toBeVisible();
+  await top(page).getByTestId('order-proceed').tap();
+}
+
+async function press(page: Page, label: string): Promise<void> {
+  const box = dialog(page);
+  await expect(box).toBeVisible();
+  const message = await box.getByTestId('dialog-message').innerText();
+  await box.locator('.app-dialog__button', { hasText: label }).tap();
+  await expect(dialog(page).filter({ hasText: message })).toHaveCount(0);
+}
+
+async function menuChoice(page: Page, key: string): Promise<void> {
+  const menu = shown(page, 'infoDeliveryMenu');
+  await expect(menu.getByTestId(`service-${key}`)).toBeVisible();
+  await menu.getByTestId(`service-${key}`).tap();
+}
+
+/** the foot line of a checkout page: amount and (when there is one) delivery tax */
+async function expectFoot(page: Locator, amount: number, tax: number | null): Promise<void> {
+  await expect(page.getByTestId('checkout-total-amount')).toHaveText(money(amount));
+  if (tax === null) await expect(page.getByTestId('checkout-total-tax')).toHaveCount(0);
+  else await expect(page.getByTestId('checkout-total-tax')).toHaveText(money(tax));
+}
+
+/** the order's summary with its amounts */
+async function expectSummary(
+  page: Page,
+  s: { service: string; amount: number; tax?: number | null; payment: string; total: number },
+): Promise<Locator> {
+  const summary = shown(page, 'sendOrderTemp');
+  await expect(summary.getByTestId('send-summary')).toBeVisible();
+  await expect(summary.getByTestId('summary-service')).toHaveText(s.service);
+  await expect(summary.getByTestId('summary-amount')).toHaveText(money(s.amount));
+  if (s.tax === undefined || s.tax === null) await expect(summary.getByTestId('summary-tax')).toHaveCount(0);
+  else await expect(summary.getByTestId('summary-tax')).toHaveText(s.tax > 0 ? money(s.tax) : 'Entrega grátis');
+  await expect(summary.getByTestId('summary-payment')).toHaveText(s.payment);
+  await expect(summary.getByTestId('summary-total')).toHaveText(money(s.total));
+  return summary;
+}
+
+async function fill(form: Locator, testId: string, value: string): Promise<void> {
+  const input = form.getByTestId(testId).locator('input');
+  await input.fill(value);
+}
+
+test.describe('checkout', () => {
+  let errors: string[];
+  test.beforeEach(async ({ page, request }) => {
+    await request.post('/api/__test/reset');
+    await page.addInitScript(() => localStorage.setItem('vb_.lastFidelityWelcomeChecked', String(Date.now())));
+    errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+  });
+  test.afterEach(() => expect(errors).toEqual([]));
+
+  test('Centro: a district with its tax discount and a product surcharge, cash with change', async ({ page }) => {
+    await openStore(page, 'São Paulo', 'São Paulo', 'Centro');
+    await add(page, 'Pizzas', 'Mussarela', { sub: 'Tradicionais', size: 'G' });
+    await add(page, 'Calzones', 'Calzone de Calabresa');
+    // 56.90 + 34.90
+    await proceed(page);
+    await menuChoice(page, 'delivery');
+    const regions = shown(page, 'infoDelivery');
+    await expect(regions.getByTestId('district-row').first()).toBeVisible();
+    // the order reaches 80: the district's 6.50 is halved, the calzone's surcharge 2 added on top
+    const bela = regions.getByTestId('district-row').filter({ hasText: 'Bela Vista' });
+    await expect(bela.locator('.oldPrice')).toHaveText(money(8.5));
+    await expect(bela.locator('.currentPrice')).toHaveText(money(5.25));
+    await bela.tap();
+
+    const form = shown(page, 'infoDeliveryAddress');
+    await expect(form.getByTestId('address-warning')).toContainText('Dê um nome a este endereço.');
+    await fill(form, 'address-name', 'Casa');
+    await fill(form, 'address-street', 'Avenida Paulista');
+    await fill(form, 'address-number', '1000');
+    await fill(form, 'address-postal-code-field', '01310100');
+    await expect(form.getByTestId('address-warning')).toHaveCount(0);
+    await expect(form.getByTestId('address-tax-bar')).toContainText(`${money(8.5)} ➔ ${money(5.25)}`);
+    await expectFoot(form, 91.8, 5.25);
+    await expect(form.getByTestId('address-continue')).toHaveText('Forma de pagamento');
+    await form.getByTestId('address-continue').tap();
+
+    const menu = shown(page, 'paymentMenu');
+    await expectFoot(menu, 91.8, 5.25);
+    await expect(menu.getByTestId('payment-info')).toHaveText('Aceitamos vale-refeição na retirada.');
+    await expect(menu.getByTestId('pay-online-mercadoPago')).toBeVisible();
+    await menu.getByTestId('pay-money').tap();
+
+    const cash = shown(page, 'paymentMoney');
+    await expect(cash.getByTestId('money-amount')).toHaveText(money(91.8));
+    await expect(cash.getByTestId('money-tax')).toHaveText(money(5.25));
+    await expect(cash.getByTestId('money-total')).toHaveText(money(97.05));
+    await cash.getByTestId('money-need-change').tap();
+    await fill(cash, 'money-change-input', '50');
+    await expect(cash.getByTestId('money-change')).toHaveText('Valor inválido ou menor que o total do pedido.');
+    await cash.getByTestId('money-continue').tap();
+    await press(page, 'OK');
+    await fill(cash, 'money-change-input', '100');
+    await expect(cash.getByTestId('money-change')).toHaveText(`Troco: ${money(2.95)}`);
+    await cash.getByTestId('money-continue').tap();
+
+    const summary = await expectSummary(page, {
+      service: 'Entrega',
+      amount: 91.8,
+      tax: 5.25,
+      payment: 'Dinheiro',
+      total: 97.05,
+    });
+    await expect(summary.getByTestId('summary-change-for')).toHaveText(money(100));
+    await expect(summary.getByTestId('summary-change')).toHaveText(money(2.95));
+    await expect(summary.getByTestId('summary-address')).toContainText('Avenida Paulista, 1000');
+    await expect(summary.getByTestId('summary-address')).toContainText('Bela Vista');
+
+    // back to the cash page: the payment is dropped again
+    await summary.getByTestId('summary-back').tap();
+    await expect(shown(page, 'paymentMoney')).toBeVisible();
+    const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('vb_.user') ?? '{}'));
+    expect(saved.addressList).toHaveLength(1);
+    expect(saved.addressList[0]).toMatchObject({ name: 'Casa', region: { name: 'Bela Vista', tax: 6.5 } });
+  });
+
+  test('Centro: a saved address, a card flag with its own add-tax', async ({ page }) => {
+    await page.addInitScript((key) => {
+      const region = { name: 'Liberdade', city: 'São Paulo', state: 'SP', storeSubKey: key, tax: 7 };
+      const user = {
+        address: { region: { name: '', tax: null } },
+        addressList: [
+          { id: 'a-1', name: 'Trabalho', info: 'Rua Galvão Bueno', number: '20', postalCode: '01508000', region },
+          // a district the store does not list: not served
+          {
+            id: 'a-2',
+            name: 'Amigo',
+            info: 'Rua dos Pinheiros',
+            number: '5',
+            postalCode: '05422000',
+            region: { ...region, name: 'Pinheiros' },
+          },
+        ],
+        customFields: {},
+        deviceInfo: {},
+      };
+      if (!localStorage.getItem('vb_.user')) localStorage.setItem('vb_.user', JSON.stringify(user));
+    }, CENTRO);
+    await openStore(page, 'São Paulo', 'São Paulo', 'Centro');
+    await add(page, 'Pizzas', 'Mussarela', { sub: 'Tradicionais', size: 'G' });
+    await proceed(page);
+    await menuChoice(page, 'delivery');
+    const list = shown(page, 'addressList');
+    const work = list.getByTestId('address-row').filter({ hasText: 'Trabalho' });
+    const friend = list.getByTestId('address-row').filter({ hasText: 'Amigo' });
+    // below the discount's 80: the whole tax
+    await expect(work.getByTestId('address-tax')).toHaveText(`Taxa de entrega: ${money(7)}`);
+    await expect(friend.getByTestId('address-tax')).toHaveText('Não entregamos neste endereço');
+    await expect(friend.getByTestId('address-use')).toHaveCount(0);
+    await expectFoot(list, 56.9, null);
+    await work.getByTestId('address-use').tap();
+
+    const menu = shown(page, 'paymentMenu');
+    await expectFoot(menu, 56.9, 7);
+    await menu.getByTestId('pay-card').tap();
+    const cards = shown(page, 'cardMenu');
+    await expect(cards.getByTestId('card-flag')).toHaveText([/Amex/, /Elo/, /Mastercard/, /Visa/]);
+    await cards.getByTestId('card-flag').filter({ hasText: 'Amex' }).tap();
+    // 3% on 56.90 is 1.70 (cut): the notice tells the new amount
+    await expect(dialog(page)).toContainText(`O valor do pedido passou para ${money(58.6)}`);
+    await press(page, 'OK');
+    await expectSummary(page, {
+      service: 'Entrega',
+      amount: 58.6,
+      tax: 7,
+      payment: 'Cartão (maquininha na entrega) (Amex)',
+      total: 65.6,
+    });
+  });
+
+  test('Campinas: the address found by postal code and by street, house-number bands, bank deposit', async ({
+    page,
+  }) => {
+    await openStore(page, 'São Paulo', 'Campinas', 'Cambuí');
+    await add(page, 'Pizzas', 'Mussarela', { size: 'G' });
+    await proceed(page);
+    await menuChoice(page, 'delivery');
+    const form = shown(page, 'infoDeliveryAddress');
+    await expect(form.getByTestId('address-fields')).toHaveCount(0);
+    // seven digits are refused before any request
+    await fill(form, 'address-postal-code', '1302500');
+    await form.getByTestId('address-search-postal-code').tap();
+    await press(page, 'OK');
+    // outside every range: refused before any request
+    await fill(form, 'address-postal-code', '13050-000');
+    await form.getByTestId('address-search-postal-code').tap();
+    await expect(dialog(page)).toContainText('Infelizmente não entregamos neste CEP.');
+    await press(page, 'OK');
+
+    await fill(form, 'address-postal-code', '13025-001');
+    await form.getByTestId('address-search-postal-code').tap();
+    await expect(form.getByTestId('address-fields')).toBeVisible();
+    await expect(form.getByTestId('address-street').locator('input')).toHaveValue('Rua Coronel Quirino');
+    await expect(form.getByTestId('address-district').locator('input')).toHaveValue('Cambuí');
+    await fill(form, 'address-name', 'Casa');
+    // the first band (up to 500) charges 5, then up to 2000 charges 7
+    await fill(form, 'address-number', '300');
+    await form.getByTestId('address-compl').locator('input').focus();
+    await expect(form.getByTestId('address-tax-bar')).toContainText(money(5));
+    await fill(form, 'address-number', '1500');
+    await form.getByTestId('address-compl').locator('input').focus();
+    await expect(form.getByTestId('address-tax-bar')).toContainText(money(7));
+    await fill(form, 'address-reference', 'Perto da praça');
+    await expectFoot(form, 52, 7);
+
+    // the street search finds the same street
+    await fill(form, 'address-postal-code', '');
+    await expect(form.getByTestId('address-fields')).toHaveCount(0);
+    await form.getByTestId('address-no-postal-code').tap();
+    const modal = page.getByTestId('address-search-modal');
+    await expect(modal).toBeVisible();
+    await expect(modal.getByTestId('search-state')).toHaveValue('SP');
+    await expect(modal.getByTestId('search-city')).toHaveValue('Campinas');
+    await fill(modal, 'search-street', 'Coronel Quirino');
+    await fill(modal, 'search-number', '300');
+    await modal.getByTestId('search-go').tap();
+    await expect(modal).toBeHidden();
+    await expect(form.getByTestId('address-postal-code').locator('input')).toHaveValue('13025001');
+    // a new address starts again from what the search found: its name is typed again
+    await fill(form, 'address-name', 'Casa');
+    await expect(form.getByTestId('address-number').locator('input')).toHaveValue('300');
+    await expect(form.getByTestId('address-tax-bar')).toContainText(money(5));
+    await fill(form, 'address-reference', 'Perto da praça');
+    await form.getByTestId('address-continue').tap();
+
+    const menu = shown(page, 'paymentMenu');
+    await expectFoot(menu, 52, 5);
+    // cash carries a 5% discount here; the deposit does not
+    await expect(menu.getByTestId('pay-money')).toContainText('5');
+    await menu.getByTestId('pay-bankDeposit').tap();
+    const deposit = shown(page, 'bankDepositInfo');
+    await expect(deposit.getByTestId('deposit-data')).toContainText('Banco Exemplo (000)');
+    await expectFoot(deposit, 52, 5);
+    await deposit.getByTestId('deposit-continue').tap();
+    await expectSummary(page, { service: 'Entrega', amount: 52, tax: 5, payment: 'Depósito bancário', total: 57 });
+  });
+
+  test('Campinas: the tax discount judged on the amount due, local delivery and pickup', async ({ page }) => {
+    await openStore(page, 'São Paulo', 'Campinas', 'Cambuí');
+    await add(page, 'Pizzas', 'Mussarela', { size: 'G' });
+    await add(page, 'Pizzas', 'Mussarela', { size: 'G' });
+    await proceed(page);
+    await menuChoice(page, 'delivery');
+    const form = shown(page, 'infoDeliveryAddress');
+    await fill(form, 'address-postal-code', '13080000');
+    await form.getByTestId('address-search-postal-code').tap();
+    await expect(form.getByTestId('address-fields')).toBeVisible();
+    await fill(form, 'address-name', 'Sítio');
+    await fill(form, 'address-number', '12A');
+    await fill(form, 'address-reference', 'Portão azul');
+    await form.getByTestId('address-compl').locator('input').focus();
+    // 104 reaches the 100 of the discount: 12 less 10%
+    await expect(form.getByTestId('address-tax-bar')).toContainText(`${money(12)} ➔ ${money(10.8)}`);
+    await form.getByTestId('address-continue').tap();
+    const menu = shown(page, 'paymentMenu');
+    await expectFoot(menu, 104, 10.8);
+    // cash's 5% discount takes the amount due below 100: the tax discount goes
+    await menu.getByTestId('pay-money').tap();
+    await expect(dialog(page)).toContainText(`O valor do pedido passou para ${money(98.8)}`);
+    await expect(dialog(page)).toContainText(`Taxa de entrega: ${money(12)}`);
+    await press(page, 'OK');
+    const cash = shown(page, 'paymentMoney');
+    await expect(cash.getByTestId('money-total')).toHaveText(money(110.8));
+    await cash.getByTestId('money-continue').tap();
+    await expectSummary(page, { service: 'Entrega', amount: 98.8, tax: 12, payment: 'Dinheiro', total: 110.8 });
+
+    // back to the menu: local delivery goes to the payment menu, pickup straight to the summary
+    await shown(page, 'sendOrderTemp').getByTestId('summary-back').tap();
+    for (const name of ['paymentMoney', 'paymentMenu', 'infoDeliveryAddress']) {
+      await expect(shown(page, name)).toBeVisible();
+      await top(page).locator('.van-nav-bar__left').tap();
+    }
+    await menuChoice(page, 'internalDelivery');
+    await expectFoot(shown(page, 'paymentMenu'), 104, null);
+    await top(page).locator('.van-nav-bar__left').tap();
+    await menuChoice(page, 'pickup');
+    await expectSummary(page, { service: 'Retirada', amount: 104, payment: 'Pagamento no local', total: 104 });
+  });
+
+  test('Savassi: radius bands, the service add-tax, online companies and the instant-payment code', async ({
+    page,
+  }) => {
+    await openStore(page, 'Minas Gerais', 'Belo Horizonte', 'Savassi');
+    await add(page, 'Pizzas', 'Mineira', { size: 'G' });
+    await proceed(page);
+    await menuChoice(page, 'delivery');
+    const form = shown(page, 'infoDeliveryAddress');
+    await fill(form, 'address-postal-code', '30130150');
+    await form.getByTestId('address-search-postal-code').tap();
+    await expect(form.getByTestId('address-fields')).toBeVisible();
+    await fill(form, 'address-name', 'Casa');
+    await fill(form, 'address-number', '50');
+    await form.getByTestId('address-compl').locator('input').focus();
+    // no distance yet: the tax must be worked out first
+    await expect(form.getByTestId('address-continue')).toHaveCount(0);
+    await form.getByTestId('address-calc-tax').tap();
+    // within 2 km: 4; the delivery service adds 2.50 to the order
+    await expect(form.getByTestId('address-tax-bar')).toContainText(money(4));
+    await expectFoot(form, 62.5, 4);
+    await form.getByTestId('address-continue').tap();
+    const menu = shown(page, 'paymentMenu');
+    await expect(menu.getByTestId('pay-online-mercadoPago')).toContainText('Mercado Pago');
+    await expect(menu.getByTestId('pay-online-pagueJa')).toContainText('Cartão online');
+    await menu.getByTestId('pay-pix').tap();
+    await expectSummary(page, { service: 'Entrega', amount: 62.5, tax: 4, payment: 'Pix', total: 66.5 });
+
+    // the table: one company is open for it, so its other options, paying when leaving among them
+    await shown(page, 'sendOrderTemp').getByTestId('summary-back').tap();
+    await top(page).locator('.van-nav-bar__left').tap();
+    await top(page).locator('.van-nav-bar__left').tap();
+    await menuChoice(page, 'table');
+    const other = shown(page, 'otherPaymentOptions');
+    await expect(other.getByTestId('pay-online-pagueJa')).toBeVisible();
+    await expect(other.getByTestId('pay-online-mercadoPago')).toHaveCount(0);
+    await expect(other.getByTestId('pay-pix')).toHaveCount(0);
+    await expect(other.getByTestId('pay-on-site')).toHaveText(/Pagar ao sair/);
+    await other.getByTestId('pay-on-site').tap();
+    await expectSummary(page, { service: 'Mesa', amount: 66, payment: 'Pagamento no local', total: 66 });
+  });
+
+  test('Pampulha: the single tax value and the forced online company', async ({ page }) => {
+    await openStore(page, 'Minas Gerais', 'Belo Horizonte', 'Pampulha', true);
+    await add(page, 'Pizzas', 'Mussarela');
+    await proceed(page);
+    await menuChoice(page, 'delivery');
+    const form = shown(page, 'infoDeliveryAddress');
+    await fill(form, 'address-postal-code', '31310490');
+    await form.getByTestId('address-search-postal-code').tap();
+    await expect(form.getByTestId('address-fields')).toBeVisible();
+    await fill(form, 'address-name', 'Casa');
+    await form.getByTestId('address-compl').locator('input').focus();
+    await expect(form.getByTestId('address-tax-bar')).toContainText(money(4.5));
+    // online payment is forced: no payment page
+    await expect(form.getByTestId('address-continue')).toHaveText('Avançar');
+    await form.getByTestId('address-continue').tap();
+    await expectSummary(page, {
+      service: 'Entrega',
+      amount: 54,
+      tax: 4.5,
+      payment: 'Pagamento online (Cartão online)',
+      total: 58.5,
+    });
+  });
+
+  test('Centro: table, pickup at one of two units, booking paid on site, scheduled pickup', async ({ page }) => {
+    await openStore(page, 'São Paulo', 'São Paulo', 'Centro');
+    await add(page, 'Pizzas', 'Mussarela', { sub: 'Tradicionais', size: 'G' });
+    await proceed(page);
+    const back = () => top(page).locator('.van-nav-bar__left').tap();
+
+    // the table's 10% service add-tax
+    await menuChoice(page, 'table');
+    await expectSummary(page, { service: 'Mesa', amount: 62.59, payment: 'Pagamento no local', total: 62.59 });
+    await back();
+
+    await menuChoice(page, 'pickup');
+    const units = shown(page, 'selectStore');
+    await expect(units.getByTestId('unit-row')).toHaveCount(2);
+    await units.getByTestId('unit-row').filter({ hasText: 'Bela Vista' }).tap();
+    const pickup = await expectSummary(page, {
+      service: 'Retirada',
+      amount: 56.9,
+      payment: 'Pagamento no local',
+      total: 56.9,
+    });
+    await expect(pickup.getByTestId('summary-unit')).toHaveText('Forno Bello - Bela Vista (retirada)');
+    await back();
+    await back();
+
+    await menuChoice(page, 'schedule');
+    const other = shown(page, 'otherPaymentOptions');
+    await expect(other.getByTestId('pay-pix')).toBeVisible();
+    await other.getByTestId('pay-on-site').tap();
+    await expectSummary(page, { service: 'Reserva', amount: 56.9, payment: 'Pagamento no local', total: 56.9 });
+    await back();
+    await back();
+
+    await menuChoice(page, 'scheduleOrder');
+    const sched = shown(page, 'scheduleMenuOptions');
+    await expect(sched.getByTestId('service-delivery')).toBeVisible();
+    await sched.getByTestId('service-pickup').tap();
+    await expect(shown(page, 'selectStore').getByTestId('unit-row')).toHaveCount(2);
+  });
+});
