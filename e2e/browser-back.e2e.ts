@@ -35,7 +35,7 @@ test.describe("the browser's back button", () => {
     // the details: back pops them
     await page.goBack();
     await expect(shown(page, 'productList')).toBeVisible();
-    expect(await stack(page)).not.toContain('productDetails');
+    await expect.poll(() => stack(page)).not.toContain('productDetails');
     expect(page.url()).toContain(baseURL!);
 
     // the product list: back returns to the home page, the order kept
