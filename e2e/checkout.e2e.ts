@@ -8,7 +8,7 @@ const dialog = (page: Page) => page.locator('.app-dialog');
 const CENTRO = '6f1c2a3e-8b4d-4f7a-9e2c-1a5b7c9d0e11';
 const money = (n: number) => `R$\u00a0${n.toFixed(2).replace('.', ',')}`;
 
-async function openStore(page: Page, state: string, city: string, store: string, open = false): Promise<void> {
+async function openStore(page: Page, state: string, city: string, store: string, open = true): Promise<void> {
   if (open) {
     // "debugging" in the address: the store counts as open whatever the hour
     await page.goto('/?debugging');
