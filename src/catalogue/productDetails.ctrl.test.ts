@@ -517,6 +517,32 @@ describe('notes, texts and the side menu', () => {
     expect(page.getObsText2('  ')).toBe('WriteSomeNotesIfYouWant');
   });
 
+  it.each([
+    {
+      case: 'a size text with brackets of its own',
+      size: 'G',
+      text: undefined,
+      title: '3 - Calabresa (Grande, 8 fatias)',
+    },
+    { case: 'a plain size text', size: 'M', text: 'Média', title: '3 - Calabresa (Média)' },
+    { case: 'an item without sizes', size: undefined, text: undefined, title: '40 - Coca-Cola lata 350 ml' },
+  ])('the title of $case has one pair of brackets at most', async ({ size, text, title }) => {
+    const ctx = await orderContext({ edit: (doc) => void (text && (doc.products[0].config[1].text = text)) });
+    const page = size
+      ? openDetails(ctx, PIZZAS, 'Calabresa', size)
+      : openDetails(ctx, BEBIDAS, 'Coca-Cola lata 350 ml');
+    expect(page.title).toBe(title);
+  });
+
+  it.each([
+    { partition: 'proportional', text: 'TheFinalPriceTheProductSumIsDividedBy 2.' },
+    { partition: 'highest', text: 'TheFinalPriceIsOfProductWithGreatestValue' },
+  ])('the $partition rule is told in a whole sentence', async ({ partition, text }) => {
+    const ctx = await orderContext({ edit: (doc) => void (doc.data.priceRules.partition = partition) });
+    const page = openDetails(ctx, PIZZAS, 'Mussarela', 'G');
+    expect(page.getPartitionRuleText(partitionNamed(page, 'Meio-a-meio'))).toBe(text);
+  });
+
   it('the description escapes the details and leaves the store markup to the sanitiser', async () => {
     const ctx = await orderContext();
     const page = openDetails(ctx, BEBIDAS, 'Coca-Cola lata 350 ml');

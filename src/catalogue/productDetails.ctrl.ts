@@ -77,6 +77,11 @@ export interface OtherPartLine {
   extras: { name: string; options: { name: string; price: number }[] }[];
 }
 
+/** a text set in brackets: its own brackets become a comma, so "Grande (8 fatias)" reads "(Grande, 8 fatias)" */
+function inBrackets(text: string): string {
+  return `(${text.replace(/\s*\(([^()]*)\)/g, ', $1')})`;
+}
+
 export class ProductDetailsCtrl {
   /** this instance is the note page */
   readonly isNotePage: boolean;
@@ -243,7 +248,8 @@ export class ProductDetailsCtrl {
     const item = this.item;
     if (!item) return '';
     let t = item.number ? `${item.number} - ${item.name}` : item.name;
-    if (this.config !== UNIT_SIZE && this.product) t += ` (${this.getConfigText(this.product.config, this.config)})`;
+    if (this.config !== UNIT_SIZE && this.product)
+      t += ` ${inBrackets(this.getConfigText(this.product.config, this.config))}`;
     return t;
   }
 
@@ -587,7 +593,7 @@ export class ProductDetailsCtrl {
 
   getPartitionRuleText(partition: Partition | null | undefined): string {
     if (partitionRule(this.env.priceRules) === 'proportional') {
-      return `${this.ctx.service.word('TheFinalPriceTheProductSumIsDividedBy')} ${partsOf(partition)}`;
+      return `${this.ctx.service.word('TheFinalPriceTheProductSumIsDividedBy')} ${partsOf(partition)}.`;
     }
     return this.ctx.service.word('TheFinalPriceIsOfProductWithGreatestValue');
   }
