@@ -45,6 +45,10 @@ const CITY = /^.+ - [A-Z]{2}$/;
 const HOUR_MINUTE = /^([01]\d|2[0-3]):[0-5]\d$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 const DAY_MONTH = /^(0[1-9]|[12]\d|3[01])\/(0[1-9]|1[0-2])$/;
+/** the app's pictures are small drawings: the first page must not grow with the data */
+export const MAX_IMAGE_BYTES = 8 * 1024;
+/** the colours a store's own sheet sets on the root for its key */
+const STORE_COLOURS = ['--brand', '--brand-dark', '--brand-soft'];
 
 const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
@@ -186,6 +190,8 @@ function checkAsset(ctx: Ctx, where: string, rel: unknown, folder: 'img' | 'css'
     ctx.problems.push(`${where}: "${rel}" does not exist`);
     return;
   }
+  if (folder === 'img' && statSync(file).size > MAX_IMAGE_BYTES)
+    ctx.problems.push(`${where}: "${rel}" is larger than ${MAX_IMAGE_BYTES} bytes`);
   if (
     file.endsWith('.png') &&
     !readFileSync(file)
@@ -194,6 +200,20 @@ function checkAsset(ctx: Ctx, where: string, rel: unknown, folder: 'img' | 'css'
   ) {
     ctx.problems.push(`${where}: "${rel}" is not a PNG file`);
   }
+}
+
+/** A store's own sheet sets its colours on the root for its key, so each store looks its own. */
+function checkStoreColours(ctx: Ctx, where: string, sheets: unknown, key: string): void {
+  const selector = `:root.store-${key}`;
+  const texts = list(sheets)
+    .filter((s): s is string => typeof s === 'string' && s.startsWith('css/'))
+    .map((s) => path.join(ctx.dir, s))
+    .filter((f) => existsSync(f))
+    .map((f) => readFileSync(f, 'utf8'));
+  const rule = texts.map((t) => t.split(selector)[1]?.split('}')[0]).find((r) => r !== undefined);
+  if (rule === undefined) return void ctx.problems.push(`${where} styles: no sheet sets ${selector}`);
+  const missing = STORE_COLOURS.filter((v) => !new RegExp(`${v}\\s*:`).test(rule));
+  if (missing.length) ctx.problems.push(`${where} styles: ${selector} does not set ${missing.join(', ')}`);
 }
 
 function checkWeek(ctx: Ctx, where: string, hours: unknown): void {
@@ -251,6 +271,9 @@ function checkCatalogue(ctx: Ctx, file: string, doc: Json): void {
       if (subNames.has(sub.name)) ctx.problems.push(`${subWhere}: sub-menu names must be unique`);
       subNames.add(sub.name);
       checkAsset(ctx, `${subWhere} defaultImage`, sub.defaultImage, 'img', true);
+      if (sub.showImages === true && !sub.defaultImage)
+        for (const item of objects(sub.items))
+          if (!item.imageUrl) ctx.problems.push(`${subWhere} / "${String(item.name)}": shows no picture of its own`);
       objects(sub.additionals).forEach((group, i) => {
         if (group.id !== i)
           ctx.problems.push(
@@ -564,6 +587,7 @@ export function checkData(dir: string): string[] {
     if (entries.filter((e) => e.mainStore === true).length !== 1)
       ctx.problems.push('stores.json: exactly one entry must be the mainStore');
     const keys = new Set<unknown>();
+    const logos = new Map<string, string>();
     for (const entry of entries) {
       const where = `stores.json: "${String(entry.name)}"`;
       const key = entry.storeSubKey;
@@ -580,7 +604,13 @@ export function checkData(dir: string): string[] {
           ctx.problems.push(`${where}: unknown language or locale ${String(code)}`);
       checkAsset(ctx, `${where} logo`, entry.logo, 'img', false);
       checkAsset(ctx, `${where} icon`, entry.icon, 'img', false);
+      if (typeof entry.logo === 'string') {
+        const other = logos.get(entry.logo);
+        if (other) ctx.problems.push(`${where}: logo "${entry.logo}" is also the logo of "${other}"`);
+        logos.set(entry.logo, String(entry.name));
+      }
       for (const sheet of list(entry.styles)) checkAsset(ctx, `${where} styles`, sheet, 'css', true);
+      checkStoreColours(ctx, where, entry.styles, String(key));
       const file = entry.file;
       if (file === undefined) continue;
       if (typeof file !== 'string' || !FILE_NAME.test(file)) {

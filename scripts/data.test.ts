@@ -92,6 +92,34 @@ describe('packaged demo data', () => {
       (_d, edit) => edit('store-centro.json', (j) => (j.delivery.regions[0].storeSubKey = 'nobody')),
       /regions\[0\]: storeSubKey names no unit/,
     ],
+    [
+      'two stores with one logo',
+      (_d, edit) => edit('stores.json', (j) => (j.stores[1].logo = j.stores[0].logo)),
+      /logo "logo-centro\.svg" is also the logo of "Forno Bello - Centro"/,
+    ],
+    [
+      "a store sheet copied from another store's",
+      (d) => cpSync(path.join(d, 'css/store-centro.css'), path.join(d, 'css/store-savassi.css')),
+      /Savassi" styles: no sheet sets :root\.store-c3e5a7b9/,
+    ],
+    [
+      'a store sheet that leaves out one of its colours',
+      (d) => {
+        const sheet = path.join(d, 'css/store-pampulha.css');
+        writeFileSync(sheet, readFileSync(sheet, 'utf8').replace(/--brand-soft:[^;]*;/, ''));
+      },
+      /Pampulha" styles: :root\.store-\S+ does not set --brand-soft/,
+    ],
+    [
+      'a picture too large for the first page',
+      (d) => writeFileSync(path.join(d, 'img/products/calzone.svg'), `<svg>${' '.repeat(9000)}</svg>`),
+      /calzone\.svg" is larger than 8192 bytes/,
+    ],
+    [
+      'a sub-menu of pictures whose item has none',
+      (_d, edit) => edit('store-centro.json', (j) => delete j.products[2].sub[0].defaultImage),
+      /Calzone de Calabresa": shows no picture of its own/,
+    ],
   ])('finds %s', (_case, change, problem) => {
     const problems = checkData(brokenCopy(change));
     expect(
