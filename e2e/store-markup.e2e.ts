@@ -39,3 +39,30 @@ test('store markup keeps text, links, pictures and layout, and drops forms, fiel
   // the form's words may stay as text; nothing of it can be filled in or sent
   await expect(text.locator('form, input, select, textarea, button, iframe, svg')).toHaveCount(0);
 });
+
+test('a link in store markup opens outside the app and the app stays on its page', async ({ page, request }) => {
+  await request.post('/api/__test/reset');
+  await page.route('**/api/v2/downloadUpdate.php', async (route) => {
+    const response = await route.fetch();
+    const doc = (await response.json()) as { data: Record<string, unknown> };
+    doc.data.homeHtml = HOME_TEXT.replace('</p>', ' <a href="javascript:alert(1)">x</a></p>');
+    await route.fulfill({ response, json: doc });
+  });
+  // record what the app hands to the system browser instead of leaving
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await chooseStore(page, 'São Paulo', 'São Paulo', 'Centro');
+  const text = shown(page, 'home').getByTestId('home-html');
+  await text.getByRole('link', { name: 'cardápio' }).tap();
+  await expect(shown(page, 'home')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+    'https://example.com/cardapio',
+  ]);
+  expect(page.url()).not.toContain('example.com');
+});

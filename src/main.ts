@@ -41,7 +41,10 @@ export async function bootstrapApp(
   document.documentElement.lang = ctx.root.selectedLocale.replace('_', '-');
   ctx.nav.resetToPage(ctx.root.initialPage, {}, { animation: 'none' });
   const app = createApp(AppView, { ctx });
-  installDirectives(app, platform.clock);
+  // a link in store markup opens outside the app (its scheme allowed), never in the app's own page
+  installDirectives(app, platform.clock, (url) => {
+    if (!platform.browser.openExternal(url)) console.warn('link refused', url);
+  });
   installClickGuards(app, platform.clock);
   // image addresses from data pass the allow-list in markup: :src="$imageSource(x)"
   app.config.globalProperties.$imageSource = imageSource;

@@ -124,14 +124,30 @@ function listen(
   stateOf(el, name).cleanup.push(() => target.removeEventListener(type, fn, capture));
 }
 
-/** The directives by name; timers run on the given clock. */
-export function createDirectives(clock: Clock): Record<string, Directive> {
+/**
+ * The directives by name; timers run on the given clock. A link tapped inside store markup goes
+ * to `openLink` instead of taking the whole app page away (and the order with it).
+ */
+export function createDirectives(
+  clock: Clock,
+  openLink: (url: string) => void = () => undefined,
+): Record<string, Directive> {
   const safeHtml: Directive<HTMLElement, unknown> = {
     mounted(el, b) {
       el.innerHTML = sanitizeHtml(b.value);
+      listen(el, 'safeHtml', el, 'click', (e) => {
+        const link = (e.target as Element | null)?.closest?.('a[href]');
+        if (!link || !el.contains(link)) return;
+        e.preventDefault();
+        const href = link.getAttribute('href') ?? '';
+        if (!href.startsWith('#')) openLink(href);
+      });
     },
     updated(el, b) {
       if (b.value !== b.oldValue) el.innerHTML = sanitizeHtml(b.value);
+    },
+    unmounted(el) {
+      dropState(el, 'safeHtml');
     },
   };
 
@@ -299,8 +315,8 @@ export function createDirectives(clock: Clock): Record<string, Directive> {
 }
 
 /** Registers the directives and makes the filters reachable from page markup as `$filters`. */
-export function installDirectives(app: App, clock: Clock): void {
-  for (const [name, directive] of Object.entries(createDirectives(clock))) app.directive(name, directive);
+export function installDirectives(app: App, clock: Clock, openLink?: (url: string) => void): void {
+  for (const [name, directive] of Object.entries(createDirectives(clock, openLink))) app.directive(name, directive);
   app.config.globalProperties.$filters = filters;
 }
 
