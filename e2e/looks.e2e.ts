@@ -212,7 +212,10 @@ test.describe('looks', () => {
     expect([last.x, last.width]).toEqual([order.x, order.width]);
   });
 
-  test('the out-of-date stop says its sentence once', async ({ page, request }) => {
+  test('the out-of-date stop says its sentence once, and its locked button shows a spinner', async ({
+    page,
+    request,
+  }) => {
     const sentence = JSON.parse(readFileSync(new URL('../data/words.json', import.meta.url), 'utf8')).pt_br
       .YourAppIsOutOfDate as string;
     await openStore(page, 'centro');
@@ -221,7 +224,10 @@ test.describe('looks', () => {
     const stop = shown(page, 'checkAppVersion');
     await expect(stop.locator('.version-title')).toHaveText(sentence);
     await expect(stop.getByText(sentence)).toHaveCount(1);
-    await expect(stop.getByTestId('version-button')).toBeVisible();
+    // its guarded button shows the guard's spinner while it is locked
+    const button = stop.getByTestId('version-button');
+    await button.tap();
+    await expect(button.locator('.guard-spinner')).toBeVisible();
   });
 
   test('texts read at 4.5:1 in a closed store, its opening hours and a note', async ({ page }) => {
