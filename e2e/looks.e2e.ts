@@ -90,7 +90,7 @@ async function openGroup(details: Locator, name: string): Promise<Locator> {
   return group;
 }
 
-/** collects, page by page, targets under 44 px and texts under their contrast minimum */
+/** collects, page by page, targets under 44 px, texts under their contrast minimum and cut titles */
 function inspector(page: Page) {
   const found: string[] = [];
   return {
@@ -99,6 +99,12 @@ function inspector(page: Page) {
       await settled(page);
       if (what.targets !== false) found.push(...(await smallTargets(scope)).map((s) => `${where}: target ${s}`));
       if (what.texts !== false) found.push(...(await lowContrastTexts(scope)).map((s) => `${where}: text ${s}`));
+      for (const title of await scope.locator('.van-nav-bar__title').all()) {
+        const cut = await title.evaluate(
+          (t) => t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1,
+        );
+        if (cut) found.push(`${where}: title cut "${await title.innerText()}"`);
+      }
     },
   };
 }
@@ -230,7 +236,10 @@ test.describe('looks', () => {
     await expect(button.locator('.guard-spinner')).toBeVisible();
   });
 
-  test('texts read at 4.5:1 in a closed store, its opening hours and a note', async ({ page }) => {
+  test('texts read at 4.5:1 and titles show whole at 320 px in a closed store, its opening hours and a note', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
     // a Wednesday morning, when the Pampulha store is closed
     await startAt(page, '2026-06-10T10:00:00');
     const { found, look } = inspector(page);
