@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDate } from './datetime';
 import type { Clock } from '../platform/clock';
 
 /** One step of the user-action trail that travels with an order. */
@@ -43,6 +43,6 @@ export class Logger {
   }
 
   private entry(action: string, info: unknown): LogUXEntry {
-    return { datetime: format(new Date(this.clock.now()), TRAIL_DATETIME_FORMAT), action, info };
+    return { datetime: formatDate(this.clock.now(), TRAIL_DATETIME_FORMAT), action, info };
   }
 }

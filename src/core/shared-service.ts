@@ -1,16 +1,3 @@
-import {
-  differenceInDays,
-  differenceInHours,
-  differenceInMilliseconds,
-  differenceInMinutes,
-  differenceInMonths,
-  differenceInSeconds,
-  differenceInWeeks,
-  differenceInYears,
-  format,
-  isValid,
-  parse,
-} from 'date-fns';
 import type { Platform } from '../platform';
 import { TransportError } from '../platform/http';
 import { normalizeLocaleCode, type LocaleCode } from '../platform/locale';
@@ -43,6 +30,7 @@ import { asList, isPlainObject, num, sameId, text } from './normalize';
 import { isOnlinePaymentEnabled, isPixEnabled } from './checkout-records';
 import { equals, isNewestVersion } from './compare';
 import { normalize } from './filters';
+import { dateDifference, parseDate, weekdayName, type DateUnit } from './datetime';
 import type { CatalogueItem, Category, Order, OrderChangeFlags, SubMenu } from './order-types';
 import {
   STORAGE_KEYS,
@@ -190,23 +178,29 @@ function toDate(x: unknown): Date {
   if (typeof x === 'string') {
     const n = num(x, null);
     if (n !== null) return new Date(n);
-    const d = parse(x, SERVER_DATETIME, new Date(0));
-    if (isValid(d)) return d;
+    const d = parseDate(x, SERVER_DATETIME, new Date(0));
+    if (!Number.isNaN(d.getTime())) return d;
     return new Date(x);
   }
   return new Date(NaN);
 }
 
-const DIFFS: Record<string, (later: Date, earlier: Date) => number> = {
-  milliseconds: differenceInMilliseconds,
-  seconds: differenceInSeconds,
-  minutes: differenceInMinutes,
-  hours: differenceInHours,
-  days: differenceInDays,
-  weeks: differenceInWeeks,
-  months: differenceInMonths,
-  years: differenceInYears,
-};
+const DATE_UNITS: readonly DateUnit[] = [
+  'milliseconds',
+  'seconds',
+  'minutes',
+  'hours',
+  'days',
+  'weeks',
+  'months',
+  'years',
+];
+
+/** a unit name as callers write it, singular or plural ("minute", "days") */
+function dateUnit(unit: string): DateUnit | null {
+  const found = DATE_UNITS.find((u) => u === unit || u === unit + 's');
+  return found ?? null;
+}
 
 /**
  * mySharedService: words and locale, style sheets, the customer record, the stored store list,
@@ -321,9 +315,7 @@ export class SharedService {
    * The locale argument is kept for callers; the name comes from the locale switched to last.
    */
   getDayOfWeek(short: boolean, _locale?: string | null): string {
-    const name = format(new Date(this.platform.clock.now()), short ? 'EEE' : 'EEEE', {
-      locale: this.platform.locale.dateLocale(),
-    });
+    const name = weekdayName(new Date(this.platform.clock.now()), this.platform.locale.tag(), short);
     return short ? normalize(name) : name;
   }
 
@@ -461,9 +453,9 @@ export class SharedService {
 
   /** `second` minus `first` in whole `unit`s ("minutes", "days", ...), cut toward zero */
   diffDates(first: unknown, second: unknown, unit: string): number {
-    const diff = DIFFS[unit] ?? DIFFS[unit + 's'];
-    if (!diff) return NaN;
-    return diff(toDate(second), toDate(first));
+    const u = dateUnit(unit);
+    if (!u) return NaN;
+    return dateDifference(toDate(second), toDate(first), u);
   }
 
   getDateNow(): number {

@@ -4,7 +4,7 @@ import { browserClock, type Clock } from './clock';
 import { BrowserDevice, type DeviceFacility } from './device';
 import { BrowserNativeDialogs, type NativeDialogs } from './native-dialogs';
 import { BrowserStyleSheets, type StyleSheets } from './styles';
-import { DateFnsLocale, type LocaleFacility } from './locale';
+import { IntlLocale, type LocaleFacility } from './locale';
 import { nobleDigest, type Digest } from './digest';
 import { browserQuery, type QueryWords } from './query';
 import { CapacitorLocalNotifications, type LocalNotifications } from './notifications';
@@ -34,14 +34,7 @@ export { TransportError, FORM_CONTENT_TYPE } from './http';
 export { storeNow, type TimerHandle } from './clock';
 export { desktopDeviceInfo, makeDesktopDeviceInfo, type DeviceInfo, type DeviceEvent } from './device';
 export type { ToastOptions, ToastPosition } from './native-dialogs';
-export {
-  normalizeLocaleCode,
-  dateLocaleNameFor,
-  intlTagFor,
-  currencyFor,
-  KNOWN_LOCALES,
-  type LocaleCode,
-} from './locale';
+export { normalizeLocaleCode, intlTagFor, currencyFor, KNOWN_LOCALES, type LocaleCode } from './locale';
 export { md5Hex, sha256Hex } from './digest';
 export type { LocalNotice, NotificationTrigger } from './notifications';
 export type { PushNotice, PushDeviceState, PushSubscriptionChange } from './push';
@@ -97,7 +90,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Platfo
     device,
     nativeDialogs: new BrowserNativeDialogs(),
     styles: new BrowserStyleSheets(),
-    locale: new DateFnsLocale(),
+    locale: new IntlLocale(),
     digest: nobleDigest,
     query: browserQuery(),
     notifications: new CapacitorLocalNotifications(),

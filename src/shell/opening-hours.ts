@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDate } from '../core/datetime';
 
 /** One opening period of a weekday, "HH:mm" texts; an end before the start runs past midnight. */
 export interface OpeningPeriod {
@@ -41,8 +41,8 @@ export function periodsOf(week: OpeningWeek | null | undefined, day: number): Op
 export function isStoreOpen(hours: BusinessHours | null | undefined, clock: OpeningClock): boolean {
   if (hours == null || clock.reviewMode || clock.debugging) return true;
   const now = new Date(clock.now);
-  const date = format(now, 'dd/MM');
-  const time = format(now, 'HH:mm');
+  const date = formatDate(now, 'dd/MM');
+  const time = formatDate(now, 'HH:mm');
   const day = now.getDay();
 
   if (Array.isArray(hours.exceptDays) && hours.exceptDays.includes(date)) return false;

@@ -6,7 +6,7 @@
 import { pointsWord } from '../core/store-data';
 import { START_KEYS } from './keys';
 import type { Order } from '../core/order-types';
-import { format } from 'date-fns';
+import { formatDate } from '../core/datetime';
 import type { AppContext } from '../core/context';
 import { callApi, callApiRaw, isApiError, storeApiBase, type ApiDeps, type ApiReply } from '../core/api';
 import {
@@ -112,7 +112,7 @@ export function isUpdateDue(lastCheck: unknown, nowMs: number): boolean {
 
 /** The device time as the check sends it: "DD-MM-YYYY HH:mm:ss". */
 export function localTimeText(nowMs: number): string {
-  return format(new Date(nowMs), 'dd-MM-yyyy HH:mm:ss');
+  return formatDate(nowMs, 'dd-MM-yyyy HH:mm:ss');
 }
 
 /**

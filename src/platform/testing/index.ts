@@ -1,6 +1,6 @@
 import type { Platform } from '../index';
 import { KeyValueStore } from '../storage';
-import { DateFnsLocale } from '../locale';
+import { IntlLocale } from '../locale';
 import { nobleDigest } from '../digest';
 import { AddressQuery } from '../query';
 import { MemoryRawStorage } from './memory-storage';
@@ -49,7 +49,7 @@ export interface FakePlatform extends Platform {
   device: FakeDevice;
   nativeDialogs: FakeNativeDialogs;
   styles: FakeStyleSheets;
-  locale: DateFnsLocale;
+  locale: IntlLocale;
   query: AddressQuery;
   notifications: FakeLocalNotifications;
   push: FakePushService;
@@ -79,7 +79,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     device: new FakeDevice({ native, platformName: opts.platformName }),
     nativeDialogs: new FakeNativeDialogs(native),
     styles: new FakeStyleSheets(),
-    locale: new DateFnsLocale(),
+    locale: new IntlLocale(),
     digest: nobleDigest,
     query: new AddressQuery(() => query),
     notifications: new FakeLocalNotifications(native),
