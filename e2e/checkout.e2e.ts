@@ -78,21 +78,46 @@ async function expectFoot(page: Locator, amount: number, tax: number | null): Pr
   else await expect(page.getByTestId('checkout-total-tax')).toHaveText(money(tax));
 }
 
-/** the order's summary with its amounts */
+/** the send page's service and service heading, by the service's name on the menu */
+const SERVICE_HEADINGS: Record<string, string> = {
+  Entrega: 'Entrega',
+  Retirada: 'Retirada',
+  Mesa: 'Atendimento no local',
+  Reserva: 'Atendimento no local',
+};
+
+const amountOf = (text: string) => Number(text.replace(/[^\d,]/g, '').replace(',', '.'));
+
+/** the send page with the order's amounts: what the customer reads there is what is sent */
 async function expectSummary(
   page: Page,
-  s: { service: string; amount: number; tax?: number | null; payment: string; total: number },
+  s: { service: string; amount: number; tax?: number | null; payment: string | null; flag?: string; total: number },
 ): Promise<Locator> {
-  const summary = shown(page, 'sendOrderTemp');
-  await expect(summary.getByTestId('send-summary')).toBeVisible();
-  await expect(summary.getByTestId('summary-service')).toHaveText(s.service);
-  await expect(summary.getByTestId('summary-amount')).toHaveText(money(s.amount));
-  if (s.tax === undefined || s.tax === null) await expect(summary.getByTestId('summary-tax')).toHaveCount(0);
-  else await expect(summary.getByTestId('summary-tax')).toHaveText(s.tax > 0 ? money(s.tax) : 'Entrega grátis');
-  await expect(summary.getByTestId('summary-payment')).toHaveText(s.payment);
-  await expect(summary.getByTestId('summary-total')).toHaveText(money(s.total));
-  return summary;
+  const send = shown(page, 'sendOrder');
+  await expect(send.getByTestId('send-page')).toBeVisible();
+  await expect(send.getByTestId('send-service').locator('h2')).toHaveText(SERVICE_HEADINGS[s.service]!);
+  // the amount due: the value less its discounts (surcharges count as negative discounts)
+  const value = amountOf(await send.getByTestId('send-value').innerText());
+  const discounts = send.getByTestId('send-discounts');
+  const increases = send.getByTestId('send-increases');
+  let off = 0;
+  if (await discounts.count()) off = amountOf(await discounts.innerText());
+  else if (await increases.count()) off = -amountOf(await increases.innerText());
+  expect(Math.round((value - off) * 100) / 100).toBe(s.amount);
+  if (s.tax === undefined || s.tax === null) await expect(send.getByTestId('send-tax')).toHaveCount(0);
+  else await expect(send.getByTestId('send-tax')).toHaveText(s.tax > 0 ? money(s.tax) : 'Entrega grátis');
+  if (s.payment === null) await expect(send.getByTestId('send-payment')).toHaveCount(0);
+  else await expect(send.getByTestId('send-payment')).toHaveText(s.payment);
+  if (s.flag) await expect(send.getByTestId('send-card-flag')).toHaveText(s.flag);
+  // the total line shows with a tax or discounts; without them the total is the value
+  if ((await send.getByTestId('send-total').count()) > 0)
+    await expect(send.getByTestId('send-total')).toHaveText(money(s.total));
+  else expect(value).toBe(s.total);
+  return send;
 }
+
+/** the send page's back */
+const leaveSendPage = (page: Page) => shown(page, 'sendOrder').locator('.van-nav-bar__left').tap();
 
 async function fill(form: Locator, testId: string, value: string): Promise<void> {
   const input = form.getByTestId(testId).locator('input');
@@ -162,13 +187,13 @@ test.describe('checkout', () => {
       payment: 'Dinheiro',
       total: 97.05,
     });
-    await expect(summary.getByTestId('summary-change-for')).toHaveText(money(100));
-    await expect(summary.getByTestId('summary-change')).toHaveText(money(2.95));
-    await expect(summary.getByTestId('summary-address')).toContainText('Avenida Paulista, 1000');
-    await expect(summary.getByTestId('summary-address')).toContainText('Bela Vista');
+    await expect(summary.getByTestId('send-change')).toHaveText(money(2.95));
+    await expect(summary.getByTestId('send-order-box')).toContainText(`Troco (Troco para ${money(100)})`);
+    await expect(summary.getByTestId('send-address')).toContainText('Avenida Paulista, 1000');
+    await expect(summary.getByTestId('send-address')).toContainText('Bela Vista');
 
     // back to the cash page: the payment is dropped again
-    await summary.getByTestId('summary-back').tap();
+    await leaveSendPage(page);
     await expect(shown(page, 'paymentMoney')).toBeVisible();
     const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('vb_.user') ?? '{}'));
     expect(saved.addressList).toHaveLength(1);
@@ -224,7 +249,8 @@ test.describe('checkout', () => {
       service: 'Entrega',
       amount: 58.6,
       tax: 7,
-      payment: 'Cartão (maquininha na entrega) (Amex)',
+      payment: 'Cartão (maquininha na entrega)',
+      flag: 'Amex',
       total: 65.6,
     });
   });
@@ -326,7 +352,7 @@ test.describe('checkout', () => {
     await expectSummary(page, { service: 'Entrega', amount: 98.8, tax: 12, payment: 'Dinheiro', total: 110.8 });
 
     // back to the menu: local delivery goes to the payment menu, pickup straight to the summary
-    await shown(page, 'sendOrderTemp').getByTestId('summary-back').tap();
+    await leaveSendPage(page);
     for (const name of ['paymentMoney', 'paymentMenu', 'infoDeliveryAddress']) {
       await expect(shown(page, name)).toBeVisible();
       await top(page).locator('.van-nav-bar__left').tap();
@@ -335,7 +361,7 @@ test.describe('checkout', () => {
     await expectFoot(shown(page, 'paymentMenu'), 104, null);
     await top(page).locator('.van-nav-bar__left').tap();
     await menuChoice(page, 'pickup');
-    await expectSummary(page, { service: 'Retirada', amount: 104, payment: 'Pagamento no local', total: 104 });
+    await expectSummary(page, { service: 'Retirada', amount: 104, payment: null, total: 104 });
   });
 
   test('Savassi: radius bands, the service add-tax, online companies and the instant-payment code', async ({
@@ -366,7 +392,7 @@ test.describe('checkout', () => {
     await expectSummary(page, { service: 'Entrega', amount: 62.5, tax: 4, payment: 'Pix', total: 66.5 });
 
     // the table: one company is open for it, so its other options, paying when leaving among them
-    await shown(page, 'sendOrderTemp').getByTestId('summary-back').tap();
+    await leaveSendPage(page);
     await top(page).locator('.van-nav-bar__left').tap();
     await top(page).locator('.van-nav-bar__left').tap();
     await menuChoice(page, 'table');
@@ -376,7 +402,9 @@ test.describe('checkout', () => {
     await expect(other.getByTestId('pay-pix')).toHaveCount(0);
     await expect(other.getByTestId('pay-on-site')).toHaveText(/Pagar ao sair/);
     await other.getByTestId('pay-on-site').tap();
-    await expectSummary(page, { service: 'Mesa', amount: 66, payment: 'Pagamento no local', total: 66 });
+    const table = await expectSummary(page, { service: 'Mesa', amount: 66, payment: null, total: 66 });
+    // the table is identified by its QR code first
+    await expect(table.getByTestId('send-table-qr')).toBeVisible();
   });
 
   test('Pampulha: the single tax value and the forced online company', async ({ page }) => {
@@ -398,7 +426,8 @@ test.describe('checkout', () => {
       service: 'Entrega',
       amount: 54,
       tax: 4.5,
-      payment: 'Pagamento online (Cartão online)',
+      // the company is Mercado Pago's, under the store's own caption
+      payment: 'Mercado Pago',
       total: 58.5,
     });
   });
@@ -411,7 +440,8 @@ test.describe('checkout', () => {
 
     // the table's 10% service add-tax
     await menuChoice(page, 'table');
-    await expectSummary(page, { service: 'Mesa', amount: 62.59, payment: 'Pagamento no local', total: 62.59 });
+    const table = await expectSummary(page, { service: 'Mesa', amount: 62.59, payment: null, total: 62.59 });
+    await expect(table.getByTestId('send-table-code')).toBeVisible();
     await back();
 
     await menuChoice(page, 'pickup');
@@ -421,10 +451,10 @@ test.describe('checkout', () => {
     const pickup = await expectSummary(page, {
       service: 'Retirada',
       amount: 56.9,
-      payment: 'Pagamento no local',
+      payment: null,
       total: 56.9,
     });
-    await expect(pickup.getByTestId('summary-unit')).toHaveText('Forno Bello - Bela Vista (retirada)');
+    await expect(pickup.getByTestId('send-unit')).toContainText('Forno Bello - Bela Vista (retirada)');
     await back();
     await back();
 
@@ -432,7 +462,8 @@ test.describe('checkout', () => {
     const other = shown(page, 'otherPaymentOptions');
     await expect(other.getByTestId('pay-pix')).toBeVisible();
     await other.getByTestId('pay-on-site').tap();
-    await expectSummary(page, { service: 'Reserva', amount: 56.9, payment: 'Pagamento no local', total: 56.9 });
+    const booking = await expectSummary(page, { service: 'Reserva', amount: 56.9, payment: null, total: 56.9 });
+    await expect(booking.getByTestId('send-on-site')).toBeVisible();
     await back();
     await back();
 

@@ -308,6 +308,8 @@ describe('home buttons of pages this build does not have', () => {
     const ctx = await browseContext({
       data: { fidelity: { enabled: true }, partners: { list: [{ title: 'P' }] } },
     });
+    // the subsystems of this build register theirs at start: the case names the whole set
+    for (const key of Object.keys(ctx.links) as Array<keyof ScreenLinks>) delete ctx.links[key];
     Object.assign(ctx.links, links);
     ctx.root.vavevavuzi = false;
     ctx.platform.http.answer('v2/checkUpdate.php', OK_REPLY);

@@ -228,6 +228,7 @@ export class HomeCtrl {
 
   async startupCheck(): Promise<void> {
     const { ctx } = this;
+    ctx.checkout.startsCheckingOrderUpdate(false);
     if (this.isSnapshot()) {
       this.continue = true;
       return;

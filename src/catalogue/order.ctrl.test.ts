@@ -197,7 +197,7 @@ describe('minimums and proceeding', () => {
     // delivery alone goes through the delivery entry (its check waits half a second)
     { services: ['delivery'], caption: 'FillDeliveryInfo', next: 'infoDelivery' },
     // the table without online options goes straight to the order's summary
-    { services: ['table'], caption: 'IdentifyTable', next: 'sendOrderTemp' },
+    { services: ['table'], caption: 'IdentifyTable', next: 'sendOrder' },
     { services: [] as string[], caption: 'Proceed', next: null },
   ])('services $services: $caption', async ({ services, caption, next }) => {
     const ctx = await withOrder({

@@ -19,7 +19,8 @@ import {
   type MinimumSlot,
 } from './item-rules';
 import { getFinalOrderValue, multiply, round2, substract, sumAll, toAmount, truncate } from './money';
-import { getAdditionalInfo, hasCustomization, orderEntries } from './order';
+import { orderEntries } from './order';
+import { optionLines, partitionBadge } from './entry-lines';
 import {
   getPoints,
   getPointsToCredit,
@@ -36,7 +37,6 @@ import { readPriceRules } from './catalogue';
 import {
   UNIT_SIZE,
   type Category,
-  type ChosenGroup,
   type Order,
   type OrderItem,
   type OrderPart,
@@ -248,26 +248,12 @@ export class OrderItemsCtrl {
 
   /** the badge of partition and size: "Meio-a-meio - G" */
   partitionBadge(entry: OrderItem): string {
-    const bits: string[] = [];
-    if (entry.partition?.name) bits.push(entry.partition.name);
-    if (entry.config && entry.config !== UNIT_SIZE) bits.push(entry.config);
-    return bits.join(' - ');
+    return partitionBadge(entry);
   }
 
   /** the option lines of a part: group name and its options sorted by name */
   optionLines(part: OrderPart): string[] {
-    if (!hasCustomization(part)) return [];
-    const excluded = part.product?.excludeAdditionals ?? [];
-    const lines: string[] = [];
-    (part.additionals ?? []).forEach((group: ChosenGroup | null | undefined, index) => {
-      if (!group || !group.items?.length) return;
-      if (Array.isArray(excluded) && excluded.some((id) => sameId(id, index))) return;
-      const names = [...group.items]
-        .sort((a, b) => a.name.localeCompare(b.name))
-        .map((o) => getAdditionalInfo(group, o));
-      lines.push(`${group.name}: ${names.join(', ')}`);
-    });
-    return lines;
+    return optionLines(part);
   }
 
   /** the line under a part's name: its details and the pack size */

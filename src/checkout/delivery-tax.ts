@@ -350,7 +350,16 @@ export function applyTaxDiscount(
   if (from === null || discount === null) return tax;
   const due = getFinalOrderValue(orderValue) ?? 0;
   if (substract(due, from) < 0) return tax;
-  return getAddTaxValue(tax, plainDecimal(substract(100, discount)) + '%');
+  return takePercentOff(tax, discount);
+}
+
+/**
+ * An amount less a percentage, cut to the cent: the remaining share worked out in exact
+ * cents, so 8.20 less 10% is 7.38; 100% or more leaves 0.
+ */
+export function takePercentOff(amount: number, percent: number): number {
+  const rest = substract(100, percent);
+  return rest <= 0 ? 0 : getAddTaxValue(amount, plainDecimal(rest) + '%');
 }
 
 /** The base tax after the tax discount; null stays null (not served). */

@@ -89,7 +89,7 @@ describe('checkout steps', () => {
     expect(ctx.root.user.addressList![0]).toMatchObject({ id: 'a-1', compl: 'apto 2' });
     // the single tax value of the store; online payment is forced there
     expect(ctx.catalogue.order.delivery?.region?.tax).toBe(4.5);
-    expect(ctx.nav.topPageName).toBe('sendOrderTemp');
+    expect(ctx.nav.topPageName).toBe('sendOrder');
     // the online payment's value is the total every page shows
     expect(ctx.catalogue.order.payment).toMatchObject({ type: 4, value: flowOf(ctx).total().total });
     // the company is found by the code the payment stores, not by its key in the map
@@ -126,7 +126,7 @@ describe('checkout steps', () => {
     flowOf(ctx).setService('pickup', false);
     expect(ctx.root.editingAddress).toBe(false);
     // online options are open for pickup there, but nothing is due: on to the summary
-    expect(ctx.nav.topPageName).toBe('sendOrderTemp');
+    expect(ctx.nav.topPageName).toBe('sendOrder');
     expect(ctx.catalogue.order.payment).toBeNull();
   });
 

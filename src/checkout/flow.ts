@@ -84,9 +84,13 @@ import type {
 } from './types';
 import type { PaymentPageTotal } from './payment';
 import { emptySearch, type CityListState, type StreetSearchForm } from './root';
+import { copyOf } from './copy';
+import { unitOf } from './order-request';
 
-/** the page the service choice ends at until the send page exists: a summary of the order */
-export const SEND_ORDER_PAGE = 'sendOrderTemp' as const;
+export { copyOf };
+
+/** the page the service and payment choices end at */
+export const SEND_ORDER_PAGE = 'sendOrder' as const;
 /** the pause that lets the navigator finish its page animation */
 export const PAGE_SETTLE_MS = 500;
 /** the three steps after a loyalty sign-up: pop, pop, open the send page */
@@ -748,7 +752,7 @@ export class CheckoutFlow {
 
   /** the store record of the order's unit, else the first */
   getStoreSub(unitKey: string | null | undefined): StoreRecord | null {
-    return this.stores.find((s) => s.subKey === unitKey) ?? this.stores[0] ?? null;
+    return unitOf(this.stores, unitKey);
   }
 
   private get orderStore(): StoreRecord | null {
@@ -846,11 +850,6 @@ export class CheckoutFlow {
   amountDue(): number {
     return getFinalOrderValue(this.ctx.catalogue.orderValue) ?? 0;
   }
-}
-
-/** A plain copy of a data record, also of one held in reactive state (whose proxies cannot be cloned). */
-export function copyOf<T>(record: T): T {
-  return JSON.parse(JSON.stringify(record)) as T;
 }
 
 const flows = new WeakMap<object, CheckoutFlow>();

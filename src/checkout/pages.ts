@@ -1,4 +1,4 @@
-/** Checkout's pages: the service choice, the delivery pages, the payment pages and the order summary. */
+/** Checkout's pages: the service choice, the delivery and payment pages, the send page and the sent orders. */
 import { definePage } from '../core/pages';
 import type { NoOptions, PageFragment } from '../core/page-registry';
 
@@ -15,7 +15,10 @@ declare module '../core/page-registry' {
     cardMenu: NoOptions;
     bankDepositInfo: NoOptions;
     paymentMoney: NoOptions;
-    sendOrderTemp: NoOptions;
+    sendOrder: NoOptions;
+    errorSendOrder: NoOptions;
+    ordersList: NoOptions;
+    orderStatus: NoOptions;
   }
 }
 
@@ -31,7 +34,10 @@ export type CheckoutPage =
   | 'cardMenu'
   | 'bankDepositInfo'
   | 'paymentMoney'
-  | 'sendOrderTemp';
+  | 'sendOrder'
+  | 'errorSendOrder'
+  | 'ordersList'
+  | 'orderStatus';
 
 // every checkout page loads its controller and view when first needed, off the first page's bytes
 const delivery = () => import('./delivery.ctrl').then((m) => m.DeliveryCtrl);
@@ -78,10 +84,22 @@ export const checkoutPages: PageFragment<CheckoutPage> = {
     view: () => import('./paymentMoney.vue'),
     back: (c) => c.goBackFromPayment(),
   }),
-  // temporary: stands in for the send page until it exists
-  sendOrderTemp: definePage('sendOrderTemp', {
-    loadCtrl: () => import('./sendOrderTemp.ctrl').then((m) => m.SendOrderTempCtrl),
-    view: () => import('./sendOrderTemp.vue'),
-    back: (c) => c.back(),
+  sendOrder: definePage('sendOrder', {
+    loadCtrl: () => import('./sendOrder.ctrl').then((m) => m.OrderCtrl),
+    view: () => import('./sendOrder.vue'),
+    back: (c) => c.goBackFromSendOrderPage(),
+  }),
+  errorSendOrder: definePage('errorSendOrder', {
+    loadCtrl: () => import('./errorSendOrder.ctrl').then((m) => m.OrderCtrl),
+    view: () => import('./errorSendOrder.vue'),
+  }),
+  ordersList: definePage('ordersList', {
+    loadCtrl: () => import('./ordersList.ctrl').then((m) => m.OrdersListCtrl),
+    view: () => import('./ordersList.vue'),
+  }),
+  orderStatus: definePage('orderStatus', {
+    loadCtrl: () => import('./orderStatus.ctrl').then((m) => m.OrderCtrl),
+    view: () => import('./orderStatus.vue'),
+    back: (c) => c.goBackFromOrderStatusPage(),
   }),
 };

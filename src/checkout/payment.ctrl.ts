@@ -9,6 +9,7 @@ import type { NoOptions } from '../core/page-registry';
 import type { StoreRecord } from '../core/store-data';
 import {
   cashChange,
+  readMoneyInput,
   isOnlineCompanyOffered,
   isPixOffered,
   payOnSiteChoice,
@@ -33,15 +34,7 @@ const ROW_WORDS = {
   bankDeposit: 'BankDeposit',
 } as const;
 
-/** Reads a typed cash amount ("100", "62,50", "R$ 1.234,56"); null when nothing is typed or it is no amount. */
-export function readMoneyInput(typed: string | null | undefined): number | null {
-  const t = (typed ?? '').replace(/[^\d,.-]/g, '');
-  if (t === '') return null;
-  // a comma is the decimal mark; dots before it group thousands
-  const normal = t.includes(',') ? t.replace(/\./g, '').replace(',', '.') : t;
-  const n = Number(normal);
-  return Number.isFinite(n) ? Math.round(n * 100) / 100 : null;
-}
+export { readMoneyInput } from './payment';
 
 export class OrderCtrl {
   /** the unit of the order, whose options the page lists */

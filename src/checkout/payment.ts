@@ -12,7 +12,8 @@ import type { OrderValue } from '../core/order-types';
 import type { Words } from '../core/words';
 import { getAddTaxValue, getFinalOrderValue, substract, sum, truncate, type AddTaxInfoDeps } from '../catalogue/money';
 import { getOrderValue } from '../catalogue/order-value';
-import { getAddressTax, getTaxDue, type TaxRules } from './delivery-tax';
+import { getAddressTax, type TaxRules } from './delivery-tax';
+import { getOrderFullTax } from './order-total';
 import type {
   CardFlag,
   CheckoutOrder,
@@ -231,7 +232,7 @@ export interface SettledPayment {
   orderValue: OrderValue;
   /** delivery orders: the base tax written back onto `delivery.region.tax`; null: not served any more */
   baseTax: number | null;
-  /** the delivery tax after the discount (0 for other services and for an address not served) */
+  /** the delivery tax due, as every page shows it (0 for other services and for an address not served) */
   tax: number;
   /** amount due without the payment's add-tax */
   before: number;
@@ -274,7 +275,8 @@ function noticeText(
  * Sets the payment record on the order and works out what follows from it, in place:
  * 1. `order.payment` = the record; the order value is recomputed with its add-tax;
  * 2. a delivery order's base tax is derived again (the single value applied) and written
- *    onto `delivery.region.tax`; the tax due takes the discount judged on that new value;
+ *    onto `delivery.region.tax`; the tax due (`getOrderFullTax`) takes the discount judged on
+ *    that new value, with the products' surcharges;
  * 3. every type but cash: `value` = the amount due plus the tax due, cut to the cent.
  * The controller stores `orderValue` as the body's order value.
  */
@@ -294,7 +296,7 @@ export function settlePayment(order: CheckoutOrder, record: PaymentRecord, env: 
     const region = order.delivery.region ?? { name: '', tax: null };
     region.tax = baseTax;
     order.delivery.region = region;
-    tax = getTaxDue(baseTax, { delivery: env.tax.delivery, order, orderValue }) ?? 0;
+    tax = getOrderFullTax(order, { delivery: env.tax.delivery, order, orderValue });
   }
   if (record.type !== 1) record.value = truncate(sum(due, tax), 2);
 
@@ -352,20 +354,26 @@ export function startCashPayment(
 
 // ---------------------------------------------------------------- page amounts
 
-export interface PaymentPageTotal {
-  /** amount due without the delivery tax */
-  amount: number;
-  /** the delivery tax due (`getFullTax`), 0 when none */
-  tax: number;
-  total: number;
+export { paymentPageTotal, type PaymentPageTotal } from './order-total';
+
+/** Reads a typed cash amount ("100", "62,50", "R$ 1.234,56"); null when nothing is typed or it is no amount. */
+export function readMoneyInput(typed: string | null | undefined): number | null {
+  const t = (typed ?? '').replace(/[^\d,.-]/g, '');
+  if (t === '') return null;
+  // a comma is the decimal mark; dots before it group thousands
+  const normal = t.includes(',') ? t.replace(/\./g, '').replace(',', '.') : t;
+  const n = Number(normal);
+  return Number.isFinite(n) ? Math.round(n * 100) / 100 : null;
 }
 
-/** The amounts of the cash and bank-deposit pages. */
-export function paymentPageTotal(orderValue: OrderValue | null | undefined, fullTax: number | null): PaymentPageTotal {
-  const amount = getFinalOrderValue(orderValue) ?? 0;
-  const tax = fullTax ?? 0;
-  return { amount, tax, total: sum(amount, tax) };
-}
+/** the payment pages: coming back to one of them from the send page drops the payment */
+export const PAYMENT_PAGES: readonly string[] = [
+  'paymentMenu',
+  'otherPaymentOptions',
+  'cardMenu',
+  'bankDepositInfo',
+  'paymentMoney',
+];
 
 export type CashChange =
   /** nothing typed: the customer pays the total exactly */

@@ -1,4 +1,4 @@
-/** Checkout's part of the root: the saved-address taxes, the lookup state and the service menu's flag. */
+/** Checkout's part of the root: the saved-address taxes, the lookup state, the service menu's flag and the send's state. */
 import type { AddressFound, AddressSearch, PostalCodeRange, RadiusBand } from './types';
 
 /** a state of the city list (cities-pt_br.json) */
@@ -29,6 +29,16 @@ export interface CheckoutRoot {
   searchingAddress: boolean;
   /** the city list, once read */
   locations: { states: CityListState[] } | null;
+  /** a send is in flight: the send page shows its spinner in place of the send button */
+  sendingOrder: boolean;
+  /** the sending message is up, with its text */
+  showProcessingMessage: boolean;
+  processingMessage: string;
+  /** the error page of a failed send: its text (markup) and which buttons it offers */
+  errorMessageToSendOrder: string;
+  showSaveOrderButton: boolean;
+  showBusinessHoursButton: boolean;
+  showClearPointsButton: boolean;
 }
 
 export function emptySearch(): StreetSearchForm {
@@ -46,5 +56,12 @@ export function createCheckoutRoot(): CheckoutRoot {
     searchAddress: emptySearch(),
     searchingAddress: false,
     locations: null,
+    sendingOrder: false,
+    showProcessingMessage: false,
+    processingMessage: '',
+    errorMessageToSendOrder: '',
+    showSaveOrderButton: true,
+    showBusinessHoursButton: false,
+    showClearPointsButton: false,
   };
 }

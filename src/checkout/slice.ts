@@ -1,19 +1,73 @@
 /**
- * Checkout's slice: its part of the root and the entry from the order items page. The steps
- * themselves (`flow.ts`) load with the first checkout page, off the first page's bytes.
+ * Checkout's slice: its part of the root, the entry from the order items page, the link to
+ * the sent orders and the order-status poll's timer. The steps themselves (`flow.ts`,
+ * `follow-up.ts`) load when first needed, off the first page's bytes.
  */
 import type { AppContext } from '../core/context';
+import { num } from '../core/normalize';
+import type { TimerHandle } from '../platform/clock';
+import { appState } from '../shell/page-utils';
 import type { CheckoutRoot } from './root';
 
 export type { CheckoutRoot } from './root';
 
+/** the poll's period when the store sets none */
+export const DEFAULT_POLL_INTERVAL_MS = 45000;
+/** after an hour of polling on the follow-up pages the app starts afresh */
+export const POLL_RELOAD_MS = 60 * 60 * 1000;
+/** the pages the timer polls for */
+const FOLLOW_UP_PAGES: readonly string[] = ['ordersList', 'orderStatus'];
+
 export class CheckoutSlice {
-  constructor(private readonly ctx: AppContext) {}
+  private pollTimer: TimerHandle | null = null;
+  private pollStartedAt = 0;
+
+  constructor(private readonly ctx: AppContext) {
+    ctx.links.orders = () => ctx.nav.pushPage('ordersList', {}, { animation: 'slide' });
+  }
 
   /** The order items page's proceed, once its entries passed their checks: on to the service choice. */
   async goServices(): Promise<void> {
     const { flowOf } = await import('./flow');
     await flowOf(this.ctx).goServices();
+  }
+
+  /**
+   * One order-status poll (the resume of the app, push notices, the follow-up pages): resolves
+   * true after a poll, false without store data; rejects with the text for the customer.
+   */
+  async checkOrdersUpdate(quiet: boolean, all?: boolean): Promise<boolean> {
+    const { followUpOf } = await import('./follow-up');
+    return followUpOf(this.ctx).checkOrdersUpdate(quiet, all);
+  }
+
+  /**
+   * Starts the poll timer, replacing a running one: every `system.checkinOrdersInterval` ms it
+   * polls, but only while the orders list or a status page is shown and the app is not in the
+   * background; after an hour of that the app reloads.
+   */
+  startsCheckingOrderUpdate(quiet: boolean): void {
+    const { clock } = this.ctx.platform;
+    clock.clearInterval(this.pollTimer);
+    const period = num(this.ctx.root.system?.checkinOrdersInterval, null);
+    this.pollStartedAt = clock.now();
+    this.pollTimer = clock.setInterval(
+      () => this.pollTick(quiet),
+      period !== null && period > 0 ? period : DEFAULT_POLL_INTERVAL_MS,
+    );
+  }
+
+  private pollTick(quiet: boolean): void {
+    const { ctx } = this;
+    if (!FOLLOW_UP_PAGES.includes(ctx.nav.topPageName ?? '')) return;
+    const now = ctx.platform.clock.now();
+    if (now - this.pollStartedAt >= POLL_RELOAD_MS) {
+      this.pollStartedAt = now;
+      ctx.platform.reload();
+      return;
+    }
+    if (appState.backgroundMode) return;
+    this.checkOrdersUpdate(quiet, false).catch(() => undefined);
   }
 }
 

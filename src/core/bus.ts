@@ -2,10 +2,10 @@
 export interface AppEvents {
   /** the chosen catalogue category or size changed */
   handleBroadcast: void;
-  /** an order's status changed */
-  handleBroadcastOrder: { internalKey?: string } | void;
-  /** show (true) or hide (false) the sending message */
-  handleBroadcastSendingOrder: boolean;
+  /** the status poll replaced a stored order with the server's record */
+  handleBroadcastOrder: { order: { internalKey?: string | null; [field: string]: unknown } };
+  /** show (`processing` true, with its message) or hide the sending message */
+  handleBroadcastSendingOrder: { processing: boolean; message?: string };
   /** show the info message of an update check */
   handleBroadcastForInfo: void;
 }

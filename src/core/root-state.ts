@@ -35,9 +35,14 @@ export interface UserRecord {
   companyDocument: string | null;
   address: AddressRecord;
   /** the store's custom fields the customer filled in, by field id */
-  customFields: Record<string, string | null>;
+  customFields: Record<string, { value: string } | null | undefined>;
   deviceInfo: DeviceInfo | Record<string, never>;
   addressList?: AddressRecord[];
+  /** the table of the table service, once identified; removed after the order is sent */
+  table?: { code: string | null; pass: string | null } | null;
+  /** the delivery place of the store's own local delivery */
+  internalDelivery?: { info: string | null } | null;
+  homeAddress?: unknown;
 }
 
 /** A terms record of the server: {version, ...}. */

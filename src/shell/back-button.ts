@@ -49,6 +49,7 @@ const rows: Array<[BackAction, string[]]> = [
       'infoHomeAddress',
       'localization',
       'login',
+      'ordersList',
       'otherPaymentOptions',
       'partner',
       'partners',
@@ -65,7 +66,7 @@ const rows: Array<[BackAction, string[]]> = [
   ['goBackFromAddressForm', ['infoDeliveryAddress']],
   ['goBackFromOrderItemsPage', ['order']],
   ['goBackFromOrderStatusPage', ['orderStatus', 'orderStatusTotem']],
-  ['goBackFromSendOrderPage', ['sendOrder', 'sendOrderTemp']],
+  ['goBackFromSendOrderPage', ['sendOrder']],
 ];
 
 /** page name -> back action */

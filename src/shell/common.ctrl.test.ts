@@ -27,6 +27,12 @@ class RecordingPage {
   goBackFromPayment(): void {
     RecordingPage.ran.push('goBackFromPayment');
   }
+  goBackFromSendOrderPage(): void {
+    RecordingPage.ran.push('goBackFromSendOrderPage');
+  }
+  goBackFromOrderStatusPage(): void {
+    RecordingPage.ran.push('goBackFromOrderStatusPage');
+  }
   back(): void {
     RecordingPage.ran.push('back');
   }
@@ -57,7 +63,7 @@ function onPage(name: string, storage: Record<string, string> = {}) {
 }
 
 describe('hardware back button', () => {
-  it.each(['home', 'loading', 'checkUpdate', 'multiStore', 'ordersList', 'checkAppVersion', 'noSuchPage'])(
+  it.each(['home', 'loading', 'checkUpdate', 'multiStore', 'checkAppVersion', 'noSuchPage'])(
     'closes the app on %s and says so in the trail',
     (name) => {
       const r = onPage(name);
@@ -89,6 +95,8 @@ describe('hardware back button', () => {
     'infoHomeAddress',
     'localization',
     'login',
+    // its top bar goes back: the phone's back button does the same
+    'ordersList',
     'otherPaymentOptions',
     'partner',
     'partners',
@@ -112,20 +120,12 @@ describe('hardware back button', () => {
     ['infoDeliveryAddress', 'goBackFromAddressForm', ['Returned from "Address Form" page']],
     ['paymentMenu', 'goBackFromPayment', []],
     ['cardMenu', 'goBackFromPayment', []],
+    ['orderStatus', 'goBackFromOrderStatusPage', ['Returned from "Order Status" page']],
+    ['sendOrder', 'goBackFromSendOrderPage', ['Returned from "Send Order" page']],
   ])('on %s runs the page member %s its definition names', (name, member, trail) => {
     const r = onPage(name);
     expect(r.closes).toBe(false);
     expect(r.ran).toEqual([member]);
-    expect(r.trail).toEqual(trail);
-  });
-
-  it.each([
-    ['orderStatus', ['Returned from "Order Status" page']],
-    ['sendOrder', ['Returned from "Send Order" page']],
-  ])('a page whose definition gives no back member of its own (%s) is popped, with its trail', (name, trail) => {
-    const r = onPage(name);
-    expect(r.closes).toBe(false);
-    expect(r.stack).toEqual(['home']);
     expect(r.trail).toEqual(trail);
   });
 

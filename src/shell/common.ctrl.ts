@@ -151,6 +151,10 @@ export class CommonCtrl {
   allItemsIsFree(): boolean {
     return this.ctx.catalogue.allItemsIsFree();
   }
+  /** an order-status poll (the app's resume, push notices); owned by checkout */
+  checkOrdersUpdate(quiet: boolean, all?: boolean): Promise<boolean> {
+    return this.ctx.checkout.checkOrdersUpdate(quiet, all);
+  }
 
   // navigation
 

@@ -2,7 +2,10 @@
 import type { TestPageRegistry } from '../../testing/test-context';
 import { DeliveryCtrl } from '../delivery.ctrl';
 import { OrderCtrl } from '../payment.ctrl';
-import { SendOrderTempCtrl } from '../sendOrderTemp.ctrl';
+import { OrderCtrl as SendOrderCtrl } from '../sendOrder.ctrl';
+import { OrderCtrl as ErrorSendOrderCtrl } from '../errorSendOrder.ctrl';
+import { OrderCtrl as OrderStatusCtrl } from '../orderStatus.ctrl';
+import { OrdersListCtrl } from '../ordersList.ctrl';
 
 const noView = () => Promise.resolve({ default: {} });
 const delivery = { ctrl: DeliveryCtrl, view: noView };
@@ -20,5 +23,12 @@ export const CHECKOUT_TEST_PAGES: TestPageRegistry = {
   cardMenu: payment,
   bankDepositInfo: payment,
   paymentMoney: payment,
-  sendOrderTemp: { ctrl: SendOrderTempCtrl, view: noView },
+  sendOrder: { ctrl: SendOrderCtrl, view: noView, back: (c) => (c as SendOrderCtrl).goBackFromSendOrderPage() },
+  errorSendOrder: { ctrl: ErrorSendOrderCtrl, view: noView },
+  ordersList: { ctrl: OrdersListCtrl, view: noView },
+  orderStatus: {
+    ctrl: OrderStatusCtrl,
+    view: noView,
+    back: (c) => (c as OrderStatusCtrl).goBackFromOrderStatusPage(),
+  },
 };

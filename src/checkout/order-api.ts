@@ -1,0 +1,46 @@
+/**
+ * The order endpoints: sending and confirming an order, the status poll, the discount coupon
+ * and the review. Every call answers a `CallResult`, so the rules that read the replies never
+ * see a transport error.
+ */
+import { callApi, type ApiDeps, type EndpointPath, type ExtraValues } from '../core/api';
+import { callResult, type CallResult } from './send-replies';
+import type { CouponRequest } from './coupon';
+import type { PollRequest } from './orders';
+import type { OrderRecord } from './types';
+
+/** the store's API base and the chosen language, as for the address calls */
+export { addressApi as orderApi } from './address-api';
+
+async function call(deps: ApiDeps, endpoint: EndpointPath, payload: object, extra?: ExtraValues): Promise<CallResult> {
+  try {
+    return callResult({ ok: true, reply: await callApi(deps, endpoint, payload, extra ? { extra } : {}) });
+  } catch (error) {
+    return callResult({ ok: false, error });
+  }
+}
+
+/** `v2/sendOrder.php` */
+export function postOrder(deps: ApiDeps, record: OrderRecord): Promise<CallResult> {
+  return call(deps, 'v2/sendOrder.php', record);
+}
+
+/** `v2/sendOrderConfirmation.php`; `acceptTerms` adds "t=true" (the customer accepts the store's current terms) */
+export function confirmOrder(deps: ApiDeps, record: OrderRecord, acceptTerms: boolean): Promise<CallResult> {
+  return call(deps, 'v2/sendOrderConfirmation.php', record, { t: acceptTerms ? 'true' : null });
+}
+
+/** `v2/getOrdersUpdate-v2.php` */
+export function pollOrders(deps: ApiDeps, request: PollRequest): Promise<CallResult> {
+  return call(deps, 'v2/getOrdersUpdate-v2.php', request);
+}
+
+/** `v2/validateDiscountCoupon.php` */
+export function validateCoupon(deps: ApiDeps, request: CouponRequest, versionId: string | null): Promise<CallResult> {
+  return call(deps, 'v2/validateDiscountCoupon.php', request, { versionId });
+}
+
+/** `v2/reviewOrder.php`: the whole order with its review */
+export function postReview(deps: ApiDeps, order: OrderRecord, versionId: string | null): Promise<CallResult> {
+  return call(deps, 'v2/reviewOrder.php', order, { versionId });
+}
