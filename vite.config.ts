@@ -1,12 +1,36 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/**
+ * The UI library's components import its icon sheet, which inlines every glyph of its font and
+ * names a copy on a third-party host: they get the app's instead, the glyphs it shows in a small
+ * font file of their own (src/ui/icons, built by scripts/icon-font.py).
+ */
+function appIcons(): Plugin {
+  const library = path.join('vant', 'es', 'icon', 'index.css');
+  const ours = path.join(here, 'src', 'ui', 'icons', 'icons.css');
+  return {
+    name: 'app-icons',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.endsWith('index.css') || !importer?.includes(`${path.sep}vant${path.sep}`)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved && resolved.id.endsWith(library) ? ours : null;
+    },
+  };
+}
 
 // The built-in default API base points at the demo ordering server; a build for a
 // real chain sets APP_DEFAULT_API_BASE.
 const defaultApiBase = process.env.APP_DEFAULT_API_BASE ?? 'http://127.0.0.1:8080/api/';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), appIcons()],
   publicDir: 'data',
   base: './',
   define: {

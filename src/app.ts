@@ -20,8 +20,7 @@ import { createStartRoot, StartSlice } from './start/slice';
 import { DataLoader } from './start/data-loading';
 import { CommonCtrl } from './shell/common.ctrl';
 import type { ScreenLinks } from './shell/links';
-import { readProducts } from './catalogue/catalogue';
-import { createCatalogueRoot, CatalogueSlice } from './catalogue/slice';
+import { createCatalogueRoot, CatalogueSlice, type CatalogueRules } from './catalogue/slice';
 import { CheckoutSlice } from './checkout/slice';
 import { createCheckoutRoot } from './checkout/root';
 
@@ -34,6 +33,8 @@ export interface ContextParts {
   /** the page registry (tests give only the pages they need) */
   pages: { readonly [N in PageName]?: PageDefinition };
   previousSettingsVersion?: number | null;
+  /** the catalogue rules at hand from the start (tests); the app loads them with the first store */
+  catalogueRules?: CatalogueRules;
 }
 
 /** The root: the core part and each subsystem's part, with their defaults. */
@@ -67,7 +68,8 @@ export function assembleContext(platform: Platform, parts: ContextParts): AppCon
   const ctx = { platform, root, bus, logger, dialogs, links } as AppContext;
   ctx.service = reactive(
     new SharedService(platform, root, words, bus, {
-      readProducts,
+      // the catalogue reads a document's products: its rules load with the first document applied
+      products: () => ctx.catalogue.loadRules().then((rules) => rules.readProducts),
       previousSettingsVersion: parts.previousSettingsVersion,
       dialogs,
     }),
@@ -75,7 +77,7 @@ export function assembleContext(platform: Platform, parts: ContextParts): AppCon
   ctx.nav = markRaw(new Navigator(parts.pages, ctx));
   ctx.loader = markRaw(new DataLoader(ctx));
   ctx.start = markRaw(new StartSlice(ctx));
-  ctx.catalogue = reactive(new CatalogueSlice(ctx)) as CatalogueSlice;
+  ctx.catalogue = reactive(new CatalogueSlice(ctx, parts.catalogueRules ?? null)) as CatalogueSlice;
   ctx.checkout = reactive(new CheckoutSlice(ctx)) as CheckoutSlice;
   ctx.common = reactive(new CommonCtrl(ctx)) as CommonCtrl;
   return ctx;

@@ -1,9 +1,6 @@
 /** The catalogue's pages. */
 import { definePage } from '../core/pages';
 import type { NoOptions, PageFragment } from '../core/page-registry';
-import { HomeCtrl } from './home.ctrl';
-import { SlideMenuItemCtrl } from './menu.ctrl';
-import { ProductListCtrl } from './productList.ctrl';
 
 declare module '../core/page-registry' {
   interface PageOptionsMap {
@@ -19,16 +16,25 @@ declare module '../core/page-registry' {
 
 export type CataloguePage = 'home' | 'menu' | 'subMenu' | 'productList' | 'productDetails' | 'productObs' | 'order';
 
+const menuCtrl = () => import('./menu.ctrl').then((m) => m.SlideMenuItemCtrl);
+
 /**
- * The pages on the road to the home page (and the side menu's pages and the product list, next
- * after it) give their controller at once; the others load theirs lazily, in the background
- * once the home page shows. Pages whose controller the side menu makes must give it at once.
+ * Every catalogue page loads its controller and view when first needed, off the store choice's
+ * bytes: the home page's as soon as a store is known, the others in the background once the
+ * home page shows. The side menu's pages arrive into the menu when they are first made.
  */
 export const cataloguePages: PageFragment<CataloguePage> = {
-  home: definePage('home', { ctrl: HomeCtrl, view: () => import('./home.vue'), preloadWhenShown: true }),
-  menu: definePage('menu', { ctrl: SlideMenuItemCtrl, view: () => import('./menu.vue') }),
-  subMenu: definePage('subMenu', { ctrl: SlideMenuItemCtrl, view: () => import('./subMenu.vue') }),
-  productList: definePage('productList', { ctrl: ProductListCtrl, view: () => import('./productList.vue') }),
+  home: definePage('home', {
+    loadCtrl: () => import('./home.ctrl').then((m) => m.HomeCtrl),
+    view: () => import('./home.vue'),
+    preloadWhenShown: true,
+  }),
+  menu: definePage('menu', { loadCtrl: menuCtrl, view: () => import('./menu.vue') }),
+  subMenu: definePage('subMenu', { loadCtrl: menuCtrl, view: () => import('./subMenu.vue') }),
+  productList: definePage('productList', {
+    loadCtrl: () => import('./productList.ctrl').then((m) => m.ProductListCtrl),
+    view: () => import('./productList.vue'),
+  }),
   productDetails: definePage('productDetails', {
     loadCtrl: () => import('./productDetails.ctrl').then((m) => m.ProductDetailsCtrl),
     view: () => import('./productDetails.vue'),

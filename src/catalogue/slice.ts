@@ -2,7 +2,9 @@
  * The catalogue's slice: the current order and what goes with it (its value, the multi-part
  * item being assembled, the selected size, the search), the catalogue's part of the root, its
  * storage keys, and the actions that change them. Created once at start; the body controller's
- * order members delegate here.
+ * order members delegate here. The rules its members run (`slice-rules.ts`) load with the first
+ * store: a store's data is put in memory only once they are here (`loadRules`), and a store
+ * choice waits for them too, so no member runs without them.
  */
 import type { AppContext } from '../core/context';
 import type {
@@ -16,29 +18,12 @@ import type {
   PriceEnv,
   SizeId,
 } from '../core/order-types';
-import { priceEnvAt, getProductById } from './catalogue';
-import {
-  allItemsIsFree,
-  clearOrder,
-  createOrder,
-  getQtdItems,
-  setOpenOrderItem,
-  type ClearOrderOptions,
-} from './order';
-import { updateOrderValue } from './order-value';
-import { goOrder } from './order-summary';
-import { getOrderChanges } from './revalidate';
 import type { FidelitySettings } from './points';
-import {
-  CARDAPIO,
-  NUMBER_SORT_FALLBACK_MS,
-  availableProduct,
-  changeSize,
-  getHeaderId,
-  sizeToShow,
-  type SortMode,
-} from './browse';
+import type { SortMode } from './browse';
+import type { ClearOrderOptions } from './order';
 import { CATALOGUE_KEYS } from './keys';
+import type * as SliceRules from './slice-rules';
+import { createOrder } from './new-order';
 
 /** The waiting panel a page lends the app while the order is compared with the catalogue. */
 export interface InfoPanel {
@@ -73,12 +58,21 @@ export function createCatalogueRoot(): CatalogueRoot {
   };
 }
 
+/** The catalogue rules the slice runs. */
+export type CatalogueRules = typeof SliceRules;
+
+/** Loads the catalogue rules (the same module whoever asks). */
+export const loadCatalogueRules = (): Promise<CatalogueRules> => import('./slice-rules');
+
 /** Scrolls the product list: to the section with that anchor, or to the top (null). */
 export type ProductListScroll = (anchor: string | null) => void;
 
 export class CatalogueSlice implements OrderState {
   /** the current order; replaced whole when it is cleared, so pages read it here every time */
   order: Order = createOrder();
+  /** the catalogue rules, once loaded */
+  private rules: CatalogueRules | null = null;
+  private rulesLoad: Promise<CatalogueRules> | null = null;
   orderValue: OrderValue = { value: 0, discounts: 0 };
   /** the multi-part item being assembled, an entry of `order` */
   openOrderItem: OrderItem | null = null;
@@ -88,9 +82,38 @@ export class CatalogueSlice implements OrderState {
   /** the product list shown under the side menu, while there is one */
   private productListScroll: ProductListScroll | null = null;
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(
+    private readonly ctx: AppContext,
+    /** rules at hand from the start (tests); the app loads them */
+    rules: CatalogueRules | null = null,
+  ) {
+    this.rules = rules;
     ctx.logger.useTrailTarget(() => this.order);
     ctx.service.useOrderChanges((order, products) => this.getOrderChanges(order, products));
+  }
+
+  /** whether the rules are here (members may run at once) */
+  get hasRules(): boolean {
+    return this.rules !== null;
+  }
+
+  /** Loads the catalogue rules once; every member below needs them. */
+  loadRules(): Promise<CatalogueRules> {
+    if (this.rules) return Promise.resolve(this.rules);
+    this.rulesLoad ??= loadCatalogueRules().then(
+      (rules) => (this.rules = rules),
+      (err: unknown) => {
+        this.rulesLoad = null;
+        throw err;
+      },
+    );
+    return this.rulesLoad;
+  }
+
+  /** the rules; a member run before they are loaded is a fault of the caller (it did not wait for `loadRules`) */
+  private get r(): CatalogueRules {
+    if (!this.rules) throw new Error('the catalogue rules are not loaded yet');
+    return this.rules;
   }
 
   /** the store's loyalty programme */
@@ -100,7 +123,7 @@ export class CatalogueSlice implements OrderState {
 
   /** device time and the store's price rules, for the catalogue rules */
   priceEnv(): PriceEnv {
-    return priceEnvAt(this.ctx.platform.clock.now(), this.ctx.root.data?.priceRules);
+    return this.r.priceEnvAt(this.ctx.platform.clock.now(), this.ctx.root.data?.priceRules);
   }
 
   /**
@@ -110,7 +133,7 @@ export class CatalogueSlice implements OrderState {
    */
   clearOrder(options: ClearOrderOptions = {}): void {
     this.ctx.logger.trail('Order cleaned');
-    this.order = clearOrder(this.order, this.ctx.root.loggedUser, options);
+    this.order = this.r.clearOrder(this.order, this.ctx.root.loggedUser, options);
     this.updateOrderValue(null);
   }
 
@@ -121,32 +144,32 @@ export class CatalogueSlice implements OrderState {
   }
 
   setOpenOrderItem(item: OrderItem | null): boolean {
-    return setOpenOrderItem(this, item);
+    return this.r.setOpenOrderItem(this, item);
   }
 
   /** recomputes the order value; the item given (or none) becomes the open item */
   updateOrderValue(item: OrderItem | null = null): void {
-    const next = updateOrderValue(this.order, item);
+    const next = this.r.updateOrderValue(this.order, item);
     this.orderValue = next.orderValue;
     this.openOrderItem = next.openOrderItem;
   }
 
   getQtdItems(): number {
-    return getQtdItems(this.order);
+    return this.r.getQtdItems(this.order);
   }
 
   allItemsIsFree(): boolean {
-    return allItemsIsFree(this.order);
+    return this.r.allItemsIsFree(this.order);
   }
 
   /** checks the order against the catalogue and opens the order summary with it */
   goOrder(order: Order = this.order): Promise<void> {
-    return goOrder(this.ctx, order);
+    return this.r.goOrder(this.ctx, order);
   }
 
   /** re-validates an order against a catalogue at device time */
   getOrderChanges(order: Order, products: Category[]): OrderChangeFlags {
-    return getOrderChanges(order, {
+    return this.r.getOrderChanges(order, {
       products,
       env: this.priceEnv(),
       fidelity: this.fidelity,
@@ -210,6 +233,8 @@ export class CatalogueSlice implements OrderState {
     this.productSearch.term = '';
     storage.set(CATALOGUE_KEYS.openedMenu, false);
     root.selectedSubName = sub;
+    const { CARDAPIO, NUMBER_SORT_FALLBACK_MS, availableProduct, changeSize, getHeaderId, getProductById, sizeToShow } =
+      this.r;
     const mode = storage.get<string>(CATALOGUE_KEYS.openPageMenu) ?? CARDAPIO;
 
     const category = getProductById(root.products, categoryId);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cleanNumberInput, compareToValid, nextField, sanitizeHtml, STORE_MARKUP_TAGS } from './directives';
+import { cleanNumberInput, compareToValid, nextField } from './directives';
+import { sanitizeHtml, STORE_MARKUP_TAGS } from './sanitize';
 
 describe('numberInput', () => {
   it.each([

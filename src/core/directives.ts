@@ -2,36 +2,14 @@
  * Behaviours that page markup attaches to fields and tappable elements, and `v-safe-html`,
  * the only way markup from the store data or the server reaches a page. The rules each
  * directive applies are plain functions here, so they are tested without a browser.
- * The tap guards (`myClickOnce`, `doubleClickBlocker`) live with the shell's click guard.
+ * The tap guards (`myClickOnce`, `doubleClickBlocker`) live with the shell's click guard. The
+ * sanitiser (`sanitize.ts`) loads with the first markup shown: pages without any never carry it.
  */
 import type { App, Directive, DirectiveBinding } from 'vue';
-import DOMPurify from 'dompurify';
 import type { Clock } from '../platform/clock';
-import { escapeHtml, filters } from './filters';
+import { filters } from './filters';
 
 // ---- rules
-
-/**
- * What markup from data may hold: text, links, pictures and layout. No forms or fields (a store
- * text must not ask for a password), no frames, media, inline drawings or style sheets.
- */
-export const STORE_MARKUP_TAGS: readonly string[] = [
-  // text
-  ...['p', 'br', 'span', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'del', 'ins', 'mark', 'small', 'sub', 'sup'],
-  ...['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'q', 'cite', 'abbr', 'code', 'pre', 'font', 'center'],
-  // links and pictures
-  ...['a', 'img', 'figure', 'figcaption'],
-  // layout
-  ...['div', 'hr', 'ul', 'ol', 'li', 'dl', 'dt', 'dd'],
-  ...['table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td'],
-];
-
-/** Markup from data made safe: the standard allow-list sanitiser (plain escaping where no DOM exists). */
-export function sanitizeHtml(value: unknown): string {
-  const html = value === null || value === undefined ? '' : String(value);
-  if (!DOMPurify.isSupported || typeof DOMPurify.sanitize !== 'function') return escapeHtml(html);
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS: [...STORE_MARKUP_TAGS] });
-}
 
 /**
  * The number field rule: null for an empty text; else only digits, "." and "-" kept (commas
@@ -71,6 +49,26 @@ export function nextField<T extends FocusableField>(fields: readonly T[], curren
 }
 
 // ---- directives
+
+type Sanitize = (value: unknown) => string;
+let sanitizer: Sanitize | null = null;
+let sanitizerLoad: Promise<Sanitize> | null = null;
+
+/** Runs `fn` with the sanitiser: at once once it is here, else when it has arrived. */
+function withSanitizer(fn: (sanitize: Sanitize) => void): void {
+  if (sanitizer) {
+    fn(sanitizer);
+    return;
+  }
+  sanitizerLoad ??= import('./sanitize').then(
+    (m) => (sanitizer = m.sanitizeHtml),
+    (err: unknown) => {
+      sanitizerLoad = null;
+      throw err;
+    },
+  );
+  sanitizerLoad.then(fn, (err: unknown) => console.error('the sanitiser could not be loaded', err));
+}
 
 type Field = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
@@ -132,9 +130,16 @@ export function createDirectives(
   clock: Clock,
   openLink: (url: string) => void = () => undefined,
 ): Record<string, Directive> {
+  // the markup shown is the element's latest value, whenever the sanitiser arrives
+  const showMarkup = (el: HTMLElement) =>
+    withSanitizer((sanitize) => {
+      const state = states.get(el)?.get('safeHtml');
+      if (state) el.innerHTML = sanitize(state.binding?.value);
+    });
   const safeHtml: Directive<HTMLElement, unknown> = {
     mounted(el, b) {
-      el.innerHTML = sanitizeHtml(b.value);
+      stateOf(el, 'safeHtml').binding = b;
+      showMarkup(el);
       listen(el, 'safeHtml', el, 'click', (e) => {
         const link = (e.target as Element | null)?.closest?.('a[href]');
         if (!link || !el.contains(link)) return;
@@ -144,7 +149,8 @@ export function createDirectives(
       });
     },
     updated(el, b) {
-      if (b.value !== b.oldValue) el.innerHTML = sanitizeHtml(b.value);
+      stateOf(el, 'safeHtml').binding = b;
+      if (b.value !== b.oldValue) showMarkup(el);
     },
     unmounted(el) {
       dropState(el, 'safeHtml');

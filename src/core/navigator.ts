@@ -300,9 +300,26 @@ export class Navigator<M extends object = PageOptionsMap> {
   createController<N extends keyof M & string>(name: N, ...[options]: PushArgs<M[N]>): object | null {
     const Ctrl = this.readyClass(name);
     if (Ctrl === undefined) throw new Error(`page ${name} has a lazily loaded controller that is not loaded yet`);
-    const ctrl = Ctrl ? this.construct(name, Ctrl, options ?? {}) : null;
+    return this.makeOutside(name, Ctrl, options ?? {});
+  }
+
+  private makeOutside(name: string, Ctrl: StoredCtrlClass | null, options: PageOptions): object | null {
+    const ctrl = Ctrl ? this.construct(name, Ctrl, options) : null;
     if (ctrl) this.runInit(name, ctrl);
     return ctrl;
+  }
+
+  /**
+   * `createController` for a holder that can wait: a page whose class is at hand is made at
+   * once, a lazy one once its class has arrived (a promise of it).
+   */
+  controllerFor<N extends keyof M & string>(
+    name: N,
+    ...[options]: PushArgs<M[N]>
+  ): object | null | Promise<object | null> {
+    const Ctrl = this.readyClass(name);
+    if (Ctrl !== undefined) return this.makeOutside(name, Ctrl, options ?? {});
+    return this.loadClass(name).then((Loaded) => this.makeOutside(name, Loaded, options ?? {}));
   }
 
   private getContext(): NavigatorHost | null {

@@ -30,20 +30,13 @@ import { asList, isPlainObject, num, sameId, text } from './normalize';
 import { isOnlinePaymentEnabled, isPixEnabled } from './checkout-records';
 import { equals, isNewestVersion } from './compare';
 import { normalize } from './filters';
+import type * as StoreDocumentModule from './store-document';
 import { dateDifference, parseDate, weekdayName, type DateUnit } from './datetime';
 import type { CatalogueItem, Category, Order, OrderChangeFlags, SubMenu } from './order-types';
 import {
   STORAGE_KEYS,
-  dataForMemory,
-  deliveryForMemory,
-  documentParts,
   isStoreFileName,
-  normalizeStoreDocument,
-  readStoredDocument,
-  rematchAddresses,
   storePartKey,
-  validateStoreDocument,
-  writeStoreDocument,
   type DeliveryPart,
   type StoreBlock,
   type StoreDocument,
@@ -75,9 +68,16 @@ export type PageReturnHook = (event: PagePoppedEvent) => void;
 /** Re-validates an order against a catalogue (the catalogue's rules, handed in at start). */
 export type OrderChangesCheck = (order: Order, products: Category[]) => OrderChangeFlags;
 
+/** Reads the catalogue part of a store data document with its defaults filled in (the catalogue's rule). */
+export type ProductsReader = (raw: unknown) => Category[];
+
+/** The store document's check, split and restore: loaded with the first store's data. */
+export type StoreDocuments = typeof StoreDocumentModule;
+export const loadStoreDocuments = (): Promise<StoreDocuments> => import('./store-document');
+
 export interface SharedServiceOptions {
-  /** reads the catalogue part of a store data document with its defaults filled in */
-  readProducts: (raw: unknown) => Category[];
+  /** the catalogue's reader of the products part, loaded when a document is first applied */
+  products: () => Promise<ProductsReader>;
   /**
    * `settingsVersion` of the settings stored before the settings loader wrote this start's
    * (null: none were stored). Without it `setStores` compares with the stored settings.
@@ -225,7 +225,7 @@ export class SharedService {
   private stopListeningToPops: (() => void) | null = null;
   private readonly pageReturnHooks = new Map<string, Map<string, PageReturnHook>>();
   private readonly storeDataHooks = new Set<StoreDataAppliedHook>();
-  private readonly readProducts: (raw: unknown) => Category[];
+  private readonly products: () => Promise<ProductsReader>;
   private orderChanges: OrderChangesCheck | null = null;
 
   constructor(
@@ -236,7 +236,7 @@ export class SharedService {
     readonly bus: EventBus,
     opts: SharedServiceOptions,
   ) {
-    this.readProducts = opts.readProducts;
+    this.products = opts.products;
     this.previousSettingsVersion = opts.previousSettingsVersion;
     this.dialogs = opts.dialogs ?? null;
     this.pixel = opts.pixel ?? null;
@@ -632,17 +632,18 @@ export class SharedService {
    * leaves storage and memory as they were.
    */
   async setData(raw: unknown, fromPackage: boolean, storeKey: string): Promise<{ success: true }> {
-    const check = validateStoreDocument(normalizeStoreDocument(raw), storeKey);
+    const [sd, readProducts] = await this.storeDocuments();
+    const check = sd.validateStoreDocument(sd.normalizeStoreDocument(raw), storeKey);
     if (!check.ok) throw new StoreDataError(check.error);
     const doc = check.doc;
     // everything held in memory is prepared before the first write
-    const memory = this.documentInMemory(doc);
-    writeStoreDocument(this.storage, doc);
+    const memory = this.documentInMemory(sd, readProducts, doc);
+    sd.writeStoreDocument(this.storage, doc);
     const root = this.root;
-    this.applyDocument(doc, memory, this.storedWorkingAs(doc.data.key));
+    this.applyDocument(sd, doc, memory, this.storedWorkingAs(doc.data.key));
 
     if (Array.isArray(root.user.addressList)) {
-      const { list, changed } = rematchAddresses(
+      const { list, changed } = sd.rematchAddresses(
         root.user.addressList,
         doc.delivery ?? null,
         doc.data.priceRules?.taxMode,
@@ -668,34 +669,45 @@ export class SharedService {
 
   /** Applies the stored copy of store `storeKey`; rejects (changing nothing) when it is missing or broken. */
   async loadDataFromLocalStorage(storeKey: string): Promise<{ success: true }> {
-    const stored = readStoredDocument(this.storage, storeKey);
+    const [sd, readProducts] = await this.storeDocuments();
+    const stored = sd.readStoredDocument(this.storage, storeKey);
     if (!stored.ok) throw new StoreDataError(stored.error);
-    this.applyDocument(stored.doc, this.documentInMemory(stored.doc), stored.workingAs);
+    this.applyDocument(sd, stored.doc, this.documentInMemory(sd, readProducts, stored.doc), stored.workingAs);
     this.pixelGate();
     return { success: true };
   }
 
+  /** The document module and the catalogue's reader: a document is applied only once both are here. */
+  private storeDocuments(): Promise<[StoreDocuments, ProductsReader]> {
+    return Promise.all([loadStoreDocuments(), this.products()]);
+  }
+
   /** the parts of a checked document that memory holds in another form than storage */
-  private documentInMemory(doc: StoreDocument): {
+  private documentInMemory(
+    sd: StoreDocuments,
+    readProducts: ProductsReader,
+    doc: StoreDocument,
+  ): {
     products: Category[];
     data: StoreBlock;
     delivery: DeliveryPart | null;
   } {
     return {
-      products: this.readProducts(doc.products),
-      data: dataForMemory(doc.data),
-      delivery: deliveryForMemory(doc.delivery ?? null),
+      products: readProducts(doc.products),
+      data: sd.dataForMemory(doc.data),
+      delivery: sd.deliveryForMemory(doc.delivery ?? null),
     };
   }
 
   /** The document in memory: the same parts, read the same way, for a downloaded, packaged or stored copy. */
   private applyDocument(
+    sd: StoreDocuments,
     doc: StoreDocument,
     memory: { products: Category[]; data: StoreBlock; delivery: DeliveryPart | null },
     workingAs: string,
   ): void {
     const root = this.root;
-    const parts = new Map(documentParts(doc));
+    const parts = new Map(sd.documentParts(doc));
     root.products = memory.products;
     root.selectedProductId = doc.selectedProductId;
     root.orderProductsBy = text(parts.get('orderProductsBy'), null);

@@ -3,17 +3,15 @@ import { createFakePlatform } from '../platform/testing';
 import { MemoryRawStorage } from '../platform/testing/memory-storage';
 import { KeyValueStore } from '../platform/storage';
 import { StoreDataError, type PixelStarter } from './shared-service';
+import { STORE_PARTS, isStoreFileName, type StoreDocument } from './store-data';
 import {
-  STORE_PARTS,
   aboutHtmlPart,
   homeHtmlPart,
-  isStoreFileName,
   normalizeStoreDocument,
   rematchAddresses,
   validateStoreDocument,
   writeStoreDocument,
-  type StoreDocument,
-} from './store-data';
+} from './store-document';
 import { STORE_A, STORE_B, makeService, storeDocument } from './testing/service-fixture';
 import type { CoreRoot } from './root-state';
 

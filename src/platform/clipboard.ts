@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeBridge } from './bridge';
 
 export interface ClipboardFacility {
   /** copies a text; rejects when nothing could be copied */
@@ -21,7 +21,7 @@ function copyBySelection(text: string): void {
 
 export class CapacitorClipboard implements ClipboardFacility {
   async copy(text: string): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativeBridge()) {
       const { Clipboard } = await import('@capacitor/clipboard');
       await Clipboard.write({ string: text });
       return;

@@ -54,10 +54,8 @@ export function fromInputValue(value: string, mode: DatePickerMode, base: Date):
   return out;
 }
 
-/** The browser's own date input in a small panel with done and cancel buttons. */
-export class InputDatePicker implements DatePicker {
-  readonly available = true;
-
+/** The browser's own date input in a small panel with done and cancel buttons (every browser has one). */
+export class InputDatePicker implements Pick<DatePicker, 'pick'> {
   pick(opts: DatePickerOptions): Promise<Date> {
     return new Promise((resolve, reject) => {
       const back = document.createElement('div');

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { bridgePlatform, isNativeBridge } from './bridge';
 import { browserClock } from './clock';
 import { HistoryBackButton } from './history-back';
 
@@ -92,13 +92,13 @@ export class BrowserDevice implements DeviceFacility {
   private readonly historyBack: HistoryBackButton | null;
 
   constructor(opts: { browserName?: (ua: string) => string; historyBack?: HistoryBackButton } = {}) {
-    this.isNative = Capacitor.isNativePlatform();
+    this.isNative = isNativeBridge();
     this.historyBack = this.isNative
       ? null
       : (opts.historyBack ??
         (typeof window === 'undefined' ? null : new HistoryBackButton(window.history, window, browserClock)));
     const desktop = desktopDeviceInfo(opts.browserName);
-    const p = Capacitor.getPlatform();
+    const p = bridgePlatform();
     this.platformName = p === 'ios' ? 'iOS' : p === 'android' ? 'Android' : desktop.platform;
     this.record = this.isNative ? { ...desktop, uuid: '', platform: this.platformName, model: '' } : desktop;
     if (this.isNative) void this.hookNative();

@@ -5,15 +5,18 @@ import { BrowserDevice, type DeviceFacility } from './device';
 import { BrowserNativeDialogs, type NativeDialogs } from './native-dialogs';
 import { BrowserStyleSheets, type StyleSheets } from './styles';
 import { IntlLocale, type LocaleFacility } from './locale';
-import { nobleDigest, type Digest } from './digest';
+import type { Digest } from './digest';
 import { browserQuery, type QueryWords } from './query';
-import { CapacitorLocalNotifications, type LocalNotifications } from './notifications';
+import type { LocalNotifications } from './notifications';
 import { BridgePushService, type PushService } from './push';
 import { WebBrowserFacility, type BrowserFacility } from './browser';
-import { createReceiptPrinter, type ReceiptPrinter } from './printer';
+import type { ReceiptPrinter } from './printer';
+import { printerPlugin } from './printer-plugin';
 import { CapacitorShare, type ShareFacility } from './share';
 import { CapacitorClipboard, type ClipboardFacility } from './clipboard';
-import { InputDatePicker, type DatePicker } from './date-picker';
+import type { DatePicker } from './date-picker';
+import { isNativeBridge } from './bridge';
+import { lazyMethods } from './lazy';
 import { CapacitorNetwork, type NetworkFacility } from './network';
 
 export type {
@@ -35,17 +38,11 @@ export { storeNow, type TimerHandle } from './clock';
 export { desktopDeviceInfo, makeDesktopDeviceInfo, type DeviceInfo, type DeviceEvent } from './device';
 export type { ToastOptions, ToastPosition } from './native-dialogs';
 export { normalizeLocaleCode, intlTagFor, currencyFor, KNOWN_LOCALES, type LocaleCode } from './locale';
-export { md5Hex, sha256Hex } from './digest';
 export type { LocalNotice, NotificationTrigger } from './notifications';
 export type { PushNotice, PushDeviceState, PushSubscriptionChange } from './push';
-export {
-  isAllowedExternalUrl,
-  type InAppBrowserHandle,
-  type InAppBrowserEvent,
-  type InAppBrowserEventType,
-} from './browser';
-export { DEFAULT_PRINT_CHARSET, receiptToPlainText, type PairedDevice } from './printer';
-export { isPickerCancel, PICKER_CANCEL, type DatePickerOptions, type DatePickerMode } from './date-picker';
+export type { InAppBrowserHandle, InAppBrowserEvent, InAppBrowserEventType } from './browser';
+export type { PairedDevice } from './printer';
+export type { DatePickerOptions, DatePickerMode } from './date-picker';
 export type { ConnectionType } from './network';
 
 /** Every facility the phone would give, each behind its interface. */
@@ -68,6 +65,8 @@ export interface Platform {
   clipboard: ClipboardFacility;
   datePicker: DatePicker;
   network: NetworkFacility;
+  /** loads the facilities that load on first use, ahead of the taps that need them */
+  preloadFacilities(): Promise<void>;
   /** a full reload of the app page */
   reload(): void;
   /** erases the whole local store of the web view (every key, whatever its prefix) */
@@ -79,9 +78,37 @@ export interface BrowserPlatformOptions {
   browserName?: (userAgent: string) => string;
 }
 
+/**
+ * The facilities that only some pages use load with their first use (and in the background once
+ * the home page shows, `preloadFacilities`): digests, reminders, the receipt printer, the date
+ * picker. Their flags are known at once.
+ */
+function lazyFacilities(isNative: boolean) {
+  const digest = lazyMethods(() => import('./digest').then((m) => m.nobleDigest), ['md5', 'sha256']);
+  const notifications = lazyMethods(
+    () => import('./notifications').then((m) => new m.CapacitorLocalNotifications(isNative)),
+    ['schedule', 'cancel', 'cancelAll', 'getScheduled'],
+  );
+  const printer = lazyMethods(
+    () => import('./printer').then((m) => m.createReceiptPrinter(isNative)),
+    ['listDevices', 'connect', 'printText', 'feedPaper', 'cutPaper', 'disconnect'],
+  );
+  const datePicker = lazyMethods(() => import('./date-picker').then((m) => new m.InputDatePicker()), ['pick']);
+  return {
+    digest,
+    notifications: { ...notifications, available: isNative },
+    printer: { ...printer, preview: printerPlugin(isNative) === null },
+    // the browser's date input is always there
+    datePicker: { ...datePicker, available: true },
+    preload: () =>
+      Promise.all([digest, notifications, printer, datePicker].map((f) => f.loaded())).then(() => undefined),
+  };
+}
+
 export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Platform {
   const rawStorage = new BrowserRawStorage();
   const device = new BrowserDevice({ browserName: opts.browserName });
+  const lazy = lazyFacilities(isNativeBridge());
   return {
     storage: new KeyValueStore(rawStorage),
     rawStorage,
@@ -91,15 +118,16 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Platfo
     nativeDialogs: new BrowserNativeDialogs(),
     styles: new BrowserStyleSheets(),
     locale: new IntlLocale(),
-    digest: nobleDigest,
+    digest: lazy.digest,
     query: browserQuery(),
-    notifications: new CapacitorLocalNotifications(),
+    notifications: lazy.notifications,
     push: new BridgePushService(device.isNative),
     browser: new WebBrowserFacility(),
-    printer: createReceiptPrinter(device.isNative),
+    printer: lazy.printer,
     share: new CapacitorShare(),
     clipboard: new CapacitorClipboard(),
-    datePicker: new InputDatePicker(),
+    datePicker: lazy.datePicker,
+    preloadFacilities: lazy.preload,
     network: new CapacitorNetwork(),
     reload: () => window.location.reload(),
     eraseStorage: () => rawStorage.clear(),

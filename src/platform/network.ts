@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeBridge } from './bridge';
 
 export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
 
@@ -18,7 +18,7 @@ export async function isOnlineBy(net: Pick<NetworkFacility, 'connectionType' | '
 
 export class CapacitorNetwork implements NetworkFacility {
   async connectionType(): Promise<ConnectionType | null> {
-    if (!Capacitor.isNativePlatform()) return null;
+    if (!isNativeBridge()) return null;
     const { Network } = await import('@capacitor/network');
     return (await Network.getStatus()).connectionType;
   }

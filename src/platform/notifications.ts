@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeBridge } from './bridge';
 
 export type NotificationTrigger =
   | { at: Date }
@@ -34,7 +34,7 @@ export function nativeNoticeId(id: number): number {
 
 /** The phone's local notifications through Capacitor; nothing in a plain browser. */
 export class CapacitorLocalNotifications implements LocalNotifications {
-  readonly available = Capacitor.isNativePlatform();
+  constructor(readonly available: boolean = isNativeBridge()) {}
   // the app's own ids, by the 32-bit id the phone holds
   private readonly ids = new Map<number, number>();
 

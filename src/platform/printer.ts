@@ -1,8 +1,6 @@
-export interface PairedDevice {
-  name: string;
-  address: string;
-}
+import { printerPlugin, type DatecsLike, type PairedDevice } from './printer-plugin';
 
+export type { PairedDevice } from './printer-plugin';
 export const DEFAULT_PRINT_CHARSET = 'ISO-8859-1';
 
 /** A Bluetooth receipt printer (the tagged-text format: {br}, {center}, {w}...{/w}, {s}...). */
@@ -21,15 +19,6 @@ export interface ReceiptPrinter {
 /** The receipt as plain lines: tags dropped, {br} a line break. */
 export function receiptToPlainText(tagged: string): string {
   return tagged.replace(/\{br\}/gi, '\n').replace(/\{\/?[a-z]+\}/gi, '');
-}
-
-interface DatecsLike {
-  listBluetoothDevices(ok: (d: PairedDevice[]) => void, fail: (e: unknown) => void): void;
-  connect(address: string, ok: () => void, fail: (e: unknown) => void): void;
-  printText(text: string, charset: string, ok: () => void, fail: (e: unknown) => void): void;
-  feedPaper(lines: number, ok: () => void, fail: (e: unknown) => void): void;
-  cut?(ok: () => void, fail: (e: unknown) => void): void;
-  disconnect(ok?: () => void, fail?: (e: unknown) => void): void;
 }
 
 function errorText(e: unknown): Error {
@@ -137,6 +126,6 @@ export class PreviewPrinter implements ReceiptPrinter {
 
 /** the printer plug-in a phone build exposes, else the preview */
 export function createReceiptPrinter(isNative: boolean): ReceiptPrinter {
-  const dp = (globalThis as { DatecsPrinter?: DatecsLike }).DatecsPrinter;
-  return isNative && dp ? new DatecsPrinter(dp) : new PreviewPrinter();
+  const dp = printerPlugin(isNative);
+  return dp ? new DatecsPrinter(dp) : new PreviewPrinter();
 }

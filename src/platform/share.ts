@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeBridge } from './bridge';
 
 export interface ShareFacility {
   /** whether this device can share at all */
@@ -10,13 +10,13 @@ export interface ShareFacility {
 /** Capacitor's share on the phone; the Web Share API in a browser that has it. */
 export class CapacitorShare implements ShareFacility {
   async canShare(): Promise<boolean> {
-    if (!Capacitor.isNativePlatform()) return typeof navigator !== 'undefined' && typeof navigator.share === 'function';
+    if (!isNativeBridge()) return typeof navigator !== 'undefined' && typeof navigator.share === 'function';
     const { Share } = await import('@capacitor/share');
     return (await Share.canShare()).value;
   }
 
   async share(text: string, subject?: string): Promise<void> {
-    if (!Capacitor.isNativePlatform()) {
+    if (!isNativeBridge()) {
       if (typeof navigator === 'undefined' || typeof navigator.share !== 'function')
         throw new Error('sharing is not available');
       await navigator.share({ text, title: subject });

@@ -3,8 +3,8 @@ import type { PageName } from '../core/page-registry';
 /** the pages shown on the menu side */
 export type MenuPage = Extract<PageName, 'menu' | 'subMenu'>;
 
-/** Makes the controller of a registered page (the navigator's createController). */
-export type MenuPageFactory = (page: MenuPage) => object | null;
+/** Makes the controller of a registered page (the navigator's `controllerFor`: a lazy one arrives later). */
+export type MenuPageFactory = (page: MenuPage) => object | null | Promise<object | null>;
 
 /**
  * The side menu host's state, reachable by every page as `common.menu`. It opens
@@ -71,8 +71,25 @@ export class SideMenu {
   private ensurePage(): void {
     if (!this.factory || this.madeFor === this.page) return;
     const previous = this.pageCtrl;
-    this.madeFor = this.page;
-    this.pageCtrl = this.factory(this.page);
+    const page = this.page;
+    this.madeFor = page;
+    const made = this.factory(page);
+    if (made instanceof Promise) {
+      // the menu side shows the page once its controller has arrived, if it is still the one wanted
+      this.pageCtrl = null;
+      made.then(
+        (ctrl) => {
+          if (this.madeFor === page) this.pageCtrl = ctrl;
+          else this.release?.(ctrl);
+        },
+        (err: unknown) => {
+          if (this.madeFor === page) this.madeFor = null;
+          console.error(`the menu page ${page} could not be made`, err);
+        },
+      );
+    } else {
+      this.pageCtrl = made;
+    }
     if (previous) this.release?.(previous);
   }
 }

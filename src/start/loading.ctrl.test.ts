@@ -53,7 +53,7 @@ async function start(
   });
   if ('previousSettingsVersion' in opts) {
     ctx.service = new SharedService(ctx.platform, ctx.root, ctx.service._, ctx.bus, {
-      readProducts,
+      products: async () => readProducts,
       previousSettingsVersion: opts.previousSettingsVersion,
       dialogs: ctx.dialogs,
     });
@@ -252,5 +252,7 @@ describe('loading page set-up', () => {
     expect(seen[10]).toBe('Loading<br />longer check the connection');
     expect(seen[12]).toBe(seen[10]);
     expect(page.tick).toBe(10);
+    // shown as lines of text, the break between them
+    expect(page.loadingLines).toEqual(['Loading', 'longer check the connection']);
   });
 });

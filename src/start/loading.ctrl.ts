@@ -100,7 +100,7 @@ export function firstRunPage(settings: StoreListSettings, locals: readonly State
 }
 
 export class LoadingCtrl {
-  /** the progress text (markup: it holds line breaks) */
+  /** the progress text (it holds line breaks) */
   loadingText = '';
   tick = 0;
   private ticker: TimerHandle | null = null;
@@ -109,6 +109,11 @@ export class LoadingCtrl {
     private readonly ctx: AppContext,
     readonly options: Record<string, unknown> = {},
   ) {}
+
+  /** the progress text's lines, shown as text: the words are data, and a line break is all the markup it has */
+  get loadingLines(): string[] {
+    return this.loadingText.split(LINE_BREAK);
+  }
 
   /** everything happens once the page is up */
   init(): void {

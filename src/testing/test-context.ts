@@ -4,6 +4,7 @@ import type { Words } from '../core/words';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/testing';
 import { FakeDialogs } from '../core/testing/fake-dialogs';
 import { assembleContext } from '../app';
+import * as catalogueRules from '../catalogue/slice-rules';
 
 /** the pages a test registers; the others get pages with ctrl null */
 export type TestPageRegistry = { readonly [N in PageName]?: PageDefinition };
@@ -30,6 +31,8 @@ export function createTestContext(
     words: { ...(opts.words ?? {}) },
     dialogs: new FakeDialogs(),
     pages: opts.pages ?? {},
+    // at hand at once, as if the first store had brought them
+    catalogueRules,
   });
   return ctx as TestContext;
 }

@@ -26,7 +26,7 @@ export function makeService(
   const words: Words = {};
   const root = createCoreRoot(p.storage, words);
   const bus = new EventBus();
-  const service = new SharedService(p, root, words, bus, { readProducts, ...serviceOpts });
+  const service = new SharedService(p, root, words, bus, { products: async () => readProducts, ...serviceOpts });
   return { platform: p, root, service, bus, words };
 }
 

@@ -89,6 +89,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     share: new FakeShare(),
     clipboard: new FakeClipboard(),
     datePicker: new FakeDatePicker(true),
+    preloadFacilities: async () => undefined,
     network: new FakeNetwork(),
     reloads: 0,
     erasures: 0,
