@@ -9,6 +9,7 @@
  * that moved entries, never makes another entry the one removed or completed.
  */
 import { refundPoints } from './points';
+import { createOrder } from './new-order';
 import type {
   ChosenGroup,
   ChosenOption,
@@ -19,10 +20,7 @@ import type {
   PointsAccount,
 } from '../core/order-types';
 
-/** a fresh empty order */
-export function createOrder(): Order {
-  return { items: [] };
-}
+export { createOrder };
 
 /** every entry of the order, position by position */
 export function orderEntries(order: Order | null | undefined): OrderItem[] {

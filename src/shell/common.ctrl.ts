@@ -108,7 +108,7 @@ export class CommonCtrl {
     ctx.dialogs.useWords(() => this.ctx.root._);
     // ctx.nav may be set after the body is made; it is read when the menu first needs its page
     this.menu.attach(
-      (page) => this.ctx.nav.createController(page),
+      (page) => this.ctx.nav.controllerFor(page),
       (ctrl) => this.ctx.nav.disposeController(ctrl),
     );
   }
