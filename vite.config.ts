@@ -2,7 +2,9 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import { KNOWN_LANGUAGES, languageWordFile, languageWordPath, parseWordFile } from './src/core/words';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -29,8 +31,34 @@ function appIcons(): Plugin {
 // real chain sets APP_DEFAULT_API_BASE.
 const defaultApiBase = process.env.APP_DEFAULT_API_BASE ?? 'http://127.0.0.1:8080/api/';
 
+/**
+ * One word file per language (`words/<language>.json`, pt_br and the language's own), cut from
+ * the packaged words.json, which stays as it is: a start reads one language, not seven.
+ */
+function languageWords(): Plugin {
+  const files = (): Array<[string, string]> => {
+    const all = parseWordFile(readFileSync(path.join(here, 'data', 'words.json'), 'utf8'));
+    return KNOWN_LANGUAGES.map((lang) => [languageWordPath(lang), JSON.stringify(languageWordFile(all, lang))]);
+  };
+  return {
+    name: 'language-words',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const wanted = (req.url ?? '').split('?')[0].replace(/^\//, '');
+        const file = files().find(([name]) => name === wanted);
+        if (!file) return next();
+        res.setHeader('Content-Type', 'application/json');
+        res.end(file[1]);
+      });
+    },
+    generateBundle() {
+      for (const [fileName, source] of files()) this.emitFile({ type: 'asset', fileName, source });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), appIcons()],
+  plugins: [vue(), appIcons(), languageWords()],
   publicDir: 'data',
   base: './',
   define: {

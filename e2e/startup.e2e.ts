@@ -105,7 +105,7 @@ test.describe('start-up', () => {
     expect(dialogs).toEqual([]);
   });
 
-  for (const file of ['stores.json', 'words.json'] as const) {
+  for (const file of ['stores.json', 'words/pt_br.json'] as const) {
     test(`when ${file} cannot be read: "Application error", then a page that starts again`, async ({ page }) => {
       const unreadable = new RegExp(`/${file.replace('.', '\\.')}(\\?.*)?$`);
       await page.route(unreadable, (route) => route.fulfill({ status: 404, body: '' }));

@@ -9,6 +9,7 @@ import {
   BASE_LANGUAGE,
   fillWords,
   knownLanguage,
+  languageWordPath,
   mergeWordFiles,
   parseJsonDocument,
   parseWordFile,
@@ -266,13 +267,16 @@ export class SharedService {
   }
 
   /**
-   * Reads both word files again and sets up the words of `language` (pt_br under them).
-   * A failed read keeps the current words; answers whether they were replaced.
+   * Reads the language's words and the custom words again and sets up the words of `language`
+   * (pt_br under them). A failed read keeps the current words; answers whether they were replaced.
    */
   async reloadWords(language: string): Promise<boolean> {
+    const http = this.platform.http;
     try {
-      const words = parseWordFile(await this.platform.http.getText('words.json'));
-      const custom = parseWordFile(await this.platform.http.getText('wordsCustom.json'));
+      const [words, custom] = await Promise.all([
+        http.getText(languageWordPath(knownLanguage(language) ?? BASE_LANGUAGE)).then(parseWordFile),
+        http.getText('wordsCustom.json').then(parseWordFile),
+      ]);
       this.setupWords(wordsForLanguage(mergeWordFiles(words, custom), language));
       return true;
     } catch (err) {

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  languageWordFile,
+  languageWordPath,
   createLanguagesFactory,
   deepMerge,
   fillWords,
@@ -120,6 +122,20 @@ describe('word files', () => {
   it('building a language leaves the merged files as they were', () => {
     wordsForLanguage(files, 'en');
     expect(files.pt_br.Loading).toBe('Carregando');
+  });
+});
+
+describe('the word file of one language', () => {
+  const files = { pt_br: { A: 'a' }, en: { A: 'A' }, es_py: { A: 'á' } };
+  it.each([
+    ['pt_br', { pt_br: { A: 'a' } }],
+    ['en', { pt_br: { A: 'a' }, en: { A: 'A' } }],
+    // a language words.json lacks shows the pt_br words
+    ['pt_pt', { pt_br: { A: 'a' } }],
+  ] as const)('%s: %j, at words/%s.json', (lang, file) => {
+    expect(languageWordFile(files, lang)).toEqual(file);
+    expect(languageWordPath(lang)).toBe(`words/${lang}.json`);
+    expect(wordsForLanguage(languageWordFile(files, lang), lang)).toEqual(wordsForLanguage(files, lang));
   });
 });
 

@@ -63,6 +63,21 @@ export function parseWordFile(text: string): WordFiles {
   return doc as WordFiles;
 }
 
+/**
+ * Where a language's words are served: words.json cut to pt_br and that language (a build step
+ * writes one file per language, so a start reads one language, not seven).
+ */
+export function languageWordPath(language: LanguageCode): string {
+  return `words/${language}.json`;
+}
+
+/** A language's word file: the languages of words.json that its words are made of, pt_br and its own. */
+export function languageWordFile(files: WordFiles, language: LanguageCode): WordFiles {
+  const out: WordFiles = {};
+  for (const code of new Set([BASE_LANGUAGE, language])) if (isPlainObject(files[code])) out[code] = files[code];
+  return out;
+}
+
 /** words.json with wordsCustom.json merged over it. */
 export function mergeWordFiles(words: WordFiles, custom: WordFiles): WordFiles {
   return deepMerge(words, custom);
@@ -76,7 +91,7 @@ export function wordsForLanguage(files: WordFiles, language: string): Words {
   return deepMerge(base, isPlainObject(files[code]) ? files[code] : {});
 }
 
-/** A language's dictionary; `setLanguage` merges another language's words into it. */
+/** A language's dictionary; `setLanguage` merges another language's words into it (one of the files read). */
 export type LanguageDictionary = Words & { setLanguage: (language: string) => LanguageDictionary };
 
 export interface LanguageHooks {

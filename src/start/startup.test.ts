@@ -3,6 +3,7 @@ import { TransportError } from '../platform/http';
 import { createFakePlatform, MemoryRawStorage, type FakePlatform } from '../platform/testing';
 import { DEFAULT_API_BASE } from '../core/api';
 import { cleanupOlderBuilds, loadStartupSettings } from './startup';
+import { settle } from '../testing/test-context';
 import { validateStoreList, type StoreListDocument } from '../core/store-list';
 
 const SP = { storeSubKey: 'aaaa-1', name: 'Centro', city: 'São Paulo - SP', defaultLanguage: 'pt_br', locale: 'pt_br' };
@@ -369,6 +370,67 @@ describe('the settings loader', () => {
       expect(result.words).toEqual({ ...dict });
     });
 
+    it("reads only the language's own word file, pt_br under it", async () => {
+      const p = platform({ packaged: { settings: {}, stores: [EN] } });
+      const result = await loadStartupSettings(p);
+      expect(p.http.gets.filter((g) => g.startsWith('words')).sort()).toEqual(['words/en.json', 'wordsCustom.json']);
+      expect(Object.keys(result.wordFiles).sort()).toEqual(['en', 'pt_br']);
+    });
+
+    it('a server document that names another language: its words are read too, and they are the ones set up', async () => {
+      const p = platform({ packaged: { settings: {}, stores: [SP] } });
+      p.http.answer('v2/stores.php', { success: true, value: { settings: { defaultLanguage: 'en' }, stores: [SP] } });
+      const result = await loadStartupSettings(p);
+      expect(result.language).toBe('en');
+      expect(p.http.gets).toContain('words/pt_br.json');
+      expect(p.http.gets).toContain('words/en.json');
+      const dict = result.languages({ setLocale: () => undefined, setupWords: () => undefined });
+      expect(dict.Loading).toBe('Loading');
+    });
+
+    describe('asked for beside the store list, not after it', () => {
+      /** a start whose server reply waits; answers the start and the release of the reply */
+      function startHeld(storage: Record<string, string> = {}) {
+        const p = platform({ storage });
+        let release: (v: unknown) => void = () => undefined;
+        p.http.answer('v2/stores.php', () => new Promise((r) => (release = r)));
+        const started = loadStartupSettings(p);
+        return { p, started, release: (v: unknown) => release(v) };
+      }
+
+      it('the stored language at once, before stores.json has been read', async () => {
+        const { p, started, release } = startHeld({ 'vb_.selectedLanguage': 'en' });
+        expect(p.http.gets.slice(0, 4)).toEqual(['versionId.txt', 'wordsCustom.json', 'words/en.json', 'stores.json']);
+        await settle();
+        release({ success: true, value: null });
+        expect((await started).language).toBe('en');
+      });
+
+      it("on a first start the starting copy's language, while the server has not answered; the outcome is the same", async () => {
+        const { p, started, release } = startHeld();
+        await settle();
+        expect(p.http.postsTo('v2/stores.php')).toHaveLength(1);
+        expect(p.http.gets).toContain('words/pt_br.json');
+        expect(p.http.gets).toContain('wordsCustom.json');
+        // nothing of the words is applied before the list: the list is written first, as it always was
+        expect(p.rawStorage.getItem('vb_.stores')).toBeNull();
+        release({ success: true, value: null });
+        const result = await started;
+        expect(stored(p, 'vb_.stores')).toEqual(PACKAGED.stores);
+        expect(result.wordFiles.pt_br).toEqual({ Loading: 'Carregando', Yes: 'Sim', BrazilState_SP: 'São Paulo' });
+      });
+
+      it('a word file that fails early still fails the start only after the list is stored', async () => {
+        const { p, started, release } = startHeld();
+        p.http.files.delete('words/pt_br.json');
+        p.http.files.delete('wordsCustom.json');
+        await settle();
+        release({ success: true, value: null });
+        await expect(started).rejects.toBeDefined();
+        expect(stored(p, 'vb_.stores')).toEqual(PACKAGED.stores);
+      });
+    });
+
     it('the shared words stay empty until the factory is asked', async () => {
       const result = await loadStartupSettings(platform());
       expect(result.words).toEqual({});
@@ -382,7 +444,7 @@ describe('the settings loader', () => {
   });
 
   describe('failures', () => {
-    it.each([['stores.json'], ['words.json'], ['wordsCustom.json']])(
+    it.each([['stores.json'], ['words/pt_br.json'], ['wordsCustom.json']])(
       '%s unreadable: the loader rejects',
       async (file) => {
         const p = platform();

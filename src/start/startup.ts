@@ -15,9 +15,11 @@ import {
   BASE_LANGUAGE,
   createLanguagesFactory,
   knownLanguage,
+  languageWordPath,
   mergeWordFiles,
   parseJsonDocument,
   parseWordFile,
+  type LanguageCode,
   type LanguagesFactory,
   type WordFiles,
   type Words,
@@ -80,7 +82,7 @@ export function startingCopy(raw: RawStorage, packaged: StoreListDocument): Stor
 }
 
 /** A known language code, else null. */
-function language(code: unknown): string | null {
+function language(code: unknown): LanguageCode | null {
   return knownLanguage(code);
 }
 
@@ -91,7 +93,7 @@ export function knownLocale(code: unknown): string | null {
 }
 
 /** Start language: the stored choice, the settings' default, the first entry's, else pt_br. */
-export function chooseLanguage(storedLanguage: unknown, doc: StoreListDocument): string {
+export function chooseLanguage(storedLanguage: unknown, doc: StoreListDocument): LanguageCode {
   return (
     language(storedLanguage) ??
     language(doc.settings?.defaultLanguage) ??
@@ -131,11 +133,27 @@ export interface StartupResult {
   locale: string;
   /** the shared dictionary `_`: empty until the languages factory fills it */
   words: Words;
-  /** words.json with wordsCustom.json merged over it */
+  /** the language's words (pt_br and its own) with wordsCustom.json merged over them */
   wordFiles: WordFiles;
   languages: LanguagesFactory;
   /** settles when the build id read has finished (nothing needs to wait for it) */
   buildIdRead: Promise<void>;
+}
+
+/** A read started ahead of the step that needs it: its failure counts where it is awaited, not before. */
+function ahead<T>(read: Promise<T>): Promise<T> {
+  read.catch(() => undefined);
+  return read;
+}
+
+/** The word files of each language asked for, each read once. */
+function wordReads(http: HttpClient): (lang: LanguageCode) => Promise<WordFiles> {
+  const reads = new Map<LanguageCode, Promise<WordFiles>>();
+  return (lang) => {
+    let read = reads.get(lang);
+    if (!read) reads.set(lang, (read = ahead(http.getText(languageWordPath(lang)).then(parseWordFile))));
+    return read;
+  };
 }
 
 async function readPackaged(http: HttpClient): Promise<StoreListDocument> {
@@ -164,7 +182,14 @@ async function askServer(http: HttpClient, base: string, copy: StoreListDocument
 
 /**
  * Runs the settings loader. Resolves once the settings and store list are stored and the word
- * files are merged; rejects when stores.json, words.json or wordsCustom.json cannot be read.
+ * files are merged; rejects when stores.json, the language's words or wordsCustom.json cannot be
+ * read.
+ *
+ * The word files do not depend on the store list, so they are asked for at once, beside it: the
+ * language's file as soon as the language can be told (the stored choice at once, else the
+ * starting copy's), another one should the applied document name another language. They are
+ * awaited where the words are needed, after the list has been stored, so what is stored, and
+ * when a start fails, stay as they were.
  */
 export async function loadStartupSettings(deps: StartupDeps): Promise<StartupResult> {
   const { rawStorage: raw, http, query } = deps;
@@ -176,12 +201,18 @@ export async function loadStartupSettings(deps: StartupDeps): Promise<StartupRes
     () => undefined,
   );
 
+  const readWords = wordReads(http);
+  const customRead = ahead(http.getText('wordsCustom.json').then(parseWordFile));
+  const storedLanguage = language(raw.getItem(key(STORAGE_KEYS.selectedLanguage)));
+  if (storedLanguage) void readWords(storedLanguage);
+
   const packaged = await readPackaged(http);
 
   const apiBase = packagedApiBase(packaged.settings);
   raw.setItem(key(STORAGE_KEYS.urlInitialApi), apiBase);
 
   const copy = startingCopy(raw, packaged);
+  if (!storedLanguage) void readWords(chooseLanguage(null, copy));
   const current = await askServer(http, apiBase, copy);
   const doc = current ?? copy;
 
@@ -202,8 +233,8 @@ export async function loadStartupSettings(deps: StartupDeps): Promise<StartupRes
   const lang = chooseLanguage(raw.getItem(key(STORAGE_KEYS.selectedLanguage)), applied);
   const locale = chooseLocale(raw.getItem(key(STORAGE_KEYS.selectedLocale)), applied);
 
-  const wordsJson = parseWordFile(await http.getText('words.json'));
-  const customJson = parseWordFile(await http.getText('wordsCustom.json'));
+  const wordsJson = await readWords(lang);
+  const customJson = await customRead;
   const wordFiles = mergeWordFiles(wordsJson, customJson);
 
   return {

@@ -1,3 +1,4 @@
+import { KNOWN_LANGUAGES, languageWordFile, languageWordPath, parseWordFile, type WordFiles } from '../../core/words';
 import { TransportError, type HttpClient } from '../http';
 
 export interface RecordedPost {
@@ -11,6 +12,24 @@ export interface RecordedPost {
 type PostAnswer = unknown | ((post: RecordedPost) => unknown);
 
 /**
+ * The per-language word files the build derives from words.json, as the served app has them:
+ * with its byte-order mark when it has one, and unreadable when it is.
+ */
+function languageWordTexts(text: string): Array<[string, string]> {
+  let files: WordFiles | null = null;
+  try {
+    files = parseWordFile(text);
+  } catch {
+    // an unreadable words.json makes unreadable language files
+  }
+  const bom = text.charCodeAt(0) === 0xfeff ? '\uFEFF' : '';
+  return KNOWN_LANGUAGES.map((lang) => [
+    languageWordPath(lang),
+    files ? bom + JSON.stringify(languageWordFile(files, lang)) : text,
+  ]);
+}
+
+/**
  * HTTP client for tests: packaged files from a map, POST answers by endpoint path suffix
  * (such as "v2/stores.php"). An answer that is an Error, or a function that throws, rejects;
  * a missing answer rejects as a network failure.
@@ -22,7 +41,9 @@ export class FakeHttpClient implements HttpClient {
   readonly gets: string[] = [];
 
   file(path: string, content: string | object): this {
-    this.files.set(path, typeof content === 'string' ? content : JSON.stringify(content));
+    const text = typeof content === 'string' ? content : JSON.stringify(content);
+    this.files.set(path, text);
+    if (path === 'words.json') for (const [derived, t] of languageWordTexts(text)) this.files.set(derived, t);
     return this;
   }
   answer(endpoint: string, reply: PostAnswer): this {
