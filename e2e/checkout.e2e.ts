@@ -1,76 +1,10 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { chooseStore, shown, top } from './support';
+import { shown, top } from './support';
+import { add, CENTRO, dialog, fill, menuChoice, money, openStore, press, proceed } from './checkout-support';
 
 // Checkout on the demo stores: each service's route from the order items page, delivery by
 // district, postal code (and street) and radius with their taxes and discounts, each payment
 // page, and the order's summary, whose amounts must agree with every page before it.
-const dialog = (page: Page) => page.locator('.app-dialog');
-const CENTRO = '6f1c2a3e-8b4d-4f7a-9e2c-1a5b7c9d0e11';
-const money = (n: number) => `R$\u00a0${n.toFixed(2).replace('.', ',')}`;
-
-async function openStore(page: Page, state: string, city: string, store: string, open = true): Promise<void> {
-  if (open) {
-    // "debugging" in the address: the store counts as open whatever the hour
-    await page.goto('/?debugging');
-    await page.getByTestId('state-row').filter({ hasText: state }).tap();
-    const cityRow = page.getByTestId('city-row').filter({ hasText: city });
-    const storeRow = page.getByTestId('store-row').filter({ hasText: store }).first();
-    await expect(cityRow.or(storeRow).first()).toBeVisible();
-    if (await cityRow.isVisible()) await cityRow.tap();
-    await storeRow.tap();
-    await expect(shown(page, 'home')).toBeVisible();
-  } else await chooseStore(page, state, city, store);
-  await top(page).getByTestId('home-order').tap();
-  await expect(shown(page, 'productList')).toBeVisible();
-  await expect(page.getByTestId('menu-page')).toBeVisible();
-}
-
-/** adds an item from the side menu: category, sub-menu when asked, size when asked */
-async function add(page: Page, category: string, item: string, opts: { sub?: string; size?: string } = {}) {
-  const menu = page.getByTestId('menu-page');
-  // the side menu is open over the list: at first, and again after an item is added
-  await expect(menu).toBeVisible();
-  await menu
-    .getByTestId('menu-category')
-    .filter({ has: page.getByText(category, { exact: true }) })
-    .tap();
-  if (opts.sub) await page.getByTestId('submenu-entry').filter({ hasText: opts.sub }).tap();
-  await expect(menu).toBeHidden();
-  const list = top(page);
-  if (opts.size) await list.getByTestId(`list-size-${opts.size}`).tap();
-  await list
-    .getByTestId('list-item')
-    .filter({ has: page.getByTestId('list-item-name').getByText(item, { exact: true }) })
-    .tap();
-  await expect(shown(page, 'productDetails')).toBeVisible();
-  await top(page).getByTestId('details-add').tap();
-  await expect(shown(page, 'productList')).toBeVisible();
-}
-
-/** from the product list to the order items page, then its proceed */
-async function proceed(page: Page): Promise<void> {
-  const menu = page.getByTestId('menu-page');
-  if (await menu.isVisible()) await menu.getByTestId('menu-close').tap();
-  await expect(menu).toBeHidden();
-  await top(page).getByTestId('list-go-order').tap();
-  await expect(shown(page, 'order')).toBeVisible();
-  await top(page).getByTestId('order-proceed').tap();
-}
-
-async function press(page: Page, label: string): Promise<void> {
-  const box = dialog(page);
-  await expect(box).toBeVisible();
-  const message = await box.getByTestId('dialog-message').innerText();
-  await box.locator('.app-dialog__button', { hasText: label }).tap();
-  await expect(dialog(page).filter({ hasText: message })).toHaveCount(0);
-}
-
-async function menuChoice(page: Page, key: string): Promise<void> {
-  const menu = shown(page, 'infoDeliveryMenu');
-  await expect(menu.getByTestId(`service-${key}`)).toBeVisible();
-  await menu.getByTestId(`service-${key}`).tap();
-}
-
 /** the foot line of a checkout page: amount and (when there is one) delivery tax */
 async function expectFoot(page: Locator, amount: number, tax: number | null): Promise<void> {
   await expect(page.getByTestId('checkout-total-amount')).toHaveText(money(amount));
@@ -118,11 +52,6 @@ async function expectSummary(
 
 /** the send page's back */
 const leaveSendPage = (page: Page) => shown(page, 'sendOrder').locator('.van-nav-bar__left').tap();
-
-async function fill(form: Locator, testId: string, value: string): Promise<void> {
-  const input = form.getByTestId(testId).locator('input');
-  await input.fill(value);
-}
 
 test.describe('checkout', () => {
   let errors: string[];
