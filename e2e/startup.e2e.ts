@@ -110,7 +110,8 @@ test.describe('start-up', () => {
       const unreadable = new RegExp(`/${file.replace('.', '\\.')}(\\?.*)?$`);
       await page.route(unreadable, (route) => route.fulfill({ status: 404, body: '' }));
       const dialog = page.waitForEvent('dialog');
-      await page.goto('/');
+      // the alert may come while the page still loads what it fetches ahead: its load event waits for the alert
+      await page.goto('/', { waitUntil: 'commit' });
       const shown = await dialog;
       expect(shown.type()).toBe('alert');
       expect(shown.message()).toBe('Application error');

@@ -8,6 +8,8 @@ import { startFailureTexts } from './start/start-failure';
 import { STORAGE_KEYS } from './core/store-data';
 import { installDeviceScript } from './start/device-script';
 import { createAppContext } from './app';
+import { pages } from './pages';
+import { fetchPage } from './core/navigator';
 import type { AppContext } from './core/context';
 import { installDirectives } from './core/directives';
 import { imageSource } from './core/image-sources';
@@ -60,6 +62,13 @@ declare module 'vue' {
 
 const platform = createBrowserPlatform({ browserName: browserNameOf });
 let context: AppContext | null = null;
+
+// Beside the settings loader's requests: the first page's view, and the pages of the step after
+// it, the remembered store's home page (with what loading a store needs) or the store choice.
+fetchPage(pages.loading);
+const remembered = platform.storage.get(STORAGE_KEYS.selectedMainStore) !== null;
+for (const name of remembered ? (['home'] as const) : (['states', 'cities', 'setStore'] as const))
+  fetchPage(pages[name]);
 
 // Device events may come before the app exists; the body controller is looked up each time.
 installDeviceScript(platform, {

@@ -1,6 +1,8 @@
 /** The catalogue's pages. */
 import { definePage } from '../core/pages';
 import type { NoOptions, PageFragment } from '../core/page-registry';
+import { loadStoreDocuments } from '../core/shared-service';
+import { loadCatalogueRules } from './slice';
 
 declare module '../core/page-registry' {
   interface PageOptionsMap {
@@ -25,7 +27,9 @@ const menuCtrl = () => import('./menu.ctrl').then((m) => m.SlideMenuItemCtrl);
  */
 export const cataloguePages: PageFragment<CataloguePage> = {
   home: definePage('home', {
-    loadCtrl: () => import('./home.ctrl').then((m) => m.HomeCtrl),
+    // whoever goes home loads a store first: its document's code and the catalogue rules come along
+    loadCtrl: () =>
+      Promise.all([import('./home.ctrl'), loadCatalogueRules(), loadStoreDocuments()]).then(([m]) => m.HomeCtrl),
     view: () => import('./home.vue'),
     preloadWhenShown: true,
   }),

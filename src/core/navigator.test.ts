@@ -3,7 +3,7 @@ import { isReactive } from 'vue';
 import type { AppContext } from './context';
 import { FakeClock } from '../platform/testing/fake-clock';
 import { MOTION_MAX_MS, Navigator, PRELOAD_DELAY_MS, type PageOptions } from './navigator';
-import type { PageDefinition } from './page-registry';
+import type { PageDefinition, PageName } from './page-registry';
 
 /** the navigator under test serves pages of any name */
 type TestPages = Record<string, PageOptions>;
@@ -421,6 +421,29 @@ describe('Navigator with lazily loaded controllers', () => {
       false,
       false,
     ]);
+  });
+
+  it('a page naming the next step preloads only those pages, once, beside the full preload of another', async () => {
+    const clock = new FakeClock();
+    const { nav, ctx, lazy, other } = lazySetup({
+      choose: { ctrl: PageB, view, preloadWhenShown: ['lazy'] as unknown as readonly PageName[] },
+      start: { ctrl: PageB, view, preloadWhenShown: true },
+    });
+    (ctx as { platform: unknown }).platform = { clock };
+    nav.resetToPage('choose');
+    await loads();
+    clock.advance(PRELOAD_DELAY_MS);
+    expect(lazy.load).toHaveBeenCalledTimes(1);
+    expect(other.load).not.toHaveBeenCalled();
+    nav.resetToPage('choose');
+    await loads();
+    clock.advance(PRELOAD_DELAY_MS);
+    expect(lazy.load).toHaveBeenCalledTimes(1);
+    // the full preload still runs once its page shows
+    nav.resetToPage('start');
+    await loads();
+    clock.advance(PRELOAD_DELAY_MS);
+    expect(other.load).toHaveBeenCalledTimes(1);
   });
 
   it('once the page that starts it has been shown, preloads after a pause, once a run', async () => {

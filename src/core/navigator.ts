@@ -75,6 +75,17 @@ interface NavigatorHost {
 
 type ContextSource = NavigatorHost | (() => NavigatorHost);
 
+/**
+ * Fetches a page's modules (its lazy controller's and its view's) before the navigator needs
+ * them: a start asks for its first pages beside its first requests. A failure is left to the
+ * page's own load, which tries again.
+ */
+export function fetchPage(def: PageDefinition | undefined): void {
+  if (!def) return;
+  const loads: Array<(() => Promise<unknown>) | undefined> = [def.loadCtrl, def.view];
+  for (const load of loads) if (load) started(load).catch(() => undefined);
+}
+
 /** runs a loader now; a loader that throws answers a rejected promise */
 function started<T>(load: () => Promise<T>): Promise<T> {
   try {
@@ -96,7 +107,8 @@ export class Navigator<M extends object = PageOptionsMap> {
   /** lazy controller classes that have arrived, and the loads under way, by page name */
   private readonly loadedClasses = new Map<string, StoredCtrlClass>();
   private readonly loading = new Map<string, Promise<StoredCtrlClass>>();
-  private preloadStarted = false;
+  /** the preloads started after a page was shown: 'all', or the page names of a list */
+  private readonly preloadsStarted = new Set<string>();
   /**
    * The last change, for the view's transition. `moving` is true from an animated change until
    * the view reports its end (`motionEnded`): meanwhile the pages take no taps, so a tap meant
@@ -418,17 +430,20 @@ export class Navigator<M extends object = PageOptionsMap> {
     if (wasTop) this.startMotion('pop', entry.animation);
   }
 
-  /** Once the page's view has arrived, and after a pause, the lazy controllers load. */
+  /** Once the page's view has arrived, and after a pause, the pages it names load (every lazy one for `true`). */
   private preloadAfterShown(name: string): void {
-    if (this.preloadStarted) return;
+    const wanted = this.definition(name)?.preloadWhenShown;
     const clock: Clock | undefined = this.getContext()?.platform?.clock;
-    if (!clock) return;
-    this.preloadStarted = true;
+    if (!wanted || !clock) return;
+    const list = wanted === true ? null : wanted;
+    const key = list ? list.join(' ') : 'all';
+    if (this.preloadsStarted.has(key)) return;
+    this.preloadsStarted.add(key);
     started(this.definition(name)!.view).then(
-      () => clock.setTimeout(() => void this.preload(), PRELOAD_DELAY_MS),
+      () => clock.setTimeout(() => void this.preload(list ?? undefined), PRELOAD_DELAY_MS),
       () => {
-        // the view shows its own failure; the lazy pages load on their first push
-        this.preloadStarted = false;
+        // the view shows its own failure; the pages load on their first push
+        this.preloadsStarted.delete(key);
       },
     );
   }

@@ -32,8 +32,11 @@ export interface PageDefinition {
   readonly loadCtrl?: () => Promise<StoredCtrlClass>;
   /** lazy import of the page's view (a .vue module) */
   readonly view: () => Promise<{ default: unknown }>;
-  /** once this page has been shown, the lazy controllers are loaded in the background (once a run) */
-  readonly preloadWhenShown?: boolean;
+  /**
+   * once this page has been shown, pages load in the background (once a run): true, every lazy
+   * page; a list, those pages (the next step's)
+   */
+  readonly preloadWhenShown?: boolean | readonly PageName[];
   /**
    * What the hardware back button runs on this page when its row of the back table names a
    * member of the page (its left button); absent: the table's own action.

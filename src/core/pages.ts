@@ -9,7 +9,7 @@ export interface TypedPageDefinition<O, C extends object> {
   ctrl?: PageCtrlClass<O, C>;
   loadCtrl?: () => Promise<PageCtrlClass<O, C>>;
   view: () => Promise<{ default: unknown }>;
-  preloadWhenShown?: boolean;
+  preloadWhenShown?: boolean | readonly PageName[];
   back?: (ctrl: C) => void;
   hasBackButton?: (ctrl: C) => boolean;
 }

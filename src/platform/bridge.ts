@@ -1,23 +1,26 @@
 /**
- * Whether the app runs on a phone, read from the global the native bridge defines before any
- * script of the page runs. The bridge's own library (`@capacitor/core`) is only loaded with a
- * plug-in, when one is first used, so a start in a browser does not carry it.
+ * Which phone platform the app runs on, read the way the bridge's own library (`@capacitor/core`)
+ * reads it: a custom platform's name, else the Android or the iOS bridge the web view exposes
+ * before any script of the page runs. The library itself then only loads with a plug-in, when
+ * one is first used, so a start in a browser does not carry it.
  */
-interface BridgeGlobal {
-  isNativePlatform?: () => boolean;
-  getPlatform?: () => string;
+interface BridgeWindow {
+  CapacitorCustomPlatform?: { name?: string } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
 }
 
-function bridge(): BridgeGlobal | null {
-  return (globalThis as { Capacitor?: BridgeGlobal }).Capacitor ?? null;
-}
-
-/** true on a phone (the native bridge is present) */
-export function isNativeBridge(): boolean {
-  return bridge()?.isNativePlatform?.() === true;
-}
-
-/** "ios", "android" or, without a phone, "web" */
+/** "android", "ios", a custom platform's name or, without a phone, "web" */
 export function bridgePlatform(): string {
-  return isNativeBridge() ? (bridge()?.getPlatform?.() ?? 'web') : 'web';
+  const w = globalThis as BridgeWindow;
+  const custom = w.CapacitorCustomPlatform?.name;
+  if (custom) return custom;
+  if (w.androidBridge) return 'android';
+  if (w.webkit?.messageHandlers?.bridge) return 'ios';
+  return 'web';
+}
+
+/** true on a phone (a native bridge is present) */
+export function isNativeBridge(): boolean {
+  return bridgePlatform() !== 'web';
 }

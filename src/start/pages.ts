@@ -19,21 +19,25 @@ declare module '../core/page-registry' {
 
 export type StartPage = 'loading' | 'states' | 'cities' | 'setStore' | 'checkUpdate' | 'checkAppVersion';
 
+/** The store choice's pages fetch the home page in the background once shown: a tap on a store goes there. */
 export const startPages: PageFragment<StartPage> = {
   loading: definePage('loading', { ctrl: LoadingCtrl, view: () => import('./loading.vue') }),
   states: definePage('states', {
     ctrl: StoresCtrl,
     view: () => import('./states.vue'),
+    preloadWhenShown: ['home'],
     hasBackButton: (c) => c.showBack('states'),
   }),
   cities: definePage('cities', {
     ctrl: StoresCtrl,
     view: () => import('./cities.vue'),
+    preloadWhenShown: ['home'],
     hasBackButton: (c) => c.showBack('cities'),
   }),
   setStore: definePage('setStore', {
     ctrl: StoresCtrl,
     view: () => import('./setStore.vue'),
+    preloadWhenShown: ['home'],
     hasBackButton: (c) => c.showBack('setStore'),
   }),
   checkUpdate: definePage('checkUpdate', {
