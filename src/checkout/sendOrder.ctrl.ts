@@ -50,7 +50,9 @@ const DATETIME = 'yyyy-MM-dd HH:mm:ss';
 /** a schedule left unset starts half an hour from now */
 export const SCHEDULE_AHEAD_MS = 30 * 60 * 1000;
 /** the desktop stands in for the table scanner only in a development build */
-export const DESKTOP_TABLE_STANDIN = import.meta.env.DEV === true;
+export function desktopTableStandIn(): boolean {
+  return import.meta.env.DEV === true;
+}
 export const DESKTOP_TABLE_CODE = 'TESTE';
 
 export class OrderCtrl {
@@ -485,7 +487,7 @@ export class OrderCtrl {
 
   /** Identifies the table by its QR code; this build has no scanner, so a phone cannot read one. */
   scanQrCode(): void {
-    if (DESKTOP_TABLE_STANDIN && this.ctx.platform.device.info().uuid === 'DESKTOP') {
+    if (desktopTableStandIn() && this.ctx.platform.device.info().uuid === 'DESKTOP') {
       this.user.table = { code: DESKTOP_TABLE_CODE, pass: '' };
       this.tableScanned = true;
       return;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TransportError } from '../platform/http';
 import { settle, type TestContext } from '../testing/test-context';
 import { openDetails, orderContext, type OrderContextOptions } from '../catalogue/testing/order-fixture';
@@ -185,6 +185,83 @@ describe('sending an order', () => {
     expect(sends(ctx)).toHaveLength(0);
     expect(ctx.catalogue.order.payment?.value).toBe(56.9);
     expect(ctx.nav.topPageName).toBe('paymentMenu');
+  });
+});
+
+describe('around the send', () => {
+  it('a closed store asks about its opening hours and sends nothing', async () => {
+    const closed = { week: [[], [], [], [], [], [], []], exceptDays: [] };
+    const { ctx, page } = await sendPage({ edit: (doc) => (doc.data.stores[0].businessHours = closed) });
+    const asked = ctx.dialogs.confirms.length;
+    const done = page.validateAndSendOrder(page.formValid, false);
+    await settle();
+    const question = ctx.dialogs.confirms.slice(asked);
+    expect(question.map((c) => c.message)).toEqual(['WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours']);
+    ctx.dialogs.press(2, question[0]);
+    await done;
+    expect(sends(ctx)).toHaveLength(0);
+    expect(ctx.common.lockScreen).toBe(false);
+  });
+
+  it('the reminders: the first-order one is pointless now, the new-order one starts again', async () => {
+    const { ctx, page } = await sendPage({
+      native: true,
+      storage: { 'vb_.remindToFirstOrder': JSON.stringify({ id: 5, notified: false }), 'vb_.remindToNewOrder': '7' },
+    });
+    ctx.platform.storage.set('lastAppVersion', ctx.root.version);
+    ctx.platform.storage.set('deviceToken', 'push-token');
+    await send(ctx, page);
+    expect(sends(ctx)[0]!.user?.deviceToken).toBe('push-token');
+    const calls = ctx.platform.notifications.calls;
+    expect(calls.filter((c) => c.op === 'cancel').map((c) => c.id)).toEqual([5, 7]);
+    const scheduled = calls.find((c) => c.op === 'schedule')!.notice!;
+    // Centro reminds 15 days later at 19:30
+    expect(scheduled.trigger).toEqual({ at: new Date(2026, 5, 25, 19, 30, 0) });
+    expect(ctx.platform.storage.get(CHECKOUT_KEYS.remindToFirstOrder)).toEqual({ id: 5, notified: true });
+    expect(ctx.platform.storage.get(CHECKOUT_KEYS.remindToNewOrder)).toBe(scheduled.id);
+  });
+
+  it('accepts the store’s current terms with the confirmation, and keeps a guest’s acceptance', async () => {
+    const { ctx, page } = await sendPage({ edit: (doc) => (doc.data.stores[0].terms = { enabled: true }) });
+    ctx.root.terms = { version: 3 };
+    ctx.platform.http.answer('v2/sendOrderConfirmation.php', {
+      success: true,
+      value: 1001,
+      status: 1,
+      datetimeLastStatus: 'x',
+      terms: { version: 3, datetime: 'y' },
+    });
+    expect(page.showTermsNote).toBe(true);
+    await send(ctx, page);
+    expect(confirmations(ctx)[0]!.fields.t).toBe('true');
+    expect(ctx.platform.storage.get('terms')).toEqual({ version: 3, datetime: 'y' });
+  });
+});
+
+describe('the table of the table service', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    ['a development build stands the desktop in for the scanner', true, 'TESTE', []],
+    ['a build for customers never does', false, null, ['CantReadQrCodeFromThisDevice']],
+  ])('%s', async (_case, dev, code, said) => {
+    vi.stubEnv('DEV', dev);
+    const { ctx, page } = await sendPage({ order: { service: 'table' } });
+    page.scanQrCode();
+    expect(ctx.root.user.table?.code ?? null).toBe(code);
+    expect(page.isTableChecked).toBe(code !== null);
+    expect(alerts(ctx)).toEqual(said);
+  });
+
+  it('a scanned code and password confirm the table; anything else is refused', async () => {
+    const { ctx, page } = await sendPage({ order: { service: 'table' } });
+    expect(page.warning).toBe('WaitingForTableChecking');
+    expect(page.showSendButton).toBe(false);
+    page.takeTableScan('12abc');
+    expect(alerts(ctx)).toEqual(['InvalidTableCode']);
+    page.takeTableScan('12#abc');
+    expect(page.isTableChecked).toBe(true);
+    expect(page.showSendButton).toBe(true);
   });
 });
 
