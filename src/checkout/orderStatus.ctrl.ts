@@ -14,7 +14,7 @@ import { optionLines, partitionBadge } from '../catalogue/entry-lines';
 import { getItemQty } from '../catalogue/item-rules';
 import type { InfoPanel } from '../catalogue/slice';
 import { followUpOf } from './follow-up';
-import { getMessageStatus, getTimeToDone, statusPicture } from './orders';
+import { getMessageStatus, getTimeToDone, statusPicture, trackingUrl } from './orders';
 import { orderAmounts, type PaymentPageTotal } from './order-total';
 import { unitOf } from './order-request';
 import { getRateStr, rateOrder, REVIEW_COMMENT_MAX } from './reopen';
@@ -332,6 +332,16 @@ export class OrderCtrl {
     if (!p || p.type !== 1) return null;
     const c = cashChange(p.value, this.total.total);
     return c.kind === 'change' && c.change > 0 ? { value: c.value, change: c.change } : null;
+  }
+
+  /** the bank bill's page, when the server gave one on the web */
+  get boletoLink(): string | null {
+    return this.payment?.type === 5 ? trackingUrl(this.payment.boletoLink) : null;
+  }
+
+  openBoleto(): void {
+    const url = this.boletoLink;
+    if (url) this.ctx.platform.browser.openInApp(url, '_blank');
   }
 
   /** the payment option's surcharge or discount text */

@@ -207,7 +207,7 @@ export function getTimeToDone(minutes: number, words: Words): string {
   return m > 0 ? `${hours} e ${m} ${m === 1 ? w('minute') : w('minutes')}` : hours;
 }
 
-/** A tracking link opens only when it is a web address (http or https). */
+/** A link of the server's (tracking, bank bill) opens only when it is a web address (http or https). */
 export function trackingUrl(url: unknown): string | null {
   if (typeof url !== 'string') return null;
   try {
