@@ -119,13 +119,8 @@ export class FollowUp {
     const value = result.reply.value;
     if (isPlainObject(value) && Array.isArray(value.orders) && value.orders.length > 0) {
       for (const order of value.orders) this.refreshOrder(order);
-      if (typeof value.lastUpdate === 'string') {
-        const next = isPlainObject(this.storage.get<unknown>(CHECKOUT_KEYS.lastCheckOrderUpdate))
-          ? (this.storage.get<Record<string, string>>(CHECKOUT_KEYS.lastCheckOrderUpdate) ?? {})
-          : {};
-        next[data.key] = value.lastUpdate;
-        this.storage.set(CHECKOUT_KEYS.lastCheckOrderUpdate, next);
-      }
+      if (typeof value.lastUpdate === 'string')
+        this.storage.set(CHECKOUT_KEYS.lastCheckOrderUpdate, { ...stamps, [data.key]: value.lastUpdate });
     }
     return true;
   }
