@@ -143,15 +143,6 @@ export class DeliveryCtrl {
     return !this.checkout.isKiosk;
   }
 
-  /** the store's contact screen is in this build */
-  get canOpenContact(): boolean {
-    return this.isPublic && !!this.ctx.links.contact;
-  }
-
-  openContact(): void {
-    this.ctx.links.contact?.();
-  }
-
   goBack(): void {
     this.ctx.common.goBack();
   }

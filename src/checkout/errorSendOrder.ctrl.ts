@@ -26,14 +26,6 @@ export class OrderCtrl {
     return this.ctx.root.showClearPointsButton;
   }
 
-  get canOpenContact(): boolean {
-    return this.ctx.root.workingAs !== 'totem' && !!this.ctx.links.contact;
-  }
-
-  openContact(): void {
-    this.ctx.links.contact?.();
-  }
-
   /** back to the send page, whose checks run again on its send button */
   tryAgain(): void {
     this.ctx.common.goBack();

@@ -445,12 +445,4 @@ export class OrderCtrl {
     ctx.catalogue.clearOrder();
     ctx.platform.reload();
   }
-
-  get canOpenContact(): boolean {
-    return this.ctx.root.workingAs !== 'totem' && !!this.ctx.links.contact;
-  }
-
-  openContact(): void {
-    this.ctx.links.contact?.();
-  }
 }

@@ -74,14 +74,6 @@ export class OrderCtrl {
     return !this.checkout.isKiosk;
   }
 
-  get canOpenContact(): boolean {
-    return this.isPublic && !!this.ctx.links.contact;
-  }
-
-  openContact(): void {
-    this.ctx.links.contact?.();
-  }
-
   formatCurrency(n: number): string {
     return this.checkout.formatCurrency(n);
   }

@@ -378,14 +378,6 @@ export class OrderCtrl {
     this.ctx.links.terms?.open();
   }
 
-  get canOpenContact(): boolean {
-    return !this.isKiosk && !!this.ctx.links.contact;
-  }
-
-  openContact(): void {
-    this.ctx.links.contact?.();
-  }
-
   money(n: number): string {
     return this.ctx.platform.locale.formatCurrency(Number.isFinite(n) ? n : 0);
   }
