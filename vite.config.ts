@@ -57,8 +57,45 @@ function languageWords(): Plugin {
   };
 }
 
+/**
+ * The road from a chosen store to its home page in one chunk (and one style sheet): the home
+ * page, the catalogue rules, the store document's code and the parts of the UI library they use
+ * that the start does not load already. Left to itself the build cuts that road into a score of
+ * small chunks, each a request waiting in a browser's short queue of connections.
+ */
+function homeRoad(): { plugin: Plugin; test: (id: string) => boolean } {
+  const roots = ['src/catalogue/home.ctrl.ts', 'src/catalogue/home.vue', 'src/catalogue/slice-rules.ts'].map((f) =>
+    path.join(here, f),
+  );
+  roots.push(path.join(here, 'src/core/store-document.ts'));
+  const road = new Set<string>();
+  const plugin: Plugin = {
+    name: 'home-road',
+    apply: 'build',
+    buildEnd() {
+      road.clear();
+      const staticClosure = (from: string[]): Set<string> => {
+        const seen = new Set<string>();
+        const visit = (id: string): void => {
+          if (seen.has(id)) return;
+          seen.add(id);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
+        };
+        from.forEach(visit);
+        return seen;
+      };
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      const atStart = staticClosure(entries);
+      for (const id of staticClosure(roots)) if (!atStart.has(id)) road.add(id);
+    },
+  };
+  return { plugin, test: (id) => road.has(id) };
+}
+
+const road = homeRoad();
+
 export default defineConfig({
-  plugins: [vue(), appIcons(), languageWords()],
+  plugins: [vue(), appIcons(), languageWords(), road.plugin],
   publicDir: 'data',
   base: './',
   define: {
@@ -72,9 +109,21 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            { name: 'home-road', test: road.test, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   test: {
     environment: 'node',
+    // the start's pages bring their views, and the views the UI library's style sheets
+    server: { deps: { inline: [/[\\/]vant[\\/]/] } },
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     env: { TZ: 'America/Sao_Paulo' },
   },

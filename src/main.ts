@@ -63,13 +63,6 @@ declare module 'vue' {
 const platform = createBrowserPlatform({ browserName: browserNameOf });
 let context: AppContext | null = null;
 
-// Beside the settings loader's requests: the first page's view, and the pages of the step after
-// it, the remembered store's home page (with what loading a store needs) or the store choice.
-fetchPage(pages.loading);
-const remembered = platform.storage.get(STORAGE_KEYS.selectedMainStore) !== null;
-for (const name of remembered ? (['home'] as const) : (['states', 'cities', 'setStore'] as const))
-  fetchPage(pages[name]);
-
 // Device events may come before the app exists; the body controller is looked up each time.
 installDeviceScript(platform, {
   bodyController: () => context?.common ?? null,
@@ -105,8 +98,13 @@ function showStartFailure(target: HTMLElement): void {
   target.replaceChildren(frame);
 }
 
-loadStartupSettings(platform)
-  .then((startup) => bootstrapApp(platform, startup, '#app'))
+const startup = loadStartupSettings(platform);
+// After the settings loader's first requests, beside them: with a store remembered, its home
+// page and what loading a store needs (the store choice comes with the start's code).
+if (platform.storage.get(STORAGE_KEYS.selectedMainStore) !== null) fetchPage(pages.home);
+
+startup
+  .then((settings) => bootstrapApp(platform, settings, '#app'))
   .then(
     (started) => {
       context = started.ctx;

@@ -10,10 +10,12 @@ import {
   fillWords,
   knownLanguage,
   languageWordPath,
+  languagesOf,
   mergeWordFiles,
   parseJsonDocument,
   parseWordFile,
   wordsForLanguage,
+  type WordFiles,
   type Words,
   word as wordOf,
 } from './words';
@@ -273,10 +275,13 @@ export class SharedService {
   async reloadWords(language: string): Promise<boolean> {
     const http = this.platform.http;
     try {
-      const [words, custom] = await Promise.all([
-        http.getText(languageWordPath(knownLanguage(language) ?? BASE_LANGUAGE)).then(parseWordFile),
-        http.getText('wordsCustom.json').then(parseWordFile),
-      ]);
+      const lang = knownLanguage(language) ?? BASE_LANGUAGE;
+      const [custom, ...own] = await Promise.all(
+        ['wordsCustom.json', ...languagesOf(lang).map(languageWordPath)].map((path) =>
+          http.getText(path).then(parseWordFile),
+        ),
+      );
+      const words = Object.assign({}, ...own) as WordFiles;
       this.setupWords(wordsForLanguage(mergeWordFiles(words, custom), language));
       return true;
     } catch (err) {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   languageWordFile,
   languageWordPath,
+  languagesOf,
   createLanguagesFactory,
   deepMerge,
   fillWords,
@@ -128,14 +129,17 @@ describe('word files', () => {
 describe('the word file of one language', () => {
   const files = { pt_br: { A: 'a' }, en: { A: 'A' }, es_py: { A: 'á' } };
   it.each([
-    ['pt_br', { pt_br: { A: 'a' } }],
-    ['en', { pt_br: { A: 'a' }, en: { A: 'A' } }],
+    ['pt_br', { pt_br: { A: 'a' } }, ['pt_br']],
+    ['en', { en: { A: 'A' } }, ['pt_br', 'en']],
     // a language words.json lacks shows the pt_br words
-    ['pt_pt', { pt_br: { A: 'a' } }],
-  ] as const)('%s: %j, at words/%s.json', (lang, file) => {
+    ['pt_pt', {}, ['pt_br', 'pt_pt']],
+  ] as const)('%s: %j, at words/%s.json, made of %j', (lang, file, made) => {
     expect(languageWordFile(files, lang)).toEqual(file);
     expect(languageWordPath(lang)).toBe(`words/${lang}.json`);
-    expect(wordsForLanguage(languageWordFile(files, lang), lang)).toEqual(wordsForLanguage(files, lang));
+    expect(languagesOf(lang)).toEqual(made);
+    // the files it is made of give the same words as the whole words.json
+    const read = Object.assign({}, ...languagesOf(lang).map((l) => languageWordFile(files, l)));
+    expect(wordsForLanguage(read, lang)).toEqual(wordsForLanguage(files, lang));
   });
 });
 

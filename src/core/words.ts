@@ -64,18 +64,21 @@ export function parseWordFile(text: string): WordFiles {
 }
 
 /**
- * Where a language's words are served: words.json cut to pt_br and that language (a build step
- * writes one file per language, so a start reads one language, not seven).
+ * Where a language's own words are served: words.json cut to that language (a build step writes
+ * one file per language, so a start reads pt_br and its language, not seven).
  */
 export function languageWordPath(language: LanguageCode): string {
   return `words/${language}.json`;
 }
 
-/** A language's word file: the languages of words.json that its words are made of, pt_br and its own. */
+/** A language's word file: that language of words.json alone. */
 export function languageWordFile(files: WordFiles, language: LanguageCode): WordFiles {
-  const out: WordFiles = {};
-  for (const code of new Set([BASE_LANGUAGE, language])) if (isPlainObject(files[code])) out[code] = files[code];
-  return out;
+  return isPlainObject(files[language]) ? { [language]: files[language] } : {};
+}
+
+/** The languages whose files a language's words are made of: pt_br, then the language's own. */
+export function languagesOf(language: LanguageCode): LanguageCode[] {
+  return language === BASE_LANGUAGE ? [BASE_LANGUAGE] : [BASE_LANGUAGE, language];
 }
 
 /** words.json with wordsCustom.json merged over it. */

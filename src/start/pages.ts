@@ -5,6 +5,10 @@ import { LoadingCtrl } from './loading.ctrl';
 import { StoresCtrl, type StoresOptions } from './stores.ctrl';
 import type { CheckUpdateOptions } from './checkUpdate.ctrl';
 import type { CheckAppVersionOptions } from './checkAppVersion.ctrl';
+import LoadingView from './loading.vue';
+import StatesView from './states.vue';
+import CitiesView from './cities.vue';
+import SetStoreView from './setStore.vue';
 
 declare module '../core/page-registry' {
   interface PageOptionsMap {
@@ -19,24 +23,31 @@ declare module '../core/page-registry' {
 
 export type StartPage = 'loading' | 'states' | 'cities' | 'setStore' | 'checkUpdate' | 'checkAppVersion';
 
-/** The store choice's pages fetch the home page in the background once shown: a tap on a store goes there. */
+/** a view that comes with the start's own code */
+const inStart = (view: unknown) => () => Promise.resolve({ default: view });
+
+/**
+ * The first page (the loading page) and the store choice come with the start's code, one request
+ * rather than a row of small ones; the store choice's pages fetch the home page in the
+ * background once shown, since a tap on a store goes there.
+ */
 export const startPages: PageFragment<StartPage> = {
-  loading: definePage('loading', { ctrl: LoadingCtrl, view: () => import('./loading.vue') }),
+  loading: definePage('loading', { ctrl: LoadingCtrl, view: inStart(LoadingView) }),
   states: definePage('states', {
     ctrl: StoresCtrl,
-    view: () => import('./states.vue'),
+    view: inStart(StatesView),
     preloadWhenShown: ['home'],
     hasBackButton: (c) => c.showBack('states'),
   }),
   cities: definePage('cities', {
     ctrl: StoresCtrl,
-    view: () => import('./cities.vue'),
+    view: inStart(CitiesView),
     preloadWhenShown: ['home'],
     hasBackButton: (c) => c.showBack('cities'),
   }),
   setStore: definePage('setStore', {
     ctrl: StoresCtrl,
-    view: () => import('./setStore.vue'),
+    view: inStart(SetStoreView),
     preloadWhenShown: ['home'],
     hasBackButton: (c) => c.showBack('setStore'),
   }),

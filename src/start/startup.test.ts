@@ -370,10 +370,14 @@ describe('the settings loader', () => {
       expect(result.words).toEqual({ ...dict });
     });
 
-    it("reads only the language's own word file, pt_br under it", async () => {
+    it("reads only pt_br's and the language's own word files", async () => {
       const p = platform({ packaged: { settings: {}, stores: [EN] } });
       const result = await loadStartupSettings(p);
-      expect(p.http.gets.filter((g) => g.startsWith('words')).sort()).toEqual(['words/en.json', 'wordsCustom.json']);
+      expect(p.http.gets.filter((g) => g.startsWith('words')).sort()).toEqual([
+        'words/en.json',
+        'words/pt_br.json',
+        'wordsCustom.json',
+      ]);
       expect(Object.keys(result.wordFiles).sort()).toEqual(['en', 'pt_br']);
     });
 
@@ -390,8 +394,9 @@ describe('the settings loader', () => {
 
     describe('asked for beside the store list, not after it', () => {
       /** a start whose server reply waits; answers the start and the release of the reply */
-      function startHeld(storage: Record<string, string> = {}) {
+      function startHeld(storage: Record<string, string> = {}, prepare: (p: FakePlatform) => void = () => undefined) {
         const p = platform({ storage });
+        prepare(p);
         let release: (v: unknown) => void = () => undefined;
         p.http.answer('v2/stores.php', () => new Promise((r) => (release = r)));
         const started = loadStartupSettings(p);
@@ -400,14 +405,21 @@ describe('the settings loader', () => {
 
       it('the stored language at once, before stores.json has been read', async () => {
         const { p, started, release } = startHeld({ 'vb_.selectedLanguage': 'en' });
-        expect(p.http.gets.slice(0, 4)).toEqual(['versionId.txt', 'wordsCustom.json', 'words/en.json', 'stores.json']);
+        expect(p.http.gets.slice(0, 5)).toEqual([
+          'versionId.txt',
+          'words/pt_br.json',
+          'wordsCustom.json',
+          'words/en.json',
+          'stores.json',
+        ]);
         await settle();
         release({ success: true, value: null });
         expect((await started).language).toBe('en');
       });
 
-      it("on a first start the starting copy's language, while the server has not answered; the outcome is the same", async () => {
+      it("on a first start pt_br's at once, the starting copy's language while the server has not answered; the outcome is the same", async () => {
         const { p, started, release } = startHeld();
+        expect(p.http.gets.slice(0, 3)).toEqual(['versionId.txt', 'words/pt_br.json', 'wordsCustom.json']);
         await settle();
         expect(p.http.postsTo('v2/stores.php')).toHaveLength(1);
         expect(p.http.gets).toContain('words/pt_br.json');
@@ -421,9 +433,7 @@ describe('the settings loader', () => {
       });
 
       it('a word file that fails early still fails the start only after the list is stored', async () => {
-        const { p, started, release } = startHeld();
-        p.http.files.delete('words/pt_br.json');
-        p.http.files.delete('wordsCustom.json');
+        const { p, started, release } = startHeld({}, (q) => q.http.files.delete('words/pt_br.json'));
         await settle();
         release({ success: true, value: null });
         await expect(started).rejects.toBeDefined();

@@ -16,6 +16,7 @@ import {
   createLanguagesFactory,
   knownLanguage,
   languageWordPath,
+  languagesOf,
   mergeWordFiles,
   parseJsonDocument,
   parseWordFile,
@@ -146,7 +147,7 @@ function ahead<T>(read: Promise<T>): Promise<T> {
   return read;
 }
 
-/** The word files of each language asked for, each read once. */
+/** The word file of each language asked for, each read once. */
 function wordReads(http: HttpClient): (lang: LanguageCode) => Promise<WordFiles> {
   const reads = new Map<LanguageCode, Promise<WordFiles>>();
   return (lang) => {
@@ -185,9 +186,10 @@ async function askServer(http: HttpClient, base: string, copy: StoreListDocument
  * files are merged; rejects when stores.json, the language's words or wordsCustom.json cannot be
  * read.
  *
- * The word files do not depend on the store list, so they are asked for at once, beside it: the
- * language's file as soon as the language can be told (the stored choice at once, else the
- * starting copy's), another one should the applied document name another language. They are
+ * The word files do not depend on the store list, so they are asked for at once, beside it:
+ * pt_br's and the custom words at once, the language's own as soon as the language can be told
+ * (the stored choice at once, else the starting copy's), another one should the applied document
+ * name another language. They are
  * awaited where the words are needed, after the list has been stored, so what is stored, and
  * when a start fails, stay as they were.
  */
@@ -201,7 +203,10 @@ export async function loadStartupSettings(deps: StartupDeps): Promise<StartupRes
     () => undefined,
   );
 
-  const readWords = wordReads(http);
+  // pt_br is under every language: its words are read at once, with the custom words
+  const readWord = wordReads(http);
+  const readWords = (lang: LanguageCode) => Promise.all(languagesOf(lang).map(readWord));
+  void readWord(BASE_LANGUAGE);
   const customRead = ahead(http.getText('wordsCustom.json').then(parseWordFile));
   const storedLanguage = language(raw.getItem(key(STORAGE_KEYS.selectedLanguage)));
   if (storedLanguage) void readWords(storedLanguage);
@@ -233,7 +238,7 @@ export async function loadStartupSettings(deps: StartupDeps): Promise<StartupRes
   const lang = chooseLanguage(raw.getItem(key(STORAGE_KEYS.selectedLanguage)), applied);
   const locale = chooseLocale(raw.getItem(key(STORAGE_KEYS.selectedLocale)), applied);
 
-  const wordsJson = await readWords(lang);
+  const wordsJson = Object.assign({}, ...(await readWords(lang))) as WordFiles;
   const customJson = await customRead;
   const wordFiles = mergeWordFiles(wordsJson, customJson);
 

@@ -11,7 +11,8 @@ export function pageView(nav: Navigator, name: string): Component | null {
   if (!def) return null;
   const view = markRaw(
     defineAsyncComponent({
-      loader: def.view as () => Promise<{ default: Component }>,
+      // the registry hands a module's shape, { default }, whether imported lazily or with the start
+      loader: () => def.view().then((m) => m.default as Component),
       onError(err, retry, fail, attempts) {
         // a chunk that failed to arrive (a network blip) is tried again once
         if (attempts <= 1) retry();
