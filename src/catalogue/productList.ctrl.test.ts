@@ -98,6 +98,26 @@ describe('product list rows', () => {
     expect(list.hasFilteredItems()).toBe(rows.some((r) => r.length > 0));
   });
 
+  it('draws the sections as one list of lines: a header, then its rows; a section without rows has no header', async () => {
+    const ctx = await browseContext();
+    const list = openList(ctx);
+    list.setSearchTerm('a');
+    const lines = list.entries.map((e) => (e.kind === 'head' ? `# ${e.section.sub.name}` : e.item.name));
+    const expected = list.sections
+      .filter((s) => s.rows.length > 0)
+      .flatMap((s) => [`# ${s.sub.name}`, ...s.rows.map((i) => i.name)]);
+    expect(lines).toEqual(expected);
+    list.setSearchTerm('portugues');
+    expect(list.entries.map((e) => (e.kind === 'head' ? e.section.anchor : e.item.name))).toEqual([
+      list.sections[1].anchor,
+      'Portuguesa',
+    ]);
+    // each line is kept by its own key
+    list.setSearchTerm('');
+    const keys = list.entries.map((e) => e.key);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
   it('a tap while the side menu is open only closes it', async () => {
     const ctx = await browseContext();
     const list = openList(ctx);

@@ -75,6 +75,11 @@ export interface ListSection {
   rows: CatalogueItem[];
 }
 
+/** One line of the list as the view draws it: a section's header, or one of its rows. */
+export type ListEntry =
+  | { kind: 'head'; key: string; section: ListSection }
+  | { kind: 'row'; key: string; section: ListSection; item: CatalogueItem };
+
 export class ProductListCtrl {
   /** the category shown */
   productSelected: Category | null;
@@ -308,6 +313,20 @@ export class ProductListCtrl {
       if (only !== -1 && only !== index) return;
       out.push({ sub, index, anchor: getHeaderId(sub.name), rows: this.rowsOf(sub) });
     });
+    return out;
+  }
+
+  /**
+   * The sections' headers and rows as one list, the form a list that draws only the lines on
+   * screen takes; a section without rows shows no header.
+   */
+  get entries(): ListEntry[] {
+    const out: ListEntry[] = [];
+    for (const section of this.sections) {
+      if (!section.rows.length) continue;
+      out.push({ kind: 'head', key: `h${section.index}`, section });
+      for (const item of section.rows) out.push({ kind: 'row', key: `r${section.index}:${item.name}`, section, item });
+    }
     return out;
   }
 
