@@ -7,6 +7,7 @@ import { loadStartupSettings, type StartupResult } from './start/startup';
 import { startFailureTexts } from './start/start-failure';
 import { STORAGE_KEYS } from './core/store-data';
 import { installDeviceScript } from './start/device-script';
+import { downloadAhead } from './start/data-loading';
 import { createAppContext } from './app';
 import { pages } from './pages';
 import { fetchPage } from './core/navigator';
@@ -99,9 +100,13 @@ function showStartFailure(target: HTMLElement): void {
 }
 
 const startup = loadStartupSettings(platform);
-// After the settings loader's first requests, beside them: with a store remembered, its home
-// page and what loading a store needs (the store choice comes with the start's code).
-if (platform.storage.get(STORAGE_KEYS.selectedMainStore) !== null) fetchPage(pages.home);
+// After the settings loader's first requests, beside them: with a store remembered, the download
+// its load begins with, its home page and what loading a store needs (the store choice comes
+// with the start's code).
+if (platform.storage.get(STORAGE_KEYS.selectedMainStore) !== null) {
+  downloadAhead(platform.storage, platform.http);
+  fetchPage(pages.home);
+}
 
 startup
   .then((settings) => bootstrapApp(platform, settings, '#app'))

@@ -176,6 +176,7 @@ describe('postEndpoint', () => {
     const clock = new FakeClock();
     const slowHttp = {
       getText: async () => '',
+      postAhead: () => undefined,
       postForm: (_url: string, _body: string, timeoutMs: number) =>
         new Promise<unknown>((resolve, reject) => {
           let done = false;

@@ -233,6 +233,14 @@ async function send(http: HttpClient, base: string, endpoint: EndpointPath, req:
   }
 }
 
+/**
+ * Sends an endpoint's POST ahead of the step that makes it (the start foresees a few): the same
+ * call made later, with the same base, language and payload, takes its answer.
+ */
+export function postAhead(http: HttpClient, base: string, endpoint: EndpointPath, req: EndpointRequest): void {
+  http.postAhead(endpointUrl(base, endpoint), buildRequestBody(endpoint, req.lang, req.payload, req.extra));
+}
+
 function refusedError(endpoint: string, reply: ApiReply): ApiError {
   const message =
     typeof reply.message === 'string' ? reply.message : reply.message == null ? '' : String(reply.message);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserHttpClient, FORM_CONTENT_TYPE, TransportError } from './http';
+import { AHEAD_MAX_MS, AheadPosts, BrowserHttpClient, FORM_CONTENT_TYPE, TransportError } from './http';
 import { FakeClock } from './testing/fake-clock';
 
 type FetchArgs = [string, RequestInit];
@@ -111,5 +111,51 @@ describe('BrowserHttpClient.getText', () => {
     expect(calls[0][0]).toBe('/app/stores.json');
     const err = await rejection(http.getText('words.json'));
     expect([err.reason, err.status]).toEqual(['status', 404]);
+  });
+});
+
+describe('POSTs sent ahead', () => {
+  function sender() {
+    const clock = new FakeClock();
+    const sent: string[] = [];
+    const pending: Array<{ resolve: (v: unknown) => void }> = [];
+    const ahead = new AheadPosts((url, body) => {
+      sent.push(`${url} ${body}`);
+      return new Promise((resolve) => pending.push({ resolve }));
+    }, clock);
+    return { clock, sent, pending, ahead };
+  }
+
+  it('the same call takes the answer under way, once; another body, or a second call, is sent anew', async () => {
+    const { sent, pending, ahead } = sender();
+    ahead.postAhead('u', 'p=1');
+    ahead.postAhead('u', 'p=1');
+    expect(sent).toEqual(['u p=1']);
+    expect(ahead.take('u', 'p=2', 1000)).toBeNull();
+    const taken = ahead.take('u', 'p=1', 1000)!;
+    pending[0].resolve({ success: true });
+    expect(await taken).toEqual({ success: true });
+    expect(ahead.take('u', 'p=1', 1000)).toBeNull();
+  });
+
+  it('the call that takes it keeps its own time-out, counted from the call', async () => {
+    const { clock, ahead } = sender();
+    ahead.postAhead('u', 'p=1');
+    clock.advance(4000);
+    const taken = ahead.take('u', 'p=1', 5000)!.catch((e: unknown) => e);
+    clock.advance(4999);
+    let settled = false;
+    void taken.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    clock.advance(1);
+    expect(await taken).toMatchObject({ name: 'TransportError', reason: 'timeout' });
+  });
+
+  it('an answer nobody takes is dropped once its time is up', () => {
+    const { clock, ahead } = sender();
+    ahead.postAhead('u', 'p=1');
+    clock.advance(AHEAD_MAX_MS);
+    expect(ahead.take('u', 'p=1', 1000)).toBeNull();
   });
 });

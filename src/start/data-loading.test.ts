@@ -6,6 +6,7 @@ import { STORE_A, STORE_B, storeDocument } from '../core/testing/service-fixture
 import {
   CheckFailure,
   countAfterTransportFailure,
+  downloadAhead,
   isUpdateDue,
   localTimeText,
   refusedCheckText,
@@ -58,6 +59,52 @@ function storedCopy(doc: Record<string, unknown>, chosen: StoreListEntry | null)
 const fresh = storeDocument(STORE_A, { updateDate: '2026-06-01 09:00:00' });
 const stale = storeDocument(STORE_A, { updateDate: '2026-01-01 09:00:00' });
 const packaged = storeDocument(STORE_A, { updateDate: '2025-12-01 09:00:00' });
+
+describe('the download sent ahead by a start with a remembered store', () => {
+  const chosen = { ...entryA, defaultLanguage: 'en' };
+  const storage = {
+    'vb_.selectedMainStore': JSON.stringify(chosen),
+    'vb_.urlInitialApi': 'http://127.0.0.1:8080/api/',
+  };
+
+  it('is the request the load begins with: the load takes its answer, one request in all', async () => {
+    const ctx = setup(storage);
+    ctx.platform.http.answer('v2/downloadUpdate.php', fresh);
+    downloadAhead(ctx.platform.storage, ctx.platform.http);
+    expect(ctx.platform.http.postsTo('v2/downloadUpdate.php')).toHaveLength(1);
+    // the loading page sets the store's language, then loads it with the download forced
+    await ctx.service.setLocale('en', 'en');
+    expect(await ctx.loader.loadData(chosen, true, true)).toBe('downloaded');
+    expect(ctx.platform.http.postsTo('v2/downloadUpdate.php')).toHaveLength(1);
+    expect(ctx.root.updateDate).toBe('2026-06-01 09:00:00');
+    expect(ctx.nav.topPageName).toBe('home');
+  });
+
+  it.each([
+    ['another store is loaded', entryB, 'en'],
+    ['the language is another', chosen, 'pt_br'],
+  ])('%s: the load asks as always, and only its answer counts', async (_case, entry, language) => {
+    const ctx = setup(storage);
+    const answers: Record<string, Record<string, unknown>> = {
+      [STORE_A]: fresh,
+      [STORE_B]: storeDocument(STORE_B, { updateDate: '2026-07-01 09:00:00' }),
+    };
+    ctx.platform.http.answer('v2/downloadUpdate.php', (post: RecordedPost) => answers[JSON.parse(post.fields.p).key]);
+    downloadAhead(ctx.platform.storage, ctx.platform.http);
+    await ctx.service.setLocale(language, language);
+    await ctx.loader.loadData(entry, true, true);
+    const posts = ctx.platform.http.postsTo('v2/downloadUpdate.php');
+    expect(posts).toHaveLength(2);
+    expect([JSON.parse(posts[1].fields.p).key, posts[1].fields.lang]).toEqual([entry.storeSubKey, language]);
+    expect(ctx.root.data?.key).toBe(entry.storeSubKey);
+  });
+
+  it('nothing remembered: nothing is sent', () => {
+    const ctx = setup();
+    downloadAhead(ctx.platform.storage, ctx.platform.http);
+    expect(ctx.platform.http.posts).toHaveLength(0);
+  });
+});
 
 describe('loadData: download first, then one local source, then the code-3 page', () => {
   it.each([

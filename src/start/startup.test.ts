@@ -145,6 +145,71 @@ describe('the settings loader', () => {
     expect(JSON.parse(p.http.posts[0].fields.p)).toEqual({ storeKey: 'k', settingsVersion: 0 });
   });
 
+  describe("the server's list asked for ahead, for the copy the previous start stored", () => {
+    const storedList = {
+      'vb_.stores': JSON.stringify([SP, RJ]),
+      'vb_.settings': JSON.stringify({ settingsVersion: 4 }),
+      'vb_.urlInitialApi': 'https://packaged.example.com/api/',
+    };
+    const served = { success: true, value: { settings: { settingsVersion: 5 }, stores: [RJ] } };
+
+    it('sent before stores.json has been read; a start whose copy and base are the same takes its answer', async () => {
+      const p = platform({
+        packaged: { settings: { urlInitialApi: 'https://packaged.example.com/api/' }, stores: [EN] },
+        storage: storedList,
+      });
+      p.http.answer('v2/stores.php', served);
+      const started = loadStartupSettings(p);
+      // asked before the packaged file has even been read
+      expect(p.http.postsTo('v2/stores.php')).toHaveLength(1);
+      const result = await started;
+      // the one request served the start: its answer is the one applied, as an ask after stores.json would have been
+      expect(p.http.postsTo('v2/stores.php')).toHaveLength(1);
+      expect(JSON.parse(p.http.postsTo('v2/stores.php')[0].fields.p)).toEqual({
+        storeKey: SP.storeSubKey,
+        settingsVersion: 4,
+      });
+      expect(result.fromServer).toBe(true);
+      expect(stored(p, 'vb_.stores')).toEqual([RJ]);
+    });
+
+    it.each([
+      [
+        'the packaged settings carry a version: the packaged copy',
+        { settings: { settingsVersion: 4, urlInitialApi: 'https://packaged.example.com/api/' }, stores: [EN, SP] },
+        EN.storeSubKey,
+      ],
+      [
+        'another base: the stored copy, asked for there',
+        { settings: { urlInitialApi: 'https://other.example.com/api/' }, stores: [EN] },
+        SP.storeSubKey,
+      ],
+    ])('%s, is asked for as always, and only its answer counts', async (_case, packaged, storeKey) => {
+      const p = platform({ packaged, storage: storedList });
+      const real = `${packaged.settings.urlInitialApi}v2/stores.php`;
+      // the request sent ahead would answer another list: only the one asked for counts
+      const sentAhead = { success: true, value: { settings: {}, stores: [SP] } };
+      p.http.answer('v2/stores.php', (post: { url: string; fields: Record<string, string> }) =>
+        post.url === real && JSON.parse(post.fields.p).storeKey === storeKey ? served : sentAhead,
+      );
+      const result = await loadStartupSettings(p);
+      const posts = p.http.postsTo('v2/stores.php');
+      expect(posts).toHaveLength(2);
+      expect(posts[1].url).toBe(real);
+      expect(JSON.parse(posts[1].fields.p).storeKey).toBe(storeKey);
+      expect(result.applied.stores).toEqual([RJ]);
+    });
+
+    it('nothing stored (a first start): nothing is asked before stores.json', async () => {
+      const p = platform();
+      p.http.answer('v2/stores.php', { success: true, value: null });
+      const started = loadStartupSettings(p);
+      expect(p.http.postsTo('v2/stores.php')).toHaveLength(0);
+      await started;
+      expect(p.http.postsTo('v2/stores.php')).toHaveLength(1);
+    });
+  });
+
   describe('starting copy when the server gives nothing', () => {
     const offline = new TransportError('offline', 'network');
     it.each<[string, { packaged?: unknown; storage?: Record<string, string> }, unknown, unknown]>([
@@ -407,10 +472,10 @@ describe('the settings loader', () => {
         const { p, started, release } = startHeld({ 'vb_.selectedLanguage': 'en' });
         expect(p.http.gets.slice(0, 5)).toEqual([
           'versionId.txt',
+          'stores.json',
           'words/pt_br.json',
           'wordsCustom.json',
           'words/en.json',
-          'stores.json',
         ]);
         await settle();
         release({ success: true, value: null });
@@ -419,7 +484,12 @@ describe('the settings loader', () => {
 
       it("on a first start pt_br's at once, the starting copy's language while the server has not answered; the outcome is the same", async () => {
         const { p, started, release } = startHeld();
-        expect(p.http.gets.slice(0, 3)).toEqual(['versionId.txt', 'words/pt_br.json', 'wordsCustom.json']);
+        expect(p.http.gets.slice(0, 4)).toEqual([
+          'versionId.txt',
+          'stores.json',
+          'words/pt_br.json',
+          'wordsCustom.json',
+        ]);
         await settle();
         expect(p.http.postsTo('v2/stores.php')).toHaveLength(1);
         expect(p.http.gets).toContain('words/pt_br.json');

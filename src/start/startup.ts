@@ -8,7 +8,14 @@ import { STORAGE_PREFIX, type RawStorage } from '../platform/storage';
 import type { HttpClient } from '../platform/http';
 import type { QueryWords } from '../platform/query';
 import { normalizeLocaleCode } from '../platform/locale';
-import { packagedApiBase, postEndpoint, type ApiReply } from '../core/api';
+import {
+  initialApiBase,
+  packagedApiBase,
+  postAhead,
+  postEndpoint,
+  type ApiReply,
+  type EndpointRequest,
+} from '../core/api';
 import { STORAGE_KEYS } from '../core/store-data';
 import { START_KEYS } from './keys';
 import {
@@ -68,6 +75,14 @@ function storedSettings(raw: RawStorage): StoreListSettings | null {
   return isPlainObject(s) ? (s as StoreListSettings) : null;
 }
 
+/** The settings and store list the previous start stored (the settings when there are any); null without a valid list. */
+function storedCopy(raw: RawStorage): StoreListDocument | null {
+  const stores = parseStored(raw.getItem(key(STORAGE_KEYS.stores)));
+  if (!isEntryList(stores)) return null;
+  const settings = storedSettings(raw);
+  return settings ? { settings, stores } : { stores };
+}
+
 /**
  * The starting copy: the stored list (with the stored settings when there are any) when a
  * valid list is stored and the packaged settings carry no `settingsVersion`; else the packaged
@@ -76,10 +91,7 @@ function storedSettings(raw: RawStorage): StoreListSettings | null {
 export function startingCopy(raw: RawStorage, packaged: StoreListDocument): StoreListDocument {
   const packagedVersion = packaged.settings?.settingsVersion;
   if (packagedVersion !== undefined && packagedVersion !== null) return packaged;
-  const stores = parseStored(raw.getItem(key(STORAGE_KEYS.stores)));
-  if (!isEntryList(stores)) return packaged;
-  const settings = storedSettings(raw);
-  return settings ? { settings, stores } : { stores };
+  return storedCopy(raw) ?? packaged;
 }
 
 /** A known language code, else null. */
@@ -164,15 +176,20 @@ async function readPackaged(http: HttpClient): Promise<StoreListDocument> {
   return doc;
 }
 
-async function askServer(http: HttpClient, base: string, copy: StoreListDocument): Promise<StoreListDocument | null> {
+/** The server's store list request for a starting copy: the first entry's language, its key and the settings version. */
+function storesRequest(copy: StoreListDocument): EndpointRequest {
   const first = copy.stores[0];
+  return {
+    lang: language(first.defaultLanguage) ?? BASE_LANGUAGE,
+    payload: { storeKey: first.storeSubKey, settingsVersion: settingsVersionOf(copy.settings, 0) },
+    timeoutMs: STORES_TIMEOUT_MS,
+  };
+}
+
+async function askServer(http: HttpClient, base: string, copy: StoreListDocument): Promise<StoreListDocument | null> {
   let reply: ApiReply;
   try {
-    reply = await postEndpoint(http, base, 'v2/stores.php', {
-      lang: language(first.defaultLanguage) ?? BASE_LANGUAGE,
-      payload: { storeKey: first.storeSubKey, settingsVersion: settingsVersionOf(copy.settings, 0) },
-      timeoutMs: STORES_TIMEOUT_MS,
-    });
+    reply = await postEndpoint(http, base, 'v2/stores.php', storesRequest(copy));
   } catch {
     // no network, a refusal or the time-out: the starting copy serves, silently
     return null;
@@ -185,6 +202,9 @@ async function askServer(http: HttpClient, base: string, copy: StoreListDocument
  * Runs the settings loader. Resolves once the settings and store list are stored and the word
  * files are merged; rejects when stores.json, the language's words or wordsCustom.json cannot be
  * read.
+ *
+ * The server's list for the starting copy the previous start leaves is asked for at once too,
+ * and taken only when this start's copy and base turn out the same.
  *
  * The word files do not depend on the store list, so they are asked for at once, beside it:
  * pt_br's and the custom words at once, the language's own as soon as the language can be told
@@ -203,15 +223,28 @@ export async function loadStartupSettings(deps: StartupDeps): Promise<StartupRes
     () => undefined,
   );
 
+  // read here, awaited in its step below
+  const packagedRead = ahead(readPackaged(http));
+  // what the previous start stored is most likely this start's starting copy and base: the
+  // server is asked for that copy's list at once, and the ask below takes the answer when its
+  // copy and base are the same (otherwise it asks as always)
+  const foreseen = storedCopy(raw);
+  if (foreseen)
+    postAhead(
+      http,
+      initialApiBase(raw.getItem(key(STORAGE_KEYS.urlInitialApi))),
+      'v2/stores.php',
+      storesRequest(foreseen),
+    );
   // pt_br is under every language: its words are read at once, with the custom words
   const readWord = wordReads(http);
-  const readWords = (lang: LanguageCode) => Promise.all(languagesOf(lang).map(readWord));
+  const readWords = (lang: LanguageCode) => ahead(Promise.all(languagesOf(lang).map(readWord)));
   void readWord(BASE_LANGUAGE);
   const customRead = ahead(http.getText('wordsCustom.json').then(parseWordFile));
   const storedLanguage = language(raw.getItem(key(STORAGE_KEYS.selectedLanguage)));
   if (storedLanguage) void readWords(storedLanguage);
 
-  const packaged = await readPackaged(http);
+  const packaged = await packagedRead;
 
   const apiBase = packagedApiBase(packaged.settings);
   raw.setItem(key(STORAGE_KEYS.urlInitialApi), apiBase);

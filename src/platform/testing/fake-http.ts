@@ -1,5 +1,7 @@
 import { KNOWN_LANGUAGES, languageWordFile, languageWordPath, parseWordFile, type WordFiles } from '../../core/words';
-import { TransportError, type HttpClient } from '../http';
+import { AheadPosts, TransportError, type HttpClient } from '../http';
+import type { Clock } from '../clock';
+import { FakeClock } from './fake-clock';
 
 export interface RecordedPost {
   url: string;
@@ -35,6 +37,12 @@ function languageWordTexts(text: string): Array<[string, string]> {
  * a missing answer rejects as a network failure.
  */
 export class FakeHttpClient implements HttpClient {
+  private readonly ahead: AheadPosts;
+  /** `clock`: the one the time-outs of POSTs sent ahead run on (the fake platform's) */
+  constructor(clock: Clock = new FakeClock()) {
+    this.ahead = new AheadPosts((url, body, ms) => this.send(url, body, ms), clock);
+  }
+
   readonly files = new Map<string, string>();
   readonly answers = new Map<string, PostAnswer>();
   readonly posts: RecordedPost[] = [];
@@ -61,7 +69,16 @@ export class FakeHttpClient implements HttpClient {
     return content;
   }
 
-  async postForm(url: string, body: string, timeoutMs: number): Promise<unknown> {
+  /** POSTs sent ahead go out (and are recorded) when sent; the call that takes one is not recorded again */
+  postAhead(url: string, body: string): void {
+    this.ahead.postAhead(url, body);
+  }
+
+  postForm(url: string, body: string, timeoutMs: number): Promise<unknown> {
+    return this.ahead.take(url, body, timeoutMs) ?? this.send(url, body, timeoutMs);
+  }
+
+  private async send(url: string, body: string, timeoutMs: number): Promise<unknown> {
     const fields = Object.fromEntries(new URLSearchParams(body));
     const post: RecordedPost = { url, body, timeoutMs, fields };
     this.posts.push(post);

@@ -68,14 +68,15 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
   const native = opts.native ?? false;
   const rawStorage = new MemoryRawStorage(opts.storage ?? {});
-  const http = new FakeHttpClient();
+  const clock = new FakeClock(opts.now);
+  const http = new FakeHttpClient(clock);
   for (const [path, content] of Object.entries(opts.files ?? {})) http.file(path, content);
   const query = opts.query ?? '';
   const p: FakePlatform = {
     storage: new KeyValueStore(rawStorage),
     rawStorage,
     http,
-    clock: new FakeClock(opts.now),
+    clock,
     device: new FakeDevice({ native, platformName: opts.platformName }),
     nativeDialogs: new FakeNativeDialogs(native),
     styles: new FakeStyleSheets(),
