@@ -109,6 +109,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 600,
+    // the browsers the app runs in preload modules themselves
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -2,7 +2,7 @@ import { BrowserRawStorage, KeyValueStore, type RawStorage } from './storage';
 import { BrowserHttpClient, type HttpClient } from './http';
 import { browserClock, type Clock } from './clock';
 import { BrowserDevice, type DeviceFacility } from './device';
-import { BrowserNativeDialogs, type NativeDialogs } from './native-dialogs';
+import type { NativeDialogs, ToastOptions } from './native-dialogs';
 import { BrowserStyleSheets, type StyleSheets } from './styles';
 import { IntlLocale, type LocaleFacility } from './locale';
 import type { Digest } from './digest';
@@ -94,12 +94,22 @@ function lazyFacilities(isNative: boolean) {
     ['listDevices', 'connect', 'printText', 'feedPaper', 'cutPaper', 'disconnect'],
   );
   const datePicker = lazyMethods(() => import('./date-picker').then((m) => new m.InputDatePicker()), ['pick']);
+  const nativeDialogs = lazyMethods(
+    () => import('./native-dialogs').then((m) => new m.BrowserNativeDialogs()),
+    ['alert', 'confirm'],
+  );
   return {
     digest,
     notifications: { ...notifications, available: isNative },
     printer: { ...printer, preview: printerPlugin(isNative) === null },
     // the browser's date input is always there
     datePicker: { ...datePicker, available: true },
+    // a browser has no dialogs of the phone's own: the in-page ones serve, these only where asked for
+    nativeDialogs: {
+      ...nativeDialogs,
+      available: false,
+      toast: (opts: ToastOptions) => void nativeDialogs.loaded().then((d) => d.toast(opts)),
+    },
     preload: () =>
       Promise.all([digest, notifications, printer, datePicker].map((f) => f.loaded())).then(() => undefined),
   };
@@ -115,7 +125,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Platfo
     http: new BrowserHttpClient(),
     clock: browserClock,
     device,
-    nativeDialogs: new BrowserNativeDialogs(),
+    nativeDialogs: lazy.nativeDialogs,
     styles: new BrowserStyleSheets(),
     locale: new IntlLocale(),
     digest: lazy.digest,

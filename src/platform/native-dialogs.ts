@@ -36,10 +36,8 @@ const BOX =
 const BUTTON =
   'flex:1;padding:12px 8px;border:0;border-top:1px solid #ddd;background:#fff;color:#1677ff;font:inherit;cursor:pointer;';
 
-/** Plain DOM panels (texts set as text, never as markup). */
-export class BrowserNativeDialogs implements NativeDialogs {
-  readonly available = false;
-
+/** Plain DOM panels (texts set as text, never as markup); the phone's own dialogs these are not. */
+export class BrowserNativeDialogs implements Omit<NativeDialogs, 'available'> {
   private panel(message: string, title: string | undefined, labels: string[]): Promise<number> {
     return new Promise((resolve) => {
       const back = el('div', BACKDROP);
