@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, type Plugin } from 'vite';
+
+// What the first page loads, read from a production build: the manifest places every lazily
+// loaded module in its chunk, and the bundle tells which modules each chunk holds.
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+interface ManifestEntry {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  css?: string[];
+}
+
+let out = '';
+let manifest: Record<string, ManifestEntry> = {};
+const modulesOf = new Map<string, string[]>();
+
+/** keeps each chunk's source modules, relative to the project */
+function chunkModules(): Plugin {
+  return {
+    name: 'test-chunk-modules',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        const ids = Object.keys(chunk.modules).map((id) => path.relative(root, id.replace(/^\0/, '').split('?')[0]));
+        modulesOf.set(chunk.fileName, ids);
+      }
+    },
+  };
+}
+
+beforeAll(async () => {
+  out = mkdtempSync(path.join(os.tmpdir(), 'first-page-'));
+  await build({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    logLevel: 'silent',
+    plugins: [chunkModules()],
+    build: { outDir: out, emptyOutDir: true, manifest: true },
+  });
+  manifest = JSON.parse(readFileSync(path.join(out, '.vite', 'manifest.json'), 'utf8'));
+}, 120_000);
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+/** the files that loading the entry brings in through static imports: the first page's */
+function firstPageFiles(): Set<string> {
+  const files = new Set<string>();
+  const visit = (key: string): void => {
+    const e = manifest[key];
+    if (!e || files.has(e.file)) return;
+    files.add(e.file);
+    for (const css of e.css ?? []) files.add(css);
+    for (const k of e.imports ?? []) visit(k);
+  };
+  for (const [key, e] of Object.entries(manifest)) if (e.isEntry) visit(key);
+  return files;
+}
+
+describe("the first page's chunks", () => {
+  it.each([
+    ['the catalogue rules', 'src/catalogue/slice-rules.ts'],
+    ["the home page's controller", 'src/catalogue/home.ctrl.ts'],
+    ["the product list's controller", 'src/catalogue/productList.ctrl.ts'],
+    ["the side menu's controller", 'src/catalogue/menu.ctrl.ts'],
+    ['the sanitiser', 'src/core/sanitize.ts'],
+    ['the digests', 'src/platform/digest.ts'],
+    ["the store document's check and restore", 'src/core/store-document.ts'],
+    ['the dialog host', 'src/ui/DialogHost.vue'],
+  ])('leave out %s: it loads later, from another chunk', (_what, source) => {
+    const chunk = [...modulesOf].find(([, ids]) => ids.includes(source))?.[0];
+    expect(chunk, `${source} is in no chunk`).toBeDefined();
+    expect(firstPageFiles()).not.toContain(chunk);
+  });
+
+  it('hold no module of the catalogue but the slice, its page list and its keys, nor the sanitiser, digests, dates library or phone bridge', () => {
+    const held = [...firstPageFiles()].flatMap((file) => modulesOf.get(file) ?? []);
+    const catalogue = held.filter((id) => id.startsWith('src/catalogue/'));
+    expect(catalogue.sort()).toEqual([
+      'src/catalogue/keys.ts',
+      'src/catalogue/new-order.ts',
+      'src/catalogue/pages.ts',
+      'src/catalogue/slice.ts',
+    ]);
+    for (const library of ['dompurify', '@noble/hashes', 'date-fns', '@capacitor/core', 'virtua'])
+      expect(held.filter((id) => id.includes(`node_modules/${library}/`))).toEqual([]);
+    // of the UI library, what the loading page and the store choice show
+    const vant = new Set(held.filter((id) => id.includes('node_modules/vant/es/')).map((id) => id.split('/')[3]));
+    for (const heavy of ['dialog', 'toast', 'popup', 'field', 'search', 'stepper', 'image-preview'])
+      expect(vant).not.toContain(heavy);
+  });
+});
