@@ -37,7 +37,7 @@ test.describe('controls of screens not in this build', () => {
     await chip.tap();
     await expect(shown(page, 'productList')).toBeVisible();
     expect((await stack(page)).at(-1)).toBe('productList');
-    await expect(list.getByTestId('list-contact')).toHaveCount(0);
+    await expect(list.getByTestId('bar-contact')).toHaveCount(0);
     await expect(list.locator('.van-icon-phone-o')).toHaveCount(0);
 
     await list.getByTestId('list-item').filter({ hasText: 'Petit gâteau' }).tap();

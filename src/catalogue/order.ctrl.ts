@@ -485,17 +485,8 @@ export class OrderItemsCtrl {
     return !!this.ctx.links.fidelity;
   }
 
-  /** the store's contact screen is part of this build */
-  get canOpenContact(): boolean {
-    return !!this.ctx.links.contact;
-  }
-
   goFidelity(): void {
     this.ctx.links.fidelity?.({ context: 'products' });
-  }
-
-  openContact(): void {
-    this.ctx.links.contact?.();
   }
 
   // ---------------------------------------------------------------- totals and proceeding

@@ -406,15 +406,6 @@ export class ProductListCtrl {
     this.ctx.links.fidelity?.({ context: 'products' });
   }
 
-  /** the phone icon opens the store's contact screen, when this build has it */
-  get canOpenContact(): boolean {
-    return !!this.ctx.links.contact;
-  }
-
-  openContact(): void {
-    this.ctx.links.contact?.();
-  }
-
   toggleMenu(): void {
     this.ctx.common.menu.toggle();
   }
