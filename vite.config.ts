@@ -94,8 +94,58 @@ function homeRoad(): { plugin: Plugin; test: (id: string) => boolean } {
 
 const road = homeRoad();
 
+/**
+ * The start-up's first steps (src/boot.ts) build into a small file of their own, which the page
+ * runs before the app's code, as soon as it has arrived: the settings loader's requests go out
+ * while the rest is still on its way.
+ */
+const bootEntry = path.join(here, 'src', 'boot.ts');
+const homePage = ['home.ctrl.ts', 'home.vue'].map((f) => path.join(here, 'src', 'catalogue', f));
+const bootClosure = new Set<string>();
+function bootFirst(): Plugin {
+  return {
+    name: 'boot-first',
+    apply: 'build',
+    buildEnd() {
+      bootClosure.clear();
+      const visit = (id: string): void => {
+        if (bootClosure.has(id)) return;
+        bootClosure.add(id);
+        for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
+      };
+      visit(bootEntry);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const boot = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId === bootEntry,
+        );
+        if (!boot) throw new Error('no chunk for src/boot.ts');
+        const app = /<script type="module" crossorigin src="[^"]+"><\/script>/.exec(html);
+        if (!app) throw new Error('no app script in index.html');
+        const first = `<script type="module" crossorigin src="./${boot.fileName}"></script>\n    `;
+        // what the home page brings, for a start with a store remembered to fetch at once
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const road = new Set<string>();
+        const visit = (chunk: (typeof chunks)[number] | undefined): void => {
+          if (!chunk || chunk.isEntry || road.has(chunk.fileName)) return;
+          road.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) road.add(css);
+          for (const file of chunk.imports) visit(chunks.find((c) => c.fileName === file));
+        };
+        for (const home of homePage) visit(chunks.find((c) => c.moduleIds.includes(home)));
+        if (road.size === 0) throw new Error('no chunk for the home page');
+        const meta = `<meta name="store-road" content="${[...road].join(' ')}" />\n    `;
+        return html.slice(0, app.index) + meta + first + html.slice(app.index);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), appIcons(), languageWords(), road.plugin],
+  plugins: [vue(), appIcons(), languageWords(), road.plugin, bootFirst()],
   publicDir: 'data',
   base: './',
   define: {
@@ -112,9 +162,11 @@ export default defineConfig({
     // the browsers the app runs in preload modules themselves
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      input: { index: path.join(here, 'index.html'), boot: bootEntry },
       output: {
         codeSplitting: {
           groups: [
+            { name: 'boot', test: (id: string) => bootClosure.has(id), priority: 3 },
             { name: 'index', tags: ['$initial'], priority: 2 },
             { name: 'home-road', test: road.test, priority: 1 },
           ],

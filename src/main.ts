@@ -1,22 +1,19 @@
-// Start-up: the device handlers are hooked at once; the settings loader runs next, and the app
-// is mounted only once it has finished (index.html shows a splash until then). A start that
-// fails shows the plain alert, then a page that starts again.
+// The app: mounted once the settings loader has finished (src/boot.ts runs it, and index.html
+// shows a splash until then). A start that fails shows the plain alert, then a page that starts
+// again.
 import { createApp, type App as VueApp } from 'vue';
-import { createBrowserPlatform, type Platform } from './platform';
-import { loadStartupSettings, type StartupResult } from './start/startup';
+import type { Platform } from './platform';
+import type { StartupResult } from './start/startup';
 import { startFailureTexts } from './start/start-failure';
 import { STORAGE_KEYS } from './core/store-data';
-import { installDeviceScript } from './start/device-script';
-import { downloadAhead } from './start/data-loading';
+import { platform, setStartedContext, startup, storeRemembered } from './boot';
 import { createAppContext } from './app';
 import { pages } from './pages';
 import { fetchPage } from './core/navigator';
 import type { AppContext } from './core/context';
 import { installDirectives } from './core/directives';
 import { imageSource } from './core/image-sources';
-import { setBackgroundMode, setOpenInApp } from './shell/page-utils';
 import { installClickGuards } from './shell/click-guard';
-import { browserNameOf } from './shell/device-detect';
 import AppView from './ui/App.vue';
 
 function documentReady(): Promise<void> {
@@ -61,17 +58,6 @@ declare module 'vue' {
   }
 }
 
-const platform = createBrowserPlatform({ browserName: browserNameOf });
-let context: AppContext | null = null;
-
-// Device events may come before the app exists; the body controller is looked up each time.
-installDeviceScript(platform, {
-  bodyController: () => context?.common ?? null,
-  setBackgroundMode,
-  setOpenInApp,
-  addBodyClass: (name) => document.body.classList.add(name),
-});
-
 /** The failed start, in the splash's frame: built-in texts (the words may be what failed) and a button that starts again. */
 function showStartFailure(target: HTMLElement): void {
   const texts = startFailureTexts(platform.storage.getText(STORAGE_KEYS.selectedLanguage));
@@ -99,21 +85,14 @@ function showStartFailure(target: HTMLElement): void {
   target.replaceChildren(frame);
 }
 
-const startup = loadStartupSettings(platform);
-// After the settings loader's first requests, beside them: with a store remembered, the download
-// its load begins with, its home page and what loading a store needs (the store choice comes
-// with the start's code).
-if (platform.storage.get(STORAGE_KEYS.selectedMainStore) !== null) {
-  downloadAhead(platform.storage, platform.http);
-  fetchPage(pages.home);
-}
+// with a store remembered, its home page and what loading a store needs are fetched now (the
+// store choice comes with the app's code)
+if (storeRemembered) fetchPage(pages.home);
 
 startup
   .then((settings) => bootstrapApp(platform, settings, '#app'))
   .then(
-    (started) => {
-      context = started.ctx;
-    },
+    (started) => setStartedContext(started.ctx),
     (err: unknown) => {
       console.error('start-up failed', err);
       window.alert('Application error');

@@ -6,12 +6,12 @@ import { STORE_A, STORE_B, storeDocument } from '../core/testing/service-fixture
 import {
   CheckFailure,
   countAfterTransportFailure,
-  downloadAhead,
   isUpdateDue,
   localTimeText,
   refusedCheckText,
   type CheckResult,
 } from './data-loading';
+import { downloadAhead } from './download-ahead';
 import { defaultInfoInitialization } from '../core/root-state';
 import type { StoreListEntry } from '../core/store-list';
 

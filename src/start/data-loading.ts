@@ -8,9 +8,8 @@ import { START_KEYS } from './keys';
 import type { Order } from '../core/order-types';
 import { formatDate } from '../core/datetime';
 import type { AppContext } from '../core/context';
-import { callApi, callApiRaw, isApiError, postAhead, storeApiBase, type ApiDeps, type ApiReply } from '../core/api';
-import { BASE_LANGUAGE, knownLanguage } from '../core/words';
-import type { HttpClient } from '../platform/http';
+import { callApi, callApiRaw, isApiError, storeApiBase, type ApiDeps, type ApiReply } from '../core/api';
+import { downloadPayload } from './download-ahead';
 import {
   defaultInfoInitialization,
   type InfoInitialization,
@@ -190,28 +189,6 @@ export function resultOfReply(reply: Record<string, unknown> | null): CheckResul
   };
   if (Array.isArray(reply?.blockedVersions)) result.blockedVersions = reply.blockedVersions as BlockedVersion[];
   return result;
-}
-
-/** The download request of store K's document: its key, and the build id when the caller passes one. */
-export function downloadPayload(storeKey: string, versionId?: string | null): Record<string, unknown> {
-  const payload: Record<string, unknown> = { key: storeKey };
-  if (versionId !== undefined) payload.versionId = versionId;
-  return payload;
-}
-
-/**
- * Sends ahead the download that a start with a remembered store begins with (the loading page
- * loads that store, forcing the download, once its language is set and before any store is in
- * memory): the remembered store's key, its language, the stored initial API base. The download
- * takes the answer when it is that same request, and asks as always otherwise.
- */
-export function downloadAhead(storage: KeyValueStore, http: HttpClient): void {
-  const chosen = storage.get<unknown>(STORAGE_KEYS.selectedMainStore);
-  if (!isPlainObject(chosen) || typeof chosen.storeSubKey !== 'string') return;
-  postAhead(http, storeApiBase(null, storage.getText(STORAGE_KEYS.urlInitialApi)), 'v2/downloadUpdate.php', {
-    lang: knownLanguage(chosen.defaultLanguage) ?? BASE_LANGUAGE,
-    payload: downloadPayload(chosen.storeSubKey),
-  });
 }
 
 const DOWNLOAD_ERROR_WORDS = new Set(['CanNotToDownloadUpdate', 'ThereAreAnErrorWhenUpdateData']);

@@ -1,0 +1,60 @@
+// The start-up's first steps, in a small file of their own that the page runs as soon as it has
+// arrived, while the app's code (src/main.ts) is still on its way: the device handlers are hooked,
+// the settings loader runs and, with a store remembered, the download its load begins with goes out.
+import { createBrowserPlatform } from './platform';
+import { isSafeSheetPath } from './platform/styles';
+import { loadStartupSettings } from './start/startup';
+import { STORAGE_KEYS } from './core/store-data';
+import { installDeviceScript } from './start/device-script';
+import { downloadAhead } from './start/download-ahead';
+import type { AppContext } from './core/context';
+import { setBackgroundMode, setOpenInApp } from './shell/page-utils';
+import { browserNameOf } from './shell/device-detect';
+
+export const platform = createBrowserPlatform({ browserName: browserNameOf });
+
+let context: AppContext | null = null;
+/** the app's context once it exists, for the device handlers */
+export function setStartedContext(ctx: AppContext): void {
+  context = ctx;
+}
+
+// Device events may come before the app exists; the body controller is looked up each time.
+installDeviceScript(platform, {
+  bodyController: () => context?.common ?? null,
+  setBackgroundMode,
+  setOpenInApp,
+  addBodyClass: (name) => document.body.classList.add(name),
+});
+
+export const startup = loadStartupSettings(platform);
+// the app handles a failed start once its code has arrived
+startup.catch(() => undefined);
+
+/**
+ * Has the files a start with a store remembered needs next fetched now: the ones the page names
+ * as the home page's (a build names them; a dev server none) and the style sheets the previous
+ * run left applied.
+ */
+function fetchStoreRoad(): void {
+  const named = document.querySelector<HTMLMetaElement>('meta[name="store-road"]')?.content.split(' ') ?? [];
+  const sheets = platform.storage.get<unknown>(STORAGE_KEYS.currentStyles);
+  const preload = (href: string, rel: string, cors: boolean): void => {
+    const link = document.createElement('link');
+    Object.assign(link, { rel, href }, rel === 'preload' ? { as: 'style' } : {});
+    // as the later request asks: the build's chunks with CORS, the store's sheets without
+    if (cors) link.crossOrigin = '';
+    document.head.appendChild(link);
+  };
+  for (const file of named.filter((f) => /^assets\/[\w.-]+\.(js|css)$/.test(f)))
+    preload(file, file.endsWith('.js') ? 'modulepreload' : 'preload', true);
+  if (Array.isArray(sheets))
+    for (const sheet of sheets)
+      if (typeof sheet === 'string' && isSafeSheetPath(sheet)) preload(sheet, 'preload', false);
+}
+
+export const storeRemembered = platform.storage.get(STORAGE_KEYS.selectedMainStore) !== null;
+if (storeRemembered) {
+  downloadAhead(platform.storage, platform.http);
+  fetchStoreRoad();
+}
