@@ -80,4 +80,49 @@ test.describe('lazily loaded pages', () => {
     await expect(page.locator('.nav-page[data-page="productDetails"]')).toHaveCount(0);
     expect(logged.some((t) => t.includes('page productDetails could not be loaded'))).toBe(true);
   });
+
+  test("the settings loader, and with a store remembered the store's download, home page and sheets, go out before the app's code has arrived", async ({
+    page,
+  }) => {
+    const APP_CODE = /\/assets\/index-[^/]*\.js$/;
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    // the app's code held back until released: what has been asked for by then went out before it
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(APP_CODE, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const askedBeforeApp = async (): Promise<string[]> => {
+      await expect.poll(() => asked.some((p) => p.endsWith('/api/v2/stores.php'))).toBe(true);
+      const before = [...asked];
+      release();
+      return before;
+    };
+
+    // a first start: the store list is asked for, then the store choice shows as always
+    await page.goto('/', { waitUntil: 'commit' });
+    const firstStart = await askedBeforeApp();
+    expect(firstStart.some((p) => p.endsWith('/api/v2/stores.php'))).toBe(true);
+    await expect(page.getByTestId('state-row').first()).toBeVisible();
+    await page.unroute(APP_CODE);
+    await openCentroList(page);
+
+    asked.length = 0;
+    const held2 = new Promise<void>((resolve) => (release = resolve));
+    await page.route(APP_CODE, async (route) => {
+      await held2;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await expect.poll(() => asked.some((p) => p.endsWith('/api/v2/downloadUpdate.php'))).toBe(true);
+    await expect.poll(() => asked.some((p) => p.endsWith('/css/custom.css'))).toBe(true);
+    const remembered = await askedBeforeApp();
+    expect(remembered.filter((p) => /\/assets\/home-road-[^/]*\.(js|css)$/.test(p))).toHaveLength(2);
+    // the answers sent ahead are the ones the load takes: one download, and the home page shows
+    await expect(shown(page, 'home').getByTestId('home-order')).toBeVisible();
+    expect(asked.filter((p) => p.endsWith('/api/v2/downloadUpdate.php'))).toHaveLength(1);
+    expect(asked.filter((p) => p.endsWith('/api/v2/stores.php'))).toHaveLength(1);
+  });
 });
