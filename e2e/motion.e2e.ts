@@ -3,7 +3,8 @@ import { chooseStore, shown, top } from './support';
 
 // Pages in motion: while a page slides, rises, sinks or fades (and while the side menu
 // slides), a quick tap meant for it never lands on what shows beneath; a fade never shows the
-// two pages' texts over each other; the product details rise from the bottom.
+// two pages' texts over each other, nor a toast an empty box; the product details rise from the
+// bottom.
 
 /** The animations stretched (each still shorter than the longest wait for its end), so a tap fits inside one. */
 const SLOW_MOTION = `
@@ -149,5 +150,29 @@ test.describe('pages in motion', () => {
     const later = await frames();
     expect(later.fadeFrames).toBeGreaterThan(0);
     expect(later.overlapFrames).toEqual([]);
+  });
+
+  test('a toast keeps its words while it fades out, and leaves with them', async ({ page }) => {
+    await chooseStore(page, 'São Paulo', 'São Paulo', 'Centro');
+    const toast = page.locator('.app-toast');
+    await expect(toast).toBeVisible();
+    const words = (await toast.innerText()).trim();
+    expect(words).not.toBe('');
+    // the text in the box as its fade-out begins
+    const fading = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const seen = new MutationObserver(() => {
+            const box = document.querySelector('.app-toast.van-fade-leave-active');
+            if (!box) return;
+            seen.disconnect();
+            resolve(box.textContent ?? '');
+          });
+          seen.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'] });
+        }),
+    );
+    expect(fading.trim()).toBe(words);
+    await expect(toast).toBeHidden();
+    await expect(toast).toHaveText('');
   });
 });
