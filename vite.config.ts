@@ -57,6 +57,22 @@ function languageWords(): Plugin {
   };
 }
 
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** the modules `from` import, directly or not, static imports only (the modules themselves included) */
+function staticClosure(graph: ModuleGraph, from: string[]): Set<string> {
+  const seen = new Set<string>();
+  const visit = (id: string): void => {
+    if (seen.has(id)) return;
+    seen.add(id);
+    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) visit(next);
+  };
+  from.forEach(visit);
+  return seen;
+}
+
 /**
  * The road from a chosen store to its home page in one chunk (and one style sheet): the home
  * page, the catalogue rules, the store document's code and the parts of the UI library they use
@@ -74,19 +90,9 @@ function homeRoad(): { plugin: Plugin; test: (id: string) => boolean } {
     apply: 'build',
     buildEnd() {
       road.clear();
-      const staticClosure = (from: string[]): Set<string> => {
-        const seen = new Set<string>();
-        const visit = (id: string): void => {
-          if (seen.has(id)) return;
-          seen.add(id);
-          for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
-        };
-        from.forEach(visit);
-        return seen;
-      };
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
-      const atStart = staticClosure(entries);
-      for (const id of staticClosure(roots)) if (!atStart.has(id)) road.add(id);
+      const atStart = staticClosure(this, entries);
+      for (const id of staticClosure(this, roots)) if (!atStart.has(id)) road.add(id);
     },
   };
   return { plugin, test: (id) => road.has(id) };
@@ -108,12 +114,7 @@ function bootFirst(): Plugin {
     apply: 'build',
     buildEnd() {
       bootClosure.clear();
-      const visit = (id: string): void => {
-        if (bootClosure.has(id)) return;
-        bootClosure.add(id);
-        for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
-      };
-      visit(bootEntry);
+      for (const id of staticClosure(this, [bootEntry])) bootClosure.add(id);
     },
     transformIndexHtml: {
       order: 'post',
