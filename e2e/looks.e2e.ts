@@ -211,6 +211,18 @@ test.describe('looks', () => {
     expect(found).toEqual([]);
   });
 
+  test("on a kiosk's wide screen the side menu is a column and the list keeps most of the screen", async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openStore(page, 'centro');
+    await openMenu(page);
+    await settled(page);
+    const menu = (await page.locator('.side-menu__menu').boundingBox())!;
+    expect(menu.width).toBeLessThanOrEqual(420);
+    // the list moves aside by the menu's width, no further
+    const list = (await page.locator('.side-menu__main').boundingBox())!;
+    expect(list.x).toBeCloseTo(menu.width, 0);
+  });
+
   test('a tile left alone on the last row of the home tiles goes across', async ({ page }) => {
     // the loyalty store shows its buttons as tiles, two to a row under the order button
     await openStore(page, 'savassi');
