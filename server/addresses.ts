@@ -1,9 +1,9 @@
 /**
  * The demo's address table, standing in for the postal-code and geocoding services behind
- * `v2/getAddress.php` and `v2/getCoords-v2.php` (Part 4.111).
+ * `v2/getAddress.php` and `v2/getCoords-v2.php`.
  *
  * Written for the demo, around the cities the demo stores serve, so that every tax case of
- * their delivery blocks (Part 4.102) can be tried with a real lookup:
+ * their delivery blocks can be tried with a real lookup:
  * - São Paulo (Centro, tax mode "regions"): one address in each listed district, and some in
  *   districts the store does not list (only its open-text district "Outro bairro" takes them);
  * - Campinas (Cambuí, "postalCode"): addresses at the start, inside and at the end of each

@@ -1,5 +1,5 @@
 /**
- * The online checkout page of the demo's payment companies (Part 4.107):
+ * The online checkout page of the demo's payment companies:
  * `<API base><company>/checkout.php?p=<order parameter>&lang=<code>&versionId=<id>`, where the
  * order parameter is `shuffleKeys([storeKey, internalKey])` and the company is the
  * `internalCode` of an enabled entry of the order's unit's `paymentOptions.onlineCheckout`.
@@ -35,7 +35,7 @@ export const CHECKOUT_POLICY = [
   "frame-ancestors 'self' http://127.0.0.1:* http://localhost:*",
 ].join('; ');
 
-/** Part 2.104: the keys' characters interleaved column by column, dashes left out. */
+/** The keys' characters interleaved column by column, dashes left out. */
 export function shuffleKeys(keys: string | readonly string[]): string {
   const list = typeof keys === 'string' ? [...keys] : keys;
   const n = list.length > 0 ? list[0].length : 0;

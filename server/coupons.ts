@@ -1,5 +1,5 @@
 /**
- * The demo's discount coupons (`v2/validateDiscountCoupon.php`, Part 4.107): one of each kind
+ * The demo's discount coupons (`v2/validateDiscountCoupon.php`): one of each kind
  * the app handles, and one for each way a coupon is refused. Codes are read without case and
  * surrounding blanks. A coupon counts as used when an order carrying it is confirmed.
  */
@@ -9,7 +9,7 @@ export interface DemoCoupon {
   code: string;
   /** "orderValue": off the order value; "deliveryTax": a percentage off the delivery tax */
   couponType: 'orderValue' | 'deliveryTax';
-  /** the add-tax text without its sign (Part 3.103): "10%" or an amount with a decimal point */
+  /** the add-tax text without its sign: "10%" or an amount with a decimal point */
   value: string;
   /** last moment it can be used, "yyyy-MM-dd HH:mm:ss"; absent: no end */
   validUntil?: string;

@@ -14,7 +14,7 @@
 import { format } from 'date-fns';
 import { isObject, nextStamp, type DemoState, type Json } from './state.ts';
 
-/** Status codes of a sent order (Part 4.108). 0 (saved, not sent) lives on the device only. */
+/** Status codes of a sent order. 0 (saved, not sent) lives on the device only. */
 export const STATUSES = [1, 2, 3, 4, 5, 5.5, 6, 7, 8] as const;
 export type Status = (typeof STATUSES)[number];
 export const FINAL_STATUSES: readonly number[] = [6, 7, 8];
@@ -226,7 +226,7 @@ export class OrderBook {
     this.tell(entry, 'Pagamento online aprovado.', 'Online payment approved.');
   }
 
-  /** Review of a finished order (Part 4.109). */
+  /** Review of a finished order. */
   review(entry: OrderEntry, rating: number, comments: string): void {
     this.touch(entry);
     entry.record.review = { rating, comments, sent: true, datetime: entry.record.datetimeLastStatus };

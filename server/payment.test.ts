@@ -32,7 +32,7 @@ async function shop() {
 
 const paramOf = (record: Json) => shuffleKeys([record.storeKey as string, record.internalKey as string]);
 
-describe('shuffleKeys (Part 2.104)', () => {
+describe('shuffleKeys', () => {
   it.each([
     ['1a2b-3c', '1a2b3c'],
     [['ab-c', 'de-f'], 'adbecf'],

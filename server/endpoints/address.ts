@@ -1,5 +1,5 @@
 /**
- * Address lookups (Part 4.111) over the demo's address table (`../addresses.ts`): the postal-code
+ * Address lookups over the demo's address table (`../addresses.ts`): the postal-code
  * lookup `v2/getAddress.php` and the geocoding `v2/getCoords-v2.php`. Both are asked by the
  * address form and the store search with the key of a demo store.
  */

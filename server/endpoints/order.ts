@@ -21,9 +21,9 @@ import {
 
 /** Refusal codes of these endpoints besides 400 (bad request) and 404 (unknown store or order). */
 export const ORDER_REFUSALS = {
-  /** not enough loyalty points (Part 4.106) */
+  /** not enough loyalty points */
   points: 6,
-  /** the store is closed (Part 4.106); the demo's stores never are: a test fault gives it */
+  /** the store is closed; the demo's stores never are: a test fault gives it */
   closed: 9,
   /** the order's coupon cannot be used (any more) */
   coupon: 10,
@@ -40,7 +40,7 @@ const num = (v: unknown): number => {
   return typeof n === 'number' && Number.isFinite(n) ? n : NaN;
 };
 
-/** The first problem of an order record as `sendOrder.php` takes it, or null (Part 4.106). */
+/** The first problem of an order record as `sendOrder.php` takes it, or null. */
 export function orderRecordProblem(p: Json): string | null {
   if (!isText(p.internalKey) || !/^[A-Za-z0-9-]{1,64}$/.test(p.internalKey))
     return 'internalKey must be the order key (a GUID text)';
@@ -98,7 +98,7 @@ function pixFor(doc: Json, entry: OrderEntry): string | undefined {
 }
 
 /**
- * sendOrder.php: the order record (Part 4.106). Answers {value: order number,
+ * sendOrder.php: the order record. Answers {value: order number,
  * datetimeLastStatus (the order's time on the server), payloadPix (instant-payment code only),
  * needsUpdate (test switch)}, and the order's orderNumber, internalKey, _id and status. A key
  * the server has answers that same order again.
@@ -243,7 +243,7 @@ function getOrdersUpdate(req: EndpointRequest): Reply {
 }
 
 /**
- * payOnline.php (the dormant card path, Part 4.107): {order, cardInfo {newCard, number or
+ * payOnline.php (the dormant card path): {order, cardInfo {newCard, number or
  * last4}}. A card whose number (or last4) ends in 0002 is declined; any other pays the order.
  */
 function payOnline(req: EndpointRequest): Reply {
@@ -302,7 +302,7 @@ function validateDiscountCoupon(req: EndpointRequest): Reply {
   };
 }
 
-/** Longest review comment (Part 4.109). */
+/** Longest review comment. */
 export const MAX_COMMENT = 256;
 
 /**

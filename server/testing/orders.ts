@@ -1,4 +1,4 @@
-/** Order records as the app sends them (Part 4.106), small and changed per test. */
+/** Order records as the app sends them, small and changed per test. */
 import { randomUUID } from 'node:crypto';
 import type { Json } from '../state.ts';
 import { KEYS } from './demo.ts';
@@ -39,7 +39,7 @@ export function orderRecord(overrides: Json = {}): Json {
   };
 }
 
-/** The online part of a payment record as the app builds it (Part 4.104). */
+/** The online part of a payment record as the app builds it. */
 export function online(company: string): Json {
   return {
     attempPayment: 1,
