@@ -1,7 +1,7 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { chooseStore, shown, top } from './support';
-import { MIN_CONTRAST, contrastOf, cssColour, lowContrastTexts, smallTargets } from './looks';
+import { MIN_CONTRAST, contrastOf, cssColour, iconsWithoutGlyph, lowContrastTexts, smallTargets } from './looks';
 
 // How the pages look on the demo data: each store's colours on what the UI library draws, nothing
 // cut off on a 320 px screen, targets of at least 44 px and texts that read at 4.5:1.
@@ -94,7 +94,7 @@ async function openGroup(details: Locator, name: string): Promise<Locator> {
   return group;
 }
 
-/** collects, page by page, targets under 44 px, texts under their contrast minimum and cut titles */
+/** collects, page by page, targets under 44 px, texts under their contrast minimum, icons without a glyph and cut titles */
 function inspector(page: Page) {
   const found: string[] = [];
   return {
@@ -103,6 +103,7 @@ function inspector(page: Page) {
       await settled(page);
       if (what.targets !== false) found.push(...(await smallTargets(scope)).map((s) => `${where}: target ${s}`));
       if (what.texts !== false) found.push(...(await lowContrastTexts(scope)).map((s) => `${where}: text ${s}`));
+      found.push(...(await iconsWithoutGlyph(scope)).map((name) => `${where}: icon without a glyph ${name}`));
       for (const title of await scope.locator('.van-nav-bar__title').all()) {
         const cut = await title.evaluate(
           (t) => t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1,

@@ -130,3 +130,21 @@ export async function cssColour(page: Page, value: string): Promise<string> {
     return colour;
   }, value);
 }
+
+/**
+ * Every visible icon in `scope` whose glyph the app's icon font lacks (it draws as nothing), as its
+ * name: the icons the views name and those the UI library's components draw themselves.
+ */
+export async function iconsWithoutGlyph(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const found: string[] = [];
+    for (const el of root.querySelectorAll<HTMLElement>('.van-icon')) {
+      if (!el.checkVisibility({ visibilityProperty: true }) || el.querySelector('img')) continue;
+      const name = [...el.classList].find((c) => c.startsWith('van-icon-'))?.slice('van-icon-'.length);
+      if (!name) continue;
+      const content = getComputedStyle(el, '::before').content;
+      if (!content || content === 'none' || content === 'normal') found.push(name);
+    }
+    return found;
+  });
+}

@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { shown, top } from './support';
+import { MIN_CONTRAST, contrastOf, iconsWithoutGlyph } from './looks';
 import { add, dialog, fill, menuChoice, money, openStore, press, proceed } from './checkout-support';
 
 // The road of an order past the send page on the demo stores and the demo server: sent,
@@ -124,7 +125,12 @@ test.describe('sent orders', () => {
     const review = status.getByTestId('status-review');
     await review.getByTestId('review-send').tap();
     await expect(page.locator('.native-dialog')).toContainText('Escolha de 1 a 5 estrelas');
+    const ok = await contrastOf(page.locator('.native-dialog button'));
+    expect(ok.ratio, `the dialog's ${ok.text}`).toBeGreaterThanOrEqual(MIN_CONTRAST);
     await page.locator('.native-dialog button').tap();
+    // the empty stars show before any is tapped
+    await expect(review.locator('.van-icon-star-o')).toHaveCount(5);
+    expect(await iconsWithoutGlyph(review)).toEqual([]);
     await review.getByTestId('review-star-4').tap();
     await expect(review.getByTestId('review-rate')).toHaveText('Ótimo');
     await review.getByTestId('review-comment').locator('textarea').fill('Chegou quentinha!');

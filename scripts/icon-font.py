@@ -16,11 +16,52 @@ import re
 import subprocess
 
 from fontTools import subset
+from fontTools.pens.cu2quPen import Cu2QuPen
+from fontTools.pens.transformPen import TransformPen
+from fontTools.pens.ttGlyphPen import TTGlyphPen
+from fontTools.svgLib.path import parse_path
 from fontTools.ttLib import TTFont
 
 ROOT = os.path.dirname(os.path.dirname(os.path.abspath(__file__)))
 LIBRARY_CSS = os.path.join(ROOT, 'node_modules', 'vant', 'es', 'icon', 'index.css')
 OUT = os.path.join(ROOT, 'src', 'ui', 'icons')
+
+# Glyphs of our own where the library's carry a letter a customer here cannot read (its money,
+# bill and bank icons show a yen sign, its calendar a Chinese character). Drawn on a 24x24 grid,
+# y down; outer contours counter-clockwise on that grid and holes clockwise, so they stay holes
+# once flipped into the font's y-up units.
+OWN = {
+    'app-cash': (0xE900, 'M2 6V18H22V6Z M3.8 7.8H20.2V16.2H3.8Z'
+                 ' M12 8.6A3.4 3.4 0 0 0 12 15.4A3.4 3.4 0 0 0 12 8.6Z'
+                 ' M12 10.4A1.6 1.6 0 0 1 12 13.6A1.6 1.6 0 0 1 12 10.4Z'
+                 ' M6 11A1 1 0 0 0 6 13A1 1 0 0 0 6 11Z M18 11A1 1 0 0 0 18 13A1 1 0 0 0 18 11Z'),
+    'app-bank': (0xE901, 'M12 2L2 7.2V9.2H22V7.2Z M4 10.5V17H6.4V10.5Z M8.5 10.5V17H10.9V10.5Z'
+                 ' M13.1 10.5V17H15.5V10.5Z M17.6 10.5V17H20V10.5Z M2 18.2V21H22V18.2Z'),
+    'app-bank-slip': (0xE902, 'M4 2V22H20V2Z M5.8 3.8H18.2V20.2H5.8Z M7.5 5.8V7.2H16.5V5.8Z'
+                      ' M7.5 8.6V9.8H13V8.6Z M7.5 11.5V18H8.8V11.5Z M9.6 11.5V18H10.3V11.5Z'
+                      ' M11.1 11.5V18H12.7V11.5Z M13.5 11.5V18H14.2V11.5Z M15 11.5V18H16.5V11.5Z'),
+    'app-calendar': (0xE903, 'M3 4.5V21H21V4.5Z M4.8 9.6H19.2V19.2H4.8Z M7 2V6.5H8.8V2Z M15.2 2V6.5H17V2Z'
+                     ' M6.8 11.4V13.4H8.8V11.4Z M11 11.4V13.4H13V11.4Z M15.2 11.4V13.4H17.2V11.4Z'
+                     ' M6.8 15.2V17.2H8.8V15.2Z M11 15.2V17.2H13V15.2Z M15.2 15.2V17.2H17.2V15.2Z'),
+}
+
+
+def add_own_glyphs(font):
+    """Draws OWN into the font: 24 grid units to the em, the grid's top at the ascender."""
+    em = font['head'].unitsPerEm
+    ascent = font['hhea'].ascent
+    scale = em / 24
+    for name, (code, path) in OWN.items():
+        pen = TTGlyphPen(None)
+        parse_path(path, TransformPen(Cu2QuPen(pen, max_err=1, reverse_direction=False), (scale, 0, 0, -scale, 0, ascent)))
+        font['glyf'][name] = pen.glyph()
+        font['hmtx'][name] = (em, 0)
+        for table in font['cmap'].tables:
+            if table.isUnicode():
+                table.cmap[code] = name
+    # the glyf table appended the new names to the font's glyph order
+    font['maxp'].numGlyphs = len(font.getGlyphOrder())
+
 
 css = open(LIBRARY_CSS, encoding='utf-8').read()
 names = json.load(open(os.path.join(OUT, 'names.json'), encoding='utf-8'))['names']
@@ -28,6 +69,8 @@ names = json.load(open(os.path.join(OUT, 'names.json'), encoding='utf-8'))['name
 codes = {}
 for name, code in re.findall(r'\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}', css):
     codes.setdefault(name, int(code, 16))
+for own, (code, _) in OWN.items():
+    codes[own] = code
 missing = [n for n in names if n not in codes]
 if missing:
     raise SystemExit('not icons of the library: ' + ', '.join(missing))
@@ -40,8 +83,9 @@ options.layout_features = []
 options.name_IDs = []
 options.notdef_outline = False
 subsetter = subset.Subsetter(options)
-subsetter.populate(unicodes=sorted({codes[n] for n in names}))
+subsetter.populate(unicodes=sorted({codes[n] for n in names if n not in OWN}))
 subsetter.subset(font)
+add_own_glyphs(font)
 font.flavor = 'woff2'
 font.save(os.path.join(OUT, 'icons.woff2'))
 

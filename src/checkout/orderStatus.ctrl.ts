@@ -326,7 +326,7 @@ export class OrderCtrl {
     return this.isMercadoPago ? 'Mercado Pago' : (this.payment?.name ?? '');
   }
 
-  /** cash with change: "(Change for: 100 ⯈ 2,95)" */
+  /** cash with change: "(Change for: 100 → 2,95)" */
   get cashChange(): { value: number; change: number } | null {
     const p = this.payment;
     if (!p || p.type !== 1) return null;

@@ -45,6 +45,7 @@ describe('CPF', () => {
     ['twelve digits (a valid one with a digit more)', '529982247250'],
     ['eleven equal digits, though their check digits add up', '111.111.111-11'],
     ['eleven zeros', '000.000.000-00'],
+    ['the first check digit wrong, the second right for it', '52998224733'],
   ])('fails: %s', (_case, text) => {
     expect(validateDocumentBR(text)).toBe(false);
   });
@@ -235,6 +236,7 @@ describe('validarCNPJ', () => {
     ['fourteen zeros, though their check digits add up', '00.000.000/0000-00'],
     ['fourteen equal digits', '11.111.111/1111-11'],
     ['a CPF', '529.982.247-25'],
+    ['the first check digit wrong, the second right for it', '11222333000190'],
   ])('fails: %s', (_case, text) => {
     expect(validarCNPJ(text)).toBe(false);
   });
@@ -279,6 +281,8 @@ describe('validEmail', () => {
 });
 
 describe('validateFieldsUser', () => {
+  /** a value of another shape, as a stored record may hold one where a text belongs */
+  const asText = (value: unknown) => value as string;
   const words: Words = {
     PleaseFillAValidEmail: 'bad e-mail',
     PleaseFillAValidPersonalDocument: 'bad document',
@@ -326,6 +330,12 @@ describe('validateFieldsUser', () => {
     ['an empty company document, required', { ...customer, companyDocument: '' }, requireAll, 'bad company document'],
     ['the e-mail fails first', { email: 'x', document: 'x', companyDocument: 'x' }, showAll, 'bad e-mail'],
     ['then the document', { ...customer, document: 'x', companyDocument: 'x' }, showAll, 'bad document'],
+    // records from storage or the server may hold a document as a number: read as its digits
+    ['a document held as a number', { ...customer, document: asText(52998224725) }, showAll, ''],
+    ['a bad document held as a number', { ...customer, document: asText(123) }, showAll, 'bad document'],
+    ['a company document held as a number', { ...customer, companyDocument: asText(11222333000181) }, requireAll, ''],
+    ['a document held as a record', { ...customer, document: asText({ n: 1 }) }, requireAll, ''],
+    ['an e-mail held as a number', { ...customer, email: asText(5) }, {}, 'bad e-mail'],
   ])('%s', (_case, record, store, message) => {
     expect(validateFieldsUser(record, store, 'pt_br', words)).toEqual({ success: message === '', message });
   });

@@ -166,18 +166,29 @@ export function validEmail(text: string): boolean {
 }
 
 /**
+ * A field's text as a record from storage or the server may hold it: a text as it is, a whole
+ * number as its digits (a document kept as a number); anything else counts as absent.
+ */
+function fieldText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return value.toFixed(0);
+  return null;
+}
+
+/**
  * The word key of a document field's failure, or null when it passes: checked only when the
  * store shows the field and the record has it; null passes; an empty text fails only when required.
  */
 function documentFailure(
-  value: string | null | undefined,
+  value: unknown,
   shown: unknown,
   required: unknown,
   valid: (text: string) => boolean,
   word: string,
 ): string | null {
-  if (shown !== true || value === undefined || value === null) return null;
-  const trimmed = value.trim();
+  const text = fieldText(value);
+  if (shown !== true || text === null) return null;
+  const trimmed = text.trim();
   if (trimmed === '') return required === true ? word : null;
   return valid(trimmed) ? null : word;
 }
@@ -196,9 +207,11 @@ export function validateFieldsUser(
   words: Words,
 ): FieldsCheckResult {
   const flags: CustomerFieldFlags = store ?? {};
-  const email = customer.email;
+  const email: unknown = customer.email;
   const failure =
-    (email !== undefined && email !== null && !validEmail(email) ? INVALID_EMAIL_WORD : null) ??
+    (email !== undefined && email !== null && !validEmail(typeof email === 'string' ? email : '')
+      ? INVALID_EMAIL_WORD
+      : null) ??
     documentFailure(
       customer.document,
       flags.showDocumentField,

@@ -34,7 +34,7 @@ const BACKDROP =
 const BOX =
   'background:#fff;color:#222;border-radius:10px;min-width:260px;max-width:85vw;font:15px/1.4 system-ui,sans-serif;overflow:hidden;';
 const BUTTON =
-  'flex:1;padding:12px 8px;border:0;border-top:1px solid #ddd;background:#fff;color:#1677ff;font:inherit;cursor:pointer;';
+  'flex:1;padding:12px 8px;border:0;border-top:1px solid #ddd;background:#fff;color:var(--brand,#b3261e);font-weight:600;font:inherit;cursor:pointer;';
 
 /** Plain DOM panels (texts set as text, never as markup); the phone's own dialogs these are not. */
 export class BrowserNativeDialogs implements Omit<NativeDialogs, 'available'> {
