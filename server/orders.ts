@@ -13,6 +13,8 @@
  */
 import { format } from 'date-fns';
 import { isObject, nextStamp, type DemoState, type Json } from './state.ts';
+import { say } from './texts.ts';
+import { CouponUses } from './coupons.ts';
 
 /** Status codes of a sent order. 0 (saved, not sent) lives on the device only. */
 export const STATUSES = [1, 2, 3, 4, 5, 5.5, 6, 7, 8] as const;
@@ -37,11 +39,6 @@ export function timeToDoneFor(service: unknown): number {
   if (service === 'delivery') return 45;
   if (service === 'pickup') return 25;
   return 30;
-}
-
-/** Texts of the demo store; English for "en", Portuguese otherwise. */
-export function say(lang: string, pt: string, en: string): string {
-  return lang === 'en' ? en : pt;
 }
 
 const STATUS_MESSAGES: Record<Status, [string, string]> = {
@@ -97,8 +94,8 @@ export function paymentCompanyOf(record: Json): string | null {
 export class OrderBook {
   private readonly entries = new Map<string, OrderEntry>();
   private nextNumber = 1001;
-  /** confirmed uses of each coupon code (upper case) */
-  readonly couponUses = new Map<string, number>();
+  /** confirmed uses of each coupon */
+  readonly couponUses = new CouponUses();
   /** ms between automatic steps; null: off */
   private paceMs: number | null;
 
@@ -246,16 +243,18 @@ export class OrderBook {
     entry.record.review.reply = { message, datetime: entry.record.datetimeLastStatus };
   }
 
-  confirm(entry: OrderEntry): void {
-    if (entry.confirmed) return;
+  /**
+   * Confirms the order and counts the use of its coupon. False, changing nothing, when the
+   * coupon was used up after the order was sent (another order confirmed first took its last use).
+   */
+  confirm(entry: OrderEntry): boolean {
+    if (entry.confirmed) return true;
+    const coupon = entry.record.discountCoupon;
+    if (isObject(coupon) && typeof coupon.code === 'string' && !this.couponUses.take(coupon.code)) return false;
     entry.confirmed = true;
     entry.lastChangeAt = this.state.now();
-    const coupon = entry.record.discountCoupon;
-    if (isObject(coupon) && typeof coupon.code === 'string') {
-      const code = coupon.code.trim().toUpperCase();
-      this.couponUses.set(code, (this.couponUses.get(code) ?? 0) + 1);
-    }
     this.settlePoints(entry);
+    return true;
   }
 
   /**

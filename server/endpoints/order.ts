@@ -5,15 +5,15 @@
  */
 import { refuse, type EndpointRequest, type Handler, type Reply } from './types.ts';
 import { storeKeyOf } from './store.ts';
-import { checkCoupon } from '../coupons.ts';
+import { checkCoupon, usedUpMessage } from '../coupons.ts';
 import { isObject, type Json } from '../state.ts';
+import { say } from '../texts.ts';
 import {
   FINAL_STATUSES,
   isPaymentPending,
   onlineOf,
   orderBook,
   pixPayload,
-  say,
   type OrderBook,
   unitOf,
   type OrderEntry,
@@ -117,7 +117,7 @@ function sendOrder(req: EndpointRequest): Reply {
       const check = checkCoupon(code, {
         orderValue: Infinity,
         service: p.service,
-        uses: book.couponUses.get(code.trim().toUpperCase()) ?? 0,
+        uses: book.couponUses.of(code),
         now: book.stamp(),
         lang,
       });
@@ -179,7 +179,9 @@ function sendOrderConfirmation(req: EndpointRequest): Reply {
       if (account) reply.fidelityInfo = { points: pointsOf(account) };
       return reply;
     }
-    book.confirm(entry);
+    // Two orders may both have been taken with a coupon's last use; the second confirmation is
+    // refused, and the app's new send of that order is refused at the first step with the same words.
+    if (!book.confirm(entry)) return refuse(usedUpMessage(lang), ORDER_REFUSALS.coupon);
   }
   const reply: Reply = {
     success: true,
@@ -288,7 +290,7 @@ function validateDiscountCoupon(req: EndpointRequest): Reply {
   const check = checkCoupon(p.discountCouponCode, {
     orderValue,
     service: p.service,
-    uses: book.couponUses.get(p.discountCouponCode.trim().toUpperCase()) ?? 0,
+    uses: book.couponUses.of(p.discountCouponCode),
     now: book.stamp(),
     lang,
   });
