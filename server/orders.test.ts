@@ -462,13 +462,20 @@ describe('reviewOrder.php', () => {
     expect(reply).toMatchObject({ success: false, code, message: expect.any(String) });
   });
 
-  it('refuses an order that is not finished, an unknown one, and a second review', async () => {
-    const { place, control, post } = await shop();
+  it('refuses an order that is not finished, an unknown one, one named with another store, and a second review', async () => {
+    const { place, control, post, held } = await shop();
     const { record } = await place();
     const review = { rating: 4, comments: 'Boa' };
     expect(await post('reviewOrder.php', { ...record, review })).toMatchObject({ success: false, code: 409 });
     expect(await post('reviewOrder.php', { ...record, internalKey: 'nope', review })).toMatchObject({ code: 404 });
     await control('order', { status: 6 });
+    for (const [storeKey, code] of [
+      [KEYS.centro, 404],
+      ['nope', 404],
+      [undefined, 400],
+    ] as const)
+      expect(await post('reviewOrder.php', { ...record, storeKey, review })).toMatchObject({ success: false, code });
+    expect((await held()).orders[0].record.review).toBeUndefined();
     expect((await post('reviewOrder.php', { ...record, review })).success).toBe(true);
     expect(await post('reviewOrder.php', { ...record, review })).toMatchObject({ success: false, code: 409 });
   });

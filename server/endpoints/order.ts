@@ -309,13 +309,18 @@ export const MAX_COMMENT = 256;
 
 /**
  * reviewOrder.php: the whole order record with its `review` {rating 1 to 5, comments}; form
- * fields `versionId` and `from` "user". Only a finished order, once. Answers {datetimeLastStatus}.
+ * fields `versionId` and `from` "user". Only a finished order of the store named by its
+ * `storeKey`, once. Answers {datetimeLastStatus}.
  */
 function reviewOrder(req: EndpointRequest): Reply {
   const { p, state, lang } = req;
   const book = orderBook(state);
   const entry = namedOrder(book, p);
   if (isReply(entry)) return entry;
+  // as for the poll, a store knows only its own orders
+  const key = storeKeyOf(p);
+  if (!key) return refuse('Missing store key', 400);
+  if (key !== entry.record.storeKey) return refuse('Unknown order', 404);
   const review = p.review;
   if (!isObject(review)) return refuse('Missing review', 400);
   const { rating, comments } = review;
