@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest';
+import { afterAll, beforeAll, describe, it, expect } from 'vitest';
 import { buildServer, DEFAULT_ORDER_PACE_MS } from './app.ts';
 import { demo, KEYS } from './testing/demo.ts';
 import { online, orderRecord } from './testing/orders.ts';
@@ -196,6 +196,48 @@ describe('sendOrderConfirmation.php', () => {
     const first = await post('sendOrder.php', record);
     const reply = await post('sendOrderConfirmation.php', change({ ...record, orderNumber: first.value }));
     expect(reply).toMatchObject({ success: false, code, message: expect.any(String) });
+  });
+});
+
+describe("an order's times", () => {
+  // the server runs on UTC, as a server usually does, three hours ahead of the chain's stores
+  let serverZone: string | undefined;
+  beforeAll(() => {
+    serverZone = process.env.TZ;
+    process.env.TZ = 'UTC';
+  });
+  afterAll(() => {
+    if (serverZone === undefined) delete process.env.TZ;
+    else process.env.TZ = serverZone;
+  });
+
+  it.each<[string, Json, Json, string]>([
+    ['a store whose document names no zone', {}, {}, '2025-11-20 10:00:00'],
+    ['a store in Brasília time', { storeKey: KEYS.centro, storeSubKey: KEYS.centro }, {}, '2025-11-20 10:00:00'],
+    ['a store in Manaus', {}, { timezone: 'America/Manaus' }, '2025-11-20 09:00:00'],
+    ['a store naming an unknown zone', {}, { timezone: 'Mars/Olympus' }, '2025-11-20 10:00:00'],
+  ])("are read on the store's clock, not the server's: %s", async (_case, overrides, data, time) => {
+    expect(new Date(START).getUTCHours()).toBe(new Date(START).getHours());
+    const { place, control, poll, post } = await shop();
+    if (Object.keys(data).length) await control('state', { publish: { storeKey: KEYS.savassi, changes: { data } } });
+    const { record, first, confirmation } = await place(overrides);
+    expect([first.datetimeLastStatus, confirmation.datetimeLastStatus]).toEqual([time, time]);
+    await control('order', { status: 2 });
+    const storeKey = record.storeKey as string;
+    const { value } = await poll([{ internalKey: record.internalKey, datetimeLastStatus: time }], { key: storeKey });
+    const later = time.replace(/:00$/, ':01');
+    expect(value.lastUpdate).toBe(time);
+    expect(value.orders[0]).toMatchObject({ datetime: time, datetimeLastStatus: later });
+    expect(value.orders[0].messages.at(-1)).toMatchObject({ type: 'in', datetime: later });
+  });
+
+  it.each([
+    ['2025-01-01T02:59:59Z', true],
+    ['2025-01-01T03:00:00Z', false],
+  ])("a coupon ends at the end of its last day on the store's clock: at %s it is taken: %s", async (at, taken) => {
+    const { post } = await demo({ now: () => Date.parse(at) });
+    const ask = { storeKey: KEYS.savassi, discountCouponCode: 'VENCIDO', orderValue: 80, service: 'delivery' };
+    expect((await post('validateDiscountCoupon.php', ask)).success).toBe(taken);
   });
 });
 

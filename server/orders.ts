@@ -1,7 +1,7 @@
 /**
- * The demo's sent orders (Parts 4.106 to 4.109): what `v2/sendOrder.php` received, keyed by the
- * order's `internalKey`, with the status the store gives it over time, its online payment, its
- * review and the uses of coupons. The state lives for the server's life (a slot of DemoState,
+ * The demo's sent orders: what `v2/sendOrder.php` received, keyed by the order's `internalKey`,
+ * with the status the store gives it over time, its online payment, its review and the uses of
+ * coupons. Every time of an order is read on its store's clock (`timeZoneOf`). The state lives for the server's life (a slot of DemoState,
  * so `__test/reset` clears it).
  *
  * Statuses follow the order's road (`roadOf`): 1 sent, 2 received, 3 being prepared, then 5 on
@@ -11,8 +11,8 @@
  * pending stays at 1 until it is paid; a pending instant-payment code counts as paid after one
  * step of the automatic pace (the demo's customer pays at once).
  */
-import { format } from 'date-fns';
-import { isObject, nextStamp, type DemoState, type Json } from './state.ts';
+import { isObject, type DemoState, type Json } from './state.ts';
+import { DEFAULT_TIME_ZONE, isTimeZone, laterStamp, stampIn } from './clock.ts';
 import { say } from './texts.ts';
 import { CouponUses } from './coupons.ts';
 
@@ -53,8 +53,6 @@ const STATUS_MESSAGES: Record<Status, [string, string]> = {
   8: ['Pedido cancelado: o tempo de processamento foi excedido.', 'Order cancelled: the processing time ran out.'],
 };
 
-const STAMP_FORMAT = 'yyyy-MM-dd HH:mm:ss';
-
 /** One sent order with what the server keeps beside the record. */
 export interface OrderEntry {
   /** the order record as the app reads it back from the poll */
@@ -65,6 +63,8 @@ export interface OrderEntry {
   lastChangeAt: number;
   /** the language the order was sent in, for the store's messages */
   lang: string;
+  /** the store's time zone: every time of the order is read on the store's clock */
+  timeZone: string;
   /** points taken from and given to the account, so each happens once */
   points: { debited: number; credited: boolean };
 }
@@ -133,8 +133,14 @@ export class OrderBook {
     return this.all().at(-1);
   }
 
-  stamp(previous?: unknown, at = this.state.now()): string {
-    return previous === undefined ? format(new Date(at), STAMP_FORMAT) : nextStamp(previous, new Date(at));
+  /** Now on the clock of the store `storeKey`. */
+  storeTime(storeKey: unknown): string {
+    return stampIn(this.state.now(), timeZoneOf(this.state.document(storeKey)));
+  }
+
+  /** Now (or `at`) on the clock of the order's store. */
+  orderTime(entry: OrderEntry, at = this.state.now()): string {
+    return stampIn(at, entry.timeZone);
   }
 
   /**
@@ -159,7 +165,8 @@ export class OrderBook {
       }
       return { entry: known, isNew: false };
     }
-    const stamp = this.stamp();
+    const timeZone = timeZoneOf(this.state.document(p.storeKey));
+    const stamp = stampIn(now, timeZone);
     const orderNumber = this.nextNumber++;
     const record: Json = {
       ...structuredClone(p),
@@ -176,6 +183,7 @@ export class OrderBook {
       confirmed: false,
       lastChangeAt: now,
       lang,
+      timeZone,
       points: { debited: 0, credited: false },
     };
     this.entries.set(key, entry);
@@ -191,7 +199,7 @@ export class OrderBook {
 
   /** Marks a change of the record: a later `datetimeLastStatus`, so the next poll brings it. */
   private touch(entry: OrderEntry, at = this.state.now()): void {
-    entry.record.datetimeLastStatus = this.stamp(entry.record.datetimeLastStatus, at);
+    entry.record.datetimeLastStatus = laterStamp(this.orderTime(entry, at), entry.record.datetimeLastStatus);
     entry.lastChangeAt = at;
   }
 
@@ -308,6 +316,12 @@ export class OrderBook {
       }
     }
   }
+}
+
+/** The time zone of a store: its document's `data.timezone`, else the chain's. */
+export function timeZoneOf(doc: Json | undefined): string {
+  const data = isObject(doc) && isObject(doc.data) ? doc.data : {};
+  return isTimeZone(data.timezone) ? data.timezone : DEFAULT_TIME_ZONE;
 }
 
 /** The store record (unit) of an order: the one whose `subKey` is its `storeSubKey`, else the first. */

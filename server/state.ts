@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { format } from 'date-fns';
+import { laterStamp } from './clock.ts';
 
 export type Json = Record<string, unknown>;
 
@@ -220,15 +221,9 @@ export class DemoState {
   }
 }
 
-/** Now as a version stamp, moved past `previous` when the clock has not passed it. */
+/** Now as a version stamp of a document (the server's own clock), moved past `previous` when the clock has not passed it. */
 export function nextStamp(previous: unknown, now = new Date()): string {
-  let stamp = format(now, STAMP_FORMAT);
-  if (typeof previous === 'string' && stamp <= previous) {
-    const [d, t] = previous.split(' ');
-    const parsed = new Date(`${d}T${t}`);
-    stamp = Number.isNaN(parsed.getTime()) ? `${previous}.1` : format(new Date(parsed.getTime() + 1000), STAMP_FORMAT);
-  }
-  return stamp;
+  return laterStamp(format(now, STAMP_FORMAT), previous);
 }
 
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');

@@ -1,5 +1,5 @@
 /**
- * Order endpoints (Parts 4.106 to 4.109): sending and confirming an order, the status poll,
+ * Order endpoints: sending and confirming an order, the status poll,
  * the dormant card payment, discount coupons and reviews, over the order book of `../orders.ts`.
  * The online checkout page is served beside them (`../checkout-page.ts`).
  */
@@ -118,7 +118,7 @@ function sendOrder(req: EndpointRequest): Reply {
         orderValue: Infinity,
         service: p.service,
         uses: book.couponUses.of(code),
-        now: book.stamp(),
+        now: book.storeTime(p.storeKey),
         lang,
       });
       if (check.kind === 'refused') return refuse(check.message, ORDER_REFUSALS.coupon);
@@ -197,7 +197,7 @@ function sendOrderConfirmation(req: EndpointRequest): Reply {
   }
   const terms = state.settings.terms;
   if (req.fields.t === 'true' && isObject(terms) && terms.version !== undefined) {
-    const accepted = { version: terms.version, datetime: book.stamp() };
+    const accepted = { version: terms.version, datetime: book.orderTime(entry) };
     if (account) {
       const list = Array.isArray(account.terms) ? (account.terms as Json[]) : [];
       list.push(accepted);
@@ -238,7 +238,7 @@ function getOrdersUpdate(req: EndpointRequest): Reply {
   });
   return {
     success: true,
-    value: { orders: answered.map((e) => structuredClone(e.record)), lastUpdate: book.stamp() },
+    value: { orders: answered.map((e) => structuredClone(e.record)), lastUpdate: book.storeTime(key) },
     message: '',
     code: 0,
   };
@@ -291,7 +291,7 @@ function validateDiscountCoupon(req: EndpointRequest): Reply {
     orderValue,
     service: p.service,
     uses: book.couponUses.of(p.discountCouponCode),
-    now: book.stamp(),
+    now: book.storeTime(p.storeKey),
     lang,
   });
   if (check.kind === 'refused') return refuse(check.message, check.code);
