@@ -218,7 +218,7 @@ describe("an order's times", () => {
     ['a store naming an unknown zone', {}, { timezone: 'Mars/Olympus' }, '2025-11-20 10:00:00'],
   ])("are read on the store's clock, not the server's: %s", async (_case, overrides, data, time) => {
     expect(new Date(START).getUTCHours()).toBe(new Date(START).getHours());
-    const { place, control, poll, post } = await shop();
+    const { place, control, poll } = await shop();
     if (Object.keys(data).length) await control('state', { publish: { storeKey: KEYS.savassi, changes: { data } } });
     const { record, first, confirmation } = await place(overrides);
     expect([first.datetimeLastStatus, confirmation.datetimeLastStatus]).toEqual([time, time]);
