@@ -65,6 +65,10 @@ export interface OrderEntry {
   lang: string;
   /** the store's time zone: every time of the order is read on the store's clock */
   timeZone: string;
+  /** when it was last sent (sendOrder.php), ms: an unconfirmed order expires counting from here */
+  sentAt: number;
+  /** bytes of the record as posted, counted against the book's byte cap */
+  bytes: number;
   /** points taken from and given to the account, so each happens once */
   points: { debited: number; credited: boolean };
 }
@@ -91,8 +95,13 @@ export function paymentCompanyOf(record: Json): string | null {
   return isObject(service) && typeof service.paymentCompany === 'string' ? service.paymentCompany : null;
 }
 
+/** Bytes of a record as JSON. */
+const sizeOf = (record: Json): number => Buffer.byteLength(JSON.stringify(record));
+
 export class OrderBook {
   private readonly entries = new Map<string, OrderEntry>();
+  /** sum of the entries' `bytes` */
+  private bytes = 0;
   private nextNumber = 1001;
   /** confirmed uses of each coupon */
   readonly couponUses = new CouponUses();
@@ -143,28 +152,53 @@ export class OrderBook {
     return stampIn(at, entry.timeZone);
   }
 
+  /** Whether the book may keep `orders` more orders and `bytes` more bytes (either may be negative). */
+  private hasRoom(orders: number, bytes: number): boolean {
+    const { maxOrders, maxOrderBytes } = this.state.limits;
+    return this.entries.size + orders <= maxOrders && this.bytes + bytes <= maxOrderBytes;
+  }
+
+  /** Drops the unconfirmed orders whose confirmation did not come in time. */
+  expire(): void {
+    const now = this.state.now();
+    const ttl = this.state.limits.unconfirmedOrderTtlMs;
+    for (const [key, entry] of this.entries) {
+      if (entry.confirmed || now - entry.sentAt < ttl) continue;
+      this.entries.delete(key);
+      this.bytes -= entry.bytes;
+    }
+  }
+
   /**
    * A first-step post. A new key makes a new order (number, server id, status 1, or 7 when the
    * app sends its cancel before the server ever had the order). A key the server has returns
    * that same order: its content is taken again while it is not confirmed (the app may resend
    * after an error); a confirmed one keeps its content, and a resend with status 7 (the app's
-   * cancel after failed payments) cancels it.
+   * cancel after failed payments) cancels it. 'full': the order would take the book past its
+   * count or byte cap, and nothing changed.
    */
-  receive(p: Json, lang: string): { entry: OrderEntry; isNew: boolean } {
+  receive(p: Json, lang: string): { entry: OrderEntry; isNew: boolean } | 'full' {
     const key = p.internalKey as string;
     const known = this.entries.get(key);
     const now = this.state.now();
     if (known) {
       if (!known.confirmed) {
+        const bytes = sizeOf(p);
+        if (!this.hasRoom(0, bytes - known.bytes)) return 'full';
         const { _id, orderNumber, datetime, datetimeLastStatus, status } = known.record;
         known.record = { ...structuredClone(p), _id, orderNumber, datetime, datetimeLastStatus, status };
         known.lang = lang;
+        known.sentAt = now;
+        this.bytes += bytes - known.bytes;
+        known.bytes = bytes;
       } else if (p.status === 7 && !FINAL_STATUSES.includes(num(known.record.status))) {
         if (isObject(p.payment)) known.record.payment = structuredClone(p.payment);
         this.setStatus(known, 7);
       }
       return { entry: known, isNew: false };
     }
+    const bytes = sizeOf(p);
+    if (!this.hasRoom(1, bytes)) return 'full';
     const timeZone = timeZoneOf(this.state.document(p.storeKey));
     const stamp = stampIn(now, timeZone);
     const orderNumber = this.nextNumber++;
@@ -184,9 +218,12 @@ export class OrderBook {
       lastChangeAt: now,
       lang,
       timeZone,
+      sentAt: now,
+      bytes,
       points: { debited: 0, credited: false },
     };
     this.entries.set(key, entry);
+    this.bytes += bytes;
     return { entry, isNew: true };
   }
 
@@ -334,6 +371,7 @@ export function unitOf(doc: Json, subKey: unknown): Json | undefined {
 /** The order book of a demo state, made on first use (a reset drops it). */
 export function orderBook(state: DemoState): OrderBook {
   const book = state.slot('orders', () => new OrderBook(state));
+  book.expire();
   book.catchUp();
   return book;
 }

@@ -31,6 +31,8 @@ export const ORDER_REFUSALS = {
   declined: 402,
   /** the order is not in a state that allows the request */
   conflict: 409,
+  /** the server keeps as many orders as it may: try again once some have expired */
+  full: 503,
 } as const;
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
@@ -134,7 +136,17 @@ function sendOrder(req: EndpointRequest): Reply {
         );
     }
   }
-  const { entry } = book.receive(p, lang);
+  const taken = book.receive(p, lang);
+  if (taken === 'full')
+    return refuse(
+      say(
+        lang,
+        'Não foi possível receber o pedido agora: há pedidos demais à espera. Tente de novo em alguns minutos.',
+        'The order could not be taken now: too many orders are waiting. Please try again in a few minutes.',
+      ),
+      ORDER_REFUSALS.full,
+    );
+  const { entry } = taken;
   const reply: Reply = {
     success: true,
     value: entry.record.orderNumber,
