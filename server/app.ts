@@ -12,6 +12,7 @@ import { refuse, type EndpointRequest } from './endpoints/types.ts';
 import { storeListWithApiBase, withApiBase } from './endpoints/store.ts';
 import { registerStatic, sendRevalidated } from './static.ts';
 import { registerCheckoutPage } from './checkout-page.ts';
+import type { ServerLimits } from './limits.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const projectRoot = path.resolve(here, '..');
@@ -30,6 +31,8 @@ export interface ServerOptions {
   orderPaceMs?: number | null;
   /** the server's clock, ms (tests drive one) */
   now?: () => number;
+  /** bounds of what the server keeps; absent members: DEFAULT_LIMITS (tests give small ones) */
+  limits?: Partial<ServerLimits>;
   logger?: boolean;
 }
 
@@ -65,11 +68,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   const dataDir = options.dataDir ?? path.join(projectRoot, 'data');
   const state = new DemoState(dataDir, {
     now: options.now,
+    limits: options.limits,
     orderPaceMs:
       options.orderPaceMs !== undefined ? options.orderPaceMs : options.testControl ? null : DEFAULT_ORDER_PACE_MS,
   });
   const faults = new Map<string, Fault>();
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: state.limits.bodyBytes });
   // a phone on a slow network: the app's scripts, sheets and documents go compressed
   await app.register(compress, { threshold: 1024 });
   await app.register(formbody);

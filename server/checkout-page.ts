@@ -15,15 +15,8 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isObject, type DemoState, type Json } from './state.ts';
-import {
-  FINAL_STATUSES,
-  isPaymentPending,
-  orderBook,
-  paymentCompanyOf,
-  say,
-  unitOf,
-  type OrderEntry,
-} from './orders.ts';
+import { FINAL_STATUSES, isPaymentPending, orderBook, paymentCompanyOf, unitOf, type OrderEntry } from './orders.ts';
+import { say } from './texts.ts';
 
 /** The checkout page's policy: no script, no other origin; framed only by pages on this machine. */
 export const CHECKOUT_POLICY = [

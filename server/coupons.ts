@@ -3,7 +3,7 @@
  * the app handles, and one for each way a coupon is refused. Codes are read without case and
  * surrounding blanks. A coupon counts as used when an order carrying it is confirmed.
  */
-import { say } from './orders.ts';
+import { say } from './texts.ts';
 
 export interface DemoCoupon {
   code: string;
@@ -91,9 +91,47 @@ export const COUPON_REFUSALS = {
 export type CouponCheck =
   { kind: 'accepted'; coupon: DemoCoupon; message: string } | { kind: 'refused'; code: number; message: string };
 
+/** A code as the demo keeps it: without case and surrounding blanks. */
+const keyOf = (code: string) => code.trim().toUpperCase();
+
 export function findCoupon(code: string): DemoCoupon | undefined {
-  const wanted = code.trim().toUpperCase();
+  const wanted = keyOf(code);
   return COUPONS.find((c) => c.code === wanted);
+}
+
+/** Whether the coupon's uses (before the server started, plus `uses` confirmed orders) reached its `maxUses`. */
+function isUsedUp(coupon: DemoCoupon, uses: number): boolean {
+  return coupon.maxUses !== undefined && (coupon.usedBefore ?? 0) + uses >= coupon.maxUses;
+}
+
+export const usedUpMessage = (lang: string) =>
+  say(lang, 'Este cupom já foi usado o número máximo de vezes.', 'This coupon has been used up.');
+
+/**
+ * The confirmed uses of each coupon. `take` checks the limit and counts the use in one step,
+ * so of two confirmations arriving together only one can take a coupon's last use.
+ */
+export class CouponUses {
+  private readonly counts = new Map<string, number>();
+
+  /** how many confirmed orders carry the coupon `code` */
+  of(code: string): number {
+    return this.counts.get(keyOf(code)) ?? 0;
+  }
+
+  /** Counts one more use of `code`; false, counting nothing, when the coupon is used up. */
+  take(code: string): boolean {
+    const key = keyOf(code);
+    const uses = this.counts.get(key) ?? 0;
+    const coupon = findCoupon(key);
+    if (coupon && isUsedUp(coupon, uses)) return false;
+    this.counts.set(key, uses + 1);
+    return true;
+  }
+
+  toJSON(): Record<string, number> {
+    return Object.fromEntries(this.counts);
+  }
 }
 
 /**
@@ -121,12 +159,8 @@ export function checkCoupon(
       message: say(lang, `Este cupom venceu em ${day}/${m}/${y}.`, `This coupon expired on ${d}.`),
     };
   }
-  if (coupon.maxUses !== undefined && (coupon.usedBefore ?? 0) + order.uses >= coupon.maxUses)
-    return {
-      kind: 'refused',
-      code: COUPON_REFUSALS.usedUp,
-      message: say(lang, 'Este cupom já foi usado o número máximo de vezes.', 'This coupon has been used up.'),
-    };
+  if (isUsedUp(coupon, order.uses))
+    return { kind: 'refused', code: COUPON_REFUSALS.usedUp, message: usedUpMessage(lang) };
   if (coupon.minOrderValue !== undefined && order.orderValue < coupon.minOrderValue)
     return {
       kind: 'refused',

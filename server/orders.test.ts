@@ -1,14 +1,15 @@
-import { describe, it, expect } from 'vitest';
-import { buildServer, DEFAULT_ORDER_PACE_MS } from './app.ts';
+import { afterAll, beforeAll, describe, it, expect } from 'vitest';
+import { buildServer, DEFAULT_ORDER_PACE_MS, type ServerOptions } from './app.ts';
 import { demo, KEYS } from './testing/demo.ts';
-import { online, orderRecord } from './testing/orders.ts';
+import { largestOrder, online, orderRecord } from './testing/orders.ts';
+import { UNCONFIRMED_ORDER_TTL_MS } from './limits.ts';
 import { nextStatus, orderBook, roadOf } from './orders.ts';
 import type { Json } from './state.ts';
 
 const START = Date.parse('2025-11-20T10:00:00-03:00');
 
 /** A demo server on a clock the test moves. */
-async function shop(options: { orderPaceMs?: number | null } = {}) {
+async function shop(options: Pick<ServerOptions, 'orderPaceMs' | 'limits'> = {}) {
   let now = START;
   const d = await demo({ now: () => now, ...options });
   const tick = (ms: number) => {
@@ -199,6 +200,48 @@ describe('sendOrderConfirmation.php', () => {
   });
 });
 
+describe("an order's times", () => {
+  // the server runs on UTC, as a server usually does, three hours ahead of the chain's stores
+  let serverZone: string | undefined;
+  beforeAll(() => {
+    serverZone = process.env.TZ;
+    process.env.TZ = 'UTC';
+  });
+  afterAll(() => {
+    if (serverZone === undefined) delete process.env.TZ;
+    else process.env.TZ = serverZone;
+  });
+
+  it.each<[string, Json, Json, string]>([
+    ['a store whose document names no zone', {}, {}, '2025-11-20 10:00:00'],
+    ['a store in Brasília time', { storeKey: KEYS.centro, storeSubKey: KEYS.centro }, {}, '2025-11-20 10:00:00'],
+    ['a store in Manaus', {}, { timezone: 'America/Manaus' }, '2025-11-20 09:00:00'],
+    ['a store naming an unknown zone', {}, { timezone: 'Mars/Olympus' }, '2025-11-20 10:00:00'],
+  ])("are read on the store's clock, not the server's: %s", async (_case, overrides, data, time) => {
+    expect(new Date(START).getUTCHours()).toBe(new Date(START).getHours());
+    const { place, control, poll } = await shop();
+    if (Object.keys(data).length) await control('state', { publish: { storeKey: KEYS.savassi, changes: { data } } });
+    const { record, first, confirmation } = await place(overrides);
+    expect([first.datetimeLastStatus, confirmation.datetimeLastStatus]).toEqual([time, time]);
+    await control('order', { status: 2 });
+    const storeKey = record.storeKey as string;
+    const { value } = await poll([{ internalKey: record.internalKey, datetimeLastStatus: time }], { key: storeKey });
+    const later = time.replace(/:00$/, ':01');
+    expect(value.lastUpdate).toBe(time);
+    expect(value.orders[0]).toMatchObject({ datetime: time, datetimeLastStatus: later });
+    expect(value.orders[0].messages.at(-1)).toMatchObject({ type: 'in', datetime: later });
+  });
+
+  it.each([
+    ['2025-01-01T02:59:59Z', true],
+    ['2025-01-01T03:00:00Z', false],
+  ])("a coupon ends at the end of its last day on the store's clock: at %s it is taken: %s", async (at, taken) => {
+    const { post } = await demo({ now: () => Date.parse(at) });
+    const ask = { storeKey: KEYS.savassi, discountCouponCode: 'VENCIDO', orderValue: 80, service: 'delivery' };
+    expect((await post('validateDiscountCoupon.php', ask)).success).toBe(taken);
+  });
+});
+
 describe('getOrdersUpdate-v2.php', () => {
   it('answers an order once the store changed it, whole, with the store message and time to done', async () => {
     const { place, poll, control, tick } = await shop();
@@ -365,6 +408,85 @@ describe('the automatic pace', () => {
   });
 });
 
+describe('what the server keeps', () => {
+  const ORDER_BYTES = Buffer.byteLength(JSON.stringify(orderRecord()));
+  const FULL = { success: false, value: null, message: expect.stringContaining('pedidos demais'), code: 503 };
+
+  /** Fills a book that keeps three orders: two confirmed, one waiting for its confirmation. */
+  async function full(limits: ServerOptions['limits']) {
+    const d = await shop({ limits });
+    const placed = [await d.place(), await d.place()];
+    const waiting = orderRecord();
+    expect((await d.post('sendOrder.php', waiting)).success).toBe(true);
+    return { ...d, placed, waiting };
+  }
+
+  const CAPS = [
+    ['three orders', { maxOrders: 3 }],
+    ["three orders' bytes", { maxOrderBytes: Math.round(3.5 * ORDER_BYTES) }],
+  ] as const;
+
+  it.each(CAPS)('a book that keeps %s refuses a fourth order, and goes on answering', async (_case, limits) => {
+    const { post, app, placed, waiting, poll, held } = await full(limits);
+    expect(await post('sendOrder.php', orderRecord())).toEqual(FULL);
+    expect((await held()).orders).toHaveLength(3);
+    expect((await app.inject({ method: 'GET', url: '/api/health' })).json()).toEqual({ ok: true });
+    // the orders it holds are still followed, and the waiting one may be sent again and confirmed
+    const [{ record, confirmation }] = placed;
+    const known = [{ internalKey: record.internalKey, datetimeLastStatus: confirmation.datetimeLastStatus }];
+    expect((await poll(known, { all: true })).value.orders).toHaveLength(1);
+    const again = await post('sendOrder.php', waiting);
+    expect(again.success).toBe(true);
+    expect((await post('sendOrderConfirmation.php', { ...waiting, orderNumber: again.value })).success).toBe(true);
+  });
+
+  it('refuses a new send of a waiting order that would take the book past its bytes', async () => {
+    const { post, waiting, held } = await full({ maxOrderBytes: Math.round(3.5 * ORDER_BYTES) });
+    const bigger = { ...waiting, obs: 'x'.repeat(ORDER_BYTES) };
+    expect(await post('sendOrder.php', bigger)).toEqual(FULL);
+    expect((await held()).orders.at(-1).record.obs).toBeUndefined();
+  });
+
+  it.each(CAPS)(
+    'a book that keeps %s drops an order whose confirmation did not come in time, which makes room for a new one',
+    async (_case, limits) => {
+      const { post, tick, waiting, held } = await full(limits);
+      tick(UNCONFIRMED_ORDER_TTL_MS - 1);
+      expect(await post('sendOrder.php', orderRecord())).toEqual(FULL);
+      tick(1);
+      expect(await post('sendOrderConfirmation.php', { ...waiting, orderNumber: 1003 })).toMatchObject({ code: 404 });
+      expect((await post('sendOrder.php', orderRecord())).success).toBe(true);
+      // confirmed orders stay
+      expect((await held()).orders.map((o: Json) => o.confirmed)).toEqual([true, true, false]);
+    },
+  );
+
+  it('a new send of a waiting order starts its time again', async () => {
+    const { post, tick, waiting } = await full({});
+    tick(UNCONFIRMED_ORDER_TTL_MS - 1);
+    const again = await post('sendOrder.php', waiting);
+    tick(UNCONFIRMED_ORDER_TTL_MS - 1);
+    expect((await post('sendOrderConfirmation.php', { ...waiting, orderNumber: again.value })).success).toBe(true);
+  });
+
+  it('refuses a body past its limit with a plain refusal, and goes on answering', async () => {
+    const { send, app, place } = await shop({ limits: { bodyBytes: 4 * ORDER_BYTES } });
+    const res = await send('sendOrder.php', orderRecord({ obs: 'x'.repeat(4 * ORDER_BYTES) }));
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ success: false, value: null, message: 'Body too large', code: 413 });
+    expect((await app.inject({ method: 'GET', url: '/api/health' })).statusCode).toBe(200);
+    expect((await place()).confirmation.success).toBe(true);
+  });
+
+  it('takes the largest plausible order within the body limit', async () => {
+    const { post } = await shop();
+    const record = largestOrder();
+    const first = await post('sendOrder.php', record);
+    expect(first.success).toBe(true);
+    expect((await post('sendOrderConfirmation.php', { ...record, orderNumber: first.value })).success).toBe(true);
+  });
+});
+
 describe('/api/__test/order', () => {
   it('sets a status, advances one step and answers the order; the latest order when none is named', async () => {
     const { place, control } = await shop();
@@ -462,13 +584,20 @@ describe('reviewOrder.php', () => {
     expect(reply).toMatchObject({ success: false, code, message: expect.any(String) });
   });
 
-  it('refuses an order that is not finished, an unknown one, and a second review', async () => {
-    const { place, control, post } = await shop();
+  it('refuses an order that is not finished, an unknown one, one named with another store, and a second review', async () => {
+    const { place, control, post, held } = await shop();
     const { record } = await place();
     const review = { rating: 4, comments: 'Boa' };
     expect(await post('reviewOrder.php', { ...record, review })).toMatchObject({ success: false, code: 409 });
     expect(await post('reviewOrder.php', { ...record, internalKey: 'nope', review })).toMatchObject({ code: 404 });
     await control('order', { status: 6 });
+    for (const [storeKey, code] of [
+      [KEYS.centro, 404],
+      ['nope', 404],
+      [undefined, 400],
+    ] as const)
+      expect(await post('reviewOrder.php', { ...record, storeKey, review })).toMatchObject({ success: false, code });
+    expect((await held()).orders[0].record.review).toBeUndefined();
     expect((await post('reviewOrder.php', { ...record, review })).success).toBe(true);
     expect(await post('reviewOrder.php', { ...record, review })).toMatchObject({ success: false, code: 409 });
   });

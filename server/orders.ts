@@ -1,7 +1,7 @@
 /**
- * The demo's sent orders (Parts 4.106 to 4.109): what `v2/sendOrder.php` received, keyed by the
- * order's `internalKey`, with the status the store gives it over time, its online payment, its
- * review and the uses of coupons. The state lives for the server's life (a slot of DemoState,
+ * The demo's sent orders: what `v2/sendOrder.php` received, keyed by the order's `internalKey`,
+ * with the status the store gives it over time, its online payment, its review and the uses of
+ * coupons. Every time of an order is read on its store's clock (`timeZoneOf`). The state lives for the server's life (a slot of DemoState,
  * so `__test/reset` clears it).
  *
  * Statuses follow the order's road (`roadOf`): 1 sent, 2 received, 3 being prepared, then 5 on
@@ -11,8 +11,10 @@
  * pending stays at 1 until it is paid; a pending instant-payment code counts as paid after one
  * step of the automatic pace (the demo's customer pays at once).
  */
-import { format } from 'date-fns';
-import { isObject, nextStamp, type DemoState, type Json } from './state.ts';
+import { isObject, type DemoState, type Json } from './state.ts';
+import { DEFAULT_TIME_ZONE, isTimeZone, laterStamp, stampIn } from './clock.ts';
+import { say } from './texts.ts';
+import { CouponUses } from './coupons.ts';
 
 /** Status codes of a sent order. 0 (saved, not sent) lives on the device only. */
 export const STATUSES = [1, 2, 3, 4, 5, 5.5, 6, 7, 8] as const;
@@ -39,11 +41,6 @@ export function timeToDoneFor(service: unknown): number {
   return 30;
 }
 
-/** Texts of the demo store; English for "en", Portuguese otherwise. */
-export function say(lang: string, pt: string, en: string): string {
-  return lang === 'en' ? en : pt;
-}
-
 const STATUS_MESSAGES: Record<Status, [string, string]> = {
   1: ['Pedido enviado.', 'Order sent.'],
   2: ['Recebemos o seu pedido.', 'We received your order.'],
@@ -56,8 +53,6 @@ const STATUS_MESSAGES: Record<Status, [string, string]> = {
   8: ['Pedido cancelado: o tempo de processamento foi excedido.', 'Order cancelled: the processing time ran out.'],
 };
 
-const STAMP_FORMAT = 'yyyy-MM-dd HH:mm:ss';
-
 /** One sent order with what the server keeps beside the record. */
 export interface OrderEntry {
   /** the order record as the app reads it back from the poll */
@@ -68,6 +63,12 @@ export interface OrderEntry {
   lastChangeAt: number;
   /** the language the order was sent in, for the store's messages */
   lang: string;
+  /** the store's time zone: every time of the order is read on the store's clock */
+  timeZone: string;
+  /** when it was last sent (sendOrder.php), ms: an unconfirmed order expires counting from here */
+  sentAt: number;
+  /** bytes of the record as posted, counted against the book's byte cap */
+  bytes: number;
   /** points taken from and given to the account, so each happens once */
   points: { debited: number; credited: boolean };
 }
@@ -94,11 +95,16 @@ export function paymentCompanyOf(record: Json): string | null {
   return isObject(service) && typeof service.paymentCompany === 'string' ? service.paymentCompany : null;
 }
 
+/** Bytes of a record as JSON. */
+const sizeOf = (record: Json): number => Buffer.byteLength(JSON.stringify(record));
+
 export class OrderBook {
   private readonly entries = new Map<string, OrderEntry>();
+  /** sum of the entries' `bytes` */
+  private bytes = 0;
   private nextNumber = 1001;
-  /** confirmed uses of each coupon code (upper case) */
-  readonly couponUses = new Map<string, number>();
+  /** confirmed uses of each coupon */
+  readonly couponUses = new CouponUses();
   /** ms between automatic steps; null: off */
   private paceMs: number | null;
 
@@ -136,8 +142,31 @@ export class OrderBook {
     return this.all().at(-1);
   }
 
-  stamp(previous?: unknown, at = this.state.now()): string {
-    return previous === undefined ? format(new Date(at), STAMP_FORMAT) : nextStamp(previous, new Date(at));
+  /** Now on the clock of the store `storeKey`. */
+  storeTime(storeKey: unknown): string {
+    return stampIn(this.state.now(), timeZoneOf(this.state.document(storeKey)));
+  }
+
+  /** Now (or `at`) on the clock of the order's store. */
+  orderTime(entry: OrderEntry, at = this.state.now()): string {
+    return stampIn(at, entry.timeZone);
+  }
+
+  /** Whether the book may keep `orders` more orders and `bytes` more bytes (either may be negative). */
+  private hasRoom(orders: number, bytes: number): boolean {
+    const { maxOrders, maxOrderBytes } = this.state.limits;
+    return this.entries.size + orders <= maxOrders && this.bytes + bytes <= maxOrderBytes;
+  }
+
+  /** Drops the unconfirmed orders whose confirmation did not come in time. */
+  expire(): void {
+    const now = this.state.now();
+    const ttl = this.state.limits.unconfirmedOrderTtlMs;
+    for (const [key, entry] of this.entries) {
+      if (entry.confirmed || now - entry.sentAt < ttl) continue;
+      this.entries.delete(key);
+      this.bytes -= entry.bytes;
+    }
   }
 
   /**
@@ -145,24 +174,33 @@ export class OrderBook {
    * app sends its cancel before the server ever had the order). A key the server has returns
    * that same order: its content is taken again while it is not confirmed (the app may resend
    * after an error); a confirmed one keeps its content, and a resend with status 7 (the app's
-   * cancel after failed payments) cancels it.
+   * cancel after failed payments) cancels it. 'full': the order would take the book past its
+   * count or byte cap, and nothing changed.
    */
-  receive(p: Json, lang: string): { entry: OrderEntry; isNew: boolean } {
+  receive(p: Json, lang: string): { entry: OrderEntry; isNew: boolean } | 'full' {
     const key = p.internalKey as string;
     const known = this.entries.get(key);
     const now = this.state.now();
     if (known) {
       if (!known.confirmed) {
+        const bytes = sizeOf(p);
+        if (!this.hasRoom(0, bytes - known.bytes)) return 'full';
         const { _id, orderNumber, datetime, datetimeLastStatus, status } = known.record;
         known.record = { ...structuredClone(p), _id, orderNumber, datetime, datetimeLastStatus, status };
         known.lang = lang;
+        known.sentAt = now;
+        this.bytes += bytes - known.bytes;
+        known.bytes = bytes;
       } else if (p.status === 7 && !FINAL_STATUSES.includes(num(known.record.status))) {
         if (isObject(p.payment)) known.record.payment = structuredClone(p.payment);
         this.setStatus(known, 7);
       }
       return { entry: known, isNew: false };
     }
-    const stamp = this.stamp();
+    const bytes = sizeOf(p);
+    if (!this.hasRoom(1, bytes)) return 'full';
+    const timeZone = timeZoneOf(this.state.document(p.storeKey));
+    const stamp = stampIn(now, timeZone);
     const orderNumber = this.nextNumber++;
     const record: Json = {
       ...structuredClone(p),
@@ -179,9 +217,13 @@ export class OrderBook {
       confirmed: false,
       lastChangeAt: now,
       lang,
+      timeZone,
+      sentAt: now,
+      bytes,
       points: { debited: 0, credited: false },
     };
     this.entries.set(key, entry);
+    this.bytes += bytes;
     return { entry, isNew: true };
   }
 
@@ -194,7 +236,7 @@ export class OrderBook {
 
   /** Marks a change of the record: a later `datetimeLastStatus`, so the next poll brings it. */
   private touch(entry: OrderEntry, at = this.state.now()): void {
-    entry.record.datetimeLastStatus = this.stamp(entry.record.datetimeLastStatus, at);
+    entry.record.datetimeLastStatus = laterStamp(this.orderTime(entry, at), entry.record.datetimeLastStatus);
     entry.lastChangeAt = at;
   }
 
@@ -246,16 +288,18 @@ export class OrderBook {
     entry.record.review.reply = { message, datetime: entry.record.datetimeLastStatus };
   }
 
-  confirm(entry: OrderEntry): void {
-    if (entry.confirmed) return;
+  /**
+   * Confirms the order and counts the use of its coupon. False, changing nothing, when the
+   * coupon was used up after the order was sent (another order confirmed first took its last use).
+   */
+  confirm(entry: OrderEntry): boolean {
+    if (entry.confirmed) return true;
+    const coupon = entry.record.discountCoupon;
+    if (isObject(coupon) && typeof coupon.code === 'string' && !this.couponUses.take(coupon.code)) return false;
     entry.confirmed = true;
     entry.lastChangeAt = this.state.now();
-    const coupon = entry.record.discountCoupon;
-    if (isObject(coupon) && typeof coupon.code === 'string') {
-      const code = coupon.code.trim().toUpperCase();
-      this.couponUses.set(code, (this.couponUses.get(code) ?? 0) + 1);
-    }
     this.settlePoints(entry);
+    return true;
   }
 
   /**
@@ -311,6 +355,12 @@ export class OrderBook {
   }
 }
 
+/** The time zone of a store: its document's `data.timezone`, else the chain's. */
+export function timeZoneOf(doc: Json | undefined): string {
+  const data = isObject(doc) && isObject(doc.data) ? doc.data : {};
+  return isTimeZone(data.timezone) ? data.timezone : DEFAULT_TIME_ZONE;
+}
+
 /** The store record (unit) of an order: the one whose `subKey` is its `storeSubKey`, else the first. */
 export function unitOf(doc: Json, subKey: unknown): Json | undefined {
   const units =
@@ -321,6 +371,7 @@ export function unitOf(doc: Json, subKey: unknown): Json | undefined {
 /** The order book of a demo state, made on first use (a reset drops it). */
 export function orderBook(state: DemoState): OrderBook {
   const book = state.slot('orders', () => new OrderBook(state));
+  book.expire();
   book.catchUp();
   return book;
 }

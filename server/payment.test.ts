@@ -265,6 +265,38 @@ describe('validateDiscountCoupon.php', () => {
     expect(reply).toMatchObject({ success: false, code: 10 });
   });
 
+  it('of two orders sent at once with a single-use coupon, only one confirmation takes it', async () => {
+    const { post, held } = await shop();
+    const withCoupon = { discountCoupon: { code: 'umavez ', value: '15%', type: 'orderValue' } };
+    const records = [orderRecord(withCoupon), orderRecord(withCoupon)];
+    const firsts = await Promise.all(records.map((r) => post('sendOrder.php', r)));
+    expect(firsts.map((f) => f.success)).toEqual([true, true]);
+    const confirmations = await Promise.all(
+      records.map((r, i) => post('sendOrderConfirmation.php', { ...r, orderNumber: firsts[i].value })),
+    );
+    expect(confirmations.filter((c) => c.success)).toHaveLength(1);
+    const loser = confirmations.findIndex((c) => !c.success);
+    expect(confirmations[loser]).toEqual({
+      success: false,
+      value: null,
+      message: 'Este cupom já foi usado o número máximo de vezes.',
+      code: 10,
+    });
+    const { orders, couponUses } = await held();
+    expect(couponUses).toEqual({ UMAVEZ: 1 });
+    expect(orders.map((o: Json) => o.confirmed)).toEqual(records.map((_, i) => i !== loser));
+    // asked again, the refused order stays refused, and a new send of it is refused with the same words
+    expect(
+      await post('sendOrderConfirmation.php', { ...records[loser], orderNumber: firsts[loser].value }),
+    ).toMatchObject({ success: false, code: 10 });
+    expect(await post('sendOrder.php', records[loser])).toMatchObject({
+      success: false,
+      code: 10,
+      message: confirmations[loser].message,
+    });
+    expect((await held()).couponUses).toEqual({ UMAVEZ: 1 });
+  });
+
   it('lists every demo coupon once', () => {
     expect(COUPONS.map((c) => c.code)).toEqual([
       'DEZ10',

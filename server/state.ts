@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { format } from 'date-fns';
+import { laterStamp } from './clock.ts';
+import { DEFAULT_LIMITS, type ServerLimits } from './limits.ts';
 
 export type Json = Record<string, unknown>;
 
@@ -51,6 +53,8 @@ export interface DemoStateOptions {
   now?: () => number;
   /** ms between two automatic status steps of a sent order; null or absent: no automatic steps */
   orderPaceMs?: number | null;
+  /** bounds of what the server keeps; absent members: DEFAULT_LIMITS (tests give small ones) */
+  limits?: Partial<ServerLimits>;
 }
 
 const FILE_NAME = /^[A-Za-z0-9_.-]+\.json$/;
@@ -110,11 +114,15 @@ export class DemoState {
    * test control. What a reset goes back to (see `orders.ts`).
    */
   readonly defaultOrderPaceMs: number | null;
+  /** what the server keeps at most */
+  readonly limits: ServerLimits;
 
   constructor(dataDir: string, options: DemoStateOptions = {}) {
     this.dataDir = dataDir;
     this.now = options.now ?? Date.now;
     this.defaultOrderPaceMs = options.orderPaceMs ?? null;
+    const given = Object.entries(options.limits ?? {}).filter(([, v]) => v !== undefined);
+    this.limits = { ...DEFAULT_LIMITS, ...Object.fromEntries(given) };
     this.load();
   }
 
@@ -220,15 +228,9 @@ export class DemoState {
   }
 }
 
-/** Now as a version stamp, moved past `previous` when the clock has not passed it. */
+/** Now as a version stamp of a document (the server's own clock), moved past `previous` when the clock has not passed it. */
 export function nextStamp(previous: unknown, now = new Date()): string {
-  let stamp = format(now, STAMP_FORMAT);
-  if (typeof previous === 'string' && stamp <= previous) {
-    const [d, t] = previous.split(' ');
-    const parsed = new Date(`${d}T${t}`);
-    stamp = Number.isNaN(parsed.getTime()) ? `${previous}.1` : format(new Date(parsed.getTime() + 1000), STAMP_FORMAT);
-  }
-  return stamp;
+  return laterStamp(format(now, STAMP_FORMAT), previous);
 }
 
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');

@@ -188,7 +188,7 @@ export function registerTestControl(app: FastifyInstance, { state, faults, endpo
       ok: true,
       pace: book.pace,
       orders: book.all().map((e) => ({ confirmed: e.confirmed, record: e.record })),
-      couponUses: Object.fromEntries(book.couponUses),
+      couponUses: book.couponUses.toJSON(),
     };
   });
 

@@ -1,19 +1,19 @@
 /**
- * Order endpoints (Parts 4.106 to 4.109): sending and confirming an order, the status poll,
+ * Order endpoints: sending and confirming an order, the status poll,
  * the dormant card payment, discount coupons and reviews, over the order book of `../orders.ts`.
  * The online checkout page is served beside them (`../checkout-page.ts`).
  */
 import { refuse, type EndpointRequest, type Handler, type Reply } from './types.ts';
 import { storeKeyOf } from './store.ts';
-import { checkCoupon } from '../coupons.ts';
+import { checkCoupon, usedUpMessage } from '../coupons.ts';
 import { isObject, type Json } from '../state.ts';
+import { say } from '../texts.ts';
 import {
   FINAL_STATUSES,
   isPaymentPending,
   onlineOf,
   orderBook,
   pixPayload,
-  say,
   type OrderBook,
   unitOf,
   type OrderEntry,
@@ -31,6 +31,8 @@ export const ORDER_REFUSALS = {
   declined: 402,
   /** the order is not in a state that allows the request */
   conflict: 409,
+  /** the server keeps as many orders as it may: try again once some have expired */
+  full: 503,
 } as const;
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
@@ -117,8 +119,8 @@ function sendOrder(req: EndpointRequest): Reply {
       const check = checkCoupon(code, {
         orderValue: Infinity,
         service: p.service,
-        uses: book.couponUses.get(code.trim().toUpperCase()) ?? 0,
-        now: book.stamp(),
+        uses: book.couponUses.of(code),
+        now: book.storeTime(p.storeKey),
         lang,
       });
       if (check.kind === 'refused') return refuse(check.message, ORDER_REFUSALS.coupon);
@@ -134,7 +136,17 @@ function sendOrder(req: EndpointRequest): Reply {
         );
     }
   }
-  const { entry } = book.receive(p, lang);
+  const taken = book.receive(p, lang);
+  if (taken === 'full')
+    return refuse(
+      say(
+        lang,
+        'Não foi possível receber o pedido agora: há pedidos demais à espera. Tente de novo em alguns minutos.',
+        'The order could not be taken now: too many orders are waiting. Please try again in a few minutes.',
+      ),
+      ORDER_REFUSALS.full,
+    );
+  const { entry } = taken;
   const reply: Reply = {
     success: true,
     value: entry.record.orderNumber,
@@ -179,7 +191,9 @@ function sendOrderConfirmation(req: EndpointRequest): Reply {
       if (account) reply.fidelityInfo = { points: pointsOf(account) };
       return reply;
     }
-    book.confirm(entry);
+    // Two orders may both have been taken with a coupon's last use; the second confirmation is
+    // refused, and the app's new send of that order is refused at the first step with the same words.
+    if (!book.confirm(entry)) return refuse(usedUpMessage(lang), ORDER_REFUSALS.coupon);
   }
   const reply: Reply = {
     success: true,
@@ -195,7 +209,7 @@ function sendOrderConfirmation(req: EndpointRequest): Reply {
   }
   const terms = state.settings.terms;
   if (req.fields.t === 'true' && isObject(terms) && terms.version !== undefined) {
-    const accepted = { version: terms.version, datetime: book.stamp() };
+    const accepted = { version: terms.version, datetime: book.orderTime(entry) };
     if (account) {
       const list = Array.isArray(account.terms) ? (account.terms as Json[]) : [];
       list.push(accepted);
@@ -236,7 +250,7 @@ function getOrdersUpdate(req: EndpointRequest): Reply {
   });
   return {
     success: true,
-    value: { orders: answered.map((e) => structuredClone(e.record)), lastUpdate: book.stamp() },
+    value: { orders: answered.map((e) => structuredClone(e.record)), lastUpdate: book.storeTime(key) },
     message: '',
     code: 0,
   };
@@ -288,8 +302,8 @@ function validateDiscountCoupon(req: EndpointRequest): Reply {
   const check = checkCoupon(p.discountCouponCode, {
     orderValue,
     service: p.service,
-    uses: book.couponUses.get(p.discountCouponCode.trim().toUpperCase()) ?? 0,
-    now: book.stamp(),
+    uses: book.couponUses.of(p.discountCouponCode),
+    now: book.storeTime(p.storeKey),
     lang,
   });
   if (check.kind === 'refused') return refuse(check.message, check.code);
@@ -307,13 +321,18 @@ export const MAX_COMMENT = 256;
 
 /**
  * reviewOrder.php: the whole order record with its `review` {rating 1 to 5, comments}; form
- * fields `versionId` and `from` "user". Only a finished order, once. Answers {datetimeLastStatus}.
+ * fields `versionId` and `from` "user". Only a finished order of the store named by its
+ * `storeKey`, once. Answers {datetimeLastStatus}.
  */
 function reviewOrder(req: EndpointRequest): Reply {
   const { p, state, lang } = req;
   const book = orderBook(state);
   const entry = namedOrder(book, p);
   if (isReply(entry)) return entry;
+  // as for the poll, a store knows only its own orders
+  const key = storeKeyOf(p);
+  if (!key) return refuse('Missing store key', 400);
+  if (key !== entry.record.storeKey) return refuse('Unknown order', 404);
   const review = p.review;
   if (!isObject(review)) return refuse('Missing review', 400);
   const { rating, comments } = review;
