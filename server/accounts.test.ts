@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, it, expect } from 'vitest';
 import { demo, KEYS } from './testing/demo.ts';
+import { orderRecord } from './testing/orders.ts';
 import { ACCOUNT_REFUSALS } from './endpoints/account.ts';
 import type { Json } from './state.ts';
 
@@ -325,6 +326,60 @@ describe('registerNotification.php', () => {
     const { post, held } = await accounts();
     expect(await post('registerNotification.php', registration(overrides))).toMatchObject({ success: false, code });
     expect((await held()).devices).toEqual([]);
+  });
+});
+
+describe('points of an account', () => {
+  /** Sends and confirms a Savassi order (a stamp card: 10 points for an order of 40.00 or more). */
+  async function shop() {
+    const a = await accounts();
+    const account = (await a.signUp()).value;
+    const points = async () => (await a.login('ana@example.com', SECRET)).value.fidelity.points;
+    const place = async (overrides: Json) => {
+      const record = orderRecord({ user: { name: 'Ana', userId: account._id }, ...overrides });
+      const first = await a.post('sendOrder.php', record);
+      if (!first.success) return first;
+      return a.post('sendOrderConfirmation.php', { ...record, orderNumber: first.value });
+    };
+    return { ...a, account, points, place };
+  }
+
+  it.each<[string, Json, number]>([
+    ['as the store’s rules give them', { creditPoints: 10 }, 10],
+    ['never more than the rules give, whatever the order claims', { creditPoints: 500 }, 10],
+    ['all the rules give when the order claims none', {}, 10],
+    ['none for an order below the store’s value', { items: [[{ productId: 1, price: 20, qtd: 1 }]] }, 0],
+  ])('are earned by a finished order %s', async (_case, overrides, earned) => {
+    const { place, control, points } = await shop();
+    await place(overrides);
+    await control('order', { status: 6 });
+    expect(await points()).toBe(earned);
+  });
+
+  it('count the extra points of the store’s catalogue, not of the copy the order carries', async () => {
+    const { place, control, points, state } = await shop();
+    const doc = state.document(KEYS.savassi)!;
+    const margherita = ((doc.products as Json[])[0].sub as Json[])
+      .flatMap((sub) => sub.items as Json[])
+      .find((item) => item.name === 'Margherita')!;
+    margherita.addPoints = { G: 3 };
+    const part = (addPoints: Json) => ({ product: { name: 'Margherita', addPoints }, additionals: [], obs: null });
+    await place({
+      items: [[{ productId: 1, config: 'G', price: 49.9, qtd: 2, parts: [part({ G: 900 })] }]],
+      creditPoints: 1000,
+    });
+    await control('order', { status: 6 });
+    // 10 for the order's value, 3 for each of the two pizzas
+    expect(await points()).toBe(16);
+  });
+
+  it('are spent by an exchange when the order is confirmed', async () => {
+    const { place, control, points } = await shop();
+    await control('account', { email: 'ana@example.com', points: 30 });
+    const confirmation = await place({ debitPoints: 20, creditPoints: 0 });
+    expect(confirmation.fidelityInfo).toEqual({ points: 10 });
+    expect(await points()).toBe(10);
+    expect(await place({ debitPoints: 20 })).toMatchObject({ success: false, code: 6 });
   });
 });
 
