@@ -15,6 +15,7 @@ import { isObject, type DemoState, type Json } from './state.ts';
 import { DEFAULT_TIME_ZONE, isTimeZone, laterStamp, stampIn } from './clock.ts';
 import { say } from './texts.ts';
 import { CouponUses } from './coupons.ts';
+import { creditedPoints } from './accounts.ts';
 
 /** Status codes of a sent order. 0 (saved, not sent) lives on the device only. */
 export const STATUSES = [1, 2, 3, 4, 5, 5.5, 6, 7, 8] as const;
@@ -304,7 +305,7 @@ export class OrderBook {
 
   /**
    * The account's points: the order's `debitPoints` are taken when it is confirmed and given
-   * back when it is cancelled; its `creditPoints` are given when it is finished.
+   * back when it is cancelled; the points it earns (`creditedPoints`) are given when it is finished.
    */
   private settlePoints(entry: OrderEntry): void {
     const account = this.account(entry);
@@ -320,7 +321,7 @@ export class OrderBook {
       entry.points.debited = debit;
     }
     if (status === 6 && !entry.points.credited) {
-      fidelity.points = num(fidelity.points) + num(entry.record.creditPoints);
+      fidelity.points = num(fidelity.points) + creditedPoints(this.state, entry.record);
       entry.points.credited = true;
     }
   }
@@ -333,7 +334,7 @@ export class OrderBook {
 
   /** Points the account will get when the order is finished. */
   pendingCredit(entry: OrderEntry): number {
-    return entry.points.credited ? 0 : num(entry.record.creditPoints);
+    return entry.points.credited ? 0 : creditedPoints(this.state, entry.record);
   }
 
   /** The automatic pace: every step that is due by now, each dated when it fell due. */

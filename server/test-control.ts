@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { BadBody, controlBody } from './body.ts';
 import { DemoStateError, isObject, type DemoState } from './state.ts';
 import { orderBook, STATUSES, type OrderEntry, type Status } from './orders.ts';
+import { accountBook } from './accounts.ts';
 
 /** What a fault does to the calls of one endpoint, until cleared or used up. */
 export interface Fault {
@@ -130,6 +131,21 @@ function controlOrder(state: DemoState, body: Record<string, unknown>) {
   };
 }
 
+/**
+ * /api/__test/account: {email, points}: sets the loyalty balance of the account with that
+ * e-mail address. Checked whole before anything changes.
+ */
+function controlAccount(state: DemoState, body: Record<string, unknown>) {
+  const { email, points } = body;
+  if (typeof email !== 'string') throw new BadBody('email must name an account by its e-mail address');
+  if (!(typeof points === 'number' && Number.isFinite(points) && points >= 0))
+    throw new BadBody('points must be a number from 0');
+  const account = accountBook(state).findByEmail(email);
+  if (!account) throw new BadBody('no account with that e-mail address');
+  account.fidelity = { ...(isObject(account.fidelity) ? account.fidelity : {}), points };
+  return { ok: true, account };
+}
+
 export interface TestControlOptions {
   state: DemoState;
   /** faults by endpoint name, read by the endpoint route */
@@ -189,6 +205,27 @@ export function registerTestControl(app: FastifyInstance, { state, faults, endpo
       pace: book.pace,
       orders: book.all().map((e) => ({ confirmed: e.confirmed, record: e.record })),
       couponUses: book.couponUses.toJSON(),
+    };
+  });
+
+  // Body: {email, points}: an account's loyalty balance.
+  app.post('/api/__test/account', async (request, reply) => {
+    try {
+      return controlAccount(state, controlBody(request.body, { allowed: ['email', 'points'] }));
+    } catch (err) {
+      return reply.code(400).send(bad(err));
+    }
+  });
+
+  // The accounts as the app reads them, the devices registered for notices and the
+  // forgotten-password requests; passwords are not there to show.
+  app.get('/api/__test/accounts', async () => {
+    const book = accountBook(state);
+    return {
+      ok: true,
+      accounts: book.all(),
+      devices: [...book.devices.values()],
+      passwordRequests: book.passwordRequests,
     };
   });
 

@@ -31,7 +31,7 @@ export async function demo(options: ServerOptions = {}) {
   const post = async (name: string, p: unknown, extra: Record<string, string> = {}) =>
     (await send(name, p, extra)).json();
   /** A test-control route with a JSON body (none when `body` is undefined). */
-  const control = (route: 'fault' | 'state' | 'reset' | 'order', body?: unknown) =>
+  const control = (route: 'fault' | 'state' | 'reset' | 'order' | 'account', body?: unknown) =>
     app.inject({
       method: 'POST',
       url: `/api/__test/${route}`,
