@@ -3,22 +3,12 @@ import type { LoggedUser } from '../core/root-state';
 import { defaultInfoInitialization } from '../core/root-state';
 import { STORAGE_KEYS } from '../core/store-data';
 import { storeNow } from '../platform/clock';
-import { backActionFor, backTrail } from './back-button';
+import { backActionOf, backTrail } from './back-button';
 import { isStoreOpen, type BusinessHours } from './opening-hours';
-import { noPageLayout, setBackButtonBlock, type PageLayout } from './page-utils';
+import { noPageLayout, type PageLayout } from './page-utils';
 import { SideMenu } from './side-menu';
 import type { DeviceInfo } from '../platform/device';
 import { findBlockedVersion, type BlockedVersion } from './versions';
-
-/** Page containers that `reposInput` scrolls, by page name. */
-const REPOS_CONTAINERS: Readonly<Record<string, string>> = {
-  sendOrder: 'SendOrder',
-  infoDeliveryAddress: 'DeliveryAddress',
-  productDetails: 'ProductDetails',
-  infoHomeAddress: 'HomeAddress',
-  creditCardForm: 'CreditCardForm',
-  signUpForm: 'SignUpForm',
-};
 
 const ACCENTS: Readonly<Record<string, string>> = (() => {
   const table: Array<[string, string]> = [
@@ -175,7 +165,7 @@ export class CommonCtrl {
     this.layout = layout;
   }
 
-  /** The hardware back button; true: close the app. */
+  /** The hardware back button, as the top page's definition says (`back`); true: close the app. */
   backButton(): boolean {
     const nav = this.ctx.nav;
     const top = nav.topPage;
@@ -184,29 +174,26 @@ export class CommonCtrl {
     const ctrl = top?.ctrl ?? null;
     // a page whose top bar shows no left button now (the first store choice) closes the app
     const hidden = !!ctrl && !!page?.hasBackButton && !page.hasBackButton(ctrl);
-    const action = hidden ? 'closeApp' : backActionFor(name);
-    const entry = backTrail(action, name);
+    const back = hidden ? 'closeApp' : (page?.back ?? 'closeApp');
+    const entry = backTrail(backActionOf(back), name);
     if (entry) this.ctx.logger.trail(entry.action, entry.info);
-    if (action !== 'closeApp' && ctrl && page?.back) {
+    if (typeof back !== 'string') {
       // the page's own left button
-      page.back(ctrl);
+      if (ctrl) back.run(ctrl);
+      else nav.popPage();
       return false;
     }
-    switch (action) {
+    switch (back) {
       case 'setStore':
         if (this.ctx.start.isFirstStoreChoice()) return this.closeApp();
         nav.popPage();
-        return false;
-      case 'resetToIndex':
-        setBackButtonBlock(false);
-        this.ctx.platform.reload();
         return false;
       case 'goBackHome':
         this.goBackHome();
         return false;
       case 'closeApp':
         return this.closeApp();
-      default:
+      case 'goBack':
         nav.popPage();
         return false;
     }
@@ -283,10 +270,10 @@ export class CommonCtrl {
     return id != null && id !== '' ? { name: 'OneSignal', pushUserId: id } : null;
   }
 
-  /** Scrolls the focused input of a form page above the on-screen keyboard. */
+  /** Scrolls the focused input of a form page (its definition names its `form`) above the on-screen keyboard. */
   reposInput(): void {
     const page = this.ctx.nav.topPageName;
-    const container = page ? REPOS_CONTAINERS[page] : undefined;
+    const container = page ? this.ctx.nav.definition(page)?.form : null;
     if (!container) return;
     const bars = this.layout.barHeights(container);
     if (!bars) return;
