@@ -24,6 +24,11 @@ export class CheckoutSlice {
 
   constructor(private readonly ctx: AppContext) {
     ctx.links.orders = () => ctx.nav.pushPage('ordersList', {}, { animation: 'slide' });
+    ctx.common.hooks.register({ checkOrdersUpdate: (quiet, all) => ctx.checkout.checkOrdersUpdate(quiet, all) });
+    ctx.catalogue.hooks.register({
+      goServices: () => ctx.checkout.goServices(),
+      startsCheckingOrderUpdate: (quiet) => ctx.checkout.startsCheckingOrderUpdate(quiet),
+    });
   }
 
   /** The order items page's proceed, once its entries passed their checks: on to the service choice. */

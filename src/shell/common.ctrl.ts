@@ -1,9 +1,12 @@
 import type { AppContext } from '../core/context';
+import { Hooks } from '../core/hooks';
+import type { ClearOrderOptions, Order, OrderItem, PriceEnv } from '../core/order-types';
 import type { LoggedUser } from '../core/root-state';
 import { defaultInfoInitialization } from '../core/root-state';
 import { STORAGE_KEYS } from '../core/store-data';
 import { storeNow } from '../platform/clock';
 import { backActionOf, backTrail } from './back-button';
+import type { BodyHooks } from './body-hooks';
 import { isStoreOpen, type BusinessHours } from './opening-hours';
 import { noPageLayout, type PageLayout } from './page-utils';
 import { SideMenu } from './side-menu';
@@ -76,7 +79,7 @@ export function getImage(image: string | null | undefined, fallback: string | nu
  * The body controller: created once, before any page, and living as long as the app. It
  * holds the screen lock and the side menu, and the members every page reaches as
  * `this.common.<member>`; the order members are one-line delegations to the catalogue's slice,
- * which owns the current order.
+ * which owns the current order and registers itself in `hooks` (body-hooks.ts).
  */
 export class CommonCtrl {
   lockScreen = false;
@@ -87,6 +90,8 @@ export class CommonCtrl {
   readonly menu = new SideMenu();
   /** layout queries on the shown pages; the app installs the live one when it mounts */
   layout: PageLayout = noPageLayout;
+  /** what the body needs of the subsystems above the shell, registered by their slices */
+  readonly hooks = new Hooks<BodyHooks>('the body controller');
 
   constructor(private readonly ctx: AppContext) {
     const root = ctx.root;
@@ -106,44 +111,44 @@ export class CommonCtrl {
   // the current order (owned by the catalogue)
 
   get order() {
-    return this.ctx.catalogue.order;
+    return this.hooks.get('order')().order;
   }
   get orderValue() {
-    return this.ctx.catalogue.orderValue;
+    return this.hooks.get('order')().orderValue;
   }
   get openOrderItem() {
-    return this.ctx.catalogue.openOrderItem;
+    return this.hooks.get('order')().openOrderItem;
   }
   get configProductSelected() {
-    return this.ctx.catalogue.configProductSelected;
+    return this.hooks.get('order')().configProductSelected;
   }
   get productSearch() {
-    return this.ctx.catalogue.productSearch;
+    return this.hooks.get('order')().productSearch;
   }
-  priceEnv() {
-    return this.ctx.catalogue.priceEnv();
+  priceEnv(): PriceEnv {
+    return this.hooks.get('order')().priceEnv();
   }
-  clearOrder(...args: Parameters<AppContext['catalogue']['clearOrder']>): void {
-    this.ctx.catalogue.clearOrder(...args);
+  clearOrder(options?: ClearOrderOptions): void {
+    this.hooks.get('order')().clearOrder(options);
   }
-  setOpenOrderItem(...args: Parameters<AppContext['catalogue']['setOpenOrderItem']>): boolean {
-    return this.ctx.catalogue.setOpenOrderItem(...args);
+  setOpenOrderItem(item: OrderItem | null): boolean {
+    return this.hooks.get('order')().setOpenOrderItem(item);
   }
-  updateOrderValue(...args: Parameters<AppContext['catalogue']['updateOrderValue']>): void {
-    this.ctx.catalogue.updateOrderValue(...args);
+  updateOrderValue(item?: OrderItem | null): void {
+    this.hooks.get('order')().updateOrderValue(item);
   }
   getQtdItems(): number {
-    return this.ctx.catalogue.getQtdItems();
+    return this.hooks.get('order')().getQtdItems();
   }
-  goOrder(...args: Parameters<AppContext['catalogue']['goOrder']>): Promise<void> {
-    return this.ctx.catalogue.goOrder(...args);
+  goOrder(order?: Order): Promise<void> {
+    return this.hooks.get('order')().goOrder(order);
   }
   allItemsIsFree(): boolean {
-    return this.ctx.catalogue.allItemsIsFree();
+    return this.hooks.get('order')().allItemsIsFree();
   }
   /** an order-status poll (the app's resume, push notices); owned by checkout */
   checkOrdersUpdate(quiet: boolean, all?: boolean): Promise<boolean> {
-    return this.ctx.checkout.checkOrdersUpdate(quiet, all);
+    return this.hooks.get('checkOrdersUpdate')(quiet, all);
   }
 
   // navigation
@@ -185,7 +190,7 @@ export class CommonCtrl {
     }
     switch (back) {
       case 'setStore':
-        if (this.ctx.start.isFirstStoreChoice()) return this.closeApp();
+        if (this.hooks.get('isFirstStoreChoice')()) return this.closeApp();
         nav.popPage();
         return false;
       case 'goBackHome':
