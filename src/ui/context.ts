@@ -4,7 +4,7 @@ import type { AppContext } from '../core/context';
 const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context');
 const PAGE_FORM: InjectionKey<ComputedRef<string | null>> = Symbol('page-form');
 
-/** App.vue provides the app context to every view below it. */
+/** The app frame (shell/App.vue) provides the app context to every view below it. */
 export function provideAppContext(ctx: AppContext): void {
   provide(APP_CONTEXT, ctx);
 }
@@ -21,7 +21,7 @@ export function usePageForm(): ComputedRef<string | null> {
 
 export function useAppContext(): AppContext {
   const ctx = inject(APP_CONTEXT, null);
-  if (!ctx) throw new Error('no app context: the view is outside App.vue');
+  if (!ctx) throw new Error('no app context: the view is outside the app frame');
   return ctx;
 }
 
