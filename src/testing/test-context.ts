@@ -1,7 +1,8 @@
 import type { AppContext } from '../core/context';
 import type { PageDefinition, PageName } from '../core/page-registry';
 import type { Words } from '../core/words';
-import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/testing';
+import type { FakePlatform, FakePlatformOptions } from '../platform/testing';
+import { createFakeAppPlatform } from '../core/testing/fake-app-platform';
 import { FakeDialogs } from '../core/testing/fake-dialogs';
 import { assembleContext } from '../app';
 import { pages as appPages } from '../pages';
@@ -36,7 +37,7 @@ export interface TestContext extends AppContext {
 export function createTestContext(
   opts: FakePlatformOptions & { pages?: TestPageRegistry; words?: Words } = {},
 ): TestContext {
-  const platform = createFakePlatform(opts);
+  const platform = createFakeAppPlatform(opts);
   const ctx = assembleContext(platform, {
     words: { ...(opts.words ?? {}) },
     dialogs: new FakeDialogs(),
