@@ -5,7 +5,7 @@
  * build yet (the account, loyalty and store information pages) gives its own when its
  * `definePage` is written, as the others do.
  */
-import type { BackAction, PageBack } from '../core/page-registry';
+import type { BackAction, PageBack, PageName } from '../core/page-registry';
 
 /** The action a page's back fact names; a page without one (only tests register such pages) closes the app. */
 export function backActionOf(back: PageBack | undefined): BackAction {
@@ -14,7 +14,7 @@ export function backActionOf(back: PageBack | undefined): BackAction {
 }
 
 /** Trail entry written before the action runs (info is the page name where the action names it). */
-export function backTrail(action: BackAction, pageName: string): { action: string; info: unknown } | null {
+export function backTrail(action: BackAction, pageName: PageName | null): { action: string; info: unknown } | null {
   switch (action) {
     case 'goBack':
     case 'goBackFromOrderItemsPage':

@@ -174,8 +174,8 @@ export class CommonCtrl {
   backButton(): boolean {
     const nav = this.ctx.nav;
     const top = nav.topPage;
-    const name = top?.name ?? '';
-    const page = nav.definition(name);
+    const name = nav.topPageName;
+    const page = name ? nav.definition(name) : undefined;
     const ctrl = top?.ctrl ?? null;
     // a page whose top bar shows no left button now (the first store choice) closes the app
     const hidden = !!ctrl && !!page?.hasBackButton && !page.hasBackButton(ctrl);
