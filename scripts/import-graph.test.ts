@@ -47,6 +47,82 @@ describe('the import check', () => {
     ]);
   });
 
+  it.each([
+    ['a context member', 'export const f = (ctx: AppContext) => ctx.checkout.go();'],
+    [
+      'a context member through this.ctx',
+      'export class S { constructor(private ctx: AppContext) {} go() { this.ctx.checkout.go(); } }',
+    ],
+    ['a context member taken apart', 'export function f(ctx: AppContext) { const { checkout } = ctx; checkout.go(); }'],
+    ['a context member type', "export type Go = AppContext['checkout']['go'];"],
+  ])('finds %s that a higher layer adds to the context', (_case, code) => {
+    const root = project({
+      'src/core/context.ts': 'export interface AppContext { nav: object }',
+      'src/checkout/slice.ts':
+        "export class CheckoutSlice { go() {} }\ndeclare module '../core/context' {\n  interface AppContext {\n    /** checkout */\n    checkout: CheckoutSlice;\n  }\n}",
+      'src/catalogue/x.ts': `import type { AppContext } from '../core/context';\n${code}`,
+    });
+    expect(checkImports(root)).toEqual([
+      {
+        kind: 'upward',
+        text: 'src/catalogue/x.ts reaches ctx.checkout, which src/checkout/slice.ts adds to the context a layer above it',
+      },
+    ]);
+  });
+
+  it('passes context members of the own layer and below, in code and templates, and leaves comments and tests alone', () => {
+    const root = project({
+      'src/core/context.ts': 'export interface AppContext { nav: object }',
+      'src/shell/body.ts':
+        "export class Body {}\ndeclare module '../core/context' { interface AppContext { common: Body } }",
+      'src/checkout/slice.ts':
+        "export class S {}\ndeclare module '../core/context' { interface AppContext { checkout: S } }",
+      'src/catalogue/x.ts':
+        '// not ctx.checkout here\nexport const f = (ctx: { common: object; nav: object }) => [ctx.common, ctx.nav];',
+      'src/catalogue/x.vue':
+        '<script setup lang="ts">\nconst ctx = { common: 1 };\n</script>\n<template><p>{{ ctx.common }}</p></template>',
+      'src/catalogue/x.test.ts': 'export const t = (ctx: { checkout: object }) => ctx.checkout;',
+    });
+    expect(checkImports(root)).toEqual([]);
+  });
+
+  it('finds a context member a higher layer adds reached in a view template', () => {
+    const root = project({
+      'src/checkout/slice.ts':
+        "export class S {}\ndeclare module '../core/context' { interface AppContext { checkout: S } }",
+      'src/ui/Bar.vue': '<template><button @click="ctx.checkout.go()" /></template>',
+    });
+    expect(checkImports(root).map((p) => p.text)).toEqual([
+      'src/ui/Bar.vue reaches ctx.checkout, which src/checkout/slice.ts adds to the context a layer above it',
+    ]);
+  });
+
+  it("holds test helpers to their folder's layer, the test context apart", () => {
+    const root = project({
+      'src/core/testing/fixture.ts':
+        "import { read } from '../../catalogue/read';\nimport { make } from '../../testing/test-context';",
+      'src/catalogue/read.ts': 'export const read = 1;',
+      'src/testing/test-context.ts': "import { read } from '../catalogue/read';\nexport const make = read;",
+    });
+    expect(checkImports(root)).toEqual([
+      { kind: 'upward', text: 'src/core/testing/fixture.ts imports src/catalogue/read.ts, a layer above it' },
+    ]);
+  });
+
+  it('keeps ui/ under the subsystems: their views use it, their other modules do not, and it uses none of them', () => {
+    const root = project({
+      'src/ui/Frame.vue': '<script setup lang="ts">\nimport { menu } from \'../shell/menu\';\n</script>',
+      'src/shell/menu.ts': "import { provide } from '../ui/context';\nexport const menu = provide;",
+      'src/shell/App.vue': '<script setup lang="ts">\nimport Frame from \'../ui/Frame.vue\';\n</script>',
+      'src/ui/context.ts': 'export const provide = 1;',
+      'src/main.ts': "import { provide } from './ui/context';",
+    });
+    expect(checkImports(root)).toEqual([
+      { kind: 'upward', text: 'src/shell/menu.ts imports src/ui/context.ts: only views use ui/' },
+      { kind: 'upward', text: 'src/ui/Frame.vue imports src/shell/menu.ts, a layer above it' },
+    ]);
+  });
+
   it('finds a loop once, through type imports too, in the server as in the app', () => {
     const root = project({
       'server/a.ts': "import type { B } from './b.ts';\nexport type A = B;",

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isReactive } from 'vue';
-import { createFakePlatform } from './platform/testing';
+import { createFakeAppPlatform } from './core/testing/fake-app-platform';
 import { createAppContext } from './app';
 import { loadStartupSettings } from './start/startup';
 
@@ -15,7 +15,7 @@ const WORDS = {
 };
 
 async function started(storage: Record<string, string> = {}) {
-  const platform = createFakePlatform({
+  const platform = createFakeAppPlatform({
     files: { 'stores.json': STORES, 'words.json': WORDS, 'wordsCustom.json': {} },
     storage: { cleanupVersion: '2.40.0', ...storage },
   });

@@ -19,7 +19,7 @@ import type { StartupResult } from './start/startup';
 import { createStartRoot, StartSlice } from './start/slice';
 import { DataLoader } from './start/data-loading';
 import { CommonCtrl } from './shell/common.ctrl';
-import type { ScreenLinks } from './shell/links';
+import type { ScreenLinks } from './core/links';
 import { createCatalogueRoot, CatalogueSlice, type CatalogueRules } from './catalogue/slice';
 import { CheckoutSlice } from './checkout/slice';
 import { createCheckoutRoot } from './checkout/root';
@@ -49,7 +49,7 @@ export function createRootState(platform: Platform, words: Words): RootState {
 
 /**
  * Builds one app context: the shared service first (it sets the shared state's defaults), then
- * the navigator, the store loader, the subsystems' slices and the body controller.
+ * the navigator, the store loader, the body controller and the subsystems' slices.
  */
 export function assembleContext(platform: Platform, parts: ContextParts): AppContext {
   // platform objects wrap browser and bridge objects that must never be proxied
@@ -76,10 +76,11 @@ export function assembleContext(platform: Platform, parts: ContextParts): AppCon
   ) as SharedService;
   ctx.nav = markRaw(new Navigator(parts.pages, ctx));
   ctx.loader = markRaw(new DataLoader(ctx));
+  // the body first, then the slices from the lowest layer up: each registers its hooks on those below
+  ctx.common = reactive(new CommonCtrl(ctx)) as CommonCtrl;
   ctx.start = markRaw(new StartSlice(ctx));
   ctx.catalogue = reactive(new CatalogueSlice(ctx, parts.catalogueRules ?? null)) as CatalogueSlice;
   ctx.checkout = reactive(new CheckoutSlice(ctx)) as CheckoutSlice;
-  ctx.common = reactive(new CommonCtrl(ctx)) as CommonCtrl;
   return ctx;
 }
 

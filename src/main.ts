@@ -14,7 +14,7 @@ import type { AppContext } from './core/context';
 import { installDirectives } from './core/directives';
 import { imageSource } from './core/image-sources';
 import { installClickGuards } from './shell/click-guard';
-import AppView from './ui/App.vue';
+import AppView from './shell/App.vue';
 
 function documentReady(): Promise<void> {
   if (document.readyState !== 'loading') return Promise.resolve();

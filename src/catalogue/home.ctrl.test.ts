@@ -1,4 +1,4 @@
-import type { FidelityLinkOptions, ScreenLinks } from '../shell/links';
+import type { FidelityLinkOptions, ScreenLinks } from '../core/links';
 import { describe, expect, it } from 'vitest';
 import { browseContext } from './testing/browse-fixture';
 import { settle } from '../testing/test-context';

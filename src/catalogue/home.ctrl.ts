@@ -228,7 +228,7 @@ export class HomeCtrl {
 
   async startupCheck(): Promise<void> {
     const { ctx } = this;
-    ctx.checkout.startsCheckingOrderUpdate(false);
+    ctx.catalogue.hooks.get('startsCheckingOrderUpdate')(false);
     if (this.isSnapshot()) {
       this.continue = true;
       return;

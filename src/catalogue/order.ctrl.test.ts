@@ -9,6 +9,7 @@ import {
   type OrderContextOptions,
 } from './testing/order-fixture';
 import { settle, type TestContext } from '../testing/test-context';
+import { CHECKOUT_TEST_PAGES } from '../checkout/testing/pages';
 import type { OrderItem } from '../core/order-types';
 
 const PIZZAS = 1;
@@ -36,7 +37,8 @@ async function add(
 }
 
 async function withOrder(opts: OrderContextOptions = {}) {
-  const ctx = await orderContext(opts);
+  // the proceed goes on into checkout's pages
+  const ctx = await orderContext({ pages: CHECKOUT_TEST_PAGES, ...opts });
   return ctx;
 }
 

@@ -541,7 +541,7 @@ export class OrderItemsCtrl {
       }
     }
     // the service choice is checkout's
-    void ctx.checkout.goServices();
+    void ctx.catalogue.hooks.get('goServices')();
   }
 
   /** accepts the catalogue's changes: marked entries go (their points back to the customer), marks are cleared */

@@ -13,6 +13,7 @@ import { createOrder } from './new-order';
 import type {
   ChosenGroup,
   ChosenOption,
+  ClearOrderOptions,
   Order,
   OrderItem,
   OrderPart,
@@ -50,15 +51,6 @@ export function positionList(order: Order, position: number): OrderItem[] {
     order.items[position] = list;
   }
   return list;
-}
-
-export interface ClearOrderOptions {
-  /**
-   * Give the points of exchanged entries back to the account (default true). After a
-   * successful send the server has taken them and the account holds the server's balance,
-   * so the caller passes false there.
-   */
-  refundPoints?: boolean;
 }
 
 /**

@@ -32,26 +32,40 @@ export const cataloguePages: PageFragment<CataloguePage> = {
       Promise.all([import('./home.ctrl'), loadCatalogueRules(), loadStoreDocuments()]).then(([m]) => m.HomeCtrl),
     view: () => import('./home.vue'),
     preloadWhenShown: true,
+    back: 'closeApp',
+    form: null,
   }),
-  menu: definePage('menu', { loadCtrl: menuCtrl, view: () => import('./menu.vue') }),
-  subMenu: definePage('subMenu', { loadCtrl: menuCtrl, view: () => import('./subMenu.vue') }),
+  // shown on the menu side, never on top of the navigator
+  menu: definePage('menu', { loadCtrl: menuCtrl, view: () => import('./menu.vue'), back: 'closeApp', form: null }),
+  subMenu: definePage('subMenu', {
+    loadCtrl: menuCtrl,
+    view: () => import('./subMenu.vue'),
+    back: 'closeApp',
+    form: null,
+  }),
   productList: definePage('productList', {
     loadCtrl: () => import('./productList.ctrl').then((m) => m.ProductListCtrl),
     view: () => import('./productList.vue'),
+    back: 'goBackHome',
+    form: null,
   }),
   productDetails: definePage('productDetails', {
     loadCtrl: () => import('./productDetails.ctrl').then((m) => m.ProductDetailsCtrl),
     view: () => import('./productDetails.vue'),
+    back: 'goBack',
+    form: 'ProductDetails',
   }),
   productObs: definePage('productObs', {
     loadCtrl: () => import('./productDetails.ctrl').then((m) => m.ProductDetailsCtrl),
     view: () => import('./productObs.vue'),
     // the notes page's left button takes the typed note back to the product details
-    back: (c) => c.leftButton(),
+    back: { action: 'productObs', run: (c) => c.leftButton() },
+    form: null,
   }),
   order: definePage('order', {
     loadCtrl: () => import('./order.ctrl').then((m) => m.OrderItemsCtrl),
     view: () => import('./order.vue'),
-    back: (c) => c.goBackFromOrderItemsPage(),
+    back: { action: 'goBackFromOrderItemsPage', run: (c) => c.goBackFromOrderItemsPage() },
+    form: null,
   }),
 };

@@ -7,9 +7,11 @@
  * choice waits for them too, so no member runs without them.
  */
 import type { AppContext } from '../core/context';
+import { Hooks } from '../core/hooks';
 import type {
   Category,
   CategoryId,
+  ClearOrderOptions,
   Order,
   OrderChangeFlags,
   OrderItem,
@@ -20,7 +22,6 @@ import type {
 } from '../core/order-types';
 import type { FidelitySettings } from './points';
 import type { SortMode } from './browse';
-import type { ClearOrderOptions } from './order';
 import { CATALOGUE_KEYS } from './keys';
 import type * as SliceRules from './slice-rules';
 import { createOrder } from './new-order';
@@ -64,6 +65,14 @@ export type CatalogueRules = typeof SliceRules;
 /** Loads the catalogue rules (the same module whoever asks). */
 export const loadCatalogueRules = (): Promise<CatalogueRules> => import('./slice-rules');
 
+/** What the catalogue needs of checkout, which registers it as its slice is made. */
+export interface CatalogueHooks {
+  /** the order items page's proceed, once its entries passed their checks: on to the service choice */
+  goServices: () => Promise<void>;
+  /** starts the order-status poll (the home page's start-up check) */
+  startsCheckingOrderUpdate: (quiet: boolean) => void;
+}
+
 /** Scrolls the product list: to the section with that anchor, or to the top (null). */
 export type ProductListScroll = (anchor: string | null) => void;
 
@@ -81,6 +90,8 @@ export class CatalogueSlice implements OrderState {
   productSearch = { term: '' };
   /** the product list shown under the side menu, while there is one */
   private productListScroll: ProductListScroll | null = null;
+  /** what the catalogue needs of checkout, registered by checkout's slice */
+  readonly hooks = new Hooks<CatalogueHooks>('the catalogue');
 
   constructor(
     private readonly ctx: AppContext,
@@ -88,6 +99,9 @@ export class CatalogueSlice implements OrderState {
     rules: CatalogueRules | null = null,
   ) {
     this.rules = rules;
+    // the body and the start-up read through the context's slice, the reactive one
+    ctx.common.hooks.register({ order: () => ctx.catalogue });
+    ctx.start.hooks.register({ catalogueRulesLoad: () => (ctx.catalogue.hasRules ? null : ctx.catalogue.loadRules()) });
     ctx.logger.useTrailTarget(() => this.order);
     ctx.service.useOrderChanges((order, products) => this.getOrderChanges(order, products));
   }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiError } from '../core/api';
 import { settle, type TestContext } from '../testing/test-context';
 import { orderContext, openDetails, type OrderContextOptions } from '../catalogue/testing/order-fixture';
+import { CHECKOUT_TEST_PAGES } from './testing/pages';
 import { flowOf } from './flow';
 import { toLookupAnswer } from './address-api';
 import { readMoneyInput } from './payment.ctrl';
@@ -12,7 +13,7 @@ const PIZZAS = 1;
 
 /** a demo store with a large Mussarela in the order */
 async function withPizza(opts: OrderContextOptions = {}, pizza = 'Mussarela'): Promise<TestContext> {
-  const ctx = await orderContext(opts);
+  const ctx = await orderContext({ pages: CHECKOUT_TEST_PAGES, ...opts });
   const details = openDetails(ctx, PIZZAS, pizza, 'G');
   await details.add();
   ctx.nav.resetToPage('order');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TransportError } from '../platform/http';
 import { settle, type TestContext } from '../testing/test-context';
 import { openDetails, orderContext, type OrderContextOptions } from '../catalogue/testing/order-fixture';
+import { CHECKOUT_TEST_PAGES } from './testing/pages';
 import { CHECKOUT_KEYS } from './keys';
 import { followUpOf } from './follow-up';
 import type { OrderCtrl } from './orderStatus.ctrl';
@@ -17,7 +18,7 @@ async function withSentOrder(
   extra: Partial<OrderRecord> = {},
   opts: OrderContextOptions = {},
 ): Promise<{ ctx: TestContext; order: OrderRecord }> {
-  const ctx = await orderContext(opts);
+  const ctx = await orderContext({ pages: CHECKOUT_TEST_PAGES, ...opts });
   await openDetails(ctx, PIZZAS, 'Mussarela', 'G').add();
   const items = ctx.catalogue.order.items;
   ctx.catalogue.clearOrder();
@@ -209,7 +210,7 @@ describe('reopening and repeating', () => {
 
 describe('the history page', () => {
   it('with no orders and no account: says so, asks nothing', async () => {
-    const ctx = await orderContext();
+    const ctx = await orderContext({ pages: CHECKOUT_TEST_PAGES });
     ctx.nav.pushPage('ordersList');
     await settle();
     ctx.platform.clock.advance(100);

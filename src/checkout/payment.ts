@@ -9,6 +9,7 @@
  */
 import { asList, isPlainObject, num } from '../core/normalize';
 import type { OrderValue } from '../core/order-types';
+import type { PageName } from '../core/page-registry';
 import type { Words } from '../core/words';
 import { getAddTaxValue, getFinalOrderValue, substract, sum, truncate, type AddTaxInfoDeps } from '../catalogue/money';
 import { getOrderValue } from '../catalogue/order-value';
@@ -332,7 +333,7 @@ export function choosePayment(
 
 export type CashStart = SettledPayment & {
   /** `paymentMoney` when something is left to pay, else straight on with a cash payment of 0 */
-  next: 'paymentMoney' | 'payNothing';
+  next: Extract<PageName, 'paymentMoney'> | 'payNothing';
 };
 
 /**
@@ -367,7 +368,7 @@ export function readMoneyInput(typed: string | null | undefined): number | null 
 }
 
 /** the payment pages: coming back to one of them from the send page drops the payment */
-export const PAYMENT_PAGES: readonly string[] = [
+export const PAYMENT_PAGES: readonly PageName[] = [
   'paymentMenu',
   'otherPaymentOptions',
   'cardMenu',

@@ -803,7 +803,7 @@ export class OrderCtrl {
     }
     delete order.pickupStore;
     ctx.nav.popPage();
-    if (PAYMENT_PAGES.includes(ctx.nav.topPageName ?? '')) {
+    if (ctx.nav.topIsOneOf(PAYMENT_PAGES)) {
       order.payment = null;
       ctx.catalogue.updateOrderValue(null);
     }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TransportError } from '../platform/http';
 import { settle, type TestContext } from '../testing/test-context';
 import { openDetails, orderContext, type OrderContextOptions } from '../catalogue/testing/order-fixture';
+import { CHECKOUT_TEST_PAGES } from './testing/pages';
 import type { RecordedPost } from '../platform/testing';
 import { CHECKOUT_KEYS } from './keys';
 import type { OrderCtrl } from './sendOrder.ctrl';
@@ -22,7 +23,7 @@ interface Setup extends OrderContextOptions {
 
 /** Centro with a pizza of 56.90 to pick up at its main unit, the customer named, the send page open. */
 async function sendPage(setup: Setup = {}): Promise<{ ctx: TestContext; page: OrderCtrl }> {
-  const ctx = await orderContext(setup);
+  const ctx = await orderContext({ pages: CHECKOUT_TEST_PAGES, ...setup });
   const key = ctx.root.data!.key;
   await openDetails(ctx, PIZZAS, 'Mussarela', 'G').add();
   Object.assign(ctx.catalogue.order, { service: 'pickup', storeSubKey: key, payment: null, ...setup.order });

@@ -4,6 +4,7 @@
  * `follow-up.ts`) load when first needed, off the first page's bytes.
  */
 import type { AppContext } from '../core/context';
+import type { PageName } from '../core/page-registry';
 import { num } from '../core/normalize';
 import type { TimerHandle } from '../platform/clock';
 import { appState } from '../shell/page-utils';
@@ -16,7 +17,7 @@ export const DEFAULT_POLL_INTERVAL_MS = 45000;
 /** after an hour of polling on the follow-up pages the app starts afresh */
 export const POLL_RELOAD_MS = 60 * 60 * 1000;
 /** the pages the timer polls for */
-const FOLLOW_UP_PAGES: readonly string[] = ['ordersList', 'orderStatus'];
+const FOLLOW_UP_PAGES: readonly PageName[] = ['ordersList', 'orderStatus'];
 
 export class CheckoutSlice {
   private pollTimer: TimerHandle | null = null;
@@ -24,6 +25,11 @@ export class CheckoutSlice {
 
   constructor(private readonly ctx: AppContext) {
     ctx.links.orders = () => ctx.nav.pushPage('ordersList', {}, { animation: 'slide' });
+    ctx.common.hooks.register({ checkOrdersUpdate: (quiet, all) => ctx.checkout.checkOrdersUpdate(quiet, all) });
+    ctx.catalogue.hooks.register({
+      goServices: () => ctx.checkout.goServices(),
+      startsCheckingOrderUpdate: (quiet) => ctx.checkout.startsCheckingOrderUpdate(quiet),
+    });
   }
 
   /** The order items page's proceed, once its entries passed their checks: on to the service choice. */
@@ -59,7 +65,7 @@ export class CheckoutSlice {
 
   private pollTick(quiet: boolean): void {
     const { ctx } = this;
-    if (!FOLLOW_UP_PAGES.includes(ctx.nav.topPageName ?? '')) return;
+    if (!ctx.nav.topIsOneOf(FOLLOW_UP_PAGES)) return;
     const now = ctx.platform.clock.now();
     if (now - this.pollStartedAt >= POLL_RELOAD_MS) {
       this.pollStartedAt = now;

@@ -19,6 +19,15 @@ import type { Dialogs } from './dialogs';
  *
  * so `ctx.catalogue.goOrder()` is a call the compiler checks, while core imports nothing of
  * the subsystems.
+ *
+ * How one subsystem reaches another (the layers, lowest first: shell, start, catalogue,
+ * checkout, account; scripts/import-graph.ts checks it):
+ * - a typed slice call, `ctx.<slice>.<member>()`, to a subsystem at or below its own layer;
+ * - a hook, to one above it: the lower one declares what it needs (`Hooks`, core/hooks.ts, as
+ *   `common.hooks`, `catalogue.hooks`) and the higher slice registers it when it is made;
+ * - a screen link, `ctx.links.<screen>` (core/links.ts), to open a screen of a subsystem that
+ *   may be absent from the build: the control that leads there shows only while the link is
+ *   registered.
  */
 export interface AppContext {
   platform: Platform;

@@ -148,8 +148,14 @@ export class Navigator<M extends object = PageOptionsMap> {
   get topPage(): PageEntry | null {
     return this.stack.length ? this.stack[this.stack.length - 1] : null;
   }
-  get topPageName(): string | null {
-    return this.topPage?.name ?? null;
+  /** the top page's name: one of `M`'s, as every page came on by its name */
+  get topPageName(): (keyof M & string) | null {
+    return (this.topPage?.name ?? null) as (keyof M & string) | null;
+  }
+  /** whether the top page is one of `names` */
+  topIsOneOf(names: readonly (keyof M & string)[]): boolean {
+    const top = this.topPageName;
+    return top !== null && names.includes(top);
   }
   get topPageOptions(): PageOptions | null {
     return this.topPage?.options ?? null;

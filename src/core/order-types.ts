@@ -375,6 +375,16 @@ export interface OrderValue {
   onlyProductDiscounts?: number;
 }
 
+/** how the current order is dropped */
+export interface ClearOrderOptions {
+  /**
+   * Give the points of exchanged entries back to the account (default true). After a
+   * successful send the server has taken them and the account holds the server's balance,
+   * so the caller passes false there.
+   */
+  refundPoints?: boolean;
+}
+
 /** the holder of the current order and of the multi-part item being assembled (the body controller) */
 export interface OrderState {
   order: Order;

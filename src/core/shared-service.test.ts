@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Navigator } from './navigator';
 import { getCitiesAndStates, styleSheetPath } from './shared-service';
 import { equals, isNewestVersion } from './compare';
-import { makeService, STORE_A } from './testing/service-fixture';
+import { makeService, STORE_A } from '../testing/service-fixture';
 
 describe('isNewestVersion', () => {
   it.each([

@@ -4,6 +4,7 @@ import { normalizeLocaleCode, type LocaleCode } from '../platform/locale';
 import { isSafeSheetPath } from '../platform/styles';
 import type { TimerHandle } from '../platform/clock';
 import type { Navigator, PagePoppedEvent } from './navigator';
+import type { PageName } from './page-registry';
 import type { EventBus } from './bus';
 import {
   BASE_LANGUAGE,
@@ -605,7 +606,7 @@ export class SharedService {
    * `slot`: a later registration replaces the earlier one (the last controller created wins).
    * Answers the removal, which does nothing once the hook has been replaced.
    */
-  onPageReturn(page: string, fn: PageReturnHook, slot = 'default'): () => void {
+  onPageReturn(page: PageName, fn: PageReturnHook, slot = 'default'): () => void {
     let hooks = this.pageReturnHooks.get(page);
     if (!hooks) this.pageReturnHooks.set(page, (hooks = new Map()));
     hooks.set(slot, fn);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../platform/testing';
+import { createFakeAppPlatform } from './testing/fake-app-platform';
 import { MemoryRawStorage } from '../platform/testing/memory-storage';
 import { KeyValueStore } from '../platform/storage';
 import { StoreDataError, type PixelStarter } from './shared-service';
@@ -12,7 +12,7 @@ import {
   validateStoreDocument,
   writeStoreDocument,
 } from './store-document';
-import { STORE_A, STORE_B, makeService, storeDocument } from './testing/service-fixture';
+import { STORE_A, STORE_B, makeService, storeDocument } from '../testing/service-fixture';
 import type { CoreRoot } from './root-state';
 
 /** the root members a document sets */
@@ -247,7 +247,7 @@ describe('saved addresses when a document is applied', () => {
     ['postalCode', undefined, 'sao joao', 1],
     ['radius', undefined, 'sao joao', 1],
   ])('tax mode %s, unique tax %s: region %s with tax %s', async (taxMode, unique, name, tax) => {
-    const platform = createFakePlatform();
+    const platform = createFakeAppPlatform();
     platform.storage.set('user', {
       name: 'Ana',
       addressList: [{ id: 1, region: region('sao joao'), updateDate: '2026-01-01 00:00:00' }],
@@ -263,7 +263,7 @@ describe('saved addresses when a document is applied', () => {
   });
 
   it('removes addresses older than clearAddressBefore or without a date; keeps an address without region', async () => {
-    const platform = createFakePlatform({
+    const platform = createFakeAppPlatform({
       storage: {
         'vb_.user': JSON.stringify({
           addressList: [
@@ -368,7 +368,7 @@ describe('rematchAddresses', () => {
 
 describe('restoring a stored copy', () => {
   it('a new run restores what setData stored, without re-matching addresses or touching the device record', async () => {
-    const platform = createFakePlatform();
+    const platform = createFakeAppPlatform();
     const first = makeService({}, {}, platform);
     await first.service.setData(storeDocument(STORE_A, {}, { homeHtml: 'a<!--LGPD-->b' }), false, STORE_A);
     const applied = documentState(first.root);
@@ -388,7 +388,7 @@ describe('restoring a stored copy', () => {
     ['a broken data part', (s: KeyValueStore) => s.raw.setItem(`vb_.${STORE_A}_data`, '{"key":')],
     ['a catalogue that is not a list', (s: KeyValueStore) => s.set(`${STORE_A}_products`, 'Pizzas')],
   ])('%s: rejects and leaves memory as it was', async (_label, spoil) => {
-    const platform = createFakePlatform();
+    const platform = createFakeAppPlatform();
     const first = makeService({}, {}, platform);
     await first.service.setData(storeDocument(STORE_A), false, STORE_A);
     spoil(platform.storage);

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { TestPageRegistry } from '../testing/test-context';
 import { Navigator } from '../core/navigator';
 import { pages as registry } from '../pages';
-import { BACK_ACTIONS } from './back-button';
+import type { BackAction, PageBack, ShellBackAction } from '../core/page-registry';
+import { backActionOf } from './back-button';
 import type { PageLayout } from './page-utils';
 import { createTestContext, settle } from '../testing/test-context';
 
@@ -38,19 +39,118 @@ class RecordingPage {
   }
 }
 
-/** the app's own definitions, over a recording controller: the back members they name are the real ones */
+/**
+ * The back button's table as it was when pages were listed by name, the pages not in this build
+ * among them: each page of the registry (one added later too) must do what its row said.
+ */
+const FORMER_BACK_TABLE: Readonly<Record<string, BackAction>> = Object.fromEntries(
+  (
+    [
+      ['setStore', ['setStore']],
+      ['closeApp', ['home', 'loading', 'checkUpdate', 'multiStore']],
+      ['productObs', ['productObs']],
+      [
+        'goBack',
+        [
+          'about',
+          'aboutContainer',
+          'accountInitial',
+          'addressList',
+          'availableStores',
+          'businessHours',
+          'cities',
+          'config',
+          'contact',
+          'creditCardForm',
+          'creditCardsList',
+          'errorSendOrder',
+          'external',
+          'fidelityInitial',
+          'fidelityResume',
+          'help',
+          'infoDelivery',
+          'infoDeliveryMenu',
+          'infoHomeAddress',
+          'localization',
+          'login',
+          'ordersList',
+          'otherPaymentOptions',
+          'partner',
+          'partners',
+          'productDetails',
+          'scheduleMenuOptions',
+          'selectStore',
+          'signUpForm',
+          'states',
+          'storesMenu',
+        ],
+      ],
+      ['goBackFromPayment', ['bankDepositInfo', 'cardMenu', 'discountCoupon', 'paymentMenu', 'paymentMoney']],
+      ['goBackHome', ['accountInfo', 'productList', 'promo']],
+      ['goBackFromAddressForm', ['infoDeliveryAddress']],
+      ['goBackFromOrderItemsPage', ['order']],
+      ['goBackFromOrderStatusPage', ['orderStatus', 'orderStatusTotem']],
+      ['goBackFromSendOrderPage', ['sendOrder']],
+    ] as Array<[BackAction, string[]]>
+  ).flatMap(([action, names]) => names.map((name) => [name, action])),
+);
+/** a page missing from the table closed the app */
+const formerBackAction = (name: string): BackAction => FORMER_BACK_TABLE[name] ?? 'closeApp';
+
+const SHELL_ACTIONS: readonly BackAction[] = [
+  'closeApp',
+  'goBack',
+  'goBackHome',
+  'setStore',
+] satisfies ShellBackAction[];
+
+describe("the pages' back actions", () => {
+  it('every page of the registry has one, and it is the one the former table gave it', () => {
+    const names = Object.keys(registry) as Array<keyof typeof registry>;
+    for (const name of names) {
+      const back = registry[name].back as PageBack | undefined;
+      expect(back, name).toBeDefined();
+      if (typeof back === 'string') expect(SHELL_ACTIONS, name).toContain(back);
+      else expect(typeof back?.run, name).toBe('function');
+    }
+    const actions = Object.fromEntries(names.map((name) => [name, backActionOf(registry[name].back)]));
+    expect(actions).toEqual(Object.fromEntries(names.map((name) => [name, formerBackAction(name)])));
+  });
+
+  it('the form pages name their containers, as the body scrolled them', () => {
+    const forms = Object.entries(registry).filter(([, def]) => def.form !== null);
+    expect(Object.fromEntries(forms.map(([name, def]) => [name, def.form]))).toEqual({
+      productDetails: 'ProductDetails',
+      infoDeliveryAddress: 'DeliveryAddress',
+      sendOrder: 'SendOrder',
+    });
+  });
+});
+
+/** the app's own definitions with a member of their own, over a recording controller: the back members they name are the real ones */
 const appPages = Object.fromEntries(
   Object.entries(registry)
-    .filter(([, def]) => !!def.back)
+    .filter(([, def]) => typeof def.back !== 'string')
     .map(([name, def]) => [name, { ...def, ctrl: RecordingPage as never, loadCtrl: undefined }]),
 ) as TestPageRegistry;
 
-/** The back button over the table's pages: every page name of the table, registered plainly. */
+/**
+ * The back button over the former table's pages, each registered plainly with its back action:
+ * the registry's for the pages of this build, the table's for the others (as their definitions
+ * will give it).
+ */
 type AnyPages = Record<string, object>;
 function onPage(name: string, storage: Record<string, string> = {}) {
   RecordingPage.ran = [];
   const ctx = createTestContext({ storage });
-  const plain = Object.fromEntries([...Object.keys(BACK_ACTIONS), name].map((n) => [n, { ctrl: RecordingPage, view }]));
+  const backOf = (n: string): PageBack | undefined => {
+    const own = (registry as Record<string, { back: PageBack } | undefined>)[n]?.back;
+    const former = FORMER_BACK_TABLE[n];
+    return own ?? (SHELL_ACTIONS.includes(former) ? (former as ShellBackAction) : undefined);
+  };
+  const plain = Object.fromEntries(
+    [...Object.keys(FORMER_BACK_TABLE), name].map((n) => [n, { ctrl: RecordingPage, view, back: backOf(n) }]),
+  );
   const nav = new Navigator<AnyPages>({ ...plain, ...appPages }, () => ctx);
   Object.assign(ctx, { nav });
   nav.pushPage('home');
@@ -363,7 +463,7 @@ describe('reposInput', () => {
   });
 
   it('ignores a failure of the scroll step', () => {
-    const ctx = createTestContext();
+    const ctx = createTestContext({ pages: { productDetails: { view } } });
     ctx.common.layout = {
       barHeights: () => ({ top: 0, bottom: 0, warning: 0 }),
       focusMetrics: () => {

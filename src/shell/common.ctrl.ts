@@ -1,24 +1,17 @@
 import type { AppContext } from '../core/context';
+import { Hooks } from '../core/hooks';
+import type { ClearOrderOptions, Order, OrderItem, PriceEnv } from '../core/order-types';
 import type { LoggedUser } from '../core/root-state';
 import { defaultInfoInitialization } from '../core/root-state';
 import { STORAGE_KEYS } from '../core/store-data';
 import { storeNow } from '../platform/clock';
-import { backActionFor, backTrail } from './back-button';
+import { backActionOf, backTrail } from './back-button';
+import type { BodyHooks } from './body-hooks';
 import { isStoreOpen, type BusinessHours } from './opening-hours';
-import { noPageLayout, setBackButtonBlock, type PageLayout } from './page-utils';
+import { noPageLayout, type PageLayout } from './page-utils';
 import { SideMenu } from './side-menu';
 import type { DeviceInfo } from '../platform/device';
 import { findBlockedVersion, type BlockedVersion } from './versions';
-
-/** Page containers that `reposInput` scrolls, by page name. */
-const REPOS_CONTAINERS: Readonly<Record<string, string>> = {
-  sendOrder: 'SendOrder',
-  infoDeliveryAddress: 'DeliveryAddress',
-  productDetails: 'ProductDetails',
-  infoHomeAddress: 'HomeAddress',
-  creditCardForm: 'CreditCardForm',
-  signUpForm: 'SignUpForm',
-};
 
 const ACCENTS: Readonly<Record<string, string>> = (() => {
   const table: Array<[string, string]> = [
@@ -86,7 +79,7 @@ export function getImage(image: string | null | undefined, fallback: string | nu
  * The body controller: created once, before any page, and living as long as the app. It
  * holds the screen lock and the side menu, and the members every page reaches as
  * `this.common.<member>`; the order members are one-line delegations to the catalogue's slice,
- * which owns the current order.
+ * which owns the current order and registers itself in `hooks` (body-hooks.ts).
  */
 export class CommonCtrl {
   lockScreen = false;
@@ -97,6 +90,8 @@ export class CommonCtrl {
   readonly menu = new SideMenu();
   /** layout queries on the shown pages; the app installs the live one when it mounts */
   layout: PageLayout = noPageLayout;
+  /** what the body needs of the subsystems above the shell, registered by their slices */
+  readonly hooks = new Hooks<BodyHooks>('the body controller');
 
   constructor(private readonly ctx: AppContext) {
     const root = ctx.root;
@@ -116,44 +111,44 @@ export class CommonCtrl {
   // the current order (owned by the catalogue)
 
   get order() {
-    return this.ctx.catalogue.order;
+    return this.hooks.get('order')().order;
   }
   get orderValue() {
-    return this.ctx.catalogue.orderValue;
+    return this.hooks.get('order')().orderValue;
   }
   get openOrderItem() {
-    return this.ctx.catalogue.openOrderItem;
+    return this.hooks.get('order')().openOrderItem;
   }
   get configProductSelected() {
-    return this.ctx.catalogue.configProductSelected;
+    return this.hooks.get('order')().configProductSelected;
   }
   get productSearch() {
-    return this.ctx.catalogue.productSearch;
+    return this.hooks.get('order')().productSearch;
   }
-  priceEnv() {
-    return this.ctx.catalogue.priceEnv();
+  priceEnv(): PriceEnv {
+    return this.hooks.get('order')().priceEnv();
   }
-  clearOrder(...args: Parameters<AppContext['catalogue']['clearOrder']>): void {
-    this.ctx.catalogue.clearOrder(...args);
+  clearOrder(options?: ClearOrderOptions): void {
+    this.hooks.get('order')().clearOrder(options);
   }
-  setOpenOrderItem(...args: Parameters<AppContext['catalogue']['setOpenOrderItem']>): boolean {
-    return this.ctx.catalogue.setOpenOrderItem(...args);
+  setOpenOrderItem(item: OrderItem | null): boolean {
+    return this.hooks.get('order')().setOpenOrderItem(item);
   }
-  updateOrderValue(...args: Parameters<AppContext['catalogue']['updateOrderValue']>): void {
-    this.ctx.catalogue.updateOrderValue(...args);
+  updateOrderValue(item?: OrderItem | null): void {
+    this.hooks.get('order')().updateOrderValue(item);
   }
   getQtdItems(): number {
-    return this.ctx.catalogue.getQtdItems();
+    return this.hooks.get('order')().getQtdItems();
   }
-  goOrder(...args: Parameters<AppContext['catalogue']['goOrder']>): Promise<void> {
-    return this.ctx.catalogue.goOrder(...args);
+  goOrder(order?: Order): Promise<void> {
+    return this.hooks.get('order')().goOrder(order);
   }
   allItemsIsFree(): boolean {
-    return this.ctx.catalogue.allItemsIsFree();
+    return this.hooks.get('order')().allItemsIsFree();
   }
   /** an order-status poll (the app's resume, push notices); owned by checkout */
   checkOrdersUpdate(quiet: boolean, all?: boolean): Promise<boolean> {
-    return this.ctx.checkout.checkOrdersUpdate(quiet, all);
+    return this.hooks.get('checkOrdersUpdate')(quiet, all);
   }
 
   // navigation
@@ -175,38 +170,35 @@ export class CommonCtrl {
     this.layout = layout;
   }
 
-  /** The hardware back button; true: close the app. */
+  /** The hardware back button, as the top page's definition says (`back`); true: close the app. */
   backButton(): boolean {
     const nav = this.ctx.nav;
     const top = nav.topPage;
-    const name = top?.name ?? '';
-    const page = nav.definition(name);
+    const name = nav.topPageName;
+    const page = name ? nav.definition(name) : undefined;
     const ctrl = top?.ctrl ?? null;
     // a page whose top bar shows no left button now (the first store choice) closes the app
     const hidden = !!ctrl && !!page?.hasBackButton && !page.hasBackButton(ctrl);
-    const action = hidden ? 'closeApp' : backActionFor(name);
-    const entry = backTrail(action, name);
+    const back = hidden ? 'closeApp' : (page?.back ?? 'closeApp');
+    const entry = backTrail(backActionOf(back), name);
     if (entry) this.ctx.logger.trail(entry.action, entry.info);
-    if (action !== 'closeApp' && ctrl && page?.back) {
+    if (typeof back !== 'string') {
       // the page's own left button
-      page.back(ctrl);
+      if (ctrl) back.run(ctrl);
+      else nav.popPage();
       return false;
     }
-    switch (action) {
+    switch (back) {
       case 'setStore':
-        if (this.ctx.start.isFirstStoreChoice()) return this.closeApp();
+        if (this.hooks.get('isFirstStoreChoice')()) return this.closeApp();
         nav.popPage();
-        return false;
-      case 'resetToIndex':
-        setBackButtonBlock(false);
-        this.ctx.platform.reload();
         return false;
       case 'goBackHome':
         this.goBackHome();
         return false;
       case 'closeApp':
         return this.closeApp();
-      default:
+      case 'goBack':
         nav.popPage();
         return false;
     }
@@ -283,10 +275,10 @@ export class CommonCtrl {
     return id != null && id !== '' ? { name: 'OneSignal', pushUserId: id } : null;
   }
 
-  /** Scrolls the focused input of a form page above the on-screen keyboard. */
+  /** Scrolls the focused input of a form page (its definition names its `form`) above the on-screen keyboard. */
   reposInput(): void {
     const page = this.ctx.nav.topPageName;
-    const container = page ? REPOS_CONTAINERS[page] : undefined;
+    const container = page ? this.ctx.nav.definition(page)?.form : null;
     if (!container) return;
     const bars = this.layout.barHeights(container);
     if (!bars) return;

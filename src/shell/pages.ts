@@ -13,5 +13,7 @@ export const shellPages: PageFragment<'businessHours'> = {
   businessHours: definePage('businessHours', {
     loadCtrl: () => import('./businessHours.ctrl').then((m) => m.BusinessHoursCtrl),
     view: () => import('./businessHours.vue'),
+    back: 'goBack',
+    form: null,
   }),
 };

@@ -2,7 +2,7 @@ import type { Order } from '../core/order-types';
 import { describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext, settle } from '../testing/test-context';
 import type { RecordedPost } from '../platform/testing';
-import { STORE_A, STORE_B, storeDocument } from '../core/testing/service-fixture';
+import { STORE_A, STORE_B, storeDocument } from '../testing/service-fixture';
 import {
   CheckFailure,
   countAfterTransportFailure,

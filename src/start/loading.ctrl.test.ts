@@ -7,7 +7,7 @@ import { LoadingCtrl } from './loading.ctrl';
 import { StoresCtrl } from './stores.ctrl';
 import { loadStartupSettings } from './startup';
 import { type StoreListEntry } from '../core/store-list';
-import { createFakePlatform } from '../platform/testing';
+import { createFakeAppPlatform } from '../core/testing/fake-app-platform';
 
 const view = () => Promise.resolve({ default: {} });
 const pages: PageRegistry = {
@@ -180,7 +180,7 @@ describe('loading page route', () => {
         Object.fromEntries(raw.keys().map((k) => [k, raw.getItem(k)!]));
       // the settings loader (the server answering the list) runs first, then the loading page
       const startOver = async (settings: object, storage: Record<string, string>) => {
-        const platform = createFakePlatform({
+        const platform = createFakeAppPlatform({
           files: { 'stores.json': { settings, stores }, 'words.json': { pt_br: {} }, 'wordsCustom.json': {} },
           storage,
         });

@@ -32,31 +32,41 @@ const inStart = (view: unknown) => () => Promise.resolve({ default: view });
  * background once shown, since a tap on a store goes there.
  */
 export const startPages: PageFragment<StartPage> = {
-  loading: definePage('loading', { ctrl: LoadingCtrl, view: inStart(LoadingView) }),
+  loading: definePage('loading', { ctrl: LoadingCtrl, view: inStart(LoadingView), back: 'closeApp', form: null }),
   states: definePage('states', {
     ctrl: StoresCtrl,
     view: inStart(StatesView),
     preloadWhenShown: ['home'],
+    back: 'goBack',
     hasBackButton: (c) => c.showBack('states'),
+    form: null,
   }),
   cities: definePage('cities', {
     ctrl: StoresCtrl,
     view: inStart(CitiesView),
     preloadWhenShown: ['home'],
+    back: 'goBack',
     hasBackButton: (c) => c.showBack('cities'),
+    form: null,
   }),
   setStore: definePage('setStore', {
     ctrl: StoresCtrl,
     view: inStart(SetStoreView),
     preloadWhenShown: ['home'],
+    back: 'setStore',
     hasBackButton: (c) => c.showBack('setStore'),
+    form: null,
   }),
   checkUpdate: definePage('checkUpdate', {
     loadCtrl: () => import('./checkUpdate.ctrl').then((m) => m.CheckUpdateCtrl),
     view: () => import('./checkUpdate.vue'),
+    back: 'closeApp',
+    form: null,
   }),
   checkAppVersion: definePage('checkAppVersion', {
     loadCtrl: () => import('./checkAppVersion.ctrl').then((m) => m.CheckAppUpdateCtrl),
     view: () => import('./checkAppVersion.vue'),
+    back: 'closeApp',
+    form: null,
   }),
 };

@@ -3,6 +3,7 @@
  * the store choice route, created once at start.
  */
 import type { AppContext } from '../core/context';
+import { Hooks } from '../core/hooks';
 import type { StoreListEntry } from '../core/store-list';
 import type { DataLoader } from './data-loading';
 import { goStores, type PageStep, type StoreRouteOrigin } from './stores.ctrl';
@@ -26,8 +27,19 @@ export function createStartRoot(): StartRoot {
   return { initialPage: LOADING_PAGE, versionChecked: true, updateChecked: false, selectedMainStore: null };
 }
 
+/** What the start-up needs of the catalogue, which registers it as its slice is made. */
+export interface StartHooks {
+  /** the load of the catalogue rules; null when they are here already */
+  catalogueRulesLoad: () => Promise<unknown> | null;
+}
+
 export class StartSlice {
-  constructor(private readonly ctx: AppContext) {}
+  /** what the start-up needs of the catalogue, registered by the catalogue's slice */
+  readonly hooks = new Hooks<StartHooks>('the start-up');
+
+  constructor(private readonly ctx: AppContext) {
+    ctx.common.hooks.register({ isFirstStoreChoice: () => this.isFirstStoreChoice() });
+  }
 
   /** the store-list route (the store change buttons) */
   goStores(from: StoreRouteOrigin = 'other'): PageStep | null {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TransportError } from '../platform/http';
-import { createFakePlatform, MemoryRawStorage, type FakePlatform } from '../platform/testing';
+import { MemoryRawStorage, type FakePlatform } from '../platform/testing';
+import { createFakeAppPlatform } from '../core/testing/fake-app-platform';
 import { DEFAULT_API_BASE } from '../core/api';
 import { cleanupOlderBuilds, loadStartupSettings } from './startup';
 import { settle } from '../testing/test-context';
@@ -20,7 +21,7 @@ const CUSTOM = { pt_br: { BrazilState_SP: 'São Paulo' } };
 function platform(
   opts: { packaged?: unknown; storage?: Record<string, string>; query?: string; files?: Record<string, unknown> } = {},
 ): FakePlatform {
-  return createFakePlatform({
+  return createFakeAppPlatform({
     files: {
       'stores.json': (opts.packaged ?? PACKAGED) as object,
       'words.json': WORDS,
@@ -563,7 +564,7 @@ describe('the settings loader', () => {
   });
 
   it('runs the clean-up first', async () => {
-    const p = createFakePlatform({
+    const p = createFakeAppPlatform({
       files: { 'stores.json': PACKAGED, 'words.json': WORDS, 'wordsCustom.json': CUSTOM },
       storage: { 'vb_.data5_products': '[]', 'vb_.aaaa-1_data': '{}' },
     });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestContext, type TestContext, settle } from '../testing/test-context';
 import type { TestPageRegistry as PageRegistry } from '../testing/test-context';
-import { storeDocument } from '../core/testing/service-fixture';
+import { storeDocument } from '../testing/service-fixture';
 import { StoresCtrl, goStores, orderHasItems, storeChoiceStart } from './stores.ctrl';
 import type { StoreListEntry } from '../core/store-list';
 

@@ -206,7 +206,8 @@ export class StoresCtrl {
   async loadData(store: StoreListEntry): Promise<LoadOutcome | null> {
     // emptying the order is a catalogue rule: a tap before the rules have arrived (they load in
     // the background while the list shows) waits for them, then runs as it would have
-    if (!this.ctx.catalogue.hasRules) await this.ctx.catalogue.loadRules();
+    const rulesLoad = this.ctx.start.hooks.get('catalogueRulesLoad')();
+    if (rulesLoad) await rulesLoad;
     if (this.ctx.service.equals(store, this.selectedMainStore)) return this.changeStore(store);
     if (!orderHasItems(this.ctx.common.order)) return this.callBackConfirmResetOrders(1, store);
     this.ctx.logger.trail('Was asked if the user want to cancel the started order');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext, settle } from '../testing/test-context';
 import type { TestPageRegistry as PageRegistry } from '../testing/test-context';
-import { STORE_A, storeDocument } from '../core/testing/service-fixture';
+import { STORE_A, storeDocument } from '../testing/service-fixture';
 import { isNewestVersion } from '../core/compare';
 import { blockedLinkAction, isUpdateLink, safeImage, versionStep } from './update-screens';
 import { CheckUpdateCtrl } from './checkUpdate.ctrl';

@@ -1,16 +1,27 @@
-import { inject, provide, type InjectionKey } from 'vue';
+import { computed, inject, provide, type ComputedRef, type InjectionKey } from 'vue';
 import type { AppContext } from '../core/context';
 
 const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context');
+const PAGE_FORM: InjectionKey<ComputedRef<string | null>> = Symbol('page-form');
 
-/** App.vue provides the app context to every view below it. */
+/** The app frame (shell/App.vue) provides the app context to every view below it. */
 export function provideAppContext(ctx: AppContext): void {
   provide(APP_CONTEXT, ctx);
 }
 
+/** A registered page hands its views the form container its definition names (`form`). */
+export function providePageForm(form: () => string | null): void {
+  provide(PAGE_FORM, computed(form));
+}
+
+/** the form container of the page being rendered; null outside a registered page, or for a page without a form */
+export function usePageForm(): ComputedRef<string | null> {
+  return inject(PAGE_FORM, null) ?? computed(() => null);
+}
+
 export function useAppContext(): AppContext {
   const ctx = inject(APP_CONTEXT, null);
-  if (!ctx) throw new Error('no app context: the view is outside App.vue');
+  if (!ctx) throw new Error('no app context: the view is outside the app frame');
   return ctx;
 }
 

@@ -4,7 +4,7 @@
  * service, the store document applied and the store remembered.
  */
 import { createTestContext, type TestContext } from '../../testing/test-context';
-import { storeDocument, STORE_A } from '../../core/testing/service-fixture';
+import { storeDocument, STORE_A } from '../../testing/service-fixture';
 import type { TestPageRegistry as PageRegistry } from '../../testing/test-context';
 import type { FakePlatformOptions } from '../../platform/testing';
 import type { Words } from '../../core/words';

@@ -13,7 +13,6 @@ import { ProductDetailsCtrl } from '../productDetails.ctrl';
 import { OrderItemsCtrl } from '../order.ctrl';
 import { changeSize } from '../browse';
 import { getProductById } from '../catalogue';
-import { CHECKOUT_TEST_PAGES } from '../../checkout/testing/pages';
 import type { CatalogueItem, Category, SubMenu } from '../../core/order-types';
 
 const noView = () => Promise.resolve({ default: {} });
@@ -23,7 +22,6 @@ export const ORDER_PAGES: PageRegistry = {
   productDetails: { ctrl: ProductDetailsCtrl, view: noView },
   productObs: { ctrl: ProductDetailsCtrl, view: noView },
   order: { ctrl: OrderItemsCtrl, view: noView },
-  ...CHECKOUT_TEST_PAGES,
 };
 
 export type DemoStore = 'centro' | 'campinas' | 'pampulha' | 'savassi';
@@ -45,11 +43,13 @@ export interface OrderContextOptions extends FakePlatformOptions {
   words?: Words;
   /** a logged-in customer with this points balance */
   points?: number;
+  /** pages of the layers above registered too (checkout's, for the steps after the order items page) */
+  pages?: PageRegistry;
 }
 
 /** A context with the demo store loaded, review mode off, and a plain page shown. */
 export async function orderContext(opts: OrderContextOptions = {}): Promise<TestContext> {
-  const ctx = createTestContext({ ...opts, pages: ORDER_PAGES, words: opts.words ?? {} });
+  const ctx = createTestContext({ ...opts, pages: { ...ORDER_PAGES, ...opts.pages }, words: opts.words ?? {} });
   ctx.service.setNavigator(ctx.nav);
   const doc = demoDocument(opts.store ?? 'centro');
   opts.edit?.(doc);

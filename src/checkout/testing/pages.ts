@@ -1,4 +1,7 @@
-/** Checkout's pages for controller tests: the controllers given at once, the views stubbed. */
+/**
+ * Checkout's pages for controller tests: the controllers given at once, the views stubbed; the
+ * test context adds the back actions of the app's definitions.
+ */
 import type { TestPageRegistry } from '../../testing/test-context';
 import { DeliveryCtrl } from '../delivery.ctrl';
 import { OrderCtrl } from '../payment.ctrl';
@@ -17,18 +20,14 @@ export const CHECKOUT_TEST_PAGES: TestPageRegistry = {
   selectStore: delivery,
   addressList: delivery,
   infoDelivery: delivery,
-  infoDeliveryAddress: { ...delivery, back: (c) => (c as DeliveryCtrl).goBackFromAddressForm() },
-  paymentMenu: { ...payment, back: (c) => (c as OrderCtrl).goBackFromPayment() },
+  infoDeliveryAddress: delivery,
+  paymentMenu: payment,
   otherPaymentOptions: payment,
   cardMenu: payment,
   bankDepositInfo: payment,
   paymentMoney: payment,
-  sendOrder: { ctrl: SendOrderCtrl, view: noView, back: (c) => (c as SendOrderCtrl).goBackFromSendOrderPage() },
+  sendOrder: { ctrl: SendOrderCtrl, view: noView },
   errorSendOrder: { ctrl: ErrorSendOrderCtrl, view: noView },
   ordersList: { ctrl: OrdersListCtrl, view: noView },
-  orderStatus: {
-    ctrl: OrderStatusCtrl,
-    view: noView,
-    back: (c) => (c as OrderStatusCtrl).goBackFromOrderStatusPage(),
-  },
+  orderStatus: { ctrl: OrderStatusCtrl, view: noView },
 };

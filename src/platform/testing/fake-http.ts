@@ -1,4 +1,3 @@
-import { KNOWN_LANGUAGES, languageWordFile, languageWordPath, parseWordFile, type WordFiles } from '../../core/words';
 import { AheadPosts, TransportError, type HttpClient } from '../http';
 import type { Clock } from '../clock';
 import { FakeClock } from './fake-clock';
@@ -13,23 +12,8 @@ export interface RecordedPost {
 
 type PostAnswer = unknown | ((post: RecordedPost) => unknown);
 
-/**
- * The per-language word files the build derives from words.json, as the served app has them:
- * with its byte-order mark when it has one, and unreadable when it is.
- */
-function languageWordTexts(text: string): Array<[string, string]> {
-  let files: WordFiles | null = null;
-  try {
-    files = parseWordFile(text);
-  } catch {
-    // an unreadable words.json makes unreadable language files
-  }
-  const bom = text.charCodeAt(0) === 0xfeff ? '\uFEFF' : '';
-  return KNOWN_LANGUAGES.map((lang) => [
-    languageWordPath(lang),
-    files ? bom + JSON.stringify(languageWordFile(files, lang)) : text,
-  ]);
-}
+/** The files the build derives from a packaged one, as path and text (none for most files). */
+export type DerivedFiles = (path: string, text: string) => Array<[string, string]>;
 
 /**
  * HTTP client for tests: packaged files from a map, POST answers by endpoint path suffix
@@ -38,8 +22,14 @@ function languageWordTexts(text: string): Array<[string, string]> {
  */
 export class FakeHttpClient implements HttpClient {
   private readonly ahead: AheadPosts;
-  /** `clock`: the one the time-outs of POSTs sent ahead run on (the fake platform's) */
-  constructor(clock: Clock = new FakeClock()) {
+  /**
+   * `clock`: the one the time-outs of POSTs sent ahead run on (the fake platform's); `derived`:
+   * what the build makes of a packaged file, served beside it
+   */
+  constructor(
+    clock: Clock = new FakeClock(),
+    private readonly derived: DerivedFiles = () => [],
+  ) {
     this.ahead = new AheadPosts((url, body, ms) => this.send(url, body, ms), clock);
   }
 
@@ -51,7 +41,7 @@ export class FakeHttpClient implements HttpClient {
   file(path: string, content: string | object): this {
     const text = typeof content === 'string' ? content : JSON.stringify(content);
     this.files.set(path, text);
-    if (path === 'words.json') for (const [derived, t] of languageWordTexts(text)) this.files.set(derived, t);
+    for (const [derived, t] of this.derived(path, text)) this.files.set(derived, t);
     return this;
   }
   answer(endpoint: string, reply: PostAnswer): this {

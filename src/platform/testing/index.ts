@@ -5,7 +5,7 @@ import { nobleDigest } from '../digest';
 import { AddressQuery } from '../query';
 import { MemoryRawStorage } from './memory-storage';
 import { FakeClock } from './fake-clock';
-import { FakeHttpClient } from './fake-http';
+import { FakeHttpClient, type DerivedFiles } from './fake-http';
 import { FakeDevice } from './fake-device';
 import {
   FakeBrowser,
@@ -22,13 +22,15 @@ import {
 
 export { MemoryRawStorage } from './memory-storage';
 export { FakeClock } from './fake-clock';
-export { FakeHttpClient, type RecordedPost } from './fake-http';
+export { FakeHttpClient, type DerivedFiles, type RecordedPost } from './fake-http';
 export { FakeDevice } from './fake-device';
 export * from './fakes';
 
 export interface FakePlatformOptions {
   /** packaged files served by `http.getText` (objects are written as JSON) */
   files?: Record<string, string | object>;
+  /** what the build derives from a packaged file (core/testing/fake-app-platform.ts: the language word files) */
+  derivedFiles?: DerivedFiles;
   /** raw local storage as it stands, keys with their prefix ("vb_.stores", "cleanupVersion") */
   storage?: Record<string, string>;
   /** the fake clock's start (default 2026-06-10T12:00:00 local time) */
@@ -69,7 +71,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
   const native = opts.native ?? false;
   const rawStorage = new MemoryRawStorage(opts.storage ?? {});
   const clock = new FakeClock(opts.now);
-  const http = new FakeHttpClient(clock);
+  const http = new FakeHttpClient(clock, opts.derivedFiles);
   for (const [path, content] of Object.entries(opts.files ?? {})) http.file(path, content);
   const query = opts.query ?? '';
   const p: FakePlatform = {

@@ -1,9 +1,10 @@
-import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../../platform/testing';
-import { EventBus } from '../bus';
-import { createCoreRoot, type CoreRoot } from '../root-state';
-import { readProducts } from '../../catalogue/catalogue';
-import { SharedService, type SharedServiceOptions } from '../shared-service';
-import type { Words } from '../words';
+import type { FakePlatform, FakePlatformOptions } from '../platform/testing';
+import { createFakeAppPlatform } from '../core/testing/fake-app-platform';
+import { EventBus } from '../core/bus';
+import { createCoreRoot, type CoreRoot } from '../core/root-state';
+import { readProducts } from '../catalogue/catalogue';
+import { SharedService, type SharedServiceOptions } from '../core/shared-service';
+import type { Words } from '../core/words';
 
 export const STORE_A = '1f0c7a52-0000-4000-8000-00000000000a';
 export const STORE_B = '1f0c7a52-0000-4000-8000-00000000000b';
@@ -22,7 +23,7 @@ export function makeService(
   serviceOpts: Partial<SharedServiceOptions> = {},
   platform?: FakePlatform,
 ): ServiceFixture {
-  const p = platform ?? createFakePlatform(opts);
+  const p = platform ?? createFakeAppPlatform(opts);
   const words: Words = {};
   const root = createCoreRoot(p.storage, words);
   const bus = new EventBus();

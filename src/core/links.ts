@@ -3,7 +3,8 @@
  * contact and about screens, the address search, ... A subsystem that has the screen registers
  * its opener here when the app starts. A link that is absent is not in this build: every
  * control that leads there is hidden (the pages test the link, never a page name), so no
- * button ever opens a page that does not exist.
+ * button ever opens a page that does not exist. (When a link and when a typed slice call: see
+ * core/context.ts.)
  */
 export interface FidelityLinkOptions {
   /** where the loyalty pages were opened from ("home", "products") */
@@ -38,7 +39,7 @@ export interface ScreenLinks {
   };
 }
 
-declare module '../core/context' {
+declare module './context' {
   interface AppContext {
     links: ScreenLinks;
   }
