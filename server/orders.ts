@@ -265,7 +265,7 @@ export class OrderBook {
   private settlePoints(entry: OrderEntry): void {
     const account = this.account(entry);
     if (!account || !entry.confirmed) return;
-    const fidelity = (isObject(account.fidelity) ? account.fidelity : (account.fidelity = {})) as Json;
+    const fidelity = isObject(account.fidelity) ? account.fidelity : (account.fidelity = {});
     const status = num(entry.record.status);
     const debit = num(entry.record.debitPoints);
     if (status === 7 || status === 8) {

@@ -54,7 +54,7 @@ export class SlideMenuItemCtrl {
     private readonly ctx: AppContext,
     readonly options: Record<string, unknown> = {},
   ) {
-    this.category = (ctx.service.productSelected as Category | null) ?? null;
+    this.category = ctx.service.productSelected ?? null;
   }
 
   // ---- what the pages show

@@ -121,16 +121,16 @@ export class ProductDetailsCtrl {
     this.isNotePage = ctx.nav.topPageName === 'productObs';
     const service = ctx.service;
     if (this.isNotePage) {
-      this.product = (service.productSelected as Category | null) ?? null;
+      this.product = service.productSelected ?? null;
       this.obs = this.getObsText();
-      const limit = num((ctx.root.selectedStore as Record<string, unknown> | null)?.obsProductLimit);
+      const limit = num(ctx.root.selectedStore?.obsProductLimit);
       this.limit = limit !== null && limit > 0 ? Math.trunc(limit) : DEFAULT_OBS_LIMIT;
       return;
     }
     if (!service.productSelected) service.productSelected = availableProduct(ctx, ctx.root.selectedProductId);
-    this.product = (service.productSelected as Category | null) ?? null;
-    this.sub = (service.productSubSelected as SubMenu | null) ?? null;
-    this.item = (service.itemSelected as CatalogueItem | null) ?? null;
+    this.product = service.productSelected ?? null;
+    this.sub = service.productSubSelected ?? null;
+    this.item = service.itemSelected ?? null;
     const product = this.product;
     if (!product) return;
     this.config = this.sizeFor(product, selectedSize(ctx));
@@ -422,7 +422,7 @@ export class ProductDetailsCtrl {
         if (count > 0) record.items.push(chosenOption(option, count));
         result = Math.max(0, count);
       } else {
-        const chosen = record.items[at]!;
+        const chosen = record.items[at];
         chosen.qtd = num(chosen.qtd, 0) + change;
         result = chosen.qtd;
         if (chosen.qtd <= 0) {

@@ -163,7 +163,7 @@ export function blankUser(): UserRecord {
 export function storedUser(storage: KeyValueStore): UserRecord {
   const stored = storage.get<unknown>(STORAGE_KEYS.user);
   if (!isPlainObject(stored)) return blankUser();
-  const user = { ...blankUser(), ...stored } as UserRecord;
+  const user = { ...blankUser(), ...stored };
   if (!isPlainObject(user.address)) user.address = { info: null, region: null };
   if (!isPlainObject(user.customFields)) user.customFields = {};
   if (!isPlainObject(user.deviceInfo)) user.deviceInfo = {};

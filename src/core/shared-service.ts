@@ -377,7 +377,7 @@ export class SharedService {
     if (!account) return;
     const user = this.root.user;
     for (const field of ['name', 'email', 'phoneCode', 'phoneNumber', 'document', 'companyDocument'] as const) {
-      user[field] = (account[field] ?? null) as string | null;
+      user[field] = account[field] ?? null;
     }
   }
 

@@ -61,7 +61,7 @@ const states = new WeakMap<HTMLElement, GuardState>();
 
 function ownDisabledOf(binding: DirectiveBinding, vnode: VNode): boolean {
   if (typeof binding.value === 'boolean') return binding.value;
-  const props = vnode.props as Record<string, unknown> | null;
+  const props = vnode.props;
   const v = props?.disabled;
   return v === true || v === '' || v === 'disabled' || v === 'true';
 }

@@ -22,7 +22,7 @@ function platform(
 ): FakePlatform {
   return createFakePlatform({
     files: {
-      'stores.json': (opts.packaged ?? PACKAGED) as object,
+      'stores.json': opts.packaged ?? PACKAGED,
       'words.json': WORDS,
       'wordsCustom.json': CUSTOM,
       'versionId.txt': 'build-77',
