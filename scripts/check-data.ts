@@ -233,7 +233,7 @@ function checkWeek(ctx: Ctx, where: string, hours: unknown): void {
       }
     });
   for (const day of list(hours.exceptDays))
-    if (!DAY_MONTH.test(String(day))) ctx.problems.push(`${where}.exceptDays: bad date ${day}`);
+    if (!DAY_MONTH.test(String(day))) ctx.problems.push(`${where}.exceptDays: bad date ${String(day)}`);
 }
 
 function checkCatalogue(ctx: Ctx, file: string, doc: Json): void {

@@ -55,8 +55,9 @@ export function assembleContext(platform: Platform, parts: ContextParts): AppCon
   // platform objects wrap browser and bridge objects that must never be proxied
   markRaw(platform);
   // one reactive dictionary, so a later change of language re-renders every page
-  const words = reactive(parts.words) as Words;
-  const root = reactive(createRootState(platform, words)) as RootState;
+  const words: Words = reactive(parts.words);
+  // read as the plain root: the reactive type cannot unwrap the navigator's private members
+  const root = reactive<RootState>(createRootState(platform, words)) as RootState;
   const bus = new EventBus();
   const logger = new Logger(platform.clock);
   const { dialogs } = parts;

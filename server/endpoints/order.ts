@@ -93,7 +93,7 @@ function pixFor(doc: Json, entry: OrderEntry): string | undefined {
     typeof data.merchantName === 'string' ? data.merchantName : String(unit?.name ?? 'Loja'),
     typeof data.merchantCity === 'string' ? data.merchantCity : 'Cidade',
     entry.record.total as number,
-    `PED${entry.record.orderNumber}`,
+    `PED${String(entry.record.orderNumber)}`,
   );
 }
 

@@ -149,7 +149,8 @@ export class ProductDetailsCtrl {
   init(): void {
     if (this.isNotePage || !this.product) return;
     this.stopListening = this.ctx.bus.on('handleBroadcast', () => this.onSizeBroadcast());
-    this.checkSizeAcceptsPartitions(this.config);
+    // the page opens at once; the question, when the size takes no parts, comes over it
+    void this.checkSizeAcceptsPartitions(this.config);
   }
 
   dispose(): void {

@@ -117,7 +117,8 @@ export interface CoreRoot {
   orderProductsBy: string | null;
   orderMenuProductsBy: string | null;
   navigator: Navigator | null;
-  workingAs: WorkingAs | string;
+  /** a `WorkingAs`; other texts are kept as they came */
+  workingAs: string;
   /** the text of the info panel shown while data is checked */
   modalInfoMessage: string;
   selectedLanguage: string;

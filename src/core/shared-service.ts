@@ -607,7 +607,7 @@ export class SharedService {
    */
   onPageReturn(page: string, fn: PageReturnHook, slot = 'default'): () => void {
     let hooks = this.pageReturnHooks.get(page);
-    if (!hooks) this.pageReturnHooks.set(page, (hooks = new Map()));
+    if (!hooks) this.pageReturnHooks.set(page, (hooks = new Map<string, PageReturnHook>()));
     hooks.set(slot, fn);
     return () => {
       if (hooks.get(slot) === fn) hooks.delete(slot);

@@ -58,7 +58,7 @@ function onPage(name: string, storage: Record<string, string> = {}) {
   const closes = ctx.common.backButton();
   const trail = (ctx.common.order.logUX ?? [])
     .slice(1)
-    .map((e) => (e.info == null ? e.action : `${e.action}: ${e.info}`));
+    .map((e) => (e.info == null ? e.action : `${e.action}: ${String(e.info)}`));
   return { ctx, closes, trail, stack: nav.pages.map((p) => p.name), ran: RecordingPage.ran };
 }
 
@@ -145,9 +145,9 @@ describe('hardware back button', () => {
     ctx.nav.pushPage('loading');
     ctx.nav.pushPage('states');
     expect(ctx.common.backButton()).toBe(closes);
-    expect(ctx.common.order.logUX!.slice(1).map((e) => (e.info == null ? e.action : `${e.action}: ${e.info}`))).toEqual(
-      trail,
-    );
+    expect(
+      ctx.common.order.logUX!.slice(1).map((e) => (e.info == null ? e.action : `${e.action}: ${String(e.info)}`)),
+    ).toEqual(trail);
     expect(ctx.nav.pages.map((p) => p.name)).toEqual(closes ? ['loading', 'states'] : ['loading']);
   });
 

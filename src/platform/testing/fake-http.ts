@@ -11,7 +11,8 @@ export interface RecordedPost {
   fields: Record<string, string>;
 }
 
-type PostAnswer = unknown | ((post: RecordedPost) => unknown);
+/** a reply as it is, or a function of the post that gives one */
+type PostAnswer = unknown;
 
 /**
  * The per-language word files the build derives from words.json, as the served app has them:
