@@ -1,8 +1,8 @@
 /**
- * The demo's sent orders (Parts 4.106 to 4.109): what `v2/sendOrder.php` received, keyed by the
- * order's `internalKey`, with the status the store gives it over time, its online payment, its
- * review and the uses of coupons. The state lives for the server's life (a slot of DemoState,
- * so `__test/reset` clears it).
+ * The demo's sent orders: what `v2/sendOrder.php` received, keyed by the order's `internalKey`,
+ * with the status the store gives it over time, its online payment, its review and the uses of
+ * coupons. The state lives for the server's life (a slot of DemoState, so `__test/reset` clears
+ * it).
  *
  * Statuses follow the order's road (`roadOf`): 1 sent, 2 received, 3 being prepared, then 5 on
  * the way and 5.5 delivered for a delivery, or 4 ready for a pickup, and 6 finished; 7 and 8

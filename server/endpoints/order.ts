@@ -1,6 +1,8 @@
 /**
- * Order endpoints (Parts 4.106 to 4.109): sending and confirming an order, the status poll,
- * the dormant card payment, discount coupons and reviews, over the order book of `../orders.ts`.
+ * Order endpoints: sending (`sendOrder.php`) and confirming (`sendOrderConfirmation.php`) an
+ * order, the status poll (`getOrdersUpdate-v2.php`), the dormant card payment (`payOnline.php`),
+ * discount coupons (`validateDiscountCoupon.php`) and reviews (`reviewOrder.php`), over the
+ * order book of `../orders.ts`.
  * The online checkout page is served beside them (`../checkout-page.ts`).
  */
 import { refuse, type EndpointRequest, type Handler, type Reply } from './types.ts';
