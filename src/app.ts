@@ -18,6 +18,7 @@ import type { Words } from './core/words';
 import type { StartupResult } from './start/startup';
 import { createStartRoot, StartSlice } from './start/slice';
 import { DataLoader } from './start/data-loading';
+import { AppLifecycle } from './start/device-script';
 import { CommonCtrl } from './shell/common.ctrl';
 import type { ScreenLinks } from './shell/links';
 import { createCatalogueRoot, CatalogueSlice, type CatalogueRules } from './catalogue/slice';
@@ -35,6 +36,8 @@ export interface ContextParts {
   previousSettingsVersion?: number | null;
   /** the catalogue rules at hand from the start (tests); the app loads them with the first store */
   catalogueRules?: CatalogueRules;
+  /** what the device script sets, when it was installed before the app (a fresh one otherwise) */
+  lifecycle?: AppLifecycle;
 }
 
 /** The root: the core part and each subsystem's part, with their defaults. */
@@ -66,7 +69,8 @@ export function assembleContext(platform: Platform, parts: ContextParts): AppCon
 
   // the subsystems that have other screens register their links as they start
   const links: ScreenLinks = {};
-  const ctx = { platform, root, bus, logger, dialogs, links } as AppContext;
+  const lifecycle = markRaw(parts.lifecycle ?? new AppLifecycle());
+  const ctx = { platform, root, bus, logger, dialogs, links, lifecycle } as AppContext;
   ctx.service = reactive(
     new SharedService(platform, root, words, bus, {
       // the catalogue reads a document's products: its rules load with the first document applied
@@ -88,8 +92,9 @@ export function assembleContext(platform: Platform, parts: ContextParts): AppCon
  * Creates the app's single instances over the real pages and the in-page dialogs. The word
  * dictionary is filled through the languages factory, which also sets the start locale.
  */
-export function createAppContext(platform: Platform, startup: StartupHandOver): AppContext {
+export function createAppContext(platform: Platform, startup: StartupHandOver, lifecycle?: AppLifecycle): AppContext {
   const ctx = assembleContext(platform, {
+    lifecycle,
     words: startup.words,
     dialogs: new HostDialogs(platform.clock, platform.nativeDialogs),
     pages,

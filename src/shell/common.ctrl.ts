@@ -5,7 +5,7 @@ import { STORAGE_KEYS } from '../core/store-data';
 import { storeNow } from '../platform/clock';
 import { backActionFor, backTrail } from './back-button';
 import { isStoreOpen, type BusinessHours } from './opening-hours';
-import { noPageLayout, setBackButtonBlock, type PageLayout } from './page-utils';
+import { noPageLayout, type PageLayout } from './page-utils';
 import { SideMenu } from './side-menu';
 import type { DeviceInfo } from '../platform/device';
 import { findBlockedVersion, type BlockedVersion } from './versions';
@@ -198,7 +198,6 @@ export class CommonCtrl {
         nav.popPage();
         return false;
       case 'resetToIndex':
-        setBackButtonBlock(false);
         this.ctx.platform.reload();
         return false;
       case 'goBackHome':
