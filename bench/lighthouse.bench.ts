@@ -37,7 +37,8 @@ const SCORED_MODES = new Set(['binary', 'numeric', 'metricSavings']);
 
 type StorageTypes = NonNullable<Flags['clearStorageTypes']>;
 const ALL_STORAGE: StorageTypes = ['all'];
-const defaultStorageTypes: StorageTypes = defaultSettings.clearStorageTypes;
+// the constants module types its settings by a global namespace it does not load
+const defaultStorageTypes = (defaultSettings as unknown as { clearStorageTypes: StorageTypes }).clearStorageTypes;
 const ALL_BUT_LOCAL_STORAGE = defaultStorageTypes.filter((t) => t !== 'local_storage');
 
 async function runLighthouse(url: string, port: number, clearStorageTypes: StorageTypes): Promise<Result> {

@@ -96,10 +96,10 @@ const words: Record<string, string> = {};
 
 /** a part of the item with one option chosen in each of the 10 groups, priced as when added */
 function part(cat: Category, i: number, config: string): OrderPart {
-  const sub = cat.sub[0]!;
-  const item = sub.items[i]!;
+  const sub = cat.sub[0];
+  const item = sub.items[i];
   const additionals: ChosenGroup[] = sub.additionals.map((g, k) => {
-    const o = g.options[(i + k) % g.options.length]!;
+    const o = g.options[(i + k) % g.options.length];
     return {
       name: g.name,
       acceptPartition: g.acceptPartition,
@@ -119,16 +119,16 @@ function part(cat: Category, i: number, config: string): OrderPart {
 function buildOrder(): Order {
   const items: OrderItem[][] = [[], [], [], []];
   for (let n = 0; n < 50; n++) {
-    const cat = products[(n * 7) % CATEGORIES]!;
-    const config = SIZES[n % SIZES.length]!;
+    const cat = products[(n * 7) % CATEGORIES];
+    const config = SIZES[n % SIZES.length];
     const p = part(cat, (n * 11) % ITEMS_PER_CATEGORY, config);
-    items[cat.orderPosition]!.push({
+    items[cat.orderPosition].push({
       productId: cat.id,
       productType: cat.type,
       productName: cat.name,
-      productSubName: cat.sub[0]!.name,
+      productSubName: cat.sub[0].name,
       qtd: 1 + (n % 3),
-      price: getFullPriceOfItemWithoutParts(p, config, cat.sub[0]!, env) ?? 0,
+      price: getFullPriceOfItemWithoutParts(p, config, cat.sub[0], env) ?? 0,
       partition: cat.partitions[0],
       config,
       parts: [p],
@@ -149,13 +149,13 @@ function buildOrder(): Order {
 function changedCatalogue(): Category[] {
   const copy: Category[] = structuredClone(products);
   copy.forEach((cat, c) => {
-    const sub = cat.sub[0]!;
+    const sub = cat.sub[0];
     sub.items.forEach((item, i) => {
       if (i % 3 === 0) item.price.default.M = (item.price.default.M ?? 0) + 1;
       if (i % 7 === 0) item.details = `${item.details} (new)`;
     });
-    if (c % 2 === 0) sub.additionals[1]!.options[2]!.price.default = 9.9;
-    if (c % 5 === 0) sub.additionals[3]!.options.pop();
+    if (c % 2 === 0) sub.additionals[1].options[2].price.default = 9.9;
+    if (c % 5 === 0) sub.additionals[3].options.pop();
   });
   return copy;
 }
@@ -179,10 +179,10 @@ function measure(name: string, samples: number, batch: number, run: () => unknow
     times.push((performance.now() - t0) / batch);
   }
   times.sort((a, b) => a - b);
-  return { name, medianMs: times[Math.floor(times.length / 2)]! };
+  return { name, medianMs: times[Math.floor(times.length / 2)] };
 }
 
-const cat0 = products[3]!;
+const cat0 = products[3];
 const onePart = part(cat0, 17, 'G');
 const order = buildOrder();
 const changed = changedCatalogue();

@@ -29,7 +29,7 @@ async function expectSummary(
 ): Promise<Locator> {
   const send = shown(page, 'sendOrder');
   await expect(send.getByTestId('send-page')).toBeVisible();
-  await expect(send.getByTestId('send-service').locator('h2')).toHaveText(SERVICE_HEADINGS[s.service]!);
+  await expect(send.getByTestId('send-service').locator('h2')).toHaveText(SERVICE_HEADINGS[s.service]);
   // the amount due: the value less its discounts (surcharges count as negative discounts)
   const value = amountOf(await send.getByTestId('send-value').innerText());
   const discounts = send.getByTestId('send-discounts');

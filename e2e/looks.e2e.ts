@@ -99,7 +99,7 @@ function inspector(page: Page) {
   const found: string[] = [];
   return {
     found,
-    async look(where: string, scope: Locator, what: { targets?: boolean; texts?: boolean } = {}): Promise<void> {
+    look: async (where: string, scope: Locator, what: { targets?: boolean; texts?: boolean } = {}): Promise<void> => {
       await settled(page);
       if (what.targets !== false) found.push(...(await smallTargets(scope)).map((s) => `${where}: target ${s}`));
       if (what.texts !== false) found.push(...(await lowContrastTexts(scope)).map((s) => `${where}: text ${s}`));

@@ -41,7 +41,7 @@ function contrastInPage(target: Element, args: ContrastArgs): { ratio: number; l
       const s = v / 255;
       return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
     });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
   };
   const read = (el: Element, pseudo: string | null) => {
     const layers: number[][] = [];
@@ -50,16 +50,16 @@ function contrastInPage(target: Element, args: ContrastArgs): { ratio: number; l
       const style = getComputedStyle(e);
       opacity *= Number(style.opacity);
       const bg = rgba(style.backgroundColor);
-      if (bg[3]! > 0 && !(layers.length && layers[layers.length - 1]![3]! >= 1)) layers.push(bg);
+      if (bg[3] > 0 && !(layers.length && layers[layers.length - 1][3] >= 1)) layers.push(bg);
     }
     let back = [255, 255, 255];
-    for (const layer of layers.reverse()) back = over(layer, back, layer[3]!);
+    for (const layer of layers.reverse()) back = over(layer, back, layer[3]);
     const style = getComputedStyle(el, pseudo);
     const fg = rgba(style.color);
-    const [hi, lo] = [lum(over(fg, back, fg[3]! * opacity)), lum(back)].sort((a, b) => b - a);
+    const [hi, lo] = [lum(over(fg, back, fg[3] * opacity)), lum(back)].sort((a, b) => b - a);
     const size = parseFloat(style.fontSize);
     const large = size >= 24 || (Number(style.fontWeight) >= 700 && size >= 18.66);
-    return { ratio: Math.round(((hi! + 0.05) / (lo! + 0.05)) * 100) / 100, large };
+    return { ratio: Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100, large };
   };
   if (!args.all) return { ...read(target, args.pseudo), low: [] };
   const low: string[] = [];

@@ -102,9 +102,9 @@ test.describe('sent orders', () => {
     let status = await expectStatus(page, 'Pedido enviado com sucesso!');
     await expect(status.getByTestId('status-total')).toHaveText(total);
     const [sent] = await book(request);
-    expect(sent!.confirmed).toBe(true);
-    expect(money(sent!.record.total)).toBe(total);
-    await expect(status.getByTestId('status-number')).toHaveText(String(sent!.record.orderNumber));
+    expect(sent.confirmed).toBe(true);
+    expect(money(sent.record.total)).toBe(total);
+    await expect(status.getByTestId('status-number')).toHaveText(String(sent.record.orderNumber));
 
     for (const [code, line] of [
       [2, 'Recebemos o seu pedido!'],
@@ -136,7 +136,7 @@ test.describe('sent orders', () => {
     await review.getByTestId('review-comment').locator('textarea').fill('Chegou quentinha!');
     await review.getByTestId('review-send').tap();
     await expect(review.getByTestId('review-said')).toHaveText('Você disse: "Chegou quentinha!"');
-    expect((await book(request))[0]!.record.review).toMatchObject({
+    expect((await book(request))[0].record.review).toMatchObject({
       rating: 4,
       comments: 'Chegou quentinha!',
       sent: true,
@@ -185,7 +185,7 @@ test.describe('sent orders', () => {
     // the check after the checkout page brought the payment
     status = await expectStatus(page, 'Pedido enviado com sucesso!');
     await expect(status.getByTestId('status-pay-now')).toHaveCount(0);
-    expect((await book(request))[0]!.record.payment).toMatchObject({ online: { pendingPayment: false } });
+    expect((await book(request))[0].record.payment).toMatchObject({ online: { pendingPayment: false } });
 
     for (const [code, line] of [
       [2, 'Recebemos o seu pedido!'],
@@ -300,7 +300,7 @@ test.describe('sent orders', () => {
     await expectStatus(page, 'Pedido enviado com sucesso!');
     const orders = await book(request);
     expect(orders).toHaveLength(2);
-    expect(orders[1]!.record.internalKey).not.toBe(orders[0]!.record.internalKey);
-    expect(orders[1]!.record.duplicatedFrom).toBe(orders[0]!.record.orderNumber);
+    expect(orders[1].record.internalKey).not.toBe(orders[0].record.internalKey);
+    expect(orders[1].record.duplicatedFrom).toBe(orders[0].record.orderNumber);
   });
 });

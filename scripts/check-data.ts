@@ -233,7 +233,7 @@ function checkWeek(ctx: Ctx, where: string, hours: unknown): void {
       }
     });
   for (const day of list(hours.exceptDays))
-    if (!DAY_MONTH.test(String(day))) ctx.problems.push(`${where}.exceptDays: bad date ${day}`);
+    if (!DAY_MONTH.test(String(day))) ctx.problems.push(`${where}.exceptDays: bad date ${String(day)}`);
 }
 
 function checkCatalogue(ctx: Ctx, file: string, doc: Json): void {
@@ -399,7 +399,7 @@ function checkWords(ctx: Ctx): void {
   if (onlyBr.length) ctx.problems.push(`words.json: keys without en text: ${onlyBr.join(', ')}`);
   if (onlyEn.length) ctx.problems.push(`words.json: keys without pt_br text: ${onlyEn.join(', ')}`);
   for (const lang of LANGUAGES) {
-    for (const [k, v] of Object.entries(isObject(words[lang]) ? (words[lang] as Json) : {})) {
+    for (const [k, v] of Object.entries(isObject(words[lang]) ? words[lang] : {})) {
       if (typeof v !== 'string') ctx.problems.push(`words.json: ${lang}.${k} is not a text`);
       else if (!(k in br)) ctx.problems.push(`words.json: ${lang}.${k} has no pt_br text`);
     }

@@ -1,8 +1,8 @@
 /**
  * The demo's sent orders: what `v2/sendOrder.php` received, keyed by the order's `internalKey`,
  * with the status the store gives it over time, its online payment, its review and the uses of
- * coupons. Every time of an order is read on its store's clock (`timeZoneOf`). The state lives for the server's life (a slot of DemoState,
- * so `__test/reset` clears it).
+ * coupons. Every time of an order is read on its store's clock (`timeZoneOf`). The state lives
+ * for the server's life (a slot of DemoState, so `__test/reset` clears it).
  *
  * Statuses follow the order's road (`roadOf`): 1 sent, 2 received, 3 being prepared, then 5 on
  * the way and 5.5 delivered for a delivery, or 4 ready for a pickup, and 6 finished; 7 and 8
@@ -310,7 +310,7 @@ export class OrderBook {
   private settlePoints(entry: OrderEntry): void {
     const account = this.account(entry);
     if (!account || !entry.confirmed) return;
-    const fidelity = (isObject(account.fidelity) ? account.fidelity : (account.fidelity = {})) as Json;
+    const fidelity = isObject(account.fidelity) ? account.fidelity : (account.fidelity = {});
     const status = num(entry.record.status);
     const debit = num(entry.record.debitPoints);
     if (status === 7 || status === 8) {

@@ -187,7 +187,7 @@ export class DemoState {
     }
     for (const [key, doc] of published) this.documents.set(key, doc);
     if (isObject(storeSettings)) Object.assign(this.storeList.settings, storeSettings);
-    if (Array.isArray(stores)) this.storeList.stores = clone(stores as Json[]);
+    if (Array.isArray(stores)) this.storeList.stores = clone(stores);
     Object.assign(this.settings, switches);
   }
 
@@ -274,8 +274,8 @@ function applyChanges(doc: Json, changes: PublishChanges): void {
       if (!(name in changes.prices)) continue;
       found.add(name);
       const change = changes.prices[name];
-      const price = (isObject(item.price) ? item.price : (item.price = {})) as Json;
-      const defaults = (isObject(price.default) ? price.default : (price.default = {})) as Json;
+      const price = isObject(item.price) ? item.price : (item.price = {});
+      const defaults = isObject(price.default) ? price.default : (price.default = {});
       if (isObject(change)) Object.assign(defaults, change);
       else for (const size of Object.keys(defaults)) defaults[size] = change;
       // A re-priced item drops its promotion, so the new price is the one shown.

@@ -105,13 +105,13 @@ function controlOrder(state: DemoState, body: Record<string, unknown>) {
     if (paid && !isObject(entry.record.payment)) throw new BadBody('the order has no payment');
     if (reviewReply !== undefined && !isObject(entry.record.review)) throw new BadBody('the order has no review');
   }
-  if (pace !== undefined) book.setPace(pace as number | null);
+  if (pace !== undefined) book.setPace(pace);
   if (entry) {
     if (paid) book.markPaid(entry);
     if (status !== undefined) book.setStatus(entry, status as Status);
     if (advance) book.advance(entry);
     if (timeToDone !== undefined) entry.record.timeToDone = timeToDone;
-    if (reviewReply !== undefined) book.replyToReview(entry, reviewReply as string);
+    if (reviewReply !== undefined) book.replyToReview(entry, reviewReply);
   }
   const r = entry?.record;
   return {

@@ -18,6 +18,7 @@ import type { Words } from './core/words';
 import type { StartupResult } from './start/startup';
 import { createStartRoot, StartSlice } from './start/slice';
 import { DataLoader } from './start/data-loading';
+import { AppLifecycle } from './start/device-script';
 import { CommonCtrl } from './shell/common.ctrl';
 import type { ScreenLinks } from './core/links';
 import { createCatalogueRoot, CatalogueSlice, type CatalogueRules } from './catalogue/slice';
@@ -35,6 +36,8 @@ export interface ContextParts {
   previousSettingsVersion?: number | null;
   /** the catalogue rules at hand from the start (tests); the app loads them with the first store */
   catalogueRules?: CatalogueRules;
+  /** what the device script sets, when it was installed before the app (a fresh one otherwise) */
+  lifecycle?: AppLifecycle;
 }
 
 /** The root: the core part and each subsystem's part, with their defaults. */
@@ -55,8 +58,9 @@ export function assembleContext(platform: Platform, parts: ContextParts): AppCon
   // platform objects wrap browser and bridge objects that must never be proxied
   markRaw(platform);
   // one reactive dictionary, so a later change of language re-renders every page
-  const words = reactive(parts.words) as Words;
-  const root = reactive(createRootState(platform, words)) as RootState;
+  const words: Words = reactive(parts.words);
+  // read as the plain root: the reactive type cannot unwrap the navigator's private members
+  const root = reactive<RootState>(createRootState(platform, words)) as RootState;
   const bus = new EventBus();
   const logger = new Logger(platform.clock);
   const { dialogs } = parts;
@@ -65,7 +69,8 @@ export function assembleContext(platform: Platform, parts: ContextParts): AppCon
 
   // the subsystems that have other screens register their links as they start
   const links: ScreenLinks = {};
-  const ctx = { platform, root, bus, logger, dialogs, links } as AppContext;
+  const lifecycle = markRaw(parts.lifecycle ?? new AppLifecycle());
+  const ctx = { platform, root, bus, logger, dialogs, links, lifecycle } as AppContext;
   ctx.service = reactive(
     new SharedService(platform, root, words, bus, {
       // the catalogue reads a document's products: its rules load with the first document applied
@@ -88,8 +93,9 @@ export function assembleContext(platform: Platform, parts: ContextParts): AppCon
  * Creates the app's single instances over the real pages and the in-page dialogs. The word
  * dictionary is filled through the languages factory, which also sets the start locale.
  */
-export function createAppContext(platform: Platform, startup: StartupHandOver): AppContext {
+export function createAppContext(platform: Platform, startup: StartupHandOver, lifecycle?: AppLifecycle): AppContext {
   const ctx = assembleContext(platform, {
+    lifecycle,
     words: startup.words,
     dialogs: new HostDialogs(platform.clock, platform.nativeDialogs),
     pages,

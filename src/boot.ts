@@ -5,13 +5,14 @@ import { createBrowserPlatform } from './platform';
 import { isSafeSheetPath } from './platform/styles';
 import { loadStartupSettings } from './start/startup';
 import { STORAGE_KEYS } from './core/store-data';
-import { installDeviceScript } from './start/device-script';
+import { AppLifecycle, installDeviceScript } from './start/device-script';
 import { downloadAhead } from './start/download-ahead';
 import type { AppContext } from './core/context';
-import { setBackgroundMode, setOpenInApp } from './shell/page-utils';
 import { browserNameOf } from './shell/device-detect';
 
 export const platform = createBrowserPlatform({ browserName: browserNameOf });
+/** what the device script sets; the app context takes it over */
+export const lifecycle = new AppLifecycle();
 
 let context: AppContext | null = null;
 /** the app's context once it exists, for the device handlers */
@@ -22,8 +23,8 @@ export function setStartedContext(ctx: AppContext): void {
 // Device events may come before the app exists; the body controller is looked up each time.
 installDeviceScript(platform, {
   bodyController: () => context?.common ?? null,
-  setBackgroundMode,
-  setOpenInApp,
+  setBackgroundMode: (paused) => lifecycle.setBackgroundMode(paused),
+  setOpenInApp: (open) => lifecycle.setOpenInApp(open),
   addBodyClass: (name) => document.body.classList.add(name),
 });
 

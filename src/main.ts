@@ -6,7 +6,7 @@ import type { Platform } from './platform';
 import type { StartupResult } from './start/startup';
 import { startFailureTexts } from './start/start-failure';
 import { STORAGE_KEYS } from './core/store-data';
-import { platform, setStartedContext, startup, storeRemembered } from './boot';
+import { lifecycle, platform, setStartedContext, startup, storeRemembered } from './boot';
 import { createAppContext } from './app';
 import { pages } from './pages';
 import { fetchPage } from './core/navigator';
@@ -37,7 +37,7 @@ export async function bootstrapApp(
   target: string | Element,
 ): Promise<StartedApp> {
   await documentReady();
-  const ctx = createAppContext(platform, startup);
+  const ctx = createAppContext(platform, startup, lifecycle);
   document.documentElement.lang = ctx.root.selectedLocale.replace('_', '-');
   ctx.nav.resetToPage(ctx.root.initialPage, {}, { animation: 'none' });
   const app = createApp(AppView, { ctx });

@@ -1,6 +1,8 @@
 /**
- * Order endpoints: sending and confirming an order, the status poll,
- * the dormant card payment, discount coupons and reviews, over the order book of `../orders.ts`.
+ * Order endpoints: sending (`sendOrder.php`) and confirming (`sendOrderConfirmation.php`) an
+ * order, the status poll (`getOrdersUpdate-v2.php`), the dormant card payment (`payOnline.php`),
+ * discount coupons (`validateDiscountCoupon.php`) and reviews (`reviewOrder.php`), over the
+ * order book of `../orders.ts`.
  * The online checkout page is served beside them (`../checkout-page.ts`).
  */
 import { refuse, type EndpointRequest, type Handler, type Reply } from './types.ts';
@@ -95,7 +97,7 @@ function pixFor(doc: Json, entry: OrderEntry): string | undefined {
     typeof data.merchantName === 'string' ? data.merchantName : String(unit?.name ?? 'Loja'),
     typeof data.merchantCity === 'string' ? data.merchantCity : 'Cidade',
     entry.record.total as number,
-    `PED${entry.record.orderNumber}`,
+    `PED${String(entry.record.orderNumber)}`,
   );
 }
 

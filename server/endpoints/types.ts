@@ -20,7 +20,8 @@ export interface EndpointRequest {
   apiBase: string;
 }
 
-export type Handler = (req: EndpointRequest) => Reply | unknown | Promise<Reply | unknown>;
+/** Answers a `Reply` (a few endpoints answer another JSON value), now or as a promise. */
+export type Handler = (req: EndpointRequest) => unknown;
 
 /** A refusal: `success` false with a message for the user and a code. */
 export const refuse = (message: string, code: number): Reply => ({ success: false, value: null, message, code });

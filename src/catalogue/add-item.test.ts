@@ -80,7 +80,7 @@ function categoryOf(products: Category[], id: number): Category {
 /** a tap of the add button on an item of the category (by id) */
 function request(products: Category[], id: number, name: string, extra: Partial<AddItemRequest> = {}): AddItemRequest {
   const cat = categoryOf(products, id);
-  const sub = cat.sub[0]!;
+  const sub = cat.sub[0];
   const found = sub.items.find((i) => i.name === name);
   if (!found) throw new Error(`no item ${name}`);
   return {
@@ -112,11 +112,11 @@ function added(state: OrderState, req: AddItemRequest, r: AddItemRules = rules()
 
 /** the chosen option names of a part's group */
 const picked = (entry: OrderItem, group: number, part = 0) =>
-  entry.parts[part]!.additionals[group]?.items.map((o) => o.name) ?? null;
+  entry.parts[part].additionals[group]?.items.map((o) => o.name) ?? null;
 
 /** the selections of the Extras group (index 2) holding the given options */
 function extras(products: Category[], ...names: string[]): Selections {
-  const group = categoryOf(products, 1).sub[0]!.additionals[2]!;
+  const group = categoryOf(products, 1).sub[0].additionals[2];
   const options = names.map((n) => group.options.find((o) => o.name === n)!);
   return [null, null, chosen('Extras', options, { acceptPartition: true })];
 }
@@ -144,7 +144,7 @@ describe('adding a whole item', () => {
       partition: { parts: 1, name: 'Inteira' },
     });
     expect(entry.parts[0]).toMatchObject({ productSubName: 'Tradicionais', obs: 'sem cebola' });
-    expect(entry.parts[0]!.product).toMatchObject({ name: 'Calabresa', unitPrice: 40 });
+    expect(entry.parts[0].product).toMatchObject({ name: 'Calabresa', unitPrice: 40 });
     expect(state.openOrderItem).toBeNull();
   });
 
@@ -233,7 +233,7 @@ describe('merging equal entries', () => {
 });
 
 describe('a half-and-half item', () => {
-  const halves = (products: Category[]) => categoryOf(products, 1).partitions[1]!;
+  const halves = (products: Category[]) => categoryOf(products, 1).partitions[1];
 
   it.each([
     ['highest', 45],
@@ -296,7 +296,7 @@ describe('refused items', () => {
 
   it('a required group short of choices names the group to open', () => {
     const products = catalogue();
-    categoryOf(products, 1).sub[0]!.additionals[1]!.min = 1;
+    categoryOf(products, 1).sub[0].additionals[1].min = 1;
     const result = addItemToOrder(holder(), request(products, 1, 'Calabresa'), rules());
     expect(result).toEqual({ kind: 'refused', message: 'Choose 1 item of Borda', groupId: 1 });
   });
@@ -315,7 +315,7 @@ describe('points per value', () => {
       rules({ fidelityEnabled: true, pointsPerOne }),
     );
     expect(entry.price).toBe(45);
-    expect(entry.parts[0]!.product.addPoints).toEqual({ M: points });
+    expect(entry.parts[0].product.addPoints).toEqual({ M: points });
   });
 
   it('nothing is set while loyalty is off', () => {
@@ -325,6 +325,6 @@ describe('points per value', () => {
       request(products, 1, 'Mussarela'),
       rules({ fidelityEnabled: false, pointsPerOne: 2 }),
     );
-    expect(entry.parts[0]!.product).not.toHaveProperty('addPoints');
+    expect(entry.parts[0].product).not.toHaveProperty('addPoints');
   });
 });

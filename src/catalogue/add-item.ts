@@ -217,8 +217,8 @@ function deepEqual(a: unknown, b: unknown, path: string[]): boolean {
     if (a.length !== b.length) return false;
     for (let i = 0; i < a.length; i++) {
       // empty slots of option-group lists read as null or missing
-      const x = a[i] ?? null;
-      const y = b[i] ?? null;
+      const x: unknown = a[i] ?? null;
+      const y: unknown = b[i] ?? null;
       if (!deepEqual(x, y, path)) return false;
     }
     return true;

@@ -100,9 +100,9 @@ describe('reading the document habits', () => {
     ],
   };
   const cat = readCategory(raw);
-  const sub = cat.sub[0]!;
-  const item = sub.items[0]!;
-  const option = sub.additionals[0]!.options[0]!;
+  const sub = cat.sub[0];
+  const item = sub.items[0];
+  const option = sub.additionals[0].options[0];
 
   it('drops keys that end in "_" at every depth', () => {
     expect('secret_' in cat).toBe(false);
@@ -157,7 +157,7 @@ describe('reading the document habits', () => {
   });
 
   it('gives option groups their index as id and limits of 0 when absent', () => {
-    const g = sub.additionals[0]!;
+    const g = sub.additionals[0];
     expect([g.id, g.type, g.limit, g.min, g.allowMultiple, g.acceptPartition]).toEqual([
       0,
       'unique',

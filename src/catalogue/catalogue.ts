@@ -157,7 +157,9 @@ function readShowOnlyHours(x: unknown): Record<string, HourWindow[]> | null {
   let map: Record<string, unknown>;
   if (Array.isArray(x)) {
     map = {};
-    x.forEach((v, i) => (map[String(i)] = v));
+    x.forEach((v: unknown, i) => {
+      map[String(i)] = v;
+    });
   } else if (isPlainObject(x)) {
     map = x;
   } else {

@@ -345,6 +345,6 @@ describe('quantity rules and units', () => {
 
   it('does not reorder the catalogue record while sorting its units', () => {
     displayQty(5, grams);
-    expect(grams.display[0]!.unit).toBe('kg');
+    expect(grams.display[0].unit).toBe('kg');
   });
 });

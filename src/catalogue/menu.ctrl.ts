@@ -7,6 +7,7 @@
  */
 import type { AppContext } from '../core/context';
 import { normalize, registerFilter } from '../core/filters';
+import { asList } from '../core/normalize';
 import { isHiddenNow } from './item-rules';
 import { getFinalOrderValue } from './money';
 import type { BusinessHours } from '../shell/opening-hours';
@@ -20,8 +21,7 @@ import type { Category, CategoryId, SubMenu } from '../core/order-types';
  * today's windows when `showOnlyHours` has any, and `show` not false.
  */
 export function filterMenu(products: readonly Category[] | null | undefined, now: Date = new Date()): Category[] {
-  if (!Array.isArray(products)) return [];
-  return products.filter((c) => !!c && c.show !== false && !isHiddenNow(c, now));
+  return asList<Category>(products).filter((c) => !!c && c.show !== false && !isHiddenNow(c, now));
 }
 
 function sortValue(x: unknown): number | string {
@@ -54,7 +54,7 @@ export class SlideMenuItemCtrl {
     private readonly ctx: AppContext,
     readonly options: Record<string, unknown> = {},
   ) {
-    this.category = (ctx.service.productSelected as Category | null) ?? null;
+    this.category = ctx.service.productSelected ?? null;
   }
 
   // ---- what the pages show

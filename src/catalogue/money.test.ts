@@ -41,7 +41,7 @@ describe('truncate cuts toward zero, never rounds', () => {
   });
 
   it.each(['abc', '', '1,5', Number.NaN, Number.POSITIVE_INFINITY])('an unreadable value %s gives NaN', (v) => {
-    expect(truncate(v as number, 2)).toBeNaN();
+    expect(truncate(v, 2)).toBeNaN();
   });
 
   it('writes exponent numbers in plain notation', () => {

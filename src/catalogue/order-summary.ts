@@ -4,8 +4,6 @@
  * the current order, and the order items page opens.
  */
 import type { AppContext } from '../core/context';
-import type { LogUXTarget } from '../core/logger';
-
 import { STORAGE_KEYS } from '../core/store-data';
 import type { Order } from '../core/order-types';
 
@@ -58,7 +56,7 @@ export function openOrderSummary(ctx: AppContext, order: Order, update: boolean,
   if (order.hasChanges) void ctx.dialogs.showAlert(word(ctx, 'TheOrderHasUpdatedItems'));
   ctx.root.hasDataUpdate = update;
   ctx.catalogue.setOrder(order);
-  ctx.logger.logUX(order as LogUXTarget, 'Went to order resume');
+  ctx.logger.logUX(order, 'Went to order resume');
   if (from && !ctx.nav.isCurrent(from)) return;
   ctx.nav.pushPage('order', {}, { animation: 'slide' });
 }

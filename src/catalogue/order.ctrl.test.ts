@@ -85,7 +85,7 @@ describe('quantities', () => {
       ...start.map((q, i) => ({ ...JSON.parse(JSON.stringify(calzone)), qtd: q, price: 35.9 + i })),
     );
     const page = openOrder(ctx);
-    page.setQtd(list, list[entry]!, change);
+    page.setQtd(list, list[entry], change);
     expect(list.map((e) => e.qtd)).toEqual(qtd);
     expect(ctx.dialogs.alerts.map((a) => a.message)).toEqual(alert ? ['AllowOnlyXProductsForThisOrder'] : []);
   });
@@ -401,9 +401,9 @@ describe('points exchanges', () => {
     expect(a).toBe(clube);
     const page = openOrder(ctx);
     expect(page.hasItemWithForcePoints()).toBe(true);
-    page.usePoints(a!);
+    page.usePoints(a);
     expect(page.showProceed).toBe(false);
-    page.usePoints(b!);
+    page.usePoints(b);
     expect(page.hasItemWithForcePoints()).toBe(false);
     expect(page.showProceed).toBe(true);
   });
@@ -447,7 +447,7 @@ describe('catalogue changes and emptying', () => {
     // the catalogue in memory changed meanwhile (a download while the order was open)
     const item = ctx.root.products
       .find((c) => c.id === BEBIDAS)!
-      .sub[0]!.items.find((i) => i.name === 'Coca-Cola lata 350 ml')!;
+      .sub[0].items.find((i) => i.name === 'Coca-Cola lata 350 ml')!;
     item.price.default.un = 7;
     await ctx.common.goOrder();
     expect(ctx.nav.topPageName).toBe('order');
@@ -486,10 +486,10 @@ describe('catalogue changes and emptying', () => {
     ctx.service.productDetailObs = 'bem assada';
     await second.add();
     const page = openOrder(ctx);
-    const entry = entries(ctx)[0]!;
+    const entry = entries(ctx)[0];
     expect(page.partitionBadge(entry)).toBe('Meio-a-meio - G');
-    expect(page.optionLines(entry.parts[0]!)).toEqual(['Adicionais: 2x Bacon']);
-    expect(page.optionLines(entry.parts[1]!)).toEqual(['Massa: Tradicional']);
+    expect(page.optionLines(entry.parts[0])).toEqual(['Adicionais: 2x Bacon']);
+    expect(page.optionLines(entry.parts[1])).toEqual(['Massa: Tradicional']);
     expect(entry.parts.map((p) => p.obs)).toEqual([null, 'bem assada']);
   });
 });

@@ -110,10 +110,10 @@ describe('the open multi-part item', () => {
     s.order.items[0] = [before];
     const open = openMultiPartItem(s, firstHalf(), 0);
     const after = pizza({ qtd: 2 });
-    s.order.items[0]!.push(after);
+    s.order.items[0].push(after);
     expect(cancelOpenItem(s)).toBe(open);
     expect(s.order.items[0]).toEqual([before, after]);
-    expect(s.order.items[0]![1]).toBe(after);
+    expect(s.order.items[0][1]).toBe(after);
     expect(s.openOrderItem).toBeNull();
     expect(cancelOpenItem(s)).toBeNull();
   });
@@ -167,7 +167,7 @@ describe('questions about the entries', () => {
     ['counted once in a group that allows multiple', { allowMultiple: true }, 1, '1x Bacon'],
   ] as const)('getAdditionalInfo: %s', (_label, g, qtd, expected) => {
     const group = chosen('Adicionais', [[bacon, qtd]], g);
-    expect(getAdditionalInfo(group, group.items[0]!)).toBe(expected);
+    expect(getAdditionalInfo(group, group.items[0])).toBe(expected);
   });
 
   it.each([

@@ -118,7 +118,7 @@ describe('getPointsToCredit', () => {
       points: 6,
     },
   ])('$name', ({ order, fidelity, points }) => {
-    expect(getPointsToCredit(order as Order, on(fidelity))).toBe(points);
+    expect(getPointsToCredit(order, on(fidelity))).toBe(points);
   });
 
   it.each([

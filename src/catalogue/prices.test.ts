@@ -370,10 +370,10 @@ describe('parts from different sub-menus are judged against their own sub-menu',
 
   it('getFullPrice of each part uses its own sub-menu', () => {
     const [trad, esp] = mixed();
-    expect(getFullPrice(trad!, 'G', pizzas, 2, env({ additionals: 'proportional' }))).toBe(40);
-    expect(getFullPrice(esp!, 'G', pizzas, 2, env({ additionals: 'proportional' }))).toBe(51);
+    expect(getFullPrice(trad, 'G', pizzas, 2, env({ additionals: 'proportional' }))).toBe(40);
+    expect(getFullPrice(esp, 'G', pizzas, 2, env({ additionals: 'proportional' }))).toBe(51);
     // groups are found by name, not by position: in the Tradicionais list index 1 is "Borda"
-    expect(getPrice(45, esp!.additionals, 'G', tradicionais, 2, env({ additionals: 'proportional' }))).toEqual({
+    expect(getPrice(45, esp.additionals, 'G', tradicionais, 2, env({ additionals: 'proportional' }))).toEqual({
       price: 45,
       priceAdd: 6,
       priceFinalAdd: 0,

@@ -356,11 +356,11 @@ export function getEntryPrice(
   const prices = partPrices(parts, config, category, m, env);
   if (!prices) return undefined;
   if (m <= 1) {
-    const p = prices[0]!;
+    const p = prices[0];
     return truncate(sumAll([p.price, p.priceAdd, p.priceFinalAdd]), 2);
   }
   if (prices.length === 1) {
-    const p = prices[0]!;
+    const p = prices[0];
     return truncateSum([p.price, p.priceAdd]);
   }
   const finals = prices.map((p) => p.priceFinalAdd);
@@ -368,7 +368,7 @@ export function getEntryPrice(
     const bases = prices.flatMap((p) => [p.price, p.priceAdd]);
     return truncate(divideSumPlus(bases, prices.length, finals), 2);
   }
-  let top = prices[0]!;
+  let top = prices[0];
   for (const p of prices) if (sum(p.price, p.priceAdd) > sum(top.price, top.priceAdd)) top = p;
   return truncate(sumAll([top.price, top.priceAdd, ...finals]), 2);
 }

@@ -76,14 +76,14 @@ describe('half-and-half over two visits, priced by the store rules', () => {
 
     const list = entries(ctx);
     expect(list).toHaveLength(1);
-    const entry = list[0]!;
+    const entry = list[0];
     expect(entry).toBe(run.open);
     expect(entry.price).toBe(total);
     expect(entry.qtd).toBe(2);
     expect(entry.parts.map((p) => p.product.name)).toEqual(['Mussarela', 'Calabresa']);
     // the default dough was filled in on the last part; option prices are full prices
-    expect(entry.parts[1]!.additionals[0]!.items.map((o) => o.name)).toEqual(['Tradicional']);
-    expect(entry.parts[0]!.additionals[2]!.items[0]).toMatchObject({ name: 'Bacon', unitPrice: 6 });
+    expect(entry.parts[1].additionals[0]!.items.map((o) => o.name)).toEqual(['Tradicional']);
+    expect(entry.parts[0].additionals[2]!.items[0]).toMatchObject({ name: 'Bacon', unitPrice: 6 });
     expect(ctx.common.openOrderItem).toBeNull();
     expect(ctx.common.orderValue.value).toBe(Math.round(total * 2 * 100) / 100);
   });
@@ -109,7 +109,7 @@ describe('half-and-half over two visits, priced by the store rules', () => {
     await c.add();
     expect(entries(ctx)).toHaveLength(1);
     // highest: Portuguesa 62.90
-    expect(entries(ctx)[0]!.price).toBe(62.9);
+    expect(entries(ctx)[0].price).toBe(62.9);
     expect(ctx.common.openOrderItem).toBeNull();
   });
 
@@ -154,14 +154,14 @@ describe('merging identical adds', () => {
 
   it('a note is stored trimmed, a blank one as null', async () => {
     const list = await addSame({}, BEBIDAS, 'Coca-Cola lata 350 ml', ['  gelada \n', '  ']);
-    expect(list.map((e) => e.parts[0]!.obs)).toEqual(['gelada', null]);
+    expect(list.map((e) => e.parts[0].obs)).toEqual(['gelada', null]);
   });
 
   it('a pampulha entry carries its points per real for its size', async () => {
     const list = await addSame({ store: 'pampulha', now: EVENING }, PAMPULHA_BEBIDAS, 'Refrigerante lata 350 ml', [
       null,
     ]);
-    expect(list[0]!.parts[0]!.product.addPoints).toMatchObject({ un: list[0]!.price });
+    expect(list[0].parts[0].product.addPoints).toMatchObject({ un: list[0].price });
   });
 
   it('completing a half-and-half equal to one in the order raises its quantity', async () => {
@@ -234,7 +234,7 @@ describe('an open half-and-half and items of other categories', () => {
     ctx.dialogs.press(1);
     await settle();
     expect(ctx.common.openOrderItem).toBeNull();
-    expect(entries(ctx).map((e) => e.parts[0]!.product.name)).toEqual([name]);
+    expect(entries(ctx).map((e) => e.parts[0].product.name)).toEqual([name]);
     expect(ctx.nav.topPageName).toBe('loading');
   });
 
@@ -284,7 +284,7 @@ describe('the version check before an add', () => {
     void page.add();
     await settle();
     expect(ctx.platform.http.postsTo('v2/checkUpdate.php')).toHaveLength(1);
-    const p = JSON.parse(ctx.platform.http.postsTo('v2/checkUpdate.php')[0]!.fields.p!);
+    const p = JSON.parse(ctx.platform.http.postsTo('v2/checkUpdate.php')[0].fields.p);
     expect(p).toMatchObject({ key: ctx.root.data!.key, localTime: '10-06-2026 12:00:00' });
     reply.resolve({ success: true, value: false, secondsFromServer: 30 });
     await settle();
@@ -346,12 +346,12 @@ describe('option choices', () => {
   it('a default the customer took out does not come back, and the required group then refuses the add', async () => {
     const ctx = await orderContext();
     const page = openDetails(ctx, PIZZAS, 'Mussarela', 'G');
-    const massa = page.sub!.additionals[0]!;
+    const massa = page.sub!.additionals[0];
     expect(tap(page, 'Massa', 'Tradicional')).toBe(0);
     // the group shown again (closed and opened, or a partition change back and forth)
     page.toggleGroup(massa);
     page.toggleGroup(massa);
-    page.initAdditional(null, 0, true, page.item!, massa, massa.options[0]!, page.selectedPartition, 'G');
+    page.initAdditional(null, 0, true, page.item!, massa, massa.options[0], page.selectedPartition, 'G');
     page.togglePartition(page.item!, partitionNamed(page, 'Inteira'), 'G');
     expect(page.itemAdditionals[0]?.items).toEqual([]);
     page.toggleGroup(massa);
@@ -370,7 +370,7 @@ describe('option choices', () => {
     expect(page.itemAdditionals[0]?.items.map((o) => o.name)).toEqual(['Com açúcar']);
     tap(page, 'Açúcar', 'Com açúcar');
     await page.add();
-    expect(entries(ctx)[0]!.parts[0]!.additionals[0]!.items).toEqual([]);
+    expect(entries(ctx)[0].parts[0].additionals[0]!.items).toEqual([]);
   });
 
   it.each([
@@ -425,7 +425,7 @@ describe('option choices', () => {
     const page = openDetails(ctx, PIZZAS, 'Mussarela', 'G');
     expect(tap(page, 'Borda', 'Catupiry')).toBe(1);
     expect(tap(page, 'Borda', 'Cheddar')).toBe(1);
-    expect(page.getSelectedAdd(page.sub!.additionals[1]!, page.itemAdditionals[1])).toBe('(Cheddar)');
+    expect(page.getSelectedAdd(page.sub!.additionals[1], page.itemAdditionals[1])).toBe('(Cheddar)');
     expect(tap(page, 'Borda', 'Cheddar')).toBe(0);
     expect(page.itemAdditionals[1]?.items).toEqual([]);
   });

@@ -121,16 +121,16 @@ export class ProductDetailsCtrl {
     this.isNotePage = ctx.nav.topPageName === 'productObs';
     const service = ctx.service;
     if (this.isNotePage) {
-      this.product = (service.productSelected as Category | null) ?? null;
+      this.product = service.productSelected ?? null;
       this.obs = this.getObsText();
-      const limit = num((ctx.root.selectedStore as Record<string, unknown> | null)?.obsProductLimit);
+      const limit = num(ctx.root.selectedStore?.obsProductLimit);
       this.limit = limit !== null && limit > 0 ? Math.trunc(limit) : DEFAULT_OBS_LIMIT;
       return;
     }
     if (!service.productSelected) service.productSelected = availableProduct(ctx, ctx.root.selectedProductId);
-    this.product = (service.productSelected as Category | null) ?? null;
-    this.sub = (service.productSubSelected as SubMenu | null) ?? null;
-    this.item = (service.itemSelected as CatalogueItem | null) ?? null;
+    this.product = service.productSelected ?? null;
+    this.sub = service.productSubSelected ?? null;
+    this.item = service.itemSelected ?? null;
     const product = this.product;
     if (!product) return;
     this.config = this.sizeFor(product, selectedSize(ctx));
@@ -149,7 +149,8 @@ export class ProductDetailsCtrl {
   init(): void {
     if (this.isNotePage || !this.product) return;
     this.stopListening = this.ctx.bus.on('handleBroadcast', () => this.onSizeBroadcast());
-    this.checkSizeAcceptsPartitions(this.config);
+    // the page opens at once; the question, when the size takes no parts, comes over it
+    void this.checkSizeAcceptsPartitions(this.config);
   }
 
   dispose(): void {
@@ -422,7 +423,7 @@ export class ProductDetailsCtrl {
         if (count > 0) record.items.push(chosenOption(option, count));
         result = Math.max(0, count);
       } else {
-        const chosen = record.items[at]!;
+        const chosen = record.items[at];
         chosen.qtd = num(chosen.qtd, 0) + change;
         result = chosen.qtd;
         if (chosen.qtd <= 0) {

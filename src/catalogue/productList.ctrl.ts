@@ -99,7 +99,7 @@ export class ProductListCtrl {
     const root = ctx.root;
     root.showOnlyIndex = -1;
     if (!ctx.service.productSelected) ctx.service.productSelected = availableProduct(ctx, root.selectedProductId);
-    this.productSelected = (ctx.service.productSelected as Category | null) ?? null;
+    this.productSelected = ctx.service.productSelected ?? null;
     this.configSelected = this.productSelected
       ? changeSize(ctx, this.productSelected.id, sizeToShow(ctx, this.productSelected))
       : selectedSize(ctx);

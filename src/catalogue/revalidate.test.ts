@@ -100,7 +100,7 @@ function builtPart(
   const source = sub.items.find((i) => i.name === name)!;
   const additionals: (ChosenGroup | null)[] = [];
   for (const [index, list] of Object.entries(picks)) {
-    const group = sub.additionals[Number(index)]!;
+    const group = sub.additionals[Number(index)];
     additionals[Number(index)] = {
       name: group.name,
       acceptPartition: group.acceptPartition,
@@ -171,8 +171,8 @@ function changed(edit: (cat: Category) => void): Category[] {
   return [cat, frios()];
 }
 
-const sub = (cat: Category) => cat.sub[0]!;
-const calabresaOf = (cat: Category) => sub(cat).items[0]!;
+const sub = (cat: Category) => cat.sub[0];
+const calabresaOf = (cat: Category) => sub(cat).items[0];
 
 describe('an unchanged catalogue', () => {
   it('run twice leaves the order unflagged and no entry marked', () => {
@@ -271,7 +271,7 @@ describe('entries that can no longer be ordered unchanged', () => {
     },
     {
       name: 'an option group is gone',
-      edit: (c: Category) => (sub(c).additionals[0]!.name = 'Massa'),
+      edit: (c: Category) => (sub(c).additionals[0].name = 'Massa'),
       message: 'Cannot update this item.',
     },
     {
@@ -281,7 +281,7 @@ describe('entries that can no longer be ordered unchanged', () => {
     },
     {
       name: 'the group limit fell below the choices',
-      edit: (c: Category) => (sub(c).additionals[1]!.limit = 1),
+      edit: (c: Category) => (sub(c).additionals[1].limit = 1),
       message: 'Only 1 item in Extras.',
     },
   ])('$name', ({ edit, message }) => {
@@ -318,7 +318,7 @@ describe('entries that can no longer be ordered unchanged', () => {
     const renamed = half('Calabresa', 'Mussarela');
     run(
       { items: [[renamed]] },
-      changed((c) => (c.partitions[1]!.name = 'Meia a meia')),
+      changed((c) => (c.partitions[1].name = 'Meia a meia')),
     );
     expect(renamed.changes?.clear).toBe(false);
     expect(renamed.partition?.name).toBe('Meia a meia');
@@ -385,7 +385,7 @@ describe('points exchanges and loyalty', () => {
     const cat = pizzas();
     calabresaOf(cat).price.points = { M: 100 };
     const e = single('Calabresa');
-    e.parts[0]!.product.price.points = { M: 80 };
+    e.parts[0].product.price.points = { M: 80 };
     const o: Order = { items: [[e]] };
     expect(run(o, [cat], { fidelity: club, fidelityEnabled: true })).toEqual({
       hasChanges: true,
@@ -415,7 +415,7 @@ describe('points exchanges and loyalty', () => {
     expect(
       run(
         o,
-        changed((c) => (sub(c).items[2]!.price.default.M = 0)),
+        changed((c) => (sub(c).items[2].price.default.M = 0)),
         { fidelity: club, fidelityEnabled: true },
       ),
     ).toEqual({
@@ -441,7 +441,7 @@ describe('points exchanges and loyalty', () => {
     calabresaOf(cat).addPoints = { M: 5 };
     const e = single(c.itemName, c.crust ? { 0: [['Catupiry', 1]] } : {});
     run({ items: [[e]] }, [cat], { fidelity: { ...club, pointsPerOne: c.pointsPerOne }, fidelityEnabled: true });
-    expect(e.parts[0]!.product.addPoints).toEqual({ M: c.points });
+    expect(e.parts[0].product.addPoints).toEqual({ M: c.points });
   });
 });
 
@@ -456,7 +456,7 @@ describe('re-pricing', () => {
       ).hasChanges,
     ).toBe(true);
     expect(e.changes).toMatchObject({ clear: false, modified: true });
-    expect(e.parts[0]!.product.unitPrice).toBe(52.9);
+    expect(e.parts[0].product.unitPrice).toBe(52.9);
     expect(e.price).toBe(60.9);
   });
 
@@ -464,7 +464,7 @@ describe('re-pricing', () => {
     { name: 'the item price rose', edit: (c: Category) => (calabresaOf(c).price.default.M = 52.9), product: 52.9 },
     {
       name: 'an option price rose',
-      edit: (c: Category) => (sub(c).additionals[0]!.options[0]!.price.default = 5),
+      edit: (c: Category) => (sub(c).additionals[0].options[0].price.default = 5),
       product: 49.9,
     },
   ])('after a group before it was removed, $name: every kept option is priced', ({ edit, product }) => {
@@ -472,16 +472,16 @@ describe('re-pricing', () => {
     const e = single('Calabresa', { 1: [['Bacon', 2]] });
     const o: Order = { items: [[e]] };
     const products = changed((c) => {
-      c.sub[0]!.additionals = [{ ...sub(c).additionals[1]!, id: 0 }];
+      c.sub[0].additionals = [{ ...sub(c).additionals[1], id: 0 }];
       edit(c);
     });
     run(o, products);
-    const kept = e.parts[0]!.additionals[1]!.items;
+    const kept = e.parts[0].additionals[1]!.items;
     expect(kept.map((x) => x.name)).toEqual(['Bacon']);
     expect(e.changes).toMatchObject({ clear: false, modified: true });
-    expect(e.price).toBe(sum(product, kept[0]!.unitPrice!));
+    expect(e.price).toBe(sum(product, kept[0].unitPrice!));
     // the line splits into the product and its options again
-    expect(substract(e.price, kept[0]!.unitPrice!)).toBe(product);
+    expect(substract(e.price, kept[0].unitPrice!)).toBe(product);
   });
 
   it('a half-and-half entry in the same case is marked', () => {
@@ -494,10 +494,10 @@ describe('re-pricing', () => {
   });
 
   it('a changed option price re-prices a single-part entry and marks a multi-part one', () => {
-    const dearer = changed((c) => (sub(c).additionals[1]!.options[0]!.price.default = 5));
+    const dearer = changed((c) => (sub(c).additionals[1].options[0].price.default = 5));
     const e = single('Calabresa', { 1: [['Bacon', 2]] });
     run({ items: [[e]] }, dearer);
-    expect(e.parts[0]!.additionals[1]!.items[0]).toMatchObject({ unitPrice: 10, price: { default: 5 } });
+    expect(e.parts[0].additionals[1]!.items[0]).toMatchObject({ unitPrice: 10, price: { default: 5 } });
     expect(e.price).toBe(59.9);
     expect(e.changes?.modified).toBe(true);
 
@@ -516,7 +516,7 @@ describe('re-pricing', () => {
     const e = single(itemName);
     run(
       { items: [[e]] },
-      changed((c) => (sub(c).items[index]!.price.default.M = 0)),
+      changed((c) => (sub(c).items[index].price.default.M = 0)),
     );
     expect(e.changes?.clear).toBe(clear);
     if (clear) expect(e.changes?.message).toBe('Pizzas -> Not available right now');
@@ -541,8 +541,8 @@ describe('re-pricing', () => {
 
 describe('options gone or without a price', () => {
   const gone = (c: Category) =>
-    (sub(c).additionals[0]!.options = sub(c).additionals[0]!.options.filter((o) => o.name !== 'Catupiry'));
-  const unpriced = (c: Category) => (sub(c).additionals[0]!.options[0]!.price.default = null);
+    (sub(c).additionals[0].options = sub(c).additionals[0].options.filter((o) => o.name !== 'Catupiry'));
+  const unpriced = (c: Category) => (sub(c).additionals[0].options[0].price.default = null);
 
   it.each([
     { name: 'removed from the catalogue', edit: gone },
@@ -550,7 +550,7 @@ describe('options gone or without a price', () => {
   ])('an optional crust $name is dropped from the entry and the entry re-priced', ({ edit }) => {
     const e = single('Calabresa', { 0: [['Catupiry', 1]], 1: [['Bacon', 1]] });
     run({ items: [[e]] }, changed(edit));
-    expect(e.parts[0]!.additionals[0]!.items).toEqual([]);
+    expect(e.parts[0].additionals[0]!.items).toEqual([]);
     expect(e.changes).toMatchObject({ clear: false, modified: true });
     expect(e.price).toBe(53.9);
   });
@@ -564,7 +564,7 @@ describe('options gone or without a price', () => {
       { items: [[e]] },
       changed((c) => {
         edit(c);
-        sub(c).additionals[0]!.min = 1;
+        sub(c).additionals[0].min = 1;
       }),
     );
     expect(e.changes).toMatchObject({ clear: true, message: 'No more Catupiry in Borda.' });
@@ -575,7 +575,7 @@ describe('options gone or without a price', () => {
     const halves = half('Calabresa', 'Mussarela', { 1: [['Milho', 1]] });
     run(
       { items: [[halves]] },
-      changed((c) => (sub(c).additionals[1]!.options = [sub(c).additionals[1]!.options[0]!])),
+      changed((c) => (sub(c).additionals[1].options = [sub(c).additionals[1].options[0]])),
     );
     expect(halves.changes).toMatchObject({ clear: true, message: 'The split product changed.' });
   });
@@ -591,13 +591,13 @@ describe('refreshed data', () => {
       calabresaOf(c).externalCode = 'C2';
       delete calabresaOf(c).externalConfig;
       calabresaOf(c).details = 'Calabresa, cebola e azeitona';
-      sub(c).additionals[0]!.options[0]!.externalCode = 'B7';
+      sub(c).additionals[0].options[0].externalCode = 'B7';
     });
     expect(run(o, products).hasChanges).toBe(true);
     expect(e).toMatchObject({ productExternalCode: null, productSubExternalCode: 'T2' });
-    expect(e.parts[0]!.product).toMatchObject({ externalCode: 'C2', details: 'Calabresa, cebola e azeitona' });
-    expect(e.parts[0]!.product).not.toHaveProperty('externalConfig');
-    expect(e.parts[0]!.additionals[0]!.items[0]!.externalCode).toBe('B7');
+    expect(e.parts[0].product).toMatchObject({ externalCode: 'C2', details: 'Calabresa, cebola e azeitona' });
+    expect(e.parts[0].product).not.toHaveProperty('externalConfig');
+    expect(e.parts[0].additionals[0]!.items[0].externalCode).toBe('B7');
     expect(e.changes).toEqual({
       clear: false,
       clearBecauseNotExistsName: false,
@@ -619,7 +619,7 @@ describe('quantity rules', () => {
   /** 5 units of 100 g, built under the category's rules */
   function cheese(): OrderItem {
     const cat = frios();
-    const source = cat.sub[0]!.items[0]!;
+    const source = cat.sub[0].items[0];
     return {
       productId: 2,
       productType: 'pizza',
@@ -653,7 +653,7 @@ describe('quantity rules', () => {
   it.each([
     { name: 'the category factor changed', edit: (c: Category) => (c.qtyRules = { ...GRAMS, factor: 250 }) },
     { name: 'the category dropped its rules', edit: (c: Category) => (c.qtyRules = null) },
-    { name: 'the item switched the rules off', edit: (c: Category) => (c.sub[0]!.items[0]!.qtyRules = 'none') },
+    { name: 'the item switched the rules off', edit: (c: Category) => (c.sub[0].items[0].qtyRules = 'none') },
   ])('$name: marked as a different unit', ({ edit }) => {
     const e = cheese();
     const cat = frios();

@@ -45,7 +45,7 @@ describe('size shown for a category', () => {
   it('the items of a category without sizes are priced under the size it gets', () => {
     const drinks = category(9, 'Bebidas', [{ name: 'Sucos', items: [item('Laranja', 8)] }]);
     const size = getConfigProduct(drinks, 'M');
-    expect(getItemPriceByConfig(drinks.sub[0]!.items[0]!, size, WEDNESDAY)).toBe(8);
+    expect(getItemPriceByConfig(drinks.sub[0].items[0], size, WEDNESDAY)).toBe(8);
   });
 });
 

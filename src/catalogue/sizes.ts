@@ -60,7 +60,7 @@ export function getConfigProduct(category: Category | null | undefined, remember
   if (!category || category.config.length === 0) return UNIT_SIZE;
   if (remembered !== null && remembered !== undefined && category.config.some((s) => s.id === remembered))
     return remembered;
-  return (category.config.find((s) => s.default) ?? category.config[0]!).id;
+  return (category.config.find((s) => s.default) ?? category.config[0]).id;
 }
 
 /**

@@ -132,7 +132,7 @@ export class CatalogueSlice implements OrderState {
 
   /** the store's loyalty programme */
   get fidelity(): FidelitySettings | null {
-    return (this.ctx.root.data?.fidelity ?? null) as FidelitySettings | null;
+    return this.ctx.root.data?.fidelity ?? null;
   }
 
   /** device time and the store's price rules, for the catalogue rules */

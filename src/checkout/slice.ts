@@ -7,7 +7,6 @@ import type { AppContext } from '../core/context';
 import type { PageName } from '../core/page-registry';
 import { num } from '../core/normalize';
 import type { TimerHandle } from '../platform/clock';
-import { appState } from '../shell/page-utils';
 import type { CheckoutRoot } from './root';
 
 export type { CheckoutRoot } from './root';
@@ -72,7 +71,7 @@ export class CheckoutSlice {
       ctx.platform.reload();
       return;
     }
-    if (appState.backgroundMode) return;
+    if (ctx.lifecycle.backgroundMode) return;
     this.checkOrdersUpdate(quiet, false).catch(() => undefined);
   }
 }

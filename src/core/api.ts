@@ -22,11 +22,6 @@ export interface ExtraField {
 
 export interface EndpointSpec {
   path: string;
-  /**
-   * How the wire protocol historically sent `p` ("plain": unescaped). Kept as a record of the
-   * protocol only: every call now percent-encodes `p`, which a form decoder reads back identically.
-   */
-  historicalP: 'plain' | 'encoded';
   /** extra fields, in the order they follow `p` */
   extras: readonly ExtraField[];
   /** time-out of the call in ms */
@@ -39,38 +34,38 @@ const VERSION_ID: ExtraField = { name: 'versionId' };
 
 /** Every endpoint of the ordering server, in one table. */
 export const ENDPOINT_TABLE = [
-  { path: 'v2/stores.php', historicalP: 'plain', extras: [], timeoutMs: 5000 },
-  { path: 'v2/downloadUpdate.php', historicalP: 'plain', extras: [], timeoutMs: 10000 },
-  { path: 'v2/checkUpdate.php', historicalP: 'plain', extras: [], timeoutMs: 10000 },
-  { path: 'v2/registerNotification.php', historicalP: 'plain', extras: [], timeoutMs: 10000 },
-  { path: 'v2/availableStores.php', historicalP: 'plain', extras: [], timeoutMs: 5000 },
-  { path: 'v2/getAddress.php', historicalP: 'plain', extras: [], timeoutMs: 20000 },
+  { path: 'v2/stores.php', extras: [], timeoutMs: 5000 },
+  { path: 'v2/downloadUpdate.php', extras: [], timeoutMs: 10000 },
+  { path: 'v2/checkUpdate.php', extras: [], timeoutMs: 10000 },
+  { path: 'v2/registerNotification.php', extras: [], timeoutMs: 10000 },
+  { path: 'v2/availableStores.php', extras: [], timeoutMs: 5000 },
+  { path: 'v2/getAddress.php', extras: [], timeoutMs: 20000 },
   // the body controller's getAddressInfo passes timeoutMs 10000
-  { path: 'v2/getCoords-v2.php', historicalP: 'encoded', extras: [], timeoutMs: 20000 },
-  { path: 'v2/getOrdersUpdate-v2.php', historicalP: 'plain', extras: [], timeoutMs: 10000 },
-  { path: 'v2/acceptTerms.php', historicalP: 'encoded', extras: [], timeoutMs: 10000 },
-  { path: 'v2/sendOrder.php', historicalP: 'encoded', extras: [], timeoutMs: 30000 },
+  { path: 'v2/getCoords-v2.php', extras: [], timeoutMs: 20000 },
+  { path: 'v2/getOrdersUpdate-v2.php', extras: [], timeoutMs: 10000 },
+  { path: 'v2/acceptTerms.php', extras: [], timeoutMs: 10000 },
+  { path: 'v2/sendOrder.php', extras: [], timeoutMs: 30000 },
   {
     path: 'v2/sendOrderConfirmation.php',
-    historicalP: 'encoded',
+
     extras: [{ name: 't', optional: true }],
     timeoutMs: 30000,
   },
-  { path: 'v2/payOnline.php', historicalP: 'encoded', extras: [], timeoutMs: 30000 },
-  { path: 'v2/validateDiscountCoupon.php', historicalP: 'encoded', extras: [VERSION_ID], timeoutMs: 10000 },
+  { path: 'v2/payOnline.php', extras: [], timeoutMs: 30000 },
+  { path: 'v2/validateDiscountCoupon.php', extras: [VERSION_ID], timeoutMs: 10000 },
   {
     path: 'v2/reviewOrder.php',
-    historicalP: 'encoded',
+
     extras: [VERSION_ID, { name: 'from', fixed: 'user' }],
     timeoutMs: 10000,
   },
-  { path: 'v2/loginApp.php', historicalP: 'encoded', extras: [], timeoutMs: 10000, prefix: 'teste=true&' },
-  { path: 'v2/appForgotPassword.php', historicalP: 'encoded', extras: [], timeoutMs: 10000 },
-  { path: 'v2/signUp-v2.php', historicalP: 'encoded', extras: [], timeoutMs: 10000 },
-  { path: 'v2/updateAccountInfo-v2.php', historicalP: 'encoded', extras: [], timeoutMs: 10000 },
-  { path: 'v2/getCards.php', historicalP: 'encoded', extras: [], timeoutMs: 30000 },
-  { path: 'v2/removeCard.php', historicalP: 'encoded', extras: [], timeoutMs: 10000 },
-  { path: 'v2/loginAppConfig.php', historicalP: 'encoded', extras: [VERSION_ID], timeoutMs: 10000 },
+  { path: 'v2/loginApp.php', extras: [], timeoutMs: 10000, prefix: 'teste=true&' },
+  { path: 'v2/appForgotPassword.php', extras: [], timeoutMs: 10000 },
+  { path: 'v2/signUp-v2.php', extras: [], timeoutMs: 10000 },
+  { path: 'v2/updateAccountInfo-v2.php', extras: [], timeoutMs: 10000 },
+  { path: 'v2/getCards.php', extras: [], timeoutMs: 30000 },
+  { path: 'v2/removeCard.php', extras: [], timeoutMs: 10000 },
+  { path: 'v2/loginAppConfig.php', extras: [VERSION_ID], timeoutMs: 10000 },
 ] as const satisfies readonly EndpointSpec[];
 
 export type EndpointPath = (typeof ENDPOINT_TABLE)[number]['path'];

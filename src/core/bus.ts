@@ -18,8 +18,8 @@ export class EventBus {
   on<K extends keyof AppEvents>(event: K, fn: Listener<AppEvents[K]>): () => void {
     let set = this.listeners.get(event);
     if (!set) this.listeners.set(event, (set = new Set()));
-    set.add(fn as Listener<never>);
-    return () => set.delete(fn as Listener<never>);
+    set.add(fn);
+    return () => set.delete(fn);
   }
 
   emit<K extends keyof AppEvents>(

@@ -75,7 +75,7 @@ type Field = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 /** the field itself, or the first one inside a component's root element */
 function fieldOf(el: HTMLElement): Field {
   if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) return el;
-  return (el.querySelector('input, textarea, select') as Field | null) ?? (el as unknown as Field);
+  return el.querySelector<Field>('input, textarea, select') ?? (el as unknown as Field);
 }
 
 function tellModel(field: Field): void {
@@ -90,14 +90,14 @@ function focusNextFrom(target: EventTarget | null): void {
 
 interface ElementState {
   cleanup: Array<() => void>;
-  binding?: DirectiveBinding;
+  binding?: DirectiveBinding<unknown>;
 }
 
 const states = new WeakMap<HTMLElement, Map<string, ElementState>>();
 
 function stateOf(el: HTMLElement, name: string): ElementState {
   let byName = states.get(el);
-  if (!byName) states.set(el, (byName = new Map()));
+  if (!byName) states.set(el, (byName = new Map<string, ElementState>()));
   let s = byName.get(name);
   if (!s) byName.set(name, (s = { cleanup: [] }));
   return s;
@@ -238,7 +238,7 @@ export function createDirectives(
         const result = cleanNumberInput(field.value, field.type === 'number');
         field.value = result === null ? '' : String(result);
         const setter = stateOf(el, 'numberInput').binding?.value;
-        if (typeof setter === 'function') setter(result);
+        if (typeof setter === 'function') (setter as (value: string | number | null) => void)(result);
         else tellModel(field);
       });
     },

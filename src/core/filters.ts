@@ -58,18 +58,20 @@ function cleanForCompare(value: unknown): string {
   return normalize(value).replace(/[^A-Za-z0-9_]/g, '');
 }
 
+/** field name -> the text it must contain; false leaves the list untouched */
+type CompareCriteria = Record<string, unknown> | false | null | undefined;
+
 /**
  * Entries whose named fields contain the criteria, compared without case, accents or signs.
  * Criteria exactly false: the list untouched. Fields an entry lacks do not exclude it; with
  * several criteria the last one that applies decides.
  */
-export function cleancompare<T>(
-  list: T[] | unknown,
-  criteria: Record<string, unknown> | false | null | undefined,
-): T[] | unknown {
+export function cleancompare<T>(list: T[], criteria: CompareCriteria): T[];
+export function cleancompare(list: unknown, criteria: CompareCriteria): unknown;
+export function cleancompare(list: unknown, criteria: CompareCriteria): unknown {
   if (criteria === false || !Array.isArray(list)) return list;
   const fields = Object.entries(criteria ?? {}).filter(([, c]) => !isAbsent(c));
-  return (list as T[]).filter((entry) => {
+  return (list as unknown[]).filter((entry) => {
     let match = true;
     for (const [field, criterion] of fields) {
       const value = entry === null || entry === undefined ? undefined : (entry as Record<string, unknown>)[field];

@@ -17,6 +17,6 @@ export class Hooks<H extends object> {
   get<K extends keyof H>(name: K): H[K] {
     const hook = this.given[name];
     if (hook === undefined) throw new Error(`${this.owner}: no ${String(name)} hook registered`);
-    return hook as H[K];
+    return hook;
   }
 }

@@ -95,6 +95,13 @@ function started<T>(load: () => Promise<T>): Promise<T> {
   }
 }
 
+/** The last change of the stack, as the view animates it. */
+export interface NavigatorMotion {
+  kind: 'push' | 'pop';
+  animation: PageAnimation;
+  moving: boolean;
+}
+
 /**
  * `M` maps page names to their options: the app's declared pages by default; tests of the
  * navigator itself give their own.
@@ -114,11 +121,7 @@ export class Navigator<M extends object = PageOptionsMap> {
    * the view reports its end (`motionEnded`): meanwhile the pages take no taps, so a tap meant
    * for the page that leaves cannot land on the one beneath.
    */
-  readonly motion = shallowReactive({
-    kind: 'push' as 'push' | 'pop',
-    animation: 'none' as PageAnimation,
-    moving: false,
-  });
+  readonly motion = shallowReactive<NavigatorMotion>({ kind: 'push', animation: 'none', moving: false });
   private motionSeq = 0;
 
   /**
@@ -349,14 +352,14 @@ export class Navigator<M extends object = PageOptionsMap> {
     if (!ctx) throw new Error(`navigator has no app context to create the page ${name}`);
     // the options pushed with this page's name are of the type its definition declares
     const Made = Ctrl as new (ctx: NavigatorHost, options: PageOptions) => object;
-    return reactive(new Made(ctx, options)) as PageController;
+    return reactive(new Made(ctx, options));
   }
 
   private runInit(name: string, ctrl: PageController): void {
     if (typeof ctrl.init !== 'function') return;
     const result = ctrl.init();
-    if (result && typeof (result as Promise<void>).catch === 'function') {
-      (result as Promise<void>).catch((err) => console.error(`page ${name} init failed`, err));
+    if (result && typeof result.catch === 'function') {
+      result.catch((err) => console.error(`page ${name} init failed`, err));
     }
   }
 

@@ -11,7 +11,7 @@ const DIGIT_TEXT = /^\s*-?(?:\d+(?:\.\d+)?|\.\d+)\s*$/;
 
 export function isPlainObject(x: unknown): x is PlainObject {
   if (x === null || typeof x !== 'object' || Array.isArray(x)) return false;
-  const proto = Object.getPrototypeOf(x);
+  const proto: unknown = Object.getPrototypeOf(x);
   return proto === Object.prototype || proto === null;
 }
 
@@ -86,7 +86,7 @@ export function isDroppedKey(key: string): boolean {
  * Texts, numbers and other leaves are kept as they are.
  */
 export function dropUnderscoreKeys<T>(x: T): T {
-  if (Array.isArray(x)) return x.map((v) => dropUnderscoreKeys(v)) as unknown as T;
+  if (Array.isArray(x)) return x.map((v: unknown) => dropUnderscoreKeys(v)) as unknown as T;
   if (isPlainObject(x)) {
     const out: PlainObject = {};
     for (const [k, v] of Object.entries(x)) {

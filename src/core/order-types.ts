@@ -77,7 +77,8 @@ export type OnlyTogetherType = 'moreThan' | 'equal' | 'lessThan';
 
 export interface OnlyTogetherRule {
   productIds: CategoryId[];
-  type: OnlyTogetherType | string;
+  /** an `OnlyTogetherType`; other texts are kept as they came */
+  type: string;
   qtd: number;
   errorMessage: string;
 }
@@ -122,7 +123,8 @@ export interface Category {
 export interface SubMenu {
   name: string;
   icon?: string | null;
-  genre: 'F' | 'M' | string;
+  /** "F" or "M"; other texts are kept as they came */
+  genre: string;
   showImages: boolean;
   defaultImage: string | null;
   obs: string | null;
@@ -189,11 +191,12 @@ export interface OptionGroup {
   /** equals the group's index in its sub-menu's list */
   id: number;
   name: string;
-  /** "multiselect" allows several options; any other value behaves as "unique" */
-  type: OptionGroupType | string;
+  /** an `OptionGroupType`: "multiselect" allows several options; any other value behaves as "unique" */
+  type: string;
   /** true: chosen for each part; false: once per item, on its last part */
   acceptPartition: boolean;
-  usedAs: 'other' | 'edge' | 'additional' | string | null;
+  /** "other", "edge" or "additional"; other texts are kept as they came */
+  usedAs: string | null;
   /** most options in a "multiselect" group; 0 is no limit */
   limit: number;
   /** least options to choose; 0 is none */
@@ -238,10 +241,10 @@ export type AdditionalsRule = 'fullPrice' | 'proportional' | 'fullPriceToFinal' 
 
 /** the catalogue keys of `data.priceRules` (the delivery tax keys belong to the delivery rules) */
 export interface PriceRules extends DeliveryPriceRules {
-  /** "highest" when absent */
-  partition?: PartitionRule | string | null;
-  /** "fullPrice" when absent */
-  additionals?: AdditionalsRule | string | null;
+  /** a `PartitionRule`, "highest" when absent or unknown */
+  partition?: string | null;
+  /** an `AdditionalsRule`, "fullPrice" when absent or unknown */
+  additionals?: string | null;
   /** minimum order value, compared with the gross value */
   minimumToOrder?: number | null;
 }
@@ -332,7 +335,8 @@ export interface OrderItem {
 export interface DiscountCoupon {
   code: string;
   value: number | string;
-  type: 'orderValue' | 'deliveryTax' | string;
+  /** "orderValue" or "deliveryTax"; other texts are kept as they came */
+  type: string;
   message?: string | null;
 }
 

@@ -21,7 +21,7 @@
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface PageOptionsMap {}
 
-export type PageName = keyof PageOptionsMap & string;
+export type PageName = Extract<keyof PageOptionsMap, string>;
 
 /** the options of a page that takes none */
 export type NoOptions = Record<string, never>;

@@ -117,7 +117,8 @@ export interface CoreRoot {
   orderProductsBy: string | null;
   orderMenuProductsBy: string | null;
   navigator: Navigator | null;
-  workingAs: WorkingAs | string;
+  /** a `WorkingAs`; other texts are kept as they came */
+  workingAs: string;
   /** the text of the info panel shown while data is checked */
   modalInfoMessage: string;
   selectedLanguage: string;
@@ -163,7 +164,7 @@ export function blankUser(): UserRecord {
 export function storedUser(storage: KeyValueStore): UserRecord {
   const stored = storage.get<unknown>(STORAGE_KEYS.user);
   if (!isPlainObject(stored)) return blankUser();
-  const user = { ...blankUser(), ...stored } as UserRecord;
+  const user = { ...blankUser(), ...stored };
   if (!isPlainObject(user.address)) user.address = { info: null, region: null };
   if (!isPlainObject(user.customFields)) user.customFields = {};
   if (!isPlainObject(user.deviceInfo)) user.deviceInfo = {};

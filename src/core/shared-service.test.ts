@@ -136,7 +136,7 @@ describe('feature predicates', () => {
   ])('isTermsAccepted: %s', (_label, account, stored, expected) => {
     const { service, platform } = makeService();
     if (stored) platform.storage.set('terms', stored);
-    expect(service.isTermsAccepted(account as never, 2)).toBe(expected);
+    expect(service.isTermsAccepted(account, 2)).toBe(expected);
   });
 
   it('showTerms only for given terms of a store with terms enabled that were not accepted', () => {
@@ -144,7 +144,7 @@ describe('feature predicates', () => {
     const on = { terms: { enabled: true } } as never;
     expect(service.showTerms(on, { terms: [] }, { version: 2 })).toBe(true);
     expect(service.showTerms(on, { terms: [{ version: 2 }] }, { version: 2 })).toBe(false);
-    expect(service.showTerms({} as never, { terms: [] }, { version: 2 })).toBe(false);
+    expect(service.showTerms({}, { terms: [] }, { version: 2 })).toBe(false);
     expect(service.showTerms(on, { terms: [] }, null)).toBe(false);
   });
 
@@ -152,12 +152,12 @@ describe('feature predicates', () => {
     const { service, root } = makeService();
     root.data = { key: STORE_A, stores: [{}], fidelity: { enabled: true } };
     const order = { items: [[{ debitPoints: 2.5 }, {}], [], null, [{ debitPoints: '1' }]] };
-    expect(service.getPointsToDebit(order as never)).toBe(0);
+    expect(service.getPointsToDebit(order)).toBe(0);
     root.vavevavuzi = false;
     expect(service.isFidelityEnabled()).toBe(true);
-    expect(service.getPointsToDebit(order as never)).toBe(3);
+    expect(service.getPointsToDebit(order)).toBe(3);
     root.data = { key: STORE_A, stores: [{}] };
-    expect(service.getPointsToDebit(order as never)).toBe(0);
+    expect(service.getPointsToDebit(order)).toBe(0);
   });
 });
 

@@ -378,7 +378,7 @@ export class SharedService {
     if (!account) return;
     const user = this.root.user;
     for (const field of ['name', 'email', 'phoneCode', 'phoneNumber', 'document', 'companyDocument'] as const) {
-      user[field] = (account[field] ?? null) as string | null;
+      user[field] = account[field] ?? null;
     }
   }
 
@@ -608,7 +608,7 @@ export class SharedService {
    */
   onPageReturn(page: PageName, fn: PageReturnHook, slot = 'default'): () => void {
     let hooks = this.pageReturnHooks.get(page);
-    if (!hooks) this.pageReturnHooks.set(page, (hooks = new Map()));
+    if (!hooks) this.pageReturnHooks.set(page, (hooks = new Map<string, PageReturnHook>()));
     hooks.set(slot, fn);
     return () => {
       if (hooks.get(slot) === fn) hooks.delete(slot);

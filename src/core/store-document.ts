@@ -153,7 +153,7 @@ export function rematchAddresses(
   taxMode: unknown,
 ): { list: AddressRecord[]; changed: boolean } {
   let changed = false;
-  const regions = asList<DistrictRecord>(delivery?.regions).filter(isPlainObject) as DistrictRecord[];
+  const regions = asList<DistrictRecord>(delivery?.regions).filter((r) => isPlainObject(r));
   const rematch = taxMode !== 'postalCode' && taxMode !== 'radius';
   const unique = delivery && 'uniqueTaxValue' in delivery ? delivery.uniqueTaxValue : undefined;
   const clearBefore = delivery?.clearAddressBefore;

@@ -62,7 +62,7 @@ export function validateStoreList(value: unknown): StoreListDocument | null {
   const settings = value.settings;
   if (settings === undefined || settings === null) return { stores: value.stores };
   if (!isPlainObject(settings)) return null;
-  return { settings: settings as StoreListSettings, stores: value.stores };
+  return { settings: settings, stores: value.stores };
 }
 
 /** A settings version as a number (digit texts too); `fallback` when there is none. */

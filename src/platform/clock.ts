@@ -14,11 +14,11 @@ export const browserClock: Clock = {
   now: () => Date.now(),
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) as unknown as TimerHandle,
   clearTimeout: (h) => {
-    if (h != null) globalThis.clearTimeout(h as never);
+    if (h != null) globalThis.clearTimeout(h);
   },
   setInterval: (fn, ms) => globalThis.setInterval(fn, ms) as unknown as TimerHandle,
   clearInterval: (h) => {
-    if (h != null) globalThis.clearInterval(h as never);
+    if (h != null) globalThis.clearInterval(h);
   },
 };
 

@@ -62,7 +62,7 @@ export function makeDesktopDeviceInfo(browserName: string, platformText: string)
 }
 
 function navigatorOrEmpty(): NavigatorLike {
-  return typeof navigator === 'undefined' ? {} : (navigator as NavigatorLike);
+  return typeof navigator === 'undefined' ? {} : navigator;
 }
 
 /** The desktop device record of this browser; `browserName` defaults to a short user-agent parse. */

@@ -48,9 +48,9 @@ export class DatecsPrinter implements ReceiptPrinter {
     return this.call((ok, fail) => this.dp.feedPaper(lines, () => ok(undefined), fail));
   }
   cutPaper(): Promise<void> {
-    const cut = this.dp.cut;
-    if (!cut) return Promise.resolve();
-    return this.call((ok, fail) => cut.call(this.dp, () => ok(undefined), fail));
+    const dp = this.dp;
+    if (!dp.cut) return Promise.resolve();
+    return this.call((ok, fail) => dp.cut?.(() => ok(undefined), fail));
   }
   async disconnect(): Promise<void> {
     this.dp.disconnect();

@@ -35,7 +35,7 @@ export class BusinessHoursCtrl {
   get rows(): BusinessHoursRow[] {
     const week = this.hours?.week;
     if (!week || typeof week !== 'object') return [];
-    const names = (this.ctx.root.fullDaysOfWeek ?? []) as string[];
+    const names = this.ctx.root.fullDaysOfWeek ?? [];
     const today = this.ctx.common.getDayOfWeekNumber();
     const rows: BusinessHoursRow[] = [];
     for (let day = 0; day < 7; day++) {

@@ -1,4 +1,4 @@
-import type { App, DirectiveBinding, ObjectDirective, VNode } from 'vue';
+import type { App, DirectiveBinding, ObjectDirective } from 'vue';
 import type { Clock, TimerHandle } from '../platform/clock';
 
 export const DOUBLE_CLICK_LOCK_MS = 2000;
@@ -59,9 +59,8 @@ interface GuardState {
 
 const states = new WeakMap<HTMLElement, GuardState>();
 
-function ownDisabledOf(binding: DirectiveBinding, vnode: VNode): boolean {
+function ownDisabledOf(binding: DirectiveBinding, props: Record<string, unknown> | null): boolean {
   if (typeof binding.value === 'boolean') return binding.value;
-  const props = vnode.props as Record<string, unknown> | null;
   const v = props?.disabled;
   return v === true || v === '' || v === 'disabled' || v === 'true';
 }
@@ -85,7 +84,7 @@ function lockVisuals(el: HTMLElement, state: GuardState): void {
   const spinner = el.ownerDocument.createElement('i');
   spinner.className = SPINNER_CLASS;
   spinner.setAttribute('aria-hidden', 'true');
-  const host = (el.querySelector('.van-button__content') as HTMLElement | null) ?? el;
+  const host = el.querySelector<HTMLElement>('.van-button__content') ?? el;
   host.insertBefore(spinner, host.firstChild);
   state.spinner = spinner;
 }
@@ -111,7 +110,7 @@ export function doubleClickBlocker(clock: Clock): ObjectDirective<HTMLElement, b
   return {
     mounted(el, binding, vnode) {
       const state: GuardState = {
-        ownDisabled: ownDisabledOf(binding, vnode),
+        ownDisabled: ownDisabledOf(binding, vnode.props),
         spinner: null,
         pending: null,
         guard: null as unknown as TapGuard,
@@ -141,7 +140,7 @@ export function doubleClickBlocker(clock: Clock): ObjectDirective<HTMLElement, b
     updated(el, binding, vnode) {
       const state = states.get(el);
       if (!state) return;
-      state.ownDisabled = ownDisabledOf(binding, vnode);
+      state.ownDisabled = ownDisabledOf(binding, vnode.props);
       // a re-render may have dropped the lock's marks while it lasts
       if (state.guard.locked && state.spinner) {
         el.classList.add('disabled', LOADING_CLASS);
@@ -217,7 +216,7 @@ const ORDER = ['productListItems', 'promoContainer', 'orderListItems', 'fullHeig
 
 function applyResize(el: HTMLElement): void {
   const doc = el.ownerDocument;
-  const bar = doc.querySelector('.bottomAlert') as HTMLElement | null;
+  const bar = doc.querySelector<HTMLElement>('.bottomAlert');
   const classes = ORDER.filter((c) => el.classList.contains(c));
   const effect = resizeEffect(classes, {
     body: doc.body.getBoundingClientRect().height,

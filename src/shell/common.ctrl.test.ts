@@ -158,7 +158,7 @@ function onPage(name: string, storage: Record<string, string> = {}) {
   const closes = ctx.common.backButton();
   const trail = (ctx.common.order.logUX ?? [])
     .slice(1)
-    .map((e) => (e.info == null ? e.action : `${e.action}: ${e.info}`));
+    .map((e) => (e.info == null ? e.action : `${e.action}: ${String(e.info)}`));
   return { ctx, closes, trail, stack: nav.pages.map((p) => p.name), ran: RecordingPage.ran };
 }
 
@@ -240,20 +240,20 @@ describe('hardware back button', () => {
       }
     }
     const ctx = createTestContext({
-      pages: { states: { ...registry.states, ctrl: ChooserPage as never } },
+      pages: { states: { ...registry.states, ctrl: ChooserPage } },
     });
     ctx.nav.pushPage('loading');
     ctx.nav.pushPage('states');
     expect(ctx.common.backButton()).toBe(closes);
-    expect(ctx.common.order.logUX!.slice(1).map((e) => (e.info == null ? e.action : `${e.action}: ${e.info}`))).toEqual(
-      trail,
-    );
+    expect(
+      ctx.common.order.logUX!.slice(1).map((e) => (e.info == null ? e.action : `${e.action}: ${String(e.info)}`)),
+    ).toEqual(trail);
     expect(ctx.nav.pages.map((p) => p.name)).toEqual(closes ? ['loading', 'states'] : ['loading']);
   });
 
   it('on productList resets to home, with "Returned to Home" twice, and closes the menu', () => {
     RecordingPage.ran = [];
-    const ctx = createTestContext({ pages: { home: { view }, productList: { ctrl: RecordingPage as never, view } } });
+    const ctx = createTestContext({ pages: { home: { view }, productList: { ctrl: RecordingPage, view } } });
     ctx.nav.pushPage('home');
     ctx.nav.pushPage('productList');
     ctx.common.menu.setMenuPage('subMenu');
@@ -319,7 +319,7 @@ describe('getBlockedVersion', () => {
       undefined,
     ],
   ])('%s', (_case, list, version, native, platformName, want) => {
-    const found = body(native, platformName).getBlockedVersion(list as never, version);
+    const found = body(native, platformName).getBlockedVersion(list, version);
     if (want === null) expect(found).toBeNull();
     else expect(found?.version).toBe(want);
   });
@@ -370,7 +370,7 @@ describe('body utilities', () => {
   it('isTermsAccepted is false while no terms record is known', () => {
     const ctx = createTestContext();
     expect(ctx.common.isTermsAccepted(null)).toBe(false);
-    ctx.root.terms = { version: 3 } as never;
+    ctx.root.terms = { version: 3 };
     ctx.platform.storage.set('terms', { version: 3 });
     expect(ctx.common.isTermsAccepted(null)).toBe(true);
   });
@@ -481,7 +481,7 @@ describe('reposInput', () => {
 describe('clearing the current order', () => {
   function withExchangedEntry(refundPoints?: boolean) {
     const ctx = createTestContext();
-    ctx.root.loggedUser = { _id: 'a1', fidelity: { points: 100 } } as never;
+    ctx.root.loggedUser = { _id: 'a1', fidelity: { points: 100 } };
     const entry = { productName: 'Pizzas', qtd: 1, price: 40, debitPoints: 60, discount: 40, parts: [] } as never;
     ctx.common.order.items = [[entry]];
     ctx.common.updateOrderValue(entry);

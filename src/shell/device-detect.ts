@@ -1,4 +1,5 @@
 import { makeDesktopDeviceInfo, type DeviceInfo } from '../platform/device';
+import { asList } from '../core/normalize';
 
 /** What detection reads from the browser. */
 export interface BrowserIdentity {
@@ -93,8 +94,9 @@ export function hasOS(
   list: ReadonlyArray<{ name: string; version?: string | null }> | null | undefined,
   client: ClientInfo,
 ): boolean {
-  if (!Array.isArray(list)) return false;
-  return list.some((e) => e && e.name === client.os && (e.version == null || e.version === client.osVersion));
+  return asList<{ name: string; version?: string | null }>(list).some(
+    (e) => e && e.name === client.os && (e.version == null || e.version === client.osVersion),
+  );
 }
 
 function browserIdentity(): BrowserIdentity {

@@ -30,11 +30,14 @@ export interface OpeningClock {
 /** The periods of weekday `day` (0 Sunday to 6); an absent or malformed day counts as closed. */
 export function periodsOf(week: OpeningWeek | null | undefined, day: number): OpeningPeriod[] {
   if (!week || typeof week !== 'object') return [];
-  const entry = Array.isArray(week) ? week[day] : (week as Record<string, unknown>)[String(day)];
+  const entry: unknown = Array.isArray(week)
+    ? (week as unknown[])[day]
+    : (week as Record<string, unknown>)[String(day)];
   if (!Array.isArray(entry)) return [];
-  return entry.filter(
-    (p): p is OpeningPeriod => !!p && typeof p === 'object' && typeof p.start === 'string' && typeof p.end === 'string',
-  );
+  return (entry as unknown[]).filter((p): p is OpeningPeriod => {
+    const period = p as Partial<OpeningPeriod> | null;
+    return !!period && typeof period === 'object' && typeof period.start === 'string' && typeof period.end === 'string';
+  });
 }
 
 /** True while the store takes orders (hours absent or null: always). */

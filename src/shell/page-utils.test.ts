@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openInApp, padLeft, setOpenInApp } from './page-utils';
+import { padLeft } from './page-utils';
 
 describe('padLeft', () => {
   it.each([
@@ -12,16 +12,5 @@ describe('padLeft', () => {
   });
   it('takes another pad character', () => {
     expect(padLeft(7, 3, ' ')).toBe('  7');
-  });
-});
-
-describe('openInApp', () => {
-  it('opens only web pages named by data', () => {
-    const opened: string[] = [];
-    setOpenInApp((url) => opened.push(url));
-    for (const url of ['https://loja.example.com/', 'javascript:alert(1)', 'file:///data', 'http://x.example/p'])
-      openInApp(url, '_blank');
-    setOpenInApp(null);
-    expect(opened).toEqual(['https://loja.example.com/', 'http://x.example/p']);
   });
 });

@@ -1,7 +1,6 @@
 /**
- * Global page utilities that are not dialogs: zero fill, the app-paused flag,
- * opening addresses in the app, and the layout queries the body controller needs
- * (behind an interface so controllers stay free of the DOM).
+ * Page utilities that are not dialogs: zero fill and the layout queries the body controller
+ * needs (behind an interface so controllers stay free of the DOM).
  */
 
 /** The value's text prefixed with `pad` until it is `width` long; longer texts stay as they are. */
@@ -10,45 +9,6 @@ export function padLeft(value: unknown, width: number, pad = '0'): string {
   const missing = Math.trunc(width) - textValue.length;
   if (missing <= 0 || pad === '') return textValue;
   return pad.repeat(missing) + textValue;
-}
-
-/** The app-paused flag: true between the platform's pause and resume events. */
-export const appState = { backgroundMode: false };
-
-export function setBackgroundMode(paused: boolean): void {
-  appState.backgroundMode = paused;
-}
-
-import { isAllowedInAppUrl } from '../platform/browser';
-
-export type OpenInApp = (url: string, target?: string, options?: string) => unknown;
-
-function windowOpen(url: string, target?: string, options?: string): unknown {
-  if (typeof window === 'undefined' || typeof window.open !== 'function') return null;
-  return window.open(url, target, options);
-}
-
-let openInAppImpl: OpenInApp = windowOpen;
-
-/**
- * Opens an address; the web view's own window opening until device-ready installs the
- * in-app browser. Addresses come from data, so only web pages open (null otherwise).
- */
-export function openInApp(url: string, target?: string, options?: string): unknown {
-  if (!isAllowedInAppUrl(String(url ?? ''))) return null;
-  return openInAppImpl(url, target, options);
-}
-
-export function setOpenInApp(fn: OpenInApp | null): void {
-  openInAppImpl = fn ?? windowOpen;
-}
-
-/**
- * An older hybrid shell kept its own back history; without that shell (always
- * here: the Capacitor bridge routes the back button to us) this does nothing.
- */
-export function setBackButtonBlock(flag: boolean): void {
-  void flag;
 }
 
 export interface BarHeights {

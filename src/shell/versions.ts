@@ -1,3 +1,5 @@
+import { asList } from '../core/normalize';
+
 /** An entry of the update check's `blockedVersions`. */
 export interface BlockedVersion {
   version?: string | null;
@@ -17,9 +19,8 @@ export function findBlockedVersion(
   platform: string,
   isNewestVersion: (min: string | null | undefined, current: string) => boolean,
 ): BlockedVersion | null {
-  if (!Array.isArray(list)) return null;
   const key = (e: BlockedVersion) => (e?.version == null ? '' : String(e.version).toLowerCase());
-  const sorted = list
+  const sorted = asList<BlockedVersion>(list)
     .filter((e) => e && typeof e === 'object')
     .slice()
     .sort((a, b) => {

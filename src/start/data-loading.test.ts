@@ -3,14 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext, settle } from '../testing/test-context';
 import type { RecordedPost } from '../platform/testing';
 import { STORE_A, STORE_B, storeDocument } from '../testing/service-fixture';
-import {
-  CheckFailure,
-  countAfterTransportFailure,
-  isUpdateDue,
-  localTimeText,
-  refusedCheckText,
-  type CheckResult,
-} from './data-loading';
+import { CheckFailure, countAfterTransportFailure, isUpdateDue, localTimeText, refusedCheckText } from './data-loading';
 import { downloadAhead } from './download-ahead';
 import { defaultInfoInitialization } from '../core/root-state';
 import type { StoreListEntry } from '../core/store-list';
@@ -304,7 +297,7 @@ async function check(
     });
     return { ok: true, result };
   } catch (err) {
-    return { ok: false, result: (err as CheckFailure).result as CheckResult };
+    return { ok: false, result: (err as CheckFailure).result };
   }
 }
 

@@ -10,12 +10,7 @@ import { formatDate } from '../core/datetime';
 import type { AppContext } from '../core/context';
 import { callApi, callApiRaw, isApiError, storeApiBase, type ApiDeps, type ApiReply } from '../core/api';
 import { downloadPayload } from './download-ahead';
-import {
-  defaultInfoInitialization,
-  type InfoInitialization,
-  type LoggedUser,
-  type TermsRecord,
-} from '../core/root-state';
+import { defaultInfoInitialization, type InfoInitialization, type LoggedUser } from '../core/root-state';
 import { STORAGE_KEYS, isStoreFileName, storePartKey } from '../core/store-data';
 import { isPlainObject } from '../core/normalize';
 import type { StoreListEntry } from '../core/store-list';
@@ -313,7 +308,7 @@ export class DataLoader {
 
   private storedAccount(): LoggedUser | null {
     const stored = this.storage.get<unknown>(STORAGE_KEYS.loggedUser);
-    return isPlainObject(stored) ? (stored as LoggedUser) : null;
+    return isPlainObject(stored) ? stored : null;
   }
 
   /**
@@ -496,7 +491,7 @@ export class DataLoader {
 
     // the terms are known before a download ends
     if (isPlainObject(answer.terms)) {
-      root.terms = answer.terms as TermsRecord;
+      root.terms = answer.terms;
       this.storage.set(STORAGE_KEYS.currentTerms, answer.terms);
     }
 

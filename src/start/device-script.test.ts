@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeBrowser, FakeClock, FakeDevice } from '../platform/testing';
-import { installDeviceScript, needsIos7Class, type BodyControllerHooks } from './device-script';
+import { AppLifecycle, installDeviceScript, needsIos7Class, type BodyControllerHooks } from './device-script';
 
 function setup(
   opts: { native?: boolean; platformName?: string; version?: string; body?: BodyControllerHooks | null } = {},
@@ -130,5 +130,16 @@ describe('the device script', () => {
     device.emit('deviceready');
     remove();
     for (const e of ['deviceready', 'pause', 'resume', 'backbutton'] as const) expect(device.listenerCount(e)).toBe(0);
+  });
+});
+
+describe('openInApp', () => {
+  it('opens only web pages named by data', () => {
+    const opened: string[] = [];
+    const lifecycle = new AppLifecycle();
+    lifecycle.setOpenInApp((url) => opened.push(url));
+    for (const url of ['https://loja.example.com/', 'javascript:alert(1)', 'file:///data', 'http://x.example/p'])
+      lifecycle.openInApp(url, '_blank');
+    expect(opened).toEqual(['https://loja.example.com/', 'http://x.example/p']);
   });
 });

@@ -5,7 +5,7 @@
  */
 import type { Clock } from '../platform/clock';
 import type { DeviceFacility } from '../platform/device';
-import type { BrowserFacility } from '../platform/browser';
+import { isAllowedInAppUrl, type BrowserFacility } from '../platform/browser';
 
 /** What the device script asks of the body controller. */
 export interface BodyControllerHooks {
@@ -24,15 +24,49 @@ export interface DeviceScriptPlatform {
 export interface DeviceScriptHost {
   /** the body controller, once it exists */
   bodyController(): BodyControllerHooks | null | undefined;
-  /** the global app-paused flag */
+  /** the app-paused flag (`AppLifecycle`) */
   setBackgroundMode(paused: boolean): void;
-  /** replaces the global `openInApp` */
+  /** replaces the app's `openInApp` (`AppLifecycle`) */
   setOpenInApp(open: BrowserFacility['openInApp']): void;
   /** adds a class to the page body */
   addBodyClass(name: string): void;
 }
 
 export const SPLASH_HIDE_DELAY_MS = 300;
+
+export type OpenInApp = (url: string, target?: string, options?: string) => unknown;
+
+function windowOpen(url: string, target?: string, options?: string): unknown {
+  if (typeof window === 'undefined' || typeof window.open !== 'function') return null;
+  return window.open(url, target, options);
+}
+
+/**
+ * What the device script sets for the app: the app-paused flag and `openInApp`. Created with the
+ * platform, before the app exists, and held by the app context (`ctx.lifecycle`).
+ */
+export class AppLifecycle {
+  /** true between the platform's pause and resume events */
+  backgroundMode = false;
+  private openImpl: OpenInApp = windowOpen;
+
+  setBackgroundMode(paused: boolean): void {
+    this.backgroundMode = paused;
+  }
+
+  /**
+   * Opens an address; the web view's own window opening until device-ready installs the
+   * in-app browser. Addresses come from data, so only web pages open (null otherwise).
+   */
+  openInApp(url: string, target?: string, options?: string): unknown {
+    if (!isAllowedInAppUrl(String(url ?? ''))) return null;
+    return this.openImpl(url, target, options);
+  }
+
+  setOpenInApp(fn: OpenInApp | null): void {
+    this.openImpl = fn ?? windowOpen;
+  }
+}
 
 /** iOS above 7 and below 11 (the version read as a decimal number) gets the "ios7" body class. */
 export function needsIos7Class(platformName: string, version: string | null | undefined): boolean {

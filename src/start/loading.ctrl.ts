@@ -38,7 +38,7 @@ export function readStoredSettings(raw: string | null): StoreListSettings | null
   if (raw === null) return null;
   try {
     const value = parseJsonDocument(raw);
-    return isPlainObject(value) ? (value as StoreListSettings) : null;
+    return isPlainObject(value) ? value : null;
   } catch {
     return null;
   }
@@ -62,7 +62,7 @@ export function settingsWithDefaults(stored: StoreListSettings): AppSettings {
     ...stored,
     mainLogo: typeof stored.mainLogo === 'string' && stored.mainLogo !== '' ? stored.mainLogo : DEFAULT_MAIN_LOGO,
     settingsVersion: stored.settingsVersion ?? 1,
-  } as AppSettings;
+  };
 }
 
 /** What the loading page does with the store list. */

@@ -6,6 +6,7 @@ import type { AppContext } from '../core/context';
 import { Hooks } from '../core/hooks';
 import type { StoreListEntry } from '../core/store-list';
 import type { DataLoader } from './data-loading';
+import type { AppLifecycle } from './device-script';
 import { goStores, type PageStep, type StoreRouteOrigin } from './stores.ctrl';
 import { START_KEYS } from './keys';
 
@@ -57,6 +58,8 @@ declare module '../core/context' {
     start: StartSlice;
     /** the store loader: store loads, downloads and update checks */
     loader: DataLoader;
+    /** the app-paused flag and `openInApp`, as the device script sets them */
+    lifecycle: AppLifecycle;
   }
 }
 

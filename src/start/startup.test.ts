@@ -23,7 +23,7 @@ function platform(
 ): FakePlatform {
   return createFakeAppPlatform({
     files: {
-      'stores.json': (opts.packaged ?? PACKAGED) as object,
+      'stores.json': opts.packaged ?? PACKAGED,
       'words.json': WORDS,
       'wordsCustom.json': CUSTOM,
       'versionId.txt': 'build-77',

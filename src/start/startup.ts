@@ -72,7 +72,7 @@ function parseStored(text: string | null): unknown {
 
 function storedSettings(raw: RawStorage): StoreListSettings | null {
   const s = parseStored(raw.getItem(key(STORAGE_KEYS.settings)));
-  return isPlainObject(s) ? (s as StoreListSettings) : null;
+  return isPlainObject(s) ? s : null;
 }
 
 /** The settings and store list the previous start stored (the settings when there are any); null without a valid list. */

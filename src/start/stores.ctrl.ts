@@ -35,7 +35,7 @@ export type StoreRouteOrigin = 'home' | 'checkAppVersion' | 'multiStore' | 'othe
 
 function storedSettings(ctx: AppContext): StoreListSettings {
   const s = ctx.platform.storage.get<unknown>(STORAGE_KEYS.settings);
-  return isPlainObject(s) ? (s as StoreListSettings) : {};
+  return isPlainObject(s) ? s : {};
 }
 
 /**

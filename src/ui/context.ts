@@ -31,9 +31,12 @@ export function useAppContext(): AppContext {
  */
 export function useWords(): Readonly<Record<string, string>> {
   const ctx = useAppContext();
-  return new Proxy({} as Record<string, string>, {
-    get: (_t, key) =>
-      typeof key === 'string' ? ((ctx.root._ as Record<string, unknown> | null)?.[key] ?? '') : undefined,
-    has: (_t, key) => typeof key === 'string' && key in ((ctx.root._ as object | null) ?? {}),
-  });
+  return new Proxy<Record<string, string>>(
+    {},
+    {
+      get: (_t, key) =>
+        typeof key === 'string' ? ((ctx.root._ as Record<string, unknown> | null)?.[key] ?? '') : undefined,
+      has: (_t, key) => typeof key === 'string' && key in ((ctx.root._ as object | null) ?? {}),
+    },
+  );
 }

@@ -57,7 +57,7 @@ export async function orderContext(opts: OrderContextOptions = {}): Promise<Test
   await ctx.service.setData(doc, false, key);
   const main = { storeSubKey: key, name: String(doc.data.storeName ?? '') };
   ctx.platform.storage.set('selectedMainStore', main);
-  ctx.root.selectedMainStore = main as never;
+  ctx.root.selectedMainStore = main;
   ctx.service.switchReviewModeOff();
   if (opts.points !== undefined) ctx.root.loggedUser = { _id: 'acc-1', name: 'Ana', fidelity: { points: opts.points } };
   // an empty page under the ones the test pushes

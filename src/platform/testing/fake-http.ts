@@ -10,7 +10,8 @@ export interface RecordedPost {
   fields: Record<string, string>;
 }
 
-type PostAnswer = unknown | ((post: RecordedPost) => unknown);
+/** a reply as it is, or a function of the post that gives one */
+type PostAnswer = unknown;
 
 /** The files the build derives from a packaged one, as path and text (none for most files). */
 export type DerivedFiles = (path: string, text: string) => Array<[string, string]>;

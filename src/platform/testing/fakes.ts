@@ -268,7 +268,7 @@ export class FakeDatePicker implements DatePicker {
   readonly calls: DatePickerOptions[] = [];
   readonly answers: Array<Date | 'cancel'> = [];
   constructor(readonly available: boolean = true) {}
-  answer(...answers: Array<Date | string | 'cancel'>): this {
+  answer(...answers: Array<Date | string>): this {
     for (const a of answers) this.answers.push(a === 'cancel' ? 'cancel' : a instanceof Date ? a : new Date(a));
     return this;
   }
