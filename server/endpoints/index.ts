@@ -2,6 +2,7 @@ import type { Handler } from './types.ts';
 import { storeEndpoints } from './store.ts';
 import { addressEndpoints } from './address.ts';
 import { orderEndpoints } from './order.ts';
+import { storeSearchEndpoints } from './store-search.ts';
 
 /**
  * One table of every endpoint by name ("stores.php"). A `Map` holds only the entries put into
@@ -20,4 +21,4 @@ function endpointTable(...modules: Array<Record<string, Handler>>): ReadonlyMap<
 }
 
 // Each subsystem's endpoints live in a module of their own; add the module here.
-export const endpoints = endpointTable(storeEndpoints, addressEndpoints, orderEndpoints);
+export const endpoints = endpointTable(storeEndpoints, addressEndpoints, orderEndpoints, storeSearchEndpoints);
