@@ -4,6 +4,7 @@ import { addressEndpoints } from './address.ts';
 import { orderEndpoints } from './order.ts';
 import { storeSearchEndpoints } from './store-search.ts';
 import { cardEndpoints } from './cards.ts';
+import { kioskEndpoints } from './kiosk.ts';
 
 /**
  * One table of every endpoint by name ("stores.php"). A `Map` holds only the entries put into
@@ -28,4 +29,5 @@ export const endpoints = endpointTable(
   orderEndpoints,
   storeSearchEndpoints,
   cardEndpoints,
+  kioskEndpoints,
 );
