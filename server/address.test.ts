@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { demo, KEYS } from './testing/demo.ts';
-import { ADDRESSES, type DemoAddress } from './addresses.ts';
+import { ADDRESSES, kmBetween, type DemoAddress } from './addresses.ts';
 import { DemoState, type Json } from './state.ts';
 import path from 'node:path';
 import { projectRoot } from './app.ts';
@@ -140,12 +140,7 @@ describe('the address table', () => {
 
   function km(e: DemoAddress, key: string): number {
     const c = store(key).coords as { latitude: number; longitude: number };
-    const rad = (d: number) => (d * Math.PI) / 180;
-    const dLat = rad(e.coords!.lat - c.latitude);
-    const dLng = rad(e.coords!.lng - c.longitude);
-    const h =
-      Math.sin(dLat / 2) ** 2 + Math.cos(rad(c.latitude)) * Math.cos(rad(e.coords!.lat)) * Math.sin(dLng / 2) ** 2;
-    return 6371 * 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+    return kmBetween(e.coords!, { lat: c.latitude, lng: c.longitude });
   }
   const ranges = (key: string) => (delivery(key).postalCodeRange ?? []) as Array<{ start: string; end: string }>;
   const inRange = (key: string, code: string) => ranges(key).some((r) => r.start <= code && code <= r.end);

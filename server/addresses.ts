@@ -149,6 +149,28 @@ export function byStreet(line: string, city: string, state: string): DemoAddress
   );
 }
 
+/**
+ * The address a record names: the entry of its postal code, else the entry of its street line
+ * in its city and state. An address without a postal code is found by its street line only, so
+ * two addresses that both lack one are never taken for the same.
+ */
+export function findAddress(a: { postalCode?: unknown; info?: unknown; city?: unknown; state?: unknown }) {
+  const code = postalCodeDigits(a.postalCode);
+  const found = code ? byPostalCode(code) : undefined;
+  if (found) return found;
+  if (typeof a.info !== 'string' || typeof a.city !== 'string' || typeof a.state !== 'string') return undefined;
+  return byStreet(a.info, a.city, a.state);
+}
+
+/** Great-circle distance in km (haversine, earth radius 6371 km) between two points given in degrees. */
+export function kmBetween(from: { lat: number; lng: number }, to: { lat: number; lng: number }): number {
+  const rad = (d: number) => (d * Math.PI) / 180;
+  const dLat = rad(to.lat - from.lat);
+  const dLng = rad(to.lng - from.lng);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(from.lat)) * Math.cos(rad(to.lat)) * Math.sin(dLng / 2) ** 2;
+  return 6371 * 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+}
+
 /** The street line of an entry, as the app shows and sends it. */
 export function streetLine(e: DemoAddress): string {
   return `${e.addressType} ${e.address}`;

@@ -33,6 +33,8 @@ export interface ServerOptions {
   now?: () => number;
   /** bounds of what the server keeps; absent members: DEFAULT_LIMITS (tests give small ones) */
   limits?: Partial<ServerLimits>;
+  /** the staff password of the kiosk settings (DEMO_STAFF_PASSWORD of main.ts); the demo's when absent */
+  staffPassword?: string;
   logger?: boolean;
 }
 
@@ -69,6 +71,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   const state = new DemoState(dataDir, {
     now: options.now,
     limits: options.limits,
+    staffPassword: options.staffPassword,
     orderPaceMs:
       options.orderPaceMs !== undefined ? options.orderPaceMs : options.testControl ? null : DEFAULT_ORDER_PACE_MS,
   });

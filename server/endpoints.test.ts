@@ -1,20 +1,9 @@
-/**
- * Every endpoint of the app's request table (src/core/api.ts) has a handler here, except the
- * ones whose subsystems are still to come, named below; the app calls none of those.
- */
+/** Every endpoint of the app's request table (src/core/api.ts) has a handler here. */
 import { describe, expect, it } from 'vitest';
 import { ENDPOINT_TABLE } from '../src/core/api.ts';
 import { appSources } from '../src/testing/app-sources.ts';
 import { endpoints } from './endpoints/index.ts';
 import { demo } from './testing/demo.ts';
-
-/** in the request table for the account, push and store-search pages to come; no page calls them yet */
-const NOT_SERVED_YET = [
-  'v2/availableStores.php',
-  'v2/getCards.php',
-  'v2/removeCard.php',
-  'v2/loginAppConfig.php',
-];
 
 const served = (path: string) => endpoints.has(path.replace(/^v2\//, ''));
 const tablePaths: string[] = ENDPOINT_TABLE.map((e) => e.path);
@@ -37,12 +26,8 @@ const exported = Object.values(MODULES).flatMap((mod) =>
 );
 
 describe('the request table and the demo server', () => {
-  it('every endpoint of the table is served, or named as not served yet', () => {
-    expect(tablePaths.filter((p) => !served(p) && !NOT_SERVED_YET.includes(p))).toEqual([]);
-  });
-
-  it('the endpoints named as not served yet are in the table and have no handler', () => {
-    expect(NOT_SERVED_YET.filter((p) => !tablePaths.includes(p) || served(p))).toEqual([]);
+  it('every endpoint of the table is served', () => {
+    expect(tablePaths.filter((p) => !served(p))).toEqual([]);
   });
 
   it('every endpoint the app calls is in the table and served', () => {
@@ -55,7 +40,7 @@ describe('the request table and the demo server', () => {
     expect(exported.filter(([name, fn]) => endpoints.get(name) !== fn).map(([name]) => name)).toEqual([]);
   });
 
-  it.each(tablePaths.filter(served))('%s reaches its handler', async (path) => {
+  it.each(tablePaths)('%s reaches its handler', async (path) => {
     const { send } = await demo();
     const reply = (await send(path.replace(/^v2\//, ''), {})).json<{ message?: unknown }>();
     expect(reply.message).not.toBe('Unknown endpoint');

@@ -19,6 +19,19 @@ if (orderPaceMs !== undefined && orderPaceMs !== null && !(Number.isInteger(orde
 // DIST_DIR: the built app to serve (default dist/), so two builds can be tried side by side
 const distDir = process.env.DIST_DIR || undefined;
 
-const { app } = await buildServer({ testControl: process.env.DEMO_TEST_CONTROL === '1', orderPaceMs, distDir });
+// DEMO_STAFF_PASSWORD: the staff password of the kiosk settings; unset: the demo's (see the README)
+const staffPassword = process.env.DEMO_STAFF_PASSWORD;
+if (staffPassword === '') {
+  console.error('DEMO_STAFF_PASSWORD must not be empty; leave it unset for the demo password');
+  process.exit(1);
+}
+if (staffPassword === undefined) console.log('Staff password: the demo one (set DEMO_STAFF_PASSWORD to change it)');
+
+const { app } = await buildServer({
+  testControl: process.env.DEMO_TEST_CONTROL === '1',
+  orderPaceMs,
+  distDir,
+  staffPassword,
+});
 await app.listen({ host: '127.0.0.1', port });
 console.log(`Demo ordering server: http://127.0.0.1:${port}/ (API base http://127.0.0.1:${port}/api/)`);

@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { demo, KEYS } from './testing/demo.ts';
 import { online, orderRecord } from './testing/orders.ts';
+import { CARDS, typedCard } from './testing/cards.ts';
 import { CHECKOUT_POLICY, escapeHtml, shuffleKeys } from './checkout-page.ts';
 import { COUPONS } from './coupons.ts';
 import type { Json } from './state.ts';
@@ -157,10 +158,7 @@ describe('payOnline.php (card path)', () => {
   it('pays with a card', async () => {
     const { onlineOrder, post, held } = await shop();
     const record = await onlineOrder();
-    const reply = await post('payOnline.php', {
-      order: record,
-      cardInfo: { newCard: true, number: '4111111111111111' },
-    });
+    const reply = await post('payOnline.php', { order: record, cardInfo: typedCard() });
     expect(reply).toEqual({ success: true, value: null, message: 'Pagamento aprovado.', code: 0 });
     expect((await held()).orders[0].record.payment.online.pendingPayment).toBe(false);
   });
@@ -168,7 +166,7 @@ describe('payOnline.php (card path)', () => {
   it('declines a card ending in 0002', async () => {
     const { onlineOrder, post, held } = await shop();
     const record = await onlineOrder();
-    const reply = await post('payOnline.php', { order: record, cardInfo: { newCard: false, last4: '0002' } });
+    const reply = await post('payOnline.php', { order: record, cardInfo: typedCard({ number: CARDS.declined }) });
     expect(reply).toMatchObject({ success: false, code: 402, message: expect.stringMatching(/\S/) });
     expect((await held()).orders[0].record.payment.online.pendingPayment).toBe(true);
   });

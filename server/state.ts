@@ -3,6 +3,7 @@ import path from 'node:path';
 import { format } from 'date-fns';
 import { laterStamp } from './clock.ts';
 import { DEFAULT_LIMITS, type ServerLimits } from './limits.ts';
+import { DEMO_STAFF_PASSWORD, md5Hex } from './staff.ts';
 
 export type Json = Record<string, unknown>;
 
@@ -55,6 +56,8 @@ export interface DemoStateOptions {
   orderPaceMs?: number | null;
   /** bounds of what the server keeps; absent members: DEFAULT_LIMITS (tests give small ones) */
   limits?: Partial<ServerLimits>;
+  /** the staff password of the kiosk settings; DEMO_STAFF_PASSWORD when absent */
+  staffPassword?: string;
 }
 
 const FILE_NAME = /^[A-Za-z0-9_.-]+\.json$/;
@@ -116,6 +119,8 @@ export class DemoState {
   readonly defaultOrderPaceMs: number | null;
   /** what the server keeps at most */
   readonly limits: ServerLimits;
+  /** MD5 digest of the staff password (the password itself is not kept) */
+  readonly staffPasswordMd5: string;
 
   constructor(dataDir: string, options: DemoStateOptions = {}) {
     this.dataDir = dataDir;
@@ -123,6 +128,7 @@ export class DemoState {
     this.defaultOrderPaceMs = options.orderPaceMs ?? null;
     const given = Object.entries(options.limits ?? {}).filter(([, v]) => v !== undefined);
     this.limits = { ...DEFAULT_LIMITS, ...Object.fromEntries(given) };
+    this.staffPasswordMd5 = md5Hex(options.staffPassword ?? DEMO_STAFF_PASSWORD);
     this.load();
   }
 

@@ -5,7 +5,7 @@
  */
 import { refuse, type EndpointRequest, type Handler, type Reply } from './types.ts';
 import { storeKeyOf } from './store.ts';
-import { byPostalCode, byStreet, postalCodeDigits, streetLine } from '../addresses.ts';
+import { byPostalCode, findAddress, postalCodeDigits, streetLine } from '../addresses.ts';
 import { isObject, type DemoState } from '../state.ts';
 
 /** The refusal code the app reads as "postal code not found" (word `AddressNotFound`). */
@@ -67,14 +67,12 @@ function getCoords(req: EndpointRequest): Reply {
   const { city, state } = region;
   if (address.postalCode !== undefined && address.postalCode !== null && typeof address.postalCode !== 'string')
     return refuse('postalCode must be a text', 400);
-  const code = postalCodeDigits(address.postalCode);
-  let found = code ? byPostalCode(code) : undefined;
+  const found = findAddress({ postalCode: address.postalCode, info, city, state });
   if (!found) {
     if (typeof info !== 'string' || typeof city !== 'string' || typeof state !== 'string')
       return refuse('The address needs info, region.city and region.state as texts', 400);
-    found = byStreet(info, city, state);
+    return refuse('Endereço não encontrado', NOT_FOUND);
   }
-  if (!found) return refuse('Endereço não encontrado', NOT_FOUND);
   return {
     success: true,
     value: {

@@ -3,6 +3,9 @@ import { storeEndpoints } from './store.ts';
 import { addressEndpoints } from './address.ts';
 import { orderEndpoints } from './order.ts';
 import { accountEndpoints } from './account.ts';
+import { storeSearchEndpoints } from './store-search.ts';
+import { cardEndpoints } from './cards.ts';
+import { kioskEndpoints } from './kiosk.ts';
 
 /**
  * One table of every endpoint by name ("stores.php"). A `Map` holds only the entries put into
@@ -21,4 +24,12 @@ function endpointTable(...modules: Array<Record<string, Handler>>): ReadonlyMap<
 }
 
 // Each subsystem's endpoints live in a module of their own; add the module here.
-export const endpoints = endpointTable(storeEndpoints, addressEndpoints, orderEndpoints, accountEndpoints);
+export const endpoints = endpointTable(
+  storeEndpoints,
+  addressEndpoints,
+  orderEndpoints,
+  accountEndpoints,
+  storeSearchEndpoints,
+  cardEndpoints,
+  kioskEndpoints,
+);

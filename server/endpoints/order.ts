@@ -1,6 +1,6 @@
 /**
  * Order endpoints: sending (`sendOrder.php`) and confirming (`sendOrderConfirmation.php`) an
- * order, the status poll (`getOrdersUpdate-v2.php`), the dormant card payment (`payOnline.php`),
+ * order, the status poll (`getOrdersUpdate-v2.php`), the card payment (`payOnline.php`),
  * discount coupons (`validateDiscountCoupon.php`) and reviews (`reviewOrder.php`), over the
  * order book of `../orders.ts`.
  * The online checkout page is served beside them (`../checkout-page.ts`).
@@ -8,6 +8,7 @@
 import { refuse, type EndpointRequest, type Handler, type Reply } from './types.ts';
 import { storeKeyOf } from './store.ts';
 import { checkCoupon, usedUpMessage } from '../coupons.ts';
+import { cardBook, checkNewCard, isCardFault, isExpired, type CheckedCard } from '../cards.ts';
 import { isObject, type Json } from '../state.ts';
 import { say } from '../texts.ts';
 import {
@@ -31,6 +32,8 @@ export const ORDER_REFUSALS = {
   coupon: 10,
   /** the card was declined (payOnline.php) */
   declined: 402,
+  /** the card's number, expiry or security code is wrong (payOnline.php) */
+  wrongCard: 422,
   /** the order is not in a state that allows the request */
   conflict: 409,
   /** the server keeps as many orders as it may: try again once some have expired */
@@ -259,8 +262,12 @@ function getOrdersUpdate(req: EndpointRequest): Reply {
 }
 
 /**
- * payOnline.php (the dormant card path): {order, cardInfo {newCard, number or
- * last4}}. A card whose number (or last4) ends in 0002 is declined; any other pays the order.
+ * payOnline.php (the card path): {order (the sent order record), cardInfo}. cardInfo is a
+ * typed card {newCard true, number (16 digits as text), name, cardholdName, month, year, cvc,
+ * address}, or a saved card of the order's account {newCard false, id, ...}. A wrong card (its
+ * number, expiry or security code) is refused with code 422, a card whose number ends in 0002
+ * is declined (402); any other pays the order, and a typed card paid for an account's order is
+ * saved for that account (masked).
  */
 function payOnline(req: EndpointRequest): Reply {
   const { p, state, lang } = req;
@@ -268,8 +275,9 @@ function payOnline(req: EndpointRequest): Reply {
   const entry = namedOrder(book, p.order);
   if (isReply(entry)) return entry;
   const card = p.cardInfo;
-  if (!isObject(card) || !(isText(card.number) || isText(card.last4)))
-    return refuse('cardInfo must be a record with the card number or its last4', 400);
+  const saved = isObject(card) && (card.newCard === false || (card.newCard === undefined && isText(card.id)));
+  if (!isObject(card) || (saved ? !isText(card.id) : card.number === undefined || card.number === null))
+    return refuse('cardInfo must be a typed card with its number, or a saved card with its id', 400);
   if (!entry.confirmed) return refuse('The order is not confirmed', ORDER_REFUSALS.conflict);
   if (!onlineOf(entry.record)) return refuse('The order is not paid online', 400);
   if (FINAL_STATUSES.includes(entry.record.status as number) && entry.record.status !== 6)
@@ -281,10 +289,27 @@ function payOnline(req: EndpointRequest): Reply {
       message: say(lang, 'Este pedido já está pago.', 'This order is paid.'),
       code: 0,
     };
-  const digits = String(isText(card.number) ? card.number : card.last4).replace(/\D/g, '');
-  if (digits.endsWith('0002'))
+  const user = entry.record.user;
+  const account = isObject(user) && isText(user.userId) ? user.userId : undefined;
+  const today = book.orderTime(entry);
+  let last4: string;
+  let typed: CheckedCard | undefined;
+  if (saved) {
+    const known = account === undefined ? undefined : cardBook(state).find(account, card.id);
+    if (!known) return refuse(say(lang, 'Cartão não encontrado.', 'Card not found.'), 404);
+    if (isExpired(known.month, known.year, today))
+      return refuse(say(lang, 'Cartão vencido.', 'The card has expired.'), ORDER_REFUSALS.wrongCard);
+    last4 = known.last4;
+  } else {
+    const checked = checkNewCard(card, today, lang);
+    if (isCardFault(checked)) return refuse(checked.message, checked.malformed ? 400 : ORDER_REFUSALS.wrongCard);
+    typed = checked;
+    last4 = checked.number.slice(-4);
+  }
+  if (last4.endsWith('0002'))
     return refuse(say(lang, 'Cartão recusado pela operadora.', 'The card was declined.'), ORDER_REFUSALS.declined);
   book.markPaid(entry);
+  if (typed && account !== undefined) cardBook(state).save(account, typed);
   return { success: true, value: null, message: say(lang, 'Pagamento aprovado.', 'Payment approved.'), code: 0 };
 }
 
