@@ -11,7 +11,6 @@ import type { LocalNotifications } from './notifications';
 import { BridgePushService, type PushService } from './push';
 import { WebBrowserFacility, type BrowserFacility } from './browser';
 import type { ReceiptPrinter } from './printer';
-import { printerPlugin } from './printer-plugin';
 import { CapacitorShare, type ShareFacility } from './share';
 import { CapacitorClipboard, type ClipboardFacility } from './clipboard';
 import type { DatePicker } from './date-picker';
@@ -101,7 +100,8 @@ function lazyFacilities(isNative: boolean) {
   return {
     digest,
     notifications: { ...notifications, available: isNative },
-    printer: { ...printer, preview: printerPlugin(isNative) === null },
+    // a phone's plug-in or the browser's print: neither is the on-screen preview
+    printer: { ...printer, preview: false },
     // the browser's date input is always there
     datePicker: { ...datePicker, available: true },
     // a browser has no dialogs of the phone's own: the in-page ones serve, these only where asked for
