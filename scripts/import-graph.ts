@@ -2,7 +2,7 @@
  * The project's import graph and its two rules: no module imports one that imports it back
  * (anywhere: app, server, scripts, benches), and in the app imports point down the layers only:
  *
- *   platform <- core <- shell <- start <- catalogue <- checkout <- account <- ui <- src/*.ts
+ *   platform <- core <- shell <- start <- catalogue <- checkout <- account <- kiosk <- ui <- src/*.ts
  *
  * A view (`*.vue`) of a subsystem may also use the shared building blocks of `ui/`. Tests and
  * test helpers (`*.test.ts`, `testing/` folders) may import any layer, but take part in the
@@ -12,7 +12,17 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 /** the app's layers, lowest first; a folder of src/ not listed here is a layer error */
-export const LAYERS = ['platform', 'core', 'shell', 'start', 'catalogue', 'checkout', 'account', 'ui'] as const;
+export const LAYERS = [
+  'platform',
+  'core',
+  'shell',
+  'start',
+  'catalogue',
+  'checkout',
+  'account',
+  'kiosk',
+  'ui',
+] as const;
 const TOP = LAYERS.length;
 
 const SOURCE = /\.(ts|vue|mjs)$/;
