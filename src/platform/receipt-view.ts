@@ -34,7 +34,9 @@ function runElement(doc: Document, run: ReceiptRun): HTMLElement {
   const sx = style.wide ? 2 : 1;
   const sy = style.high ? 2 : 1;
   const columns = [...run.text].length * sx;
-  css.push(`display:inline-block;width:${columns}ch;height:${LINE_HEIGHT_EM * sy}em;vertical-align:bottom`);
+  css.push(
+    `display:inline-block;width:${columns}ch;height:${LINE_HEIGHT_EM * sy}em;vertical-align:bottom;text-align:left`,
+  );
   span.setAttribute('style', css.join(';'));
   const glyphs = doc.createElement('span');
   glyphs.setAttribute(
