@@ -73,6 +73,9 @@ describe("the first page's chunks", () => {
     ['the digests', 'src/platform/digest.ts'],
     ["the store document's check and restore", 'src/core/store-document.ts'],
     ['the dialog host', 'src/ui/DialogHost.vue'],
+    ['the table code scanner', 'src/platform/scanner.ts'],
+    ['the barcode reader', 'src/platform/code-reader.ts'],
+    ["the receipt's layout", 'src/platform/receipt-markup.ts'],
   ])('leave out %s: it loads later, from another chunk', (_what, source) => {
     const chunk = [...modulesOf].find(([, ids]) => ids.includes(source))?.[0];
     expect(chunk, `${source} is in no chunk`).toBeDefined();
@@ -88,7 +91,7 @@ describe("the first page's chunks", () => {
       'src/catalogue/pages.ts',
       'src/catalogue/slice.ts',
     ]);
-    for (const library of ['dompurify', '@noble/hashes', 'date-fns', '@capacitor/core', 'virtua'])
+    for (const library of ['dompurify', '@noble/hashes', 'date-fns', '@capacitor/core', 'virtua', 'barcode-detector'])
       expect(held.filter((id) => id.includes(`node_modules/${library}/`))).toEqual([]);
     // of the UI library, what the loading page and the store choice show
     const vant = new Set(held.filter((id) => id.includes('node_modules/vant/es/')).map((id) => id.split('/')[3]));

@@ -2,7 +2,7 @@
  * The project's import graph and its rules: no module imports one that imports it back
  * (anywhere: app, server, scripts, benches), and in the app imports point down the layers only:
  *
- *   platform <- core <- ui <- shell <- start <- catalogue <- checkout <- account <- src/*.ts
+ *   platform <- core <- ui <- shell <- start <- catalogue <- checkout <- account <- kiosk <- src/*.ts
  *
  * `ui/` holds the shared view building blocks, over core alone; of the layers above, only views
  * (`*.vue`) use them (controllers and slices stay free of Vue). Type-only imports count: they
@@ -18,7 +18,17 @@ import path from 'node:path';
 import ts from 'typescript';
 
 /** the app's layers, lowest first; a folder of src/ not listed here is a layer error */
-export const LAYERS = ['platform', 'core', 'ui', 'shell', 'start', 'catalogue', 'checkout', 'account'] as const;
+export const LAYERS = [
+  'platform',
+  'core',
+  'ui',
+  'shell',
+  'start',
+  'catalogue',
+  'checkout',
+  'account',
+  'kiosk',
+] as const;
 const TOP = LAYERS.length;
 /** src/testing/: the app context over fakes, built from every layer, for the tests of every layer */
 const TEST_CONTEXT = 'testing';

@@ -55,7 +55,7 @@ describe('the page policy', () => {
   it("of the app's own index.html lets only the app's scripts run", () => {
     const policy = pageHeaderPolicy(readFileSync(path.join(projectRoot, 'index.html'), 'utf8'));
     expect(policy).toContain("script-src 'self'");
-    expect(policy).not.toContain('unsafe-eval');
+    expect(policy).not.toContain("'unsafe-eval'");
     expect(policy.endsWith(FRAME_ANCESTORS)).toBe(true);
   });
 });

@@ -11,13 +11,13 @@ import type { LocalNotifications } from './notifications';
 import { BridgePushService, type PushService } from './push';
 import { WebBrowserFacility, type BrowserFacility } from './browser';
 import type { ReceiptPrinter } from './printer';
-import { printerPlugin } from './printer-plugin';
 import { CapacitorShare, type ShareFacility } from './share';
 import { CapacitorClipboard, type ClipboardFacility } from './clipboard';
 import type { DatePicker } from './date-picker';
 import { isNativeBridge } from './bridge';
 import { lazyMethods } from './lazy';
 import { CapacitorNetwork, type NetworkFacility } from './network';
+import type { CodeScanner } from './scanner';
 
 export type {
   RawStorage,
@@ -31,7 +31,7 @@ export type {
   QueryWords,
 };
 export type { LocalNotifications, PushService, BrowserFacility, ReceiptPrinter, ShareFacility, ClipboardFacility };
-export type { DatePicker, NetworkFacility };
+export type { DatePicker, NetworkFacility, CodeScanner };
 export { KeyValueStore, STORAGE_PREFIX } from './storage';
 export { TransportError, FORM_CONTENT_TYPE } from './http';
 export { storeNow, type TimerHandle } from './clock';
@@ -44,6 +44,7 @@ export type { InAppBrowserHandle, InAppBrowserEvent, InAppBrowserEventType } fro
 export type { PairedDevice } from './printer';
 export type { DatePickerOptions, DatePickerMode } from './date-picker';
 export type { ConnectionType } from './network';
+export type { ScanResult, ScanTexts, ScanUnavailableReason } from './scanner';
 
 /** Every facility the phone would give, each behind its interface. */
 export interface Platform {
@@ -65,6 +66,8 @@ export interface Platform {
   clipboard: ClipboardFacility;
   datePicker: DatePicker;
   network: NetworkFacility;
+  /** the table code scanner */
+  scanner: CodeScanner;
   /** loads the facilities that load on first use, ahead of the taps that need them */
   preloadFacilities(): Promise<void>;
   /** a full reload of the app page */
@@ -93,6 +96,8 @@ function lazyFacilities(isNative: boolean) {
     () => import('./printer').then((m) => m.createReceiptPrinter(isNative)),
     ['listDevices', 'connect', 'printText', 'feedPaper', 'cutPaper', 'disconnect'],
   );
+  // the scanner and its reader load when a scan starts, not with the others in the background
+  const scanner = lazyMethods(() => import('./scanner').then((m) => m.createCodeScanner(isNative)), ['scan']);
   const datePicker = lazyMethods(() => import('./date-picker').then((m) => new m.InputDatePicker()), ['pick']);
   const nativeDialogs = lazyMethods(
     () => import('./native-dialogs').then((m) => new m.BrowserNativeDialogs()),
@@ -100,8 +105,10 @@ function lazyFacilities(isNative: boolean) {
   );
   return {
     digest,
+    scanner,
     notifications: { ...notifications, available: isNative },
-    printer: { ...printer, preview: printerPlugin(isNative) === null },
+    // a phone's plug-in or the browser's print: neither is the on-screen preview
+    printer: { ...printer, preview: false },
     // the browser's date input is always there
     datePicker: { ...datePicker, available: true },
     // a browser has no dialogs of the phone's own: the in-page ones serve, these only where asked for
@@ -139,6 +146,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Platfo
     datePicker: lazy.datePicker,
     preloadFacilities: lazy.preload,
     network: new CapacitorNetwork(),
+    scanner: lazy.scanner,
     reload: () => window.location.reload(),
     eraseStorage: () => rawStorage.clear(),
   };

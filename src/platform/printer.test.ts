@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PREVIEW_DEVICE, PreviewPrinter, receiptToPlainText } from './printer';
+import { BrowserPrinter, createReceiptPrinter, PREVIEW_DEVICE, PreviewPrinter, receiptToPlainText } from './printer';
 
 describe('receipt preview printer', () => {
   it('keeps each printed text with its character set, ISO-8859-1 by default', async () => {
@@ -28,5 +28,12 @@ describe('receipt preview printer', () => {
     expect(receiptToPlainText('{br}{center}Pizzaria{br}{w}Pedido n.{/w}{br}{s}12{/s}')).toBe(
       '\nPizzaria\nPedido n.\n12',
     );
+  });
+});
+
+describe('the receipt printer of a build', () => {
+  it("is the browser's print where the phone's plug-in is missing", () => {
+    expect(createReceiptPrinter(false)).toBeInstanceOf(BrowserPrinter);
+    expect(createReceiptPrinter(true)).toBeInstanceOf(BrowserPrinter);
   });
 });

@@ -1,6 +1,9 @@
 import { printerPlugin, type DatecsLike, type PairedDevice } from './printer-plugin';
+import { feedLines, layoutReceipt, RECEIPT_COLUMNS, receiptToPlainText } from './receipt-markup';
+import { printReceiptElement, receiptElement } from './receipt-view';
 
 export type { PairedDevice } from './printer-plugin';
+export { receiptToPlainText } from './receipt-markup';
 export const DEFAULT_PRINT_CHARSET = 'ISO-8859-1';
 
 /** A Bluetooth receipt printer (the tagged-text format: {br}, {center}, {w}...{/w}, {s}...). */
@@ -14,11 +17,6 @@ export interface ReceiptPrinter {
   feedPaper(lines: number): Promise<void>;
   cutPaper(): Promise<void>;
   disconnect(): Promise<void>;
-}
-
-/** The receipt as plain lines: tags dropped, {br} a line break. */
-export function receiptToPlainText(tagged: string): string {
-  return tagged.replace(/\{br\}/gi, '\n').replace(/\{\/?[a-z]+\}/gi, '');
 }
 
 function errorText(e: unknown): Error {
@@ -89,8 +87,7 @@ export class PreviewPrinter implements ReceiptPrinter {
   }
   async feedPaper(lines: number): Promise<void> {
     this.need();
-    // the plug-in counts feed in dots; a few blank lines stand for it on screen
-    this.lines.push('\n'.repeat(Math.min(4, Math.max(0, Math.round(lines / 60)))));
+    this.lines.push('\n'.repeat(feedLines(lines)));
   }
   async cutPaper(): Promise<void> {
     this.need();
@@ -124,8 +121,78 @@ export class PreviewPrinter implements ReceiptPrinter {
   }
 }
 
-/** the printer plug-in a phone build exposes, else the preview */
+export const BROWSER_PRINTER: PairedDevice = { name: 'Impressora do navegador', address: 'BROWSER' };
+
+export interface BrowserPrinterOptions {
+  /** characters per line of the roll */
+  columns?: number;
+  /** the browser's print; a kiosk browser started with its silent-printing switch prints without a dialog */
+  print?: () => void;
+  document?: Document;
+}
+
+/**
+ * The browser's own printing as the receipt printer: what is printed between connecting and
+ * cutting the paper (or disconnecting) is one receipt, laid out on a roll of the printer's
+ * width and printed as one page. `lastPrinted` keeps its tagged text.
+ */
+export class BrowserPrinter implements ReceiptPrinter {
+  readonly preview = false;
+  readonly columns: number;
+  lastPrinted: string | null = null;
+  private connected = false;
+  private pending = '';
+  private readonly print: () => void;
+  private readonly doc: Document | undefined;
+
+  constructor(opts: BrowserPrinterOptions = {}) {
+    this.columns = opts.columns ?? RECEIPT_COLUMNS;
+    this.doc = opts.document ?? (typeof document !== 'undefined' ? document : undefined);
+    this.print = opts.print ?? (() => window.print());
+  }
+
+  async listDevices(): Promise<PairedDevice[]> {
+    return [{ ...BROWSER_PRINTER }];
+  }
+  async connect(address: string): Promise<void> {
+    if (address !== BROWSER_PRINTER.address) throw new Error(`Printer ${address} not found`);
+    this.connected = true;
+    this.pending = '';
+  }
+  private need(): void {
+    if (!this.connected) throw new Error('Printer not connected');
+  }
+  /** the page takes the text as it is: the character set only matters to a printer's own bytes */
+  async printText(text: string, _charset?: string): Promise<void> {
+    this.need();
+    this.pending += String(text ?? '');
+  }
+  async feedPaper(lines: number): Promise<void> {
+    this.need();
+    if (this.pending) this.pending += '{br}'.repeat(feedLines(lines));
+  }
+  async cutPaper(): Promise<void> {
+    this.need();
+    this.flush();
+  }
+  async disconnect(): Promise<void> {
+    if (this.connected) this.flush();
+    this.connected = false;
+  }
+
+  private flush(): void {
+    const text = this.pending;
+    this.pending = '';
+    if (!text) return;
+    this.lastPrinted = text;
+    if (!this.doc) return;
+    const paper = receiptElement(this.doc, layoutReceipt(text, this.columns), this.columns);
+    printReceiptElement(this.doc, paper, this.print);
+  }
+}
+
+/** the printer plug-in a phone build exposes, else the browser's print */
 export function createReceiptPrinter(isNative: boolean): ReceiptPrinter {
   const dp = printerPlugin(isNative);
-  return dp ? new DatecsPrinter(dp) : new PreviewPrinter();
+  return dp ? new DatecsPrinter(dp) : new BrowserPrinter();
 }

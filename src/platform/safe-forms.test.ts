@@ -60,7 +60,8 @@ describe('the page policy', () => {
       ?.slice(1);
 
   it('runs scripts of the app only: no eval, no inline script, nothing from elsewhere', () => {
-    expect(directive('script-src')).toEqual(["'self'"]);
+    // WebAssembly may compile (the code reader's), which lets no script text run
+    expect(directive('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directive('default-src')).toEqual(["'self'"]);
   });
 });

@@ -3,6 +3,7 @@ import { Hooks } from '../core/hooks';
 import type { ClearOrderOptions, Order, OrderItem, PriceEnv } from '../core/order-types';
 import type { LoggedUser } from '../core/root-state';
 import { defaultInfoInitialization } from '../core/root-state';
+import { removeAccents } from '../core/filters';
 import { STORAGE_KEYS } from '../core/store-data';
 import { storeNow } from '../platform/clock';
 import { backActionOf, backTrail } from './back-button';
@@ -12,43 +13,6 @@ import { noPageLayout, type PageLayout } from './page-utils';
 import { SideMenu } from './side-menu';
 import type { DeviceInfo } from '../platform/device';
 import { findBlockedVersion, type BlockedVersion } from './versions';
-
-const ACCENTS: Readonly<Record<string, string>> = (() => {
-  const table: Array<[string, string]> = [
-    ['A', 'ÀÁÂÃÄÅ'],
-    ['a', 'àáâãäå'],
-    ['O', 'ÒÓÔÕÖØ'],
-    ['o', 'òóôõöø'],
-    ['E', 'ÈÉÊË'],
-    ['e', 'èéêëð'],
-    ['C', 'Ç'],
-    ['c', 'ç'],
-    ['D', 'Ð'],
-    ['I', 'ÌÍÎÏ'],
-    ['i', 'ìíîï'],
-    ['U', 'ÙÚÛÜ'],
-    ['u', 'ùúûü'],
-    ['N', 'Ñ'],
-    ['n', 'ñ'],
-    ['S', 'Š'],
-    ['s', 'š'],
-    ['Y', 'Ÿ'],
-    ['y', 'ÿý'],
-    ['Z', 'Ž'],
-    ['z', 'ž'],
-  ];
-  const map: Record<string, string> = {};
-  for (const [plain, chars] of table) for (const ch of chars) map[ch] = plain;
-  return map;
-})();
-
-/** Accented letters replaced by plain ones; every other character stays (Ý too). */
-export function removeAccents(value: string): string {
-  if (value == null) return value;
-  let out = '';
-  for (const ch of String(value)) out += ACCENTS[ch] ?? ch;
-  return out;
-}
 
 /** The local date and time a "yyyy-MM-dd HH:mm:ss" text names; absent or null comes back unchanged. */
 export function getDateFromString<T extends string | null | undefined>(value: T): T extends string ? Date : T;

@@ -14,6 +14,7 @@ import type { ShareFacility } from '../share';
 import type { ClipboardFacility } from '../clipboard';
 import { pickerCancelled, type DatePicker, type DatePickerOptions } from '../date-picker';
 import { isOnlineBy, type ConnectionType, type NetworkFacility } from '../network';
+import type { CodeScanner, ScanResult, ScanTexts } from '../scanner';
 
 export type DialogCall =
   | { kind: 'alert'; message: string; title?: string; buttonLabel?: string }
@@ -297,5 +298,20 @@ export class FakeNetwork implements NetworkFacility {
     this.type = type;
     this.online = online;
     return this;
+  }
+}
+
+/** Scanner for tests: answers the queued results (an empty queue cancels) and keeps each scan's texts. */
+export class FakeScanner implements CodeScanner {
+  readonly calls: ScanTexts[] = [];
+  readonly answers: ScanResult[] = [];
+  /** queues results: a text is a code read */
+  answer(...answers: Array<ScanResult | string>): this {
+    for (const a of answers) this.answers.push(typeof a === 'string' ? { kind: 'code', text: a } : a);
+    return this;
+  }
+  async scan(texts: ScanTexts): Promise<ScanResult> {
+    this.calls.push({ ...texts });
+    return this.answers.shift() ?? { kind: 'cancelled' };
   }
 }

@@ -16,6 +16,7 @@ import {
   FakeNetwork,
   FakePrinter,
   FakePushService,
+  FakeScanner,
   FakeShare,
   FakeStyleSheets,
 } from './fakes';
@@ -61,6 +62,7 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard;
   datePicker: FakeDatePicker;
   network: FakeNetwork;
+  scanner: FakeScanner;
   /** number of reload() calls */
   reloads: number;
   /** number of eraseStorage() calls */
@@ -94,6 +96,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     datePicker: new FakeDatePicker(true),
     preloadFacilities: async () => undefined,
     network: new FakeNetwork(),
+    scanner: new FakeScanner(),
     reloads: 0,
     erasures: 0,
     reload() {
