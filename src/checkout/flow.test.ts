@@ -3,9 +3,9 @@ import { ApiError } from '../core/api';
 import { settle, type TestContext } from '../testing/test-context';
 import { orderContext, openDetails, type OrderContextOptions } from '../catalogue/testing/order-fixture';
 import { flowOf } from './flow';
-import { toLookupAnswer } from './address-api';
-import { readMoneyInput } from './payment.ctrl';
-import type { DeliveryCtrl } from './delivery.ctrl';
+import { toLookupAnswer } from './delivery/address-api';
+import { readMoneyInput } from './payment/payment.ctrl';
+import type { DeliveryCtrl } from './delivery/delivery.ctrl';
 import type { DeliveryAddress } from './types';
 
 const PIZZAS = 1;

@@ -33,7 +33,7 @@ import {
   type KioskSettings,
   type PaymentRoute,
   type ServiceEnv,
-} from './service';
+} from './service/service';
 import {
   emptyAddress,
   getAddressTax,
@@ -47,7 +47,7 @@ import {
   uniqueTaxValue,
   type TaxDueEnv,
   type TaxRules,
-} from './delivery-tax';
+} from './delivery/delivery-tax';
 import {
   checkStreetSearch,
   GEOCODING_TIMEOUT_MS,
@@ -59,8 +59,8 @@ import {
   startStreetSearch,
   type GeocodeResult,
   type LookupEnv,
-} from './address-lookup';
-import { addressApi, geocode, lookUpPostalCode } from './address-api';
+} from './delivery/address-lookup';
+import { addressApi, geocode, lookUpPostalCode } from './delivery/address-api';
 import {
   choosePayment,
   forcedOnlineCompany,
@@ -69,7 +69,7 @@ import {
   startCashPayment,
   type PaymentChoiceOption,
   type PaymentEnv,
-} from './payment';
+} from './payment/payment';
 import { getOrderFullTax, orderTotal } from './order-total';
 import type {
   CheckoutOrder,
@@ -82,10 +82,10 @@ import type {
   ServiceKey,
   TaxMode,
 } from './types';
-import type { PaymentPageTotal } from './payment';
+import type { PaymentPageTotal } from './payment/payment';
 import { emptySearch, type CityListState, type StreetSearchForm } from './root';
 import { copyOf } from './copy';
-import { unitOf } from './order-request';
+import { unitOf } from './send/order-request';
 
 export { copyOf };
 

@@ -4,13 +4,13 @@
  * see a transport error.
  */
 import { callApi, type ApiDeps, type EndpointPath, type ExtraValues } from '../core/api';
-import { callResult, type CallResult } from './send-replies';
-import type { CouponRequest } from './coupon';
-import type { PollRequest } from './orders';
+import { callResult, type CallResult } from './send/send-replies';
+import type { CouponRequest } from './send/coupon';
+import type { PollRequest } from './follow-up/orders';
 import type { OrderRecord } from './types';
 
 /** the store's API base and the chosen language, as for the address calls */
-export { addressApi as orderApi } from './address-api';
+export { addressApi as orderApi } from './delivery/address-api';
 
 async function call(deps: ApiDeps, endpoint: EndpointPath, payload: object, extra?: ExtraValues): Promise<CallResult> {
   try {

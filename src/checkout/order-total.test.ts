@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getOrderValue } from '../catalogue/order-value';
 import { deliveryCouponPercent, getOrderFullTax, orderAmounts } from './order-total';
-import { prepareOrderRequest, type OrderRequestEnv } from './order-request';
+import { prepareOrderRequest, type OrderRequestEnv } from './send/order-request';
 import { blankUser } from '../core/root-state';
 import { delivery, line, order, region } from './testing/fixtures';
 import type { CheckoutOrder, DeliveryBlock, OrderRecord } from './types';

@@ -40,66 +40,66 @@ export type CheckoutPage =
   | 'orderStatus';
 
 // every checkout page loads its controller and view when first needed, off the first page's bytes
-const delivery = () => import('./delivery.ctrl').then((m) => m.DeliveryCtrl);
-const payment = () => import('./payment.ctrl').then((m) => m.OrderCtrl);
+const delivery = () => import('./delivery/delivery.ctrl').then((m) => m.DeliveryCtrl);
+const payment = () => import('./payment/payment.ctrl').then((m) => m.OrderCtrl);
 
 export const checkoutPages: PageFragment<CheckoutPage> = {
   infoDeliveryMenu: definePage('infoDeliveryMenu', {
     loadCtrl: delivery,
-    view: () => import('./infoDeliveryMenu.vue'),
+    view: () => import('./service/infoDeliveryMenu.vue'),
   }),
   scheduleMenuOptions: definePage('scheduleMenuOptions', {
     loadCtrl: delivery,
-    view: () => import('./scheduleMenuOptions.vue'),
+    view: () => import('./service/scheduleMenuOptions.vue'),
   }),
-  selectStore: definePage('selectStore', { loadCtrl: delivery, view: () => import('./selectStore.vue') }),
-  addressList: definePage('addressList', { loadCtrl: delivery, view: () => import('./addressList.vue') }),
-  infoDelivery: definePage('infoDelivery', { loadCtrl: delivery, view: () => import('./infoDelivery.vue') }),
+  selectStore: definePage('selectStore', { loadCtrl: delivery, view: () => import('./service/selectStore.vue') }),
+  addressList: definePage('addressList', { loadCtrl: delivery, view: () => import('./delivery/addressList.vue') }),
+  infoDelivery: definePage('infoDelivery', { loadCtrl: delivery, view: () => import('./delivery/infoDelivery.vue') }),
   infoDeliveryAddress: definePage('infoDeliveryAddress', {
     loadCtrl: delivery,
-    view: () => import('./infoDeliveryAddress.vue'),
+    view: () => import('./delivery/infoDeliveryAddress.vue'),
     back: (c) => c.goBackFromAddressForm(),
   }),
   paymentMenu: definePage('paymentMenu', {
     loadCtrl: payment,
-    view: () => import('./paymentMenu.vue'),
+    view: () => import('./payment/paymentMenu.vue'),
     back: (c) => c.goBackFromPayment(),
   }),
   otherPaymentOptions: definePage('otherPaymentOptions', {
     loadCtrl: payment,
-    view: () => import('./otherPaymentOptions.vue'),
+    view: () => import('./payment/otherPaymentOptions.vue'),
   }),
   cardMenu: definePage('cardMenu', {
     loadCtrl: payment,
-    view: () => import('./cardMenu.vue'),
+    view: () => import('./payment/cardMenu.vue'),
     back: (c) => c.goBackFromPayment(),
   }),
   bankDepositInfo: definePage('bankDepositInfo', {
     loadCtrl: payment,
-    view: () => import('./bankDepositInfo.vue'),
+    view: () => import('./payment/bankDepositInfo.vue'),
     back: (c) => c.goBackFromPayment(),
   }),
   paymentMoney: definePage('paymentMoney', {
     loadCtrl: payment,
-    view: () => import('./paymentMoney.vue'),
+    view: () => import('./payment/paymentMoney.vue'),
     back: (c) => c.goBackFromPayment(),
   }),
   sendOrder: definePage('sendOrder', {
-    loadCtrl: () => import('./sendOrder.ctrl').then((m) => m.OrderCtrl),
-    view: () => import('./sendOrder.vue'),
+    loadCtrl: () => import('./send/sendOrder.ctrl').then((m) => m.OrderCtrl),
+    view: () => import('./send/sendOrder.vue'),
     back: (c) => c.goBackFromSendOrderPage(),
   }),
   errorSendOrder: definePage('errorSendOrder', {
-    loadCtrl: () => import('./errorSendOrder.ctrl').then((m) => m.OrderCtrl),
-    view: () => import('./errorSendOrder.vue'),
+    loadCtrl: () => import('./send/errorSendOrder.ctrl').then((m) => m.OrderCtrl),
+    view: () => import('./send/errorSendOrder.vue'),
   }),
   ordersList: definePage('ordersList', {
-    loadCtrl: () => import('./ordersList.ctrl').then((m) => m.OrdersListCtrl),
-    view: () => import('./ordersList.vue'),
+    loadCtrl: () => import('./follow-up/ordersList.ctrl').then((m) => m.OrdersListCtrl),
+    view: () => import('./follow-up/ordersList.vue'),
   }),
   orderStatus: definePage('orderStatus', {
-    loadCtrl: () => import('./orderStatus.ctrl').then((m) => m.OrderCtrl),
-    view: () => import('./orderStatus.vue'),
+    loadCtrl: () => import('./follow-up/orderStatus.ctrl').then((m) => m.OrderCtrl),
+    view: () => import('./follow-up/orderStatus.vue'),
     back: (c) => c.goBackFromOrderStatusPage(),
   }),
 };

@@ -37,7 +37,7 @@ export class CheckoutSlice {
    * true after a poll, false without store data; rejects with the text for the customer.
    */
   async checkOrdersUpdate(quiet: boolean, all?: boolean): Promise<boolean> {
-    const { followUpOf } = await import('./follow-up');
+    const { followUpOf } = await import('./follow-up/follow-up');
     return followUpOf(this.ctx).checkOrdersUpdate(quiet, all);
   }
 

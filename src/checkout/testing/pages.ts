@@ -1,11 +1,11 @@
 /** Checkout's pages for controller tests: the controllers given at once, the views stubbed. */
 import type { TestPageRegistry } from '../../testing/test-context';
-import { DeliveryCtrl } from '../delivery.ctrl';
-import { OrderCtrl } from '../payment.ctrl';
-import { OrderCtrl as SendOrderCtrl } from '../sendOrder.ctrl';
-import { OrderCtrl as ErrorSendOrderCtrl } from '../errorSendOrder.ctrl';
-import { OrderCtrl as OrderStatusCtrl } from '../orderStatus.ctrl';
-import { OrdersListCtrl } from '../ordersList.ctrl';
+import { DeliveryCtrl } from '../delivery/delivery.ctrl';
+import { OrderCtrl } from '../payment/payment.ctrl';
+import { OrderCtrl as SendOrderCtrl } from '../send/sendOrder.ctrl';
+import { OrderCtrl as ErrorSendOrderCtrl } from '../send/errorSendOrder.ctrl';
+import { OrderCtrl as OrderStatusCtrl } from '../follow-up/orderStatus.ctrl';
+import { OrdersListCtrl } from '../follow-up/ordersList.ctrl';
 
 const noView = () => Promise.resolve({ default: {} });
 const delivery = { ctrl: DeliveryCtrl, view: noView };
