@@ -8,6 +8,7 @@ import type { LogUXTarget } from '../core/logger';
 
 import { STORAGE_KEYS } from '../core/store-data';
 import type { Order } from '../core/order-types';
+import { word } from '../core/words';
 
 /** the info panel a page lends the app while the order is being checked */
 interface InfoPanel {
@@ -15,10 +16,6 @@ interface InfoPanel {
 }
 
 const running = new WeakMap<object, Promise<void>>();
-
-function word(ctx: AppContext, key: string): string {
-  return (ctx.root._ as Record<string, string | undefined>)[key] ?? key;
-}
 
 function showPanel(ctx: AppContext, flag: boolean): void {
   const panel = ctx.root.myInfoModal as InfoPanel | null | undefined;
@@ -35,7 +32,7 @@ export function goOrder(ctx: AppContext, order: Order): Promise<void> {
   const busy = running.get(key);
   if (busy) return busy;
   const from = ctx.nav.topPage;
-  ctx.root.modalInfoMessage = word(ctx, 'LoadingUpdateData');
+  ctx.root.modalInfoMessage = word(ctx.root._, 'LoadingUpdateData');
   showPanel(ctx, true);
   const versionId = ctx.root.versionId ?? ctx.platform.storage.getText(STORAGE_KEYS.versionId) ?? null;
   const run = ctx.loader
@@ -55,7 +52,7 @@ export function goOrder(ctx: AppContext, order: Order): Promise<void> {
 /** the second half of `goOrder` */
 export function openOrderSummary(ctx: AppContext, order: Order, update: boolean, from: object | null = null): void {
   showPanel(ctx, false);
-  if (order.hasChanges) void ctx.dialogs.showAlert(word(ctx, 'TheOrderHasUpdatedItems'));
+  if (order.hasChanges) void ctx.dialogs.showAlert(word(ctx.root._, 'TheOrderHasUpdatedItems'));
   ctx.root.hasDataUpdate = update;
   ctx.catalogue.setOrder(order);
   ctx.logger.logUX(order as LogUXTarget, 'Went to order resume');

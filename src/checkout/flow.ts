@@ -10,7 +10,7 @@ import type { StoreRecord } from '../core/store-data';
 import { STORAGE_KEYS } from '../core/store-data';
 import { formatDate } from '../core/datetime';
 import { isPlainObject } from '../core/normalize';
-import { parseJsonDocument } from '../core/words';
+import { word, parseJsonDocument } from '../core/words';
 import { getAddTaxInfo, getFinalOrderValue, type AddTaxInfoDeps } from '../catalogue/money';
 import { getOrderValue } from '../catalogue/order-value';
 import { allItemsIsFree } from '../catalogue/order';
@@ -128,10 +128,6 @@ export class CheckoutFlow {
 
   get isKiosk(): boolean {
     return this.root.workingAs === 'totem';
-  }
-
-  w(key: string): string {
-    return this.ctx.service.word(key);
   }
 
   formatCurrency(value: number): string {
@@ -267,7 +263,7 @@ export class CheckoutFlow {
       return;
     }
     if (services.length === 0) {
-      void this.alert(this.w('NoServicesEnabled'));
+      void this.alert(word(this.ctx.root._, 'NoServicesEnabled'));
       this.trail('No services enabled');
       return;
     }
@@ -283,9 +279,11 @@ export class CheckoutFlow {
     if (!store) return;
     const order = this.order;
     const route = chooseService(order, key, isSchedule, this.serviceEnv(store));
-    if (route.kind === 'refused') return void this.alert(this.w(route.message));
+    if (route.kind === 'refused') return void this.alert(word(this.ctx.root._, route.message));
     if (route.kind === 'belowMinimum')
-      return void this.alert(`${this.w('TheMinimumOrderValueIs')} ${this.formatCurrency(route.minimum)}`);
+      return void this.alert(
+        `${word(this.ctx.root._, 'TheMinimumOrderValueIs')} ${this.formatCurrency(route.minimum)}`,
+      );
     this.trail('Set service', key);
     this.ctx.catalogue.orderValue = route.orderValue;
     this.trail(`Choose ${key} service`);
@@ -343,7 +341,7 @@ export class CheckoutFlow {
     const button = await this.ctx.dialogs.confirm({
       message: before ? `${before}\r\n${message}` : message,
       title: String(fidelity?.title ?? ''),
-      buttons: [this.w('SeeMore'), this.w('NotNow')],
+      buttons: [word(this.ctx.root._, 'SeeMore'), word(this.ctx.root._, 'NotNow')],
     });
     this.callBackEnterFidelity(button);
   }
@@ -383,10 +381,10 @@ export class CheckoutFlow {
     const order = this.order;
     const store = this.store;
     if (hasServiceRestriction(order, this.root.products, 'delivery', isSchedule))
-      return void this.alert(this.w('ThereAreProductsInOrderThatAreNotAllowedForThisOption'));
+      return void this.alert(word(this.ctx.root._, 'ThereAreProductsInOrderThatAreNotAllowedForThisOption'));
     if (orderValueIsAboveMinimumForService(getOrderValue(order), 'delivery', store?.services)) {
       const min = serviceMinimum(store, 'delivery') ?? 0;
-      return void this.alert(`${this.w('TheMinimumOrderValueIs')} ${this.formatCurrency(min)}`);
+      return void this.alert(`${word(this.ctx.root._, 'TheMinimumOrderValueIs')} ${this.formatCurrency(min)}`);
     }
     this.trail('Set Service', 'delivery');
     this.root.editingAddress = false;
@@ -394,14 +392,14 @@ export class CheckoutFlow {
     await new Promise<void>((resolve) => ctx.platform.clock.setTimeout(resolve, PAGE_SETTLE_MS));
     if (from && !ctx.nav.isCurrent(from)) return;
 
-    this.root.modalInfoMessage = this.w('LoadingUpdateData');
+    this.root.modalInfoMessage = word(this.ctx.root._, 'LoadingUpdateData');
     this.root.showServices = false;
     const wait = this.showWait(from?.name ?? null, true);
     const result = await ctx.loader.updateData(order, false, this.versionId()).catch(() => ({ update: false }));
     wait();
     if (from && !ctx.nav.isCurrent(from)) return;
     if (order.hasChanges) {
-      void this.alert(this.w('TheOrderHasUpdatedItems'));
+      void this.alert(word(this.ctx.root._, 'TheOrderHasUpdatedItems'));
       this.root.hasDataUpdate = result.update;
       this.root.showServices = true;
       if (from?.name !== 'order') ctx.nav.popPage();
@@ -451,7 +449,7 @@ export class CheckoutFlow {
   setOrderDeliveryRegion(address: DeliveryAddress): void {
     const district = address.region;
     if (!this.root.user.address.region || !district || !district.name) {
-      void this.alert(this.w('SelectTheDistrict'));
+      void this.alert(word(this.ctx.root._, 'SelectTheDistrict'));
       return;
     }
     const current: DeliveryAddress = { region: { ...district } };
@@ -544,11 +542,11 @@ export class CheckoutFlow {
     useForOrder: boolean,
   ): Promise<void> {
     const user = this.root.user;
-    if (!address || !formValid) return void this.alert(this.w('EnterTheRequiredFieldsCorrectly'));
-    if (this.postalCodeProblem(address)) return void this.alert(this.w('PleaseFillThePostalCode'));
+    if (!address || !formValid) return void this.alert(word(this.ctx.root._, 'EnterTheRequiredFieldsCorrectly'));
+    if (this.postalCodeProblem(address)) return void this.alert(word(this.ctx.root._, 'PleaseFillThePostalCode'));
     if (typeof address.name === 'string' && address.name.trim() === '')
-      return void this.alert(this.w('PleaseFillTheAddress'));
-    if (!address.region) return void this.alert(this.w('PleaseFillTheAddress'));
+      return void this.alert(word(this.ctx.root._, 'PleaseFillTheAddress'));
+    if (!address.region) return void this.alert(word(this.ctx.root._, 'PleaseFillTheAddress'));
     if (address.region.tax === null || address.region.tax === undefined)
       return this.addressNotAvailableForThisStoreMessage(false);
     if (save) {
@@ -639,7 +637,7 @@ export class CheckoutFlow {
     if (outcome.kind === 'found' || outcome.kind === 'notFound') root.addressFound = outcome.addressFound;
     if (outcome.kind === 'found') return this.setDeliveryTax();
     if (outcome.kind === 'transport') root.addressFound = null;
-    void this.alert(outcome.message, outcome.kind === 'transport' ? this.w('Error') : undefined);
+    void this.alert(outcome.message, outcome.kind === 'transport' ? word(this.ctx.root._, 'Error') : undefined);
   }
 
   /** Reads the city list for the street search; null when it cannot be read. */
@@ -713,7 +711,7 @@ export class CheckoutFlow {
       default:
         this.trail(outcome.trail.action, outcome.trail.info ?? null);
         if (outcome.kind === 'notFound') root.addressFound = outcome.addressFound;
-        void this.alert(outcome.message, outcome.kind === 'transport' ? this.w('Error') : undefined);
+        void this.alert(outcome.message, outcome.kind === 'transport' ? word(this.ctx.root._, 'Error') : undefined);
         return false;
     }
   }
@@ -785,7 +783,7 @@ export class CheckoutFlow {
       // nothing to pay online: the choice is undone and the customer told so
       order.payment = null;
       this.revalue();
-      void this.alert(this.w('NothingToPayOnline'));
+      void this.alert(word(this.ctx.root._, 'NothingToPayOnline'));
       return;
     }
     if (step.notice) void this.alert(step.notice);

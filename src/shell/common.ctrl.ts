@@ -9,6 +9,7 @@ import { noPageLayout, setBackButtonBlock, type PageLayout } from './page-utils'
 import { SideMenu } from './side-menu';
 import type { DeviceInfo } from '../platform/device';
 import { findBlockedVersion, type BlockedVersion } from './versions';
+import { word } from '../core/words';
 
 /** Page containers that `reposInput` scrolls, by page name. */
 const REPOS_CONTAINERS: Readonly<Record<string, string>> = {
@@ -218,9 +219,14 @@ export class CommonCtrl {
   }
 
   /** A confirm with the words `Yes` and `No`; true when Yes was pressed. */
-  async askYesNo(message: string, title: string | null = this.ctx.service.word('Confirmation')): Promise<boolean> {
-    const word = (key: string) => this.ctx.service.word(key);
-    return (await this.ctx.dialogs.confirm({ message, title, buttons: [word('Yes'), word('No')] })) === 1;
+  async askYesNo(message: string, title: string | null = word(this.ctx.root._, 'Confirmation')): Promise<boolean> {
+    return (
+      (await this.ctx.dialogs.confirm({
+        message,
+        title,
+        buttons: [word(this.ctx.root._, 'Yes'), word(this.ctx.root._, 'No')],
+      })) === 1
+    );
   }
 
   // screen lock

@@ -21,6 +21,7 @@ import { isPlainObject } from '../core/normalize';
 import type { StoreListEntry } from '../core/store-list';
 import type { KeyValueStore } from '../platform/storage';
 import type { BlockedVersion } from '../shell/versions';
+import { word } from '../core/words';
 
 /** the page that stops the app when no store data could be loaded, and its code */
 export const CHECK_UPDATE_PAGE = 'checkUpdate';
@@ -249,7 +250,7 @@ export class DataLoader {
   }
 
   private wordKeyOf(message: string): string {
-    for (const key of DOWNLOAD_ERROR_WORDS) if (message === this.ctx.service.word(key)) return key;
+    for (const key of DOWNLOAD_ERROR_WORDS) if (message === word(this.ctx.root._, key)) return key;
     return '';
   }
 
@@ -377,18 +378,18 @@ export class DataLoader {
     opts: { fromCheck?: boolean; stillWanted?: () => boolean } = {},
   ): Promise<true> {
     const payload = downloadPayload(storeKey, versionId);
-    const failed = (word: string, kind: DownloadError['kind']): DownloadError => {
+    const failed = (key: string, kind: DownloadError['kind']): DownloadError => {
       this.setInfo(
         {
           notify: opts.fromCheck ? notify : true,
           hasError: true,
           reset: opts.fromCheck ? !this.usableDataFor(storeKey) : true,
           allowNavigation: true,
-          message: this.ctx.service.word(word),
+          message: word(this.ctx.root._, key),
         },
         true,
       );
-      return new DownloadError(word, kind);
+      return new DownloadError(key, kind);
     };
     try {
       let answer: unknown;
@@ -416,7 +417,7 @@ export class DataLoader {
         reset: true,
         hasError: false,
         allowNavigation: true,
-        message: this.ctx.service.word('DataWasUpdated'),
+        message: word(this.ctx.root._, 'DataWasUpdated'),
       });
       return true;
     } finally {
@@ -456,7 +457,7 @@ export class DataLoader {
           hasError: true,
           reset: true,
           allowNavigation: true,
-          message: refusedCheckText(this.ctx.service.word('CanNotCheckUpdate'), body),
+          message: refusedCheckText(word(this.ctx.root._, 'CanNotCheckUpdate'), body),
         });
         this.setUpdateChecked(true);
         throw new CheckFailure(resultOfReply(body));
@@ -470,7 +471,7 @@ export class DataLoader {
               hasError: true,
               reset,
               allowNavigation: true,
-              message: this.ctx.service.word('CanNotCheckUpdate'),
+              message: word(this.ctx.root._, 'CanNotCheckUpdate'),
             }
           : // the customer is told, without an alert, that what shows was not refreshed
             {
@@ -478,7 +479,7 @@ export class DataLoader {
               hasError: false,
               reset: false,
               allowNavigation: true,
-              message: this.ctx.service.word('DataCouldNotBeRefreshed'),
+              message: word(this.ctx.root._, 'DataCouldNotBeRefreshed'),
             },
       );
       this.setUpdateChecked(true);
@@ -566,7 +567,7 @@ export class DataLoader {
     if (points === account.fidelity.points) return;
     account.fidelity.points = points;
     this.storage.set(STORAGE_KEYS.loggedUser, account);
-    void this.ctx.dialogs.showAlert(pointsNotice(this.ctx.service.word('YouHaveNow'), points, root.data?.fidelity));
+    void this.ctx.dialogs.showAlert(pointsNotice(word(this.ctx.root._, 'YouHaveNow'), points, root.data?.fidelity));
   }
 
   // ---- check before ordering steps
@@ -586,7 +587,7 @@ export class DataLoader {
     if (typeof key !== 'string') throw new CheckFailure({ success: false, minAppVersion: null, isConected: true });
     const result = await this.checkUpdate(key, this.ctx.root.updateDate, { order, versionId });
     if (order) {
-      this.ctx.root.modalInfoMessage = this.ctx.service.word('VerifyingOrderChanges');
+      this.ctx.root.modalInfoMessage = word(this.ctx.root._, 'VerifyingOrderChanges');
       this.markOrderChanges(order);
     }
     return { success: true, update: result.success };

@@ -9,7 +9,7 @@
  * replaces the saved copy) and the postal code that was typed.
  */
 import { isPlainObject, num, text } from '../../core/normalize';
-import type { Words } from '../../core/words';
+import { word, type Words } from '../../core/words';
 import { truncate } from '../../catalogue/money';
 import {
   calculateDistance,
@@ -108,10 +108,6 @@ export type GeocodeRequest = {
   address: DeliveryAddress | StreetQuery;
   versionId?: string | null;
 };
-
-function word(words: Words, key: string): string {
-  return words[key] ?? key;
-}
 
 function str(x: unknown): string {
   return text(x, '') ?? '';

@@ -15,7 +15,7 @@
  */
 import { num, text } from '../../core/normalize';
 import type { Order, OrderValue } from '../../core/order-types';
-import type { Words } from '../../core/words';
+import { word, type Words } from '../../core/words';
 import {
   getAddTaxValue,
   getFinalOrderValue,
@@ -393,10 +393,6 @@ export function getFullTax(tax: number | null | undefined, env: TaxDueEnv, noDis
   let t = uniqueTaxValue(env.delivery) ?? tax;
   if (!noDiscount) t = applyTaxDiscount(t, env.orderValue, env.delivery?.taxDiscount);
   return sum(t, productDeliverySurcharges(env.order));
-}
-
-function word(words: Words, key: string): string {
-  return words[key] ?? key;
 }
 
 /**

@@ -21,6 +21,7 @@ import type {
   ServiceKey,
   TaxMode,
 } from '../types';
+import { word } from '../../core/words';
 
 /** a row of the service menu or of the scheduled-order menu */
 export interface ServiceRow {
@@ -227,9 +228,9 @@ export class DeliveryCtrl {
 
   get menuRows(): ServiceRow[] {
     const c = this.checkout;
-    return MENU_ROWS.filter(([key]) => c.hasService(key)).map(([key, word]) => ({
+    return MENU_ROWS.filter(([key]) => c.hasService(key)).map(([key, label]) => ({
       key,
-      label: c.w(word),
+      label: word(this.ctx.root._, label),
       info: c.getServiceInfo(key),
       addTax: c.hasServiceAddTax(key) ? c.getServiceAddTaxInfo(key) : null,
       minimum: c.serviceMinimum(key),
@@ -239,9 +240,9 @@ export class DeliveryCtrl {
 
   get scheduleRows(): ServiceRow[] {
     const c = this.checkout;
-    return SCHEDULE_ROWS.filter(([sub]) => c.hasScheduleService(sub)).map(([sub, word]) => ({
+    return SCHEDULE_ROWS.filter(([sub]) => c.hasScheduleService(sub)).map(([sub, label]) => ({
       key: sub,
-      label: c.w(word),
+      label: word(this.ctx.root._, label),
       info: c.getServiceInfo(`scheduleOrder_${sub}`),
       addTax: null,
       minimum: null,
@@ -307,11 +308,11 @@ export class DeliveryCtrl {
     const due = this.taxDueOf(address);
     if (due === null) {
       if (this.mode === 'radius' && !((address.distance ?? 0) > 0)) return '';
-      return this.checkout.w('WeDonNotServeThisAddress');
+      return word(this.ctx.root._, 'WeDonNotServeThisAddress');
     }
     return due > 0
-      ? `${this.checkout.w('DeliveryTax')}: ${this.checkout.formatCurrency(due)}`
-      : this.checkout.w('FreeDelivery');
+      ? `${word(this.ctx.root._, 'DeliveryTax')}: ${this.checkout.formatCurrency(due)}`
+      : word(this.ctx.root._, 'FreeDelivery');
   }
 
   /** the district shown on an address row */
@@ -373,11 +374,10 @@ export class DeliveryCtrl {
 
   async confirmRemoveAddress(address: DeliveryAddress): Promise<void> {
     this.ctx.logger.trail('Tapped to remove address', address.name ?? '');
-    const w = (k: string) => this.checkout.w(k);
     const button = await this.ctx.dialogs.confirm({
-      message: `${w('ConfirmToRemoveThisAddress')} (${address.name ?? ''})?`,
-      title: w('Confirmation'),
-      buttons: [w('Yes'), w('No')],
+      message: `${word(this.ctx.root._, 'ConfirmToRemoveThisAddress')} (${address.name ?? ''})?`,
+      title: word(this.ctx.root._, 'Confirmation'),
+      buttons: [word(this.ctx.root._, 'Yes'), word(this.ctx.root._, 'No')],
     });
     this.callBackConfirmRemoveAddress(button, address);
   }
@@ -493,7 +493,7 @@ export class DeliveryCtrl {
 
   getAddressFormMessage(): string {
     const key = this.formProblem;
-    return key === null ? '' : this.checkout.w(key);
+    return key === null ? '' : word(this.ctx.root._, key);
   }
 
   get formValid(): boolean {
@@ -532,7 +532,7 @@ export class DeliveryCtrl {
   get continueLabel(): string {
     const forced = this.checkout.forcedCompany('delivery') !== null;
     const nothing = this.checkout.amountDue() + (this.taxDue ?? 0) <= 0;
-    return this.checkout.w(forced || nothing ? 'Next' : 'PaymentType');
+    return word(this.ctx.root._, forced || nothing ? 'Next' : 'PaymentType');
   }
 
   goOn(): Promise<void> {

@@ -18,6 +18,7 @@ import { priceRulesDiffer, prepareRepeat, reviewProblem } from './reopen';
 import { emptyAddress } from '../delivery/delivery-tax';
 import { copyOf } from '../copy';
 import type { OrderRecord } from '../types';
+import { word } from '../../core/words';
 
 const DATETIME = 'yyyy-MM-dd HH:mm:ss';
 
@@ -31,10 +32,6 @@ export class PollError extends Error {
 
 export class FollowUp {
   constructor(private readonly ctx: AppContext) {}
-
-  private w(key: string): string {
-    return this.ctx.service.word(key);
-  }
 
   private get storage() {
     return this.ctx.platform.storage;
@@ -107,14 +104,16 @@ export class FollowUp {
     });
     if (!plan.ask) {
       if (plan.hasFinal) return true;
-      throw new PollError(this.w('YouDidNotDoAnyOrder'));
+      throw new PollError(word(this.ctx.root._, 'YouDidNotDoAnyOrder'));
     }
     const result = await pollOrders(orderApi(ctx), plan.request);
-    if (result.kind === 'noReply') throw new PollError(this.w('CantIdentifyErrorToCheckOrders'));
-    if (result.kind === 'refused') throw new PollError(this.w('CanNotVerifyOrderInfo'));
+    if (result.kind === 'noReply') throw new PollError(word(this.ctx.root._, 'CantIdentifyErrorToCheckOrders'));
+    if (result.kind === 'refused') throw new PollError(word(this.ctx.root._, 'CanNotVerifyOrderInfo'));
     if (result.kind === 'transport') {
       if (!quiet && plan.recentOpen) this.countFailure();
-      throw new PollError(`${this.w('CanNotVerifyOrderInfo')} ${this.w('PleaseVerifyTheInternetConnection')}`);
+      throw new PollError(
+        `${word(this.ctx.root._, 'CanNotVerifyOrderInfo')} ${word(this.ctx.root._, 'PleaseVerifyTheInternetConnection')}`,
+      );
     }
     const value = result.reply.value;
     if (isPlainObject(value) && Array.isArray(value.orders) && value.orders.length > 0) {
@@ -135,8 +134,8 @@ export class FollowUp {
     this.storage.set(CHECKOUT_KEYS.showAlertOnGetOrdersUpdateError, 'false');
     void this.ctx.dialogs
       .alert({
-        message: `${this.w('CanNotVerifyOrderInfo')} ${this.w('PleaseVerifyTheInternetConnection')}`,
-        title: this.w('Warning'),
+        message: `${word(this.ctx.root._, 'CanNotVerifyOrderInfo')} ${word(this.ctx.root._, 'PleaseVerifyTheInternetConnection')}`,
+        title: word(this.ctx.root._, 'Warning'),
       })
       .then(() => this.callBackGetOrders());
   }
@@ -167,7 +166,7 @@ export class FollowUp {
   async openExternalCheckout(order: OrderRecord): Promise<boolean> {
     const { ctx } = this;
     if (!(await ctx.platform.network.isOnline())) {
-      void ctx.dialogs.alert({ message: this.w('CheckYourInternetConnectionAndTryAgain') });
+      void ctx.dialogs.alert({ message: word(this.ctx.root._, 'CheckYourInternetConnectionAndTryAgain') });
       return false;
     }
     const url = checkoutAddress(order, {
@@ -215,15 +214,16 @@ export class FollowUp {
    */
   async sendReview(order: OrderRecord): Promise<boolean> {
     const { ctx } = this;
-    const native = (message: string) => ctx.platform.nativeDialogs.alert(message, this.w('Warning'), this.w('OK'));
+    const native = (message: string) =>
+      ctx.platform.nativeDialogs.alert(message, word(this.ctx.root._, 'Warning'), word(this.ctx.root._, 'OK'));
     const problem = reviewProblem(order.review);
     if (problem) {
-      await native(this.w(problem));
+      await native(word(this.ctx.root._, problem));
       return false;
     }
     const now = formatDate(ctx.platform.clock.now(), DATETIME);
     if (!Array.isArray(order.messages)) order.messages = [];
-    order.messages.push({ type: 'out', message: this.w('YouEvaluatedTheOrder'), datetime: now });
+    order.messages.push({ type: 'out', message: word(this.ctx.root._, 'YouEvaluatedTheOrder'), datetime: now });
     const result = await postReview(orderApi(ctx), copyOf(order), this.versionId());
     if (result.kind === 'reply') {
       ctx.logger.trail('Order saved');
@@ -236,9 +236,16 @@ export class FollowUp {
     }
     if (result.kind === 'refused') {
       const message = typeof result.reply.message === 'string' ? result.reply.message : '';
-      await native(message ? `${this.w('CantSaveOrder')}\r\n\r\n${message}` : this.w('CantSaveOrder'));
-    } else if (result.kind === 'noReply') await native(this.w('ErrorToSaveOrder'));
-    else await native(`${this.w('ErrorToSaveOrder')} ${this.w('PleaseVerifyTheInternetConnection')}`);
+      await native(
+        message
+          ? `${word(this.ctx.root._, 'CantSaveOrder')}\r\n\r\n${message}`
+          : word(this.ctx.root._, 'CantSaveOrder'),
+      );
+    } else if (result.kind === 'noReply') await native(word(this.ctx.root._, 'ErrorToSaveOrder'));
+    else
+      await native(
+        `${word(this.ctx.root._, 'ErrorToSaveOrder')} ${word(this.ctx.root._, 'PleaseVerifyTheInternetConnection')}`,
+      );
     return false;
   }
 
@@ -263,23 +270,26 @@ export class FollowUp {
     const { ctx } = this;
     const common = ctx.common;
     if (!common.selectedStoreIsOpen) {
-      const yes = await common.askYesNo(this.w('WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours'), this.w('Closed'));
+      const yes = await common.askYesNo(
+        word(this.ctx.root._, 'WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours'),
+        word(this.ctx.root._, 'Closed'),
+      );
       if (yes) common.goBusinessHours();
       return;
     }
     if (this.isOrderFromAnOtherStore(order)) {
       ctx.logger.trail('Try to repeat an order from other unit', order.orderNumber ?? null);
-      void ctx.dialogs.alert({ message: this.w('ThisOrderCanNotRepeatedByThisUnit') });
+      void ctx.dialogs.alert({ message: word(this.ctx.root._, 'ThisOrderCanNotRepeatedByThisUnit') });
       return;
     }
     const from = ctx.nav.topPage;
-    ctx.root.modalInfoMessage = this.w('LoadingUpdateData');
+    ctx.root.modalInfoMessage = word(this.ctx.root._, 'LoadingUpdateData');
     const hide = this.showWait(from?.name ?? null);
     const copy = prepareRepeat(order, ctx.root.products);
     const result = await ctx.loader.updateData(copy, true, this.versionId()).catch(() => ({ update: false }));
     hide();
     if (priceRulesDiffer(copy, ctx.root.data?.priceRules)) {
-      void ctx.dialogs.alert({ message: this.w('YouCantRepeatThisOrderBecausePriceRulesAreDifferent') });
+      void ctx.dialogs.alert({ message: word(this.ctx.root._, 'YouCantRepeatThisOrderBecausePriceRulesAreDifferent') });
       return;
     }
     copy.duplicatedFrom = order.orderNumber ?? null;

@@ -23,6 +23,7 @@ import { getPaymentConfig } from '../payment/payment';
 import { cashChange } from '../payment/payment';
 import { PAYMENT_ATTEMPTS } from '../send/order-request';
 import { ORDER_STATUS, type OrderMessage, type OrderRecord, type PixKey } from '../types';
+import { word } from '../../core/words';
 
 const DATETIME = 'yyyy-MM-dd HH:mm:ss';
 /** the copied note waits for the tap's own handling */
@@ -77,10 +78,6 @@ export class OrderCtrl {
   private show(order: OrderRecord | null): void {
     this.order = order;
     this.orderStore = order ? unitOf(this.ctx.root.data?.stores, order.storeSubKey) : null;
-  }
-
-  private w(key: string): string {
-    return this.ctx.service.word(key);
   }
 
   money(n: number | null | undefined): string {
@@ -173,7 +170,7 @@ export class OrderCtrl {
   }
 
   needsHelp(): void {
-    void this.ctx.dialogs.alert({ message: this.w('NeedsHelpMessage') });
+    void this.ctx.dialogs.alert({ message: word(this.ctx.root._, 'NeedsHelpMessage') });
   }
 
   // ---------------------------------------------------------------- instant payment
@@ -199,7 +196,7 @@ export class OrderCtrl {
   copyPixKey(index: number): void {
     const key = this.pixKeys[index];
     if (!key) return;
-    void this.ctx.dialogs.alert({ message: `${this.w('Copied')}: ${key.value}` });
+    void this.ctx.dialogs.alert({ message: `${word(this.ctx.root._, 'Copied')}: ${key.value}` });
     this.ctx.platform.clock.setTimeout(() => void this.copy(key.value), COPY_DELAY_MS);
   }
 
@@ -217,7 +214,7 @@ export class OrderCtrl {
       await this.ctx.platform.clipboard.copy(text);
       return true;
     } catch {
-      void this.ctx.dialogs.alert({ message: this.w('CantCopyText') });
+      void this.ctx.dialogs.alert({ message: word(this.ctx.root._, 'CantCopyText') });
       return false;
     }
   }
@@ -362,14 +359,16 @@ export class OrderCtrl {
     if (!coupon) return '';
     const value = String(coupon.value ?? '');
     if (coupon.type === 'deliveryTax')
-      return value === '100%' ? this.w('FreeDelivery') : `${this.w('Delivery')}: ${this.addTaxText('-' + value)}`;
+      return value === '100%'
+        ? word(this.ctx.root._, 'FreeDelivery')
+        : `${word(this.ctx.root._, 'Delivery')}: ${this.addTaxText('-' + value)}`;
     return this.addTaxText('-' + value);
   }
 
   get serviceHeading(): string {
     const order = this.order;
-    if (order?.delivery) return this.w('Delivery');
-    return this.w(order?.service === 'pickup' ? 'Pickup' : 'OnSiteService');
+    if (order?.delivery) return word(this.ctx.root._, 'Delivery');
+    return word(this.ctx.root._, order?.service === 'pickup' ? 'Pickup' : 'OnSiteService');
   }
 
   /** the address as the send page writes it */

@@ -5,7 +5,7 @@
  */
 import { formatDate, parseDate } from '../../core/datetime';
 import { isPlainObject, num } from '../../core/normalize';
-import type { Words } from '../../core/words';
+import { word, type Words } from '../../core/words';
 import { ORDER_STATUS, type OrderRecord } from '../types';
 
 const DATETIME = 'yyyy-MM-dd HH:mm:ss';
@@ -31,10 +31,6 @@ const STATUS_WORDS: ReadonlyArray<{ status: number; line1: string; line2: readon
   { status: 8, line1: 'CanceledOrder', line2: ['TheProcessTimeForThisOrderExceeded'], list: 'OrderNotProcessed' },
 ];
 const NOT_SENT = { line1: 'YourOrderHasNotBeenSentYet', line2: [] as string[], list: 'NotSent' };
-
-function word(words: Words, key: string): string {
-  return words[key] ?? key;
-}
 
 function statusWords(status: unknown) {
   const s = num(status, null);
@@ -198,13 +194,12 @@ export function resetHistory(shown: readonly OrderRecord[]): OrderRecord[] {
 
 /** "45 minutes", "1 hour e 30 minutes", "2 hours" */
 export function getTimeToDone(minutes: number, words: Words): string {
-  const w = (k: string) => word(words, k);
   const t = Math.trunc(minutes);
-  if (t < 60) return t === 1 ? `1 ${w('minute')}` : `${t} ${w('minutes')}`;
+  if (t < 60) return t === 1 ? `1 ${word(words, 'minute')}` : `${t} ${word(words, 'minutes')}`;
   const h = Math.floor(t / 60);
   const m = t % 60;
-  const hours = `${h} ${h === 1 ? w('hour') : w('hours')}`;
-  return m > 0 ? `${hours} e ${m} ${m === 1 ? w('minute') : w('minutes')}` : hours;
+  const hours = `${h} ${h === 1 ? word(words, 'hour') : word(words, 'hours')}`;
+  return m > 0 ? `${hours} e ${m} ${m === 1 ? word(words, 'minute') : word(words, 'minutes')}` : hours;
 }
 
 /** A link of the server's (tracking, bank bill) opens only when it is a web address (http or https). */

@@ -11,6 +11,7 @@ import { CATALOGUE_KEYS } from '../../catalogue/keys';
 import { followUpOf } from './follow-up';
 import { getStatusText, historyOf, resetHistory } from './orders';
 import { ORDER_STATUS, type OrderRecord } from '../types';
+import { word } from '../../core/words';
 
 const DATETIME = 'yyyy-MM-dd HH:mm:ss';
 /** the list is read again shortly after each request for it */
@@ -41,10 +42,6 @@ export class OrdersListCtrl {
 
   dispose(): void {
     for (const remove of this.removals.splice(0)) remove();
-  }
-
-  private w(key: string): string {
-    return this.ctx.service.word(key);
   }
 
   /** the keys of the loaded store's units: its orders are theirs */
@@ -84,15 +81,15 @@ export class OrdersListCtrl {
 
   get emptyText(): string {
     return this.storeText
-      ? `${this.w('YouDidNotDoAnyOrderInTheUnit')} ${this.storeText}`
-      : this.w('YouDidNotDoAnyOrder');
+      ? `${word(this.ctx.root._, 'YouDidNotDoAnyOrderInTheUnit')} ${this.storeText}`
+      : word(this.ctx.root._, 'YouDidNotDoAnyOrder');
   }
 
   get showingText(): string {
     const n = this.orders.length;
-    const what = this.w(n === 1 ? 'recentOrder' : 'recentOrders');
-    const where = this.storeText ? ` ${this.w('inTheUnit')} ${this.storeText}` : '';
-    return `${this.w('Showing')} ${n} ${what}${where}`;
+    const what = word(this.ctx.root._, n === 1 ? 'recentOrder' : 'recentOrders');
+    const where = this.storeText ? ` ${word(this.ctx.root._, 'inTheUnit')} ${this.storeText}` : '';
+    return `${word(this.ctx.root._, 'Showing')} ${n} ${what}${where}`;
   }
 
   get showTrash(): boolean {
@@ -109,7 +106,9 @@ export class OrdersListCtrl {
 
   titleText(order: OrderRecord): string {
     const n = order.orderNumber;
-    return n !== undefined && n !== null && n !== '' ? `${this.w('Order')} ${n}` : this.w('OpenedOrder');
+    return n !== undefined && n !== null && n !== ''
+      ? `${word(this.ctx.root._, 'Order')} ${n}`
+      : word(this.ctx.root._, 'OpenedOrder');
   }
 
   statusText(order: OrderRecord): string {
@@ -157,7 +156,7 @@ export class OrdersListCtrl {
   async resetOrders(): Promise<void> {
     const { ctx } = this;
     ctx.logger.trail('Tapped to reset orders');
-    if (!(await ctx.common.askYesNo(this.w('DoYouWantToCleanOrdersHistory')))) {
+    if (!(await ctx.common.askYesNo(word(this.ctx.root._, 'DoYouWantToCleanOrdersHistory')))) {
       ctx.logger.trail("Didn't reset orders");
       return;
     }
@@ -166,8 +165,8 @@ export class OrdersListCtrl {
     followUpOf(ctx).saveOrders(kept);
     this.orders = kept;
     ctx.platform.clock.setTimeout(() => {
-      const word = kept.length === 0 ? 'TherAreNotOrdersInYourHistory' : 'TheOpenedOrderWillStayInTheList';
-      void ctx.dialogs.alert({ message: this.w(word), title: this.w('OK') });
+      const key = kept.length === 0 ? 'TherAreNotOrdersInYourHistory' : 'TheOpenedOrderWillStayInTheList';
+      void ctx.dialogs.alert({ message: word(this.ctx.root._, key), title: word(this.ctx.root._, 'OK') });
     }, LIST_DELAY_MS);
   }
 

@@ -4,7 +4,7 @@
  */
 import { num } from '../../core/normalize';
 import type { Category } from '../../core/order-types';
-import type { Words } from '../../core/words';
+import { word, type Words } from '../../core/words';
 import { copyOf } from '../copy';
 import { effectivePriceRules } from '../send/order-request';
 import { ORDER_STATUS, type OrderRecord, type OrderReview } from '../types';
@@ -28,8 +28,7 @@ export function rateOrder(order: OrderRecord, stars: number): void {
 export function getRateStr(rating: unknown, words: Words): string | null {
   const r = num(rating, null);
   if (r === null || !Number.isInteger(r) || r < 1 || r > 5) return null;
-  const key = RATE_WORDS[r - 1]!;
-  return words[key] ?? key;
+  return word(words, RATE_WORDS[r - 1]!);
 }
 
 /** Why a review cannot be sent yet (a word key), or null. */

@@ -18,6 +18,7 @@ import {
 } from './payment';
 import type { PaymentPageTotal } from './payment';
 import type { CardFlag, OnlineCheckoutCompany, PaymentOption, PaymentOptions, PixOption } from '../types';
+import { word } from '../../core/words';
 
 /** a row of the payment menu */
 export type PaymentRow =
@@ -92,14 +93,14 @@ export class OrderCtrl {
         kind: 'online',
         key,
         company,
-        label: company.caption || this.checkout.w('PayOnline'),
+        label: company.caption || word(this.ctx.root._, 'PayOnline'),
       }));
   }
 
   private pixRow(): PaymentRow[] {
     const pix = this.paymentOptions.pix;
     return pix && isPixOffered(pix, this.service, this.ctx.root.workingAs)
-      ? [{ kind: 'pix', option: pix, label: this.checkout.w('Pix') }]
+      ? [{ kind: 'pix', option: pix, label: word(this.ctx.root._, 'Pix') }]
       : [];
   }
 
@@ -111,7 +112,9 @@ export class OrderCtrl {
       option: PaymentOption | null | undefined,
       show = true,
     ): PaymentRow[] =>
-      option && option.enabled === true && show ? [{ kind, option, label: this.checkout.w(ROW_WORDS[kind]) }] : [];
+      option && option.enabled === true && show
+        ? [{ kind, option, label: word(this.ctx.root._, ROW_WORDS[kind]) }]
+        : [];
     return [
       ...this.onlineRows(),
       ...plain('boleto', o.boleto, this.isPublic),
@@ -213,7 +216,7 @@ export class OrderCtrl {
   confirmCash(): void {
     const change = this.change;
     if (change.kind === 'tooLittle') {
-      void this.ctx.dialogs.alert({ message: this.checkout.w(change.message) });
+      void this.ctx.dialogs.alert({ message: word(this.ctx.root._, change.message) });
       return;
     }
     this.checkout.validAndGoSender(true, 1, change.value, this.total.total, true);

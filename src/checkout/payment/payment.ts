@@ -9,7 +9,7 @@
  */
 import { asList, isPlainObject, num } from '../../core/normalize';
 import type { OrderValue } from '../../core/order-types';
-import type { Words } from '../../core/words';
+import { word, type Words } from '../../core/words';
 import {
   getAddTaxValue,
   getFinalOrderValue,
@@ -62,10 +62,6 @@ export const PAYMENT_STARTED = 'started';
 
 /** what the chosen row hands over: a card flag (3), an online company (4) or the pix block (7) */
 export type PaymentChoiceOption = CardFlag | OnlineCheckoutCompany | PixOption;
-
-function word(words: Words, key: string): string {
-  return words[key] ?? key;
-}
 
 function isKiosk(workingAs: string | null | undefined): boolean {
   return workingAs === 'totem';
@@ -258,24 +254,24 @@ function noticeText(
   delivery: boolean,
   env: PaymentEnv,
 ): string {
-  const w = (k: string) => word(env.words, k);
   const money = env.formatCurrency;
-  let text = `${w('ThePriceWasChangedTo')} ${money(s.after)}`;
+  let text = `${word(env.words, 'ThePriceWasChangedTo')} ${money(s.after)}`;
   if (!delivery) return text;
-  text += '\r\n' + w('DeliveryTax') + ': ' + (s.tax === 0 ? w('FreeDelivery') : money(s.tax));
+  text +=
+    '\r\n' + word(env.words, 'DeliveryTax') + ': ' + (s.tax === 0 ? word(env.words, 'FreeDelivery') : money(s.tax));
   const td = env.tax.delivery?.taxDiscount;
   const from = num(td?.from, null);
   const discount = num(td?.discount, null);
   if (from !== null && discount !== null && substract(getFinalOrderValue(s.orderValue) ?? 0, from) < 0) {
     const hint =
       discount === 100
-        ? `${w('YouHaveFreeDeliveryForOrdersOver')} ${money(from)}`
-        : w('YouHaveADiscountOfOnDeliveryTaxOnOrderOver')
+        ? `${word(env.words, 'YouHaveFreeDeliveryForOrdersOver')} ${money(from)}`
+        : word(env.words, 'YouHaveADiscountOfOnDeliveryTaxOnOrderOver')
             .replace('[DISCOUNT]', String(truncate(discount)))
             .replace('[VALUE]', money(from));
     text += `\r\n(${hint})\r\n`;
   }
-  return text + '\r\n' + w('Total') + ': ' + money(sum(s.after, s.tax));
+  return text + '\r\n' + word(env.words, 'Total') + ': ' + money(sum(s.after, s.tax));
 }
 
 /**

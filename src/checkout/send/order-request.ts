@@ -11,7 +11,7 @@ import { formatDate } from '../../core/datetime';
 import { isPlainObject, num } from '../../core/normalize';
 import type { LoggedUser, UserRecord } from '../../core/root-state';
 import type { StoreBlock, StoreRecord } from '../../core/store-data';
-import type { Words } from '../../core/words';
+import { word, type Words } from '../../core/words';
 import { getOrderValue } from '../../catalogue/order-value';
 import { getPointsToCredit, getPointsToDebit, type Loyalty } from '../../catalogue/points';
 import { copyOf } from '../copy';
@@ -166,7 +166,7 @@ export function prepareOrderRequest(order: OrderRecord, env: OrderRequestEnv): O
   let sentMessage: number | null = null;
   if (!isOnlineType(payment?.type)) {
     sentMessage = order.messages.length;
-    order.messages.push({ type: 'out', message: env.words[SENT_MESSAGE_WORD] ?? SENT_MESSAGE_WORD, datetime: now });
+    order.messages.push({ type: 'out', message: word(env.words, SENT_MESSAGE_WORD), datetime: now });
   }
   let canceling = false;
   if (payment && isOnlineType(payment.type) && payment.online) {

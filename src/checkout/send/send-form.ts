@@ -8,7 +8,7 @@
 import { asList, isPlainObject } from '../../core/normalize';
 import type { UserRecord } from '../../core/root-state';
 import type { StoreRecord } from '../../core/store-data';
-import type { Words } from '../../core/words';
+import { word, type Words } from '../../core/words';
 import {
   COMPANY_DOCUMENT_LENGTH,
   documentFieldRule,
@@ -30,10 +30,6 @@ export const PHONE_NUMBER_BOUNDS: Readonly<Record<string, { min: number; max: nu
   pt_br: { min: 10000000, max: 999999999 },
   pt_pt: { min: 100000000, max: 999999999 },
 };
-
-function word(words: Words, key: string): string {
-  return words[key] ?? key;
-}
 
 function blank(value: unknown): boolean {
   return value === undefined || value === null || String(value).trim() === '';
@@ -190,48 +186,48 @@ export function waitsForTable(s: Pick<SendFormState, 'order' | 'tableChecked'>):
  * first is the warning (`getSendOrderMessageForm`), none means the form holds.
  */
 export function sendFormProblems(s: SendFormState, words: Words): string[] {
-  const w = (key: string) => word(words, key);
   const { order, customer } = s;
   const problems: string[] = [];
-  if (waitsForTable(s)) return [w('WaitingForTableChecking')];
-  if (order.scheduleDatetime === NO_SCHEDULE_DATE) problems.push(w('PleaseChooseTheScheduleDateTime'));
+  if (waitsForTable(s)) return [word(words, 'WaitingForTableChecking')];
+  if (order.scheduleDatetime === NO_SCHEDULE_DATE) problems.push(word(words, 'PleaseChooseTheScheduleDateTime'));
   if (order.service === 'schedule' && (readWhole(order.onSiteHour) === null || readWhole(order.onSiteMin) === null))
-    problems.push(w('PleaseFillTheTimeForSchedule'));
+    problems.push(word(words, 'PleaseFillTheTimeForSchedule'));
   if (!s.loggedIn) {
     const name = String(customer.name ?? '').trim();
-    if (name === '' || name.length > TEXT_FIELD_MAX) problems.push(w('PleaseFillTheName'));
+    if (name === '' || name.length > TEXT_FIELD_MAX) problems.push(word(words, 'PleaseFillTheName'));
     if (s.language === 'pt_br') {
       const code = readWhole(customer.phoneCode);
-      if (code === null || code < PHONE_CODE.min || code > PHONE_CODE.max) problems.push(w('PleaseFillThePhoneCode'));
+      if (code === null || code < PHONE_CODE.min || code > PHONE_CODE.max)
+        problems.push(word(words, 'PleaseFillThePhoneCode'));
     }
     const phone = readWhole(customer.phoneNumber);
     const bounds = PHONE_NUMBER_BOUNDS[s.language];
     if (phone === null || (bounds && (phone < bounds.min || phone > bounds.max)))
-      problems.push(w('PleaseFillThePhoneNumber'));
+      problems.push(word(words, 'PleaseFillThePhoneNumber'));
   }
   if (order.service === 'internalDelivery') {
     const place = String(customer.internalDelivery?.info ?? '').trim();
-    if (place === '' || place.length > TEXT_FIELD_MAX) problems.push(w('PleaseFillTheDeliveryPlace'));
+    if (place === '' || place.length > TEXT_FIELD_MAX) problems.push(word(words, 'PleaseFillTheDeliveryPlace'));
   }
   if (!s.loggedIn && showsEmailField(s.unit, s.online)) {
     const email = String(customer.email ?? '').trim();
     const required = requiresEmail(s.unit, s.online);
     if ((email === '' && required) || (email !== '' && (email.length > TEXT_FIELD_MAX || !validEmail(email))))
-      problems.push(w('PleaseFillAValidEmail'));
+      problems.push(word(words, 'PleaseFillAValidEmail'));
   }
   const doc = documentCheck(s);
   if (doc.shown) {
-    if (doc.fieldInvalid && doc.required) problems.push(w('PleaseFillThePersonalDocument'));
-    else if (doc.checkFails) problems.push(w('PleaseFillAValidPersonalDocument'));
+    if (doc.fieldInvalid && doc.required) problems.push(word(words, 'PleaseFillThePersonalDocument'));
+    else if (doc.checkFails) problems.push(word(words, 'PleaseFillAValidPersonalDocument'));
   }
   const company = companyDocumentCheck(s);
   if (company.shown) {
-    if (company.fieldInvalid && company.required) problems.push(w('PleaseFillTheCompanyDocument'));
-    else if (company.checkFails) problems.push(w('PleaseFillAValidCompanyDocument'));
+    if (company.fieldInvalid && company.required) problems.push(word(words, 'PleaseFillTheCompanyDocument'));
+    else if (company.checkFails) problems.push(word(words, 'PleaseFillAValidCompanyDocument'));
   }
   for (const field of customFieldsOf(s.unit)) {
     const problem = customFieldProblem(customer, field);
-    if (problem !== null) problems.push(problem || w('EnterTheRequiredFieldsCorrectly'));
+    if (problem !== null) problems.push(problem || word(words, 'EnterTheRequiredFieldsCorrectly'));
   }
   return problems;
 }
@@ -270,12 +266,12 @@ export interface OrderFormCheckEnv {
  * 4. every required field of the unit must have a value (the last one missing names the message).
  */
 export function validateOrderFormData(env: OrderFormCheckEnv, words: Words): { success: boolean; message: string } {
-  const w = (key: string) => word(words, key);
   const { order, customer, mainUnit } = env;
   if (order.scheduleDatetime !== undefined && order.scheduleDatetime !== null) {
     if (order.scheduleDatetime === NO_SCHEDULE_DATE)
-      return { success: false, message: w('PleaseChooseTheScheduleDateTime') };
-    if (!(env.scheduleTime >= env.now)) return { success: false, message: w('WarningTheDateTimeForSchedulingIsOlder') };
+      return { success: false, message: word(words, 'PleaseChooseTheScheduleDateTime') };
+    if (!(env.scheduleTime >= env.now))
+      return { success: false, message: word(words, 'WarningTheDateTimeForSchedulingIsOlder') };
   }
   const docFails = (
     value: string | null | undefined,
@@ -293,7 +289,7 @@ export function validateOrderFormData(env: OrderFormCheckEnv, words: Words): { s
       validateDocument(t, env.language),
     )
   )
-    return { success: false, message: w('PleaseFillAValidPersonalDocument') };
+    return { success: false, message: word(words, 'PleaseFillAValidPersonalDocument') };
   if (
     'companyDocument' in customer &&
     docFails(
@@ -303,7 +299,7 @@ export function validateOrderFormData(env: OrderFormCheckEnv, words: Words): { s
       validarCNPJ,
     )
   )
-    return { success: false, message: w('PleaseFillAValidCompanyDocument') };
+    return { success: false, message: word(words, 'PleaseFillAValidCompanyDocument') };
   let message = '';
   for (const field of customFieldsOf(mainUnit)) {
     if (field.required === true && customFieldValue(customer, field) === '') message = field.requiredMessage ?? '';

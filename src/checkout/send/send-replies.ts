@@ -8,13 +8,9 @@
 import { isApiError, type ApiReply } from '../../core/api';
 import { isPlainObject, num, text } from '../../core/normalize';
 import { pointsWord } from '../../core/store-data';
-import type { Words } from '../../core/words';
+import { word, type Words } from '../../core/words';
 import { isStampsMode, stampStep, type FidelitySettings } from '../../catalogue/points';
 import type { OrderRecord } from '../types';
-
-function word(words: Words, key: string): string {
-  return words[key] ?? key;
-}
 
 /** the error page's texts and buttons */
 export interface SendError {
@@ -75,17 +71,16 @@ export function readFirstReply(
   result: CallResult,
   ctx: { words: Words; hasBusinessHours: boolean; previousError: string },
 ): FirstReplyOutcome {
-  const w = (k: string) => word(ctx.words, k);
   if (result.kind === 'transport')
     return {
       ...sendError(
-        `${w('CheckYourInternetConnectionAndTryAgain')} ${w('YouCanTryToSendOrSaveOrderLater')}`,
+        `${word(ctx.words, 'CheckYourInternetConnectionAndTryAgain')} ${word(ctx.words, 'YouCanTryToSendOrSaveOrderLater')}`,
         'Maybe internet connection fails',
       ),
       needsUpdate: false,
     };
   if (result.kind === 'noReply')
-    return { ...sendError(w('ThereAreAProblemWithTheSystem'), ctx.previousError), needsUpdate: false };
+    return { ...sendError(word(ctx.words, 'ThereAreAProblemWithTheSystem'), ctx.previousError), needsUpdate: false };
   const reply = result.reply;
   const needsUpdate = reply.needsUpdate === true;
   if (result.kind === 'reply')
@@ -99,11 +94,11 @@ export function readFirstReply(
   const message = text(reply.message, '') ?? '';
   const code = num(reply.code, null);
   if (message === '') {
-    const m = `${w('ErrorToSendOrder')} ${w('YouCanTryToSendOrSaveOrderLater')}`;
+    const m = `${word(ctx.words, 'ErrorToSendOrder')} ${word(ctx.words, 'YouCanTryToSendOrSaveOrderLater')}`;
     return { ...sendError(m, m), needsUpdate };
   }
   if (code === 6) return { ...sendError(message, message, { showSaveOrderButton: false }), needsUpdate };
-  const full = `${message}<br />${w('YouCanSaveThisOrderToSendLater')}`;
+  const full = `${message}<br />${word(ctx.words, 'YouCanSaveThisOrderToSendLater')}`;
   return { ...sendError(full, full, { showBusinessHoursButton: code === 9 && ctx.hasBusinessHours }), needsUpdate };
 }
 
@@ -129,8 +124,7 @@ export type ConfirmationOutcome =
  * brings the account's balance.
  */
 export function readConfirmationReply(result: CallResult, words: Words): ConfirmationOutcome {
-  const w = (k: string) => word(words, k);
-  const again = w('CheckYourInternetConnectionAndTryAgain');
+  const again = word(words, 'CheckYourInternetConnectionAndTryAgain');
   const notConfirmed = 'Can not confirm if orders is sent';
   if (result.kind === 'transport') return { ...sendError(`${again} (0)`, notConfirmed), points: null };
   if (result.kind === 'noReply')

@@ -45,6 +45,7 @@ import {
 } from './send-form';
 import { sendingOf } from './sending';
 import type { CustomField, CustomFieldOption, OrderRecord, PickupPoint } from '../types';
+import { word } from '../../core/words';
 
 const DATETIME = 'yyyy-MM-dd HH:mm:ss';
 /** a schedule left unset starts half an hour from now */
@@ -113,10 +114,6 @@ export class OrderCtrl {
   /** the page's checking panel is the app's info panel */
   private lendPanel(): void {
     this.ctx.root.myInfoModal = this.infoPanel;
-  }
-
-  private w(key: string): string {
-    return this.ctx.service.word(key);
   }
 
   private alert(message: string): Promise<void> {
@@ -280,8 +277,8 @@ export class OrderCtrl {
 
   /** the service's heading: delivery with an address, pickup, or on site */
   get serviceHeading(): string {
-    if (this.order.delivery) return this.w('Delivery');
-    return this.w(this.order.service === 'pickup' ? 'Pickup' : 'OnSiteService');
+    if (this.order.delivery) return word(this.ctx.root._, 'Delivery');
+    return word(this.ctx.root._, this.order.service === 'pickup' ? 'Pickup' : 'OnSiteService');
   }
 
   /** the delivery address as one line: street, number, complement, district */
@@ -302,19 +299,19 @@ export class OrderCtrl {
   /** without an address: where the order is served */
   get serviceWhere(): string {
     const service = this.order.service;
-    const word =
+    const key =
       service === 'pickup'
         ? 'TheOrderWillBePickupIn'
         : service === 'schedule'
           ? 'YouWillBeeServicedIn'
           : 'YouAreInTheUnit';
-    return this.w(word);
+    return word(this.ctx.root._, key);
   }
 
   /** the order's unit: its name, address and city, or that none is chosen */
   getUnidadeEscolhida(): string {
     const unit = this.order.storeSubKey ? this.orderStore : null;
-    if (!unit) return this.w('ThereAreNotUnitSelected');
+    if (!unit) return word(this.ctx.root._, 'ThereAreNotUnitSelected');
     return `${unit.name ?? ''} (${unit.address ?? ''} - ${unit.city ?? ''})`;
   }
 
@@ -361,7 +358,7 @@ export class OrderCtrl {
   }
 
   get sendLabel(): string {
-    return this.w(this.isOnlinePayment ? 'Payment' : 'SendOrderNow');
+    return word(this.ctx.root._, this.isOnlinePayment ? 'Payment' : 'SendOrderNow');
   }
 
   /** the terms note: the store's terms apply and are not accepted yet */
@@ -384,7 +381,7 @@ export class OrderCtrl {
 
   get scheduleText(): string {
     const d = this.order.scheduleDatetime;
-    if (!d || d === NO_SCHEDULE_DATE) return this.w('ChangeScheduleDatetime');
+    if (!d || d === NO_SCHEDULE_DATE) return word(this.ctx.root._, 'ChangeScheduleDatetime');
     const date = parseDate(d, DATETIME);
     return Number.isFinite(date.getTime()) ? formatDate(date, 'dd/MM/yyyy HH:mm') : d;
   }
@@ -484,13 +481,13 @@ export class OrderCtrl {
       this.tableScanned = true;
       return;
     }
-    void this.alert(this.w('CantReadQrCodeFromThisDevice'));
+    void this.alert(word(this.ctx.root._, 'CantReadQrCodeFromThisDevice'));
   }
 
   /** a scanned text: "<table>#<password>" confirms that table */
   takeTableScan(text: string | null | undefined): void {
     const table = readTableScan(text);
-    if (!table) return void this.alert(this.w('InvalidTableCode'));
+    if (!table) return void this.alert(word(this.ctx.root._, 'InvalidTableCode'));
     this.user.table = table;
     this.tableScanned = true;
   }
@@ -529,8 +526,8 @@ export class OrderCtrl {
         is24Hour: true,
         androidTheme: 4,
         locale: this.language,
-        doneButtonLabel: this.w('ToSelect'),
-        cancelButtonLabel: this.w('Cancel'),
+        doneButtonLabel: word(this.ctx.root._, 'ToSelect'),
+        cancelButtonLabel: word(this.ctx.root._, 'Cancel'),
       });
       await this.onScheduleDatePicked(picked);
     } catch (err) {
@@ -548,8 +545,8 @@ export class OrderCtrl {
       is24Hour: true,
       androidTheme: 2,
       locale: this.language,
-      doneButtonLabel: this.w('ToSelect'),
-      cancelButtonLabel: this.w('Cancel'),
+      doneButtonLabel: word(this.ctx.root._, 'ToSelect'),
+      cancelButtonLabel: word(this.ctx.root._, 'Cancel'),
     });
     this.onScheduleTimePicked(time);
   }
@@ -560,7 +557,7 @@ export class OrderCtrl {
     const at = Number.isFinite(day.getTime()) ? day : new Date(this.now());
     at.setHours(time.getHours(), time.getMinutes(), time.getSeconds(), 0);
     this.order.scheduleDatetime = formatDate(at, DATETIME);
-    if (at.getTime() < this.now()) void this.alert(this.w('WarningTheDateTimeForSchedulingIsOlder'));
+    if (at.getTime() < this.now()) void this.alert(word(this.ctx.root._, 'WarningTheDateTimeForSchedulingIsOlder'));
   }
 
   clearScheduleOnCancel(): void {
@@ -591,8 +588,8 @@ export class OrderCtrl {
     if (formValid) return check.message;
     const first = this.warning;
     return first
-      ? `${this.w('EnterTheRequiredFieldsCorrectly')}\r\n${first}`
-      : this.w('EnterTheRequiredFieldsCorrectly');
+      ? `${word(this.ctx.root._, 'EnterTheRequiredFieldsCorrectly')}\r\n${first}`
+      : word(this.ctx.root._, 'EnterTheRequiredFieldsCorrectly');
   }
 
   hasAdultsOnlyProduct(order: OrderRecord = this.order): boolean {
@@ -610,7 +607,9 @@ export class OrderCtrl {
     const { ctx } = this;
     const order = this.order;
     if (ctx.service.mayFakeSend()) {
-      await ctx.platform.nativeDialogs.alert(`${this.w('SuccessToSendOrder')}\r\n${this.w('PleaseWaitConfirmation')}`);
+      await ctx.platform.nativeDialogs.alert(
+        `${word(this.ctx.root._, 'SuccessToSendOrder')}\r\n${word(this.ctx.root._, 'PleaseWaitConfirmation')}`,
+      );
       ctx.platform.reload();
       return;
     }
@@ -621,29 +620,33 @@ export class OrderCtrl {
       return;
     }
     if (this.couponsOffered && !order.discountCoupon && this.couponCode.trim() !== '')
-      return void this.alert(this.w('ValidateDiscountCouponToContinue'));
+      return void this.alert(word(this.ctx.root._, 'ValidateDiscountCouponToContinue'));
 
     this.infoPanel.visible = true;
-    ctx.root.modalInfoMessage = this.w('CheckingItems');
+    ctx.root.modalInfoMessage = word(this.ctx.root._, 'CheckingItems');
     const versionId = ctx.root.versionId ?? ctx.platform.storage.getText(STORAGE_KEYS.versionId) ?? null;
     let update: boolean;
     try {
       update = (await ctx.loader.updateData(order, true, versionId)).update;
     } catch {
       this.infoPanel.visible = false;
-      return void this.alert(`${this.w('CanNotCheckUpdate')} ${this.w('PleaseVerifyTheInternetConnection')}`);
+      return void this.alert(
+        `${word(this.ctx.root._, 'CanNotCheckUpdate')} ${word(this.ctx.root._, 'PleaseVerifyTheInternetConnection')}`,
+      );
     }
     this.infoPanel.visible = false;
     if (!ctx.nav.isCurrent(this)) return;
     ctx.root.hasDataUpdate = update;
-    const back = this.w('BackToTheOrderItemsPageAndReviewIt');
-    if (order.hasChanges) return void this.alert(`${this.w('TheOrderHasUpdatedItems')} ${back}`);
-    if (order.hasAddressChange) return void this.alert(`${this.w('ProblemWithDeliveryAddress')} ${back}`);
-    if (order.hasFidelityChanges) return void this.alert(`${this.w('PointsNotMatch')} ${back}`);
+    const back = word(this.ctx.root._, 'BackToTheOrderItemsPageAndReviewIt');
+    if (order.hasChanges) return void this.alert(`${word(this.ctx.root._, 'TheOrderHasUpdatedItems')} ${back}`);
+    if (order.hasAddressChange)
+      return void this.alert(`${word(this.ctx.root._, 'ProblemWithDeliveryAddress')} ${back}`);
+    if (order.hasFidelityChanges) return void this.alert(`${word(this.ctx.root._, 'PointsNotMatch')} ${back}`);
     const account = ctx.root.loggedUser;
     if (ctx.service.isFidelityEnabled() && account && num(account.fidelity?.points, 0) < 0)
-      return void this.alert(`${this.w('PointsNotMatch')} ${back}`);
-    if (order.service === 'delivery' && !order.payment) return void this.alert(this.w('PleaseBackToSetPaymentInfo'));
+      return void this.alert(`${word(this.ctx.root._, 'PointsNotMatch')} ${back}`);
+    if (order.service === 'delivery' && !order.payment)
+      return void this.alert(word(this.ctx.root._, 'PleaseBackToSetPaymentInfo'));
 
     const check = this.formCheck();
     if (!formValid || !check.success) {
@@ -652,13 +655,13 @@ export class OrderCtrl {
     }
     const pickup = order.pickupStore;
     if (this.choosesPickupStore && (pickup === undefined || pickup === null || (pickup as unknown) === ''))
-      return void this.alert(this.w('SelectThePickupStore'));
+      return void this.alert(word(this.ctx.root._, 'SelectThePickupStore'));
     if (this.hasAdultsOnlyProduct(order)) {
       this.trail('Asked if user was more than 18 years old');
       const button = await ctx.dialogs.confirm({
-        message: this.w('Iam18OrMoreAndIWillShowMyDocuments'),
-        title: this.w('Confirmation'),
-        buttons: [this.w('Yes'), this.w('No')],
+        message: word(this.ctx.root._, 'Iam18OrMoreAndIWillShowMyDocuments'),
+        title: word(this.ctx.root._, 'Confirmation'),
+        buttons: [word(this.ctx.root._, 'Yes'), word(this.ctx.root._, 'No')],
       });
       if (!this.callBackConfirmOrderAsAdult(button)) return;
     }
@@ -691,7 +694,7 @@ export class OrderCtrl {
   async setDocumentToUser(): Promise<void> {
     const typed = this.documentTyped.trim();
     if (typed === '' || !validateDocument(typed, this.language)) {
-      void this.alert(this.w('PleaseFillAValidPersonalDocument'));
+      void this.alert(word(this.ctx.root._, 'PleaseFillAValidPersonalDocument'));
       return;
     }
     this.showDocumentPanel = false;
@@ -781,7 +784,7 @@ export class OrderCtrl {
     const typed = this.paybackTyped.trim();
     const amount = readMoneyInput(typed);
     if (typed !== '' && (amount === null || amount < total))
-      return void this.alert(this.w('InvalidValueOrLessTheOrder'));
+      return void this.alert(word(this.ctx.root._, 'InvalidValueOrLessTheOrder'));
     if (payment) payment.value = typed === '' ? total : (amount ?? total);
     this.showPaybackPanel = false;
   }
@@ -799,7 +802,7 @@ export class OrderCtrl {
     const order = this.order;
     if (order.discountCoupon) {
       this.cancelDiscountCoupon();
-      void this.alert(this.w('TheDiscountCouponWasCanceled'));
+      void this.alert(word(this.ctx.root._, 'TheDiscountCouponWasCanceled'));
     }
     delete order.pickupStore;
     ctx.nav.popPage();

@@ -28,6 +28,7 @@ import {
 import { savedOrder } from '../follow-up/reopen';
 import { followUpOf } from '../follow-up/follow-up';
 import type { OrderRecord } from '../types';
+import { word } from '../../core/words';
 
 const DATETIME = 'yyyy-MM-dd HH:mm:ss';
 /** the confirmation goes 1 s after the first reply */
@@ -40,10 +41,6 @@ const HOURS_PAGE_DELAY_MS = 100;
 
 export class SendingFlow {
   constructor(private readonly ctx: AppContext) {}
-
-  private w(key: string): string {
-    return this.ctx.service.word(key);
-  }
 
   private get root() {
     return this.ctx.root;
@@ -87,7 +84,10 @@ export class SendingFlow {
     const common = ctx.common;
     if (!common.selectedStoreIsOpen) {
       this.processing(false);
-      const yes = await common.askYesNo(this.w('WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours'), this.w('Closed'));
+      const yes = await common.askYesNo(
+        word(this.ctx.root._, 'WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours'),
+        word(this.ctx.root._, 'Closed'),
+      );
       if (yes) ctx.platform.clock.setTimeout(() => common.goBusinessHours(), HOURS_PAGE_DELAY_MS);
       return;
     }
@@ -96,21 +96,21 @@ export class SendingFlow {
     this.trail('Started send order process');
     common.setLockScreen(true);
     this.root.sendingOrder = true;
-    this.processing(true, this.w('WaitSending'));
+    this.processing(true, word(this.ctx.root._, 'WaitSending'));
 
     const order = ctx.catalogue.order as OrderRecord;
     const deviceToken = await this.pushToken();
     const prepared = prepareOrderRequest(order, this.requestEnv(deviceToken));
     if (prepared.kind === 'cashTooLow') {
       this.stopSending();
-      await ctx.dialogs.alert({ message: this.w('PleaseReviewThePaymentType') });
+      await ctx.dialogs.alert({ message: word(this.ctx.root._, 'PleaseReviewThePaymentType') });
       // back to the payment choice
       ctx.nav.popPage();
       ctx.nav.popPage();
       return;
     }
     this.storage.set(STORAGE_KEYS.user, this.root.user);
-    if (prepared.canceling) this.processing(true, this.w('CancelingOrder'));
+    if (prepared.canceling) this.processing(true, word(this.ctx.root._, 'CancelingOrder'));
     this.root.showSaveOrderButton = true;
     this.root.showBusinessHoursButton = false;
     this.root.showClearPointsButton = false;
@@ -124,7 +124,7 @@ export class SendingFlow {
     if (first.needsUpdate) {
       const store = appStoreName(ctx.platform.device.isNative ? ctx.platform.device.platformName : null);
       void ctx.dialogs.alert({
-        message: `${this.w('ThereAreANewAppVersion')} ${this.w('PleaseGoToThe')} ${store} ${this.w('andUpdateTheApp')}`,
+        message: `${word(this.ctx.root._, 'ThereAreANewAppVersion')} ${word(this.ctx.root._, 'PleaseGoToThe')} ${store} ${word(this.ctx.root._, 'andUpdateTheApp')}`,
       });
     }
     if (first.kind === 'error') return this.showSendOrderError(first);
@@ -328,8 +328,8 @@ export class SendingFlow {
     ctx.common.menu.close();
     this.trail('Saved order');
     await ctx.dialogs.alert({
-      message: `${this.w('YourOrderWasSaved')} ${this.w('YouCanAccessItAccessingMyOrdersSectionInHomePage')}`,
-      title: this.w('Success'),
+      message: `${word(this.ctx.root._, 'YourOrderWasSaved')} ${word(this.ctx.root._, 'YouCanAccessItAccessingMyOrdersSectionInHomePage')}`,
+      title: word(this.ctx.root._, 'Success'),
     });
     ctx.platform.reload();
   }
