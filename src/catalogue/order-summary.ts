@@ -6,9 +6,9 @@
 import type { AppContext } from '../core/context';
 import type { LogUXTarget } from '../core/logger';
 
-import { STORAGE_KEYS } from '../core/store-data';
 import type { Order } from '../core/order-types';
 import { word } from '../core/words';
+import { versionIdOf } from '../core/context-reads';
 
 /** the info panel a page lends the app while the order is being checked */
 interface InfoPanel {
@@ -34,7 +34,7 @@ export function goOrder(ctx: AppContext, order: Order): Promise<void> {
   const from = ctx.nav.topPage;
   ctx.root.modalInfoMessage = word(ctx.root._, 'LoadingUpdateData');
   showPanel(ctx, true);
-  const versionId = ctx.root.versionId ?? ctx.platform.storage.getText(STORAGE_KEYS.versionId) ?? null;
+  const versionId = versionIdOf(ctx);
   const run = ctx.loader
     .updateData(order, false, versionId)
     .then(

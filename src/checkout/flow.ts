@@ -60,7 +60,7 @@ import {
   type GeocodeResult,
   type LookupEnv,
 } from './delivery/address-lookup';
-import { addressApi, geocode, lookUpPostalCode } from './delivery/address-api';
+import { geocode, lookUpPostalCode } from './delivery/address-api';
 import {
   choosePayment,
   forcedOnlineCompany,
@@ -86,6 +86,7 @@ import type { PaymentPageTotal } from './payment/payment';
 import { emptySearch, type CityListState, type StreetSearchForm } from './root';
 import { copyOf } from './copy';
 import { unitOf } from './send/order-request';
+import { apiDepsOf, versionIdOf } from '../core/context-reads';
 
 export { copyOf };
 
@@ -160,15 +161,11 @@ export class CheckoutFlow {
     return {
       tax: this.taxRules(),
       storeKey: this.root.data?.key ?? '',
-      versionId: this.versionId(),
+      versionId: versionIdOf(this.ctx),
       postalCodeLength: this.root.postalCodeLength,
       editing: this.root.editingAddress,
       words: this.root._,
     };
-  }
-
-  private versionId(): string | null {
-    return this.root.versionId ?? this.ctx.platform.storage.getText(STORAGE_KEYS.versionId) ?? null;
   }
 
   private kiosk(): KioskSettings {
@@ -395,7 +392,7 @@ export class CheckoutFlow {
     this.root.modalInfoMessage = word(this.ctx.root._, 'LoadingUpdateData');
     this.root.showServices = false;
     const wait = this.showWait(from?.name ?? null, true);
-    const result = await ctx.loader.updateData(order, false, this.versionId()).catch(() => ({ update: false }));
+    const result = await ctx.loader.updateData(order, false, versionIdOf(this.ctx)).catch(() => ({ update: false }));
     wait();
     if (from && !ctx.nav.isCurrent(from)) return;
     if (order.hasChanges) {
@@ -584,7 +581,7 @@ export class CheckoutFlow {
     const env = this.lookupEnv();
     const start = startGeocoding(address, force, env);
     if (start.kind === 'answer') return start.result;
-    const answer = await geocode(addressApi(this.ctx), start.request, GEOCODING_TIMEOUT_MS);
+    const answer = await geocode(apiDepsOf(this.ctx), start.request, GEOCODING_TIMEOUT_MS);
     return readGeocodeAnswer(address, answer, this.store?.coords, this.root._);
   }
 
@@ -629,7 +626,7 @@ export class CheckoutFlow {
     }
     root.user.address = start.pending;
     root.searchingAddress = true;
-    const answer = await lookUpPostalCode(addressApi(this.ctx), start.request);
+    const answer = await lookUpPostalCode(apiDepsOf(this.ctx), start.request);
     const outcome = readPostalCodeAnswer(start.pending, start.code, answer, env);
     root.searchingAddress = false;
     this.trail(outcome.trail.action, outcome.trail.info ?? null);
@@ -685,7 +682,7 @@ export class CheckoutFlow {
     const { request, pending } = startStreetSearch(root.user.address, search, env);
     root.user.address = pending;
     root.searchingAddress = true;
-    const answer = await geocode(addressApi(this.ctx), request);
+    const answer = await geocode(apiDepsOf(this.ctx), request);
     const outcome = readStreetSearchAnswer(pending, search, answer, { ...env, storeCoords: this.store?.coords });
     root.searchingAddress = false;
     root.user.address = outcome.address;

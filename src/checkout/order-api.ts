@@ -9,9 +9,6 @@ import type { CouponRequest } from './send/coupon';
 import type { PollRequest } from './follow-up/orders';
 import type { OrderRecord } from './types';
 
-/** the store's API base and the chosen language, as for the address calls */
-export { addressApi as orderApi } from './delivery/address-api';
-
 async function call(deps: ApiDeps, endpoint: EndpointPath, payload: object, extra?: ExtraValues): Promise<CallResult> {
   try {
     return callResult({ ok: true, reply: await callApi(deps, endpoint, payload, extra ? { extra } : {}) });

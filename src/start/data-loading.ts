@@ -8,7 +8,7 @@ import { START_KEYS } from './keys';
 import type { Order } from '../core/order-types';
 import { formatDate } from '../core/datetime';
 import type { AppContext } from '../core/context';
-import { callApi, callApiRaw, isApiError, storeApiBase, type ApiDeps, type ApiReply } from '../core/api';
+import { callApi, callApiRaw, isApiError, type ApiReply } from '../core/api';
 import { downloadPayload } from './download-ahead';
 import {
   defaultInfoInitialization,
@@ -22,6 +22,7 @@ import type { StoreListEntry } from '../core/store-list';
 import type { KeyValueStore } from '../platform/storage';
 import type { BlockedVersion } from '../shell/versions';
 import { word } from '../core/words';
+import { apiDepsOf, versionIdOf } from '../core/context-reads';
 
 /** the page that stops the app when no store data could be loaded, and its code */
 export const CHECK_UPDATE_PAGE = 'checkUpdate';
@@ -215,14 +216,6 @@ export class DataLoader {
     return this.ctx.platform.storage;
   }
 
-  private api(): ApiDeps {
-    return {
-      http: this.ctx.platform.http,
-      apiBase: () => storeApiBase(this.ctx.root.system, this.storage.getText(STORAGE_KEYS.urlInitialApi)),
-      language: () => this.ctx.root.selectedLanguage,
-    };
-  }
-
   /** true while a store load is under way or waiting for the one before it */
   get isLoading(): boolean {
     return this.running > 0;
@@ -394,7 +387,7 @@ export class DataLoader {
     try {
       let answer: unknown;
       try {
-        answer = await callApiRaw(this.api(), 'v2/downloadUpdate.php', payload);
+        answer = await callApiRaw(apiDepsOf(this.ctx), 'v2/downloadUpdate.php', payload);
       } catch (err) {
         // an answer that is not a document (empty, "null", an error envelope) is a bad body
         const badBody =
@@ -528,7 +521,7 @@ export class DataLoader {
    */
   askVersion(): Promise<ApiReply> {
     const root = this.ctx.root;
-    const versionId = root.versionId ?? this.storage.getText(STORAGE_KEYS.versionId) ?? null;
+    const versionId = versionIdOf(this.ctx);
     const updateDate = this.ctx.service.getUpdateDate() ?? root.updateDate ?? null;
     return this.postCheck(
       checkRequest(root.data?.key ?? null, updateDate, this.ctx.platform.clock.now(), versionId, null),
@@ -537,7 +530,7 @@ export class DataLoader {
 
   private postCheck(request: Record<string, unknown>): Promise<ApiReply> {
     // an empty reply is not an envelope: the envelope rejects it as a transport failure
-    return callApi(this.api(), 'v2/checkUpdate.php', request);
+    return callApi(apiDepsOf(this.ctx), 'v2/checkUpdate.php', request);
   }
 
   /** Broadcasts the info message once the check has ended (its own watch; another check may clear the latch meanwhile). */

@@ -3,19 +3,8 @@
  * street or a whole address (`v2/getCoords-v2.php`). Every answer comes back as a
  * `LookupAnswer`, so the lookup rules never see a transport error.
  */
-import { callApi, isApiError, storeApiBase, type ApiDeps } from '../../core/api';
-import type { AppContext } from '../../core/context';
-import { STORAGE_KEYS } from '../../core/store-data';
+import { callApi, isApiError, type ApiDeps } from '../../core/api';
 import type { GeocodeRequest, GetAddressRequest, LookupAnswer } from './address-lookup';
-
-/** the store's API base and the chosen language */
-export function addressApi(ctx: AppContext): ApiDeps {
-  return {
-    http: ctx.platform.http,
-    apiBase: () => storeApiBase(ctx.root.system, ctx.platform.storage.getText(STORAGE_KEYS.urlInitialApi)),
-    language: () => ctx.root.selectedLanguage,
-  };
-}
 
 /** A refusal keeps its code; a reply that is no envelope (an empty body) is no result; the rest is transport. */
 export function toLookupAnswer(err: unknown): LookupAnswer {

@@ -8,10 +8,9 @@ import { toRaw } from 'vue';
 import type { AppContext } from '../../core/context';
 import { formatDate } from '../../core/datetime';
 import { isPlainObject } from '../../core/normalize';
-import { STORAGE_KEYS } from '../../core/store-data';
 import { CATALOGUE_KEYS } from '../../catalogue/keys';
 import { CHECKOUT_KEYS } from '../keys';
-import { orderApi, pollOrders, postReview } from '../order-api';
+import { pollOrders, postReview } from '../order-api';
 import { countPollFailure, mergeOrders, planPoll, trackingUrl } from './orders';
 import { checkoutAddress, checkoutClosing } from '../send/online-checkout';
 import { priceRulesDiffer, prepareRepeat, reviewProblem } from './reopen';
@@ -19,6 +18,7 @@ import { emptyAddress } from '../delivery/delivery-tax';
 import { copyOf } from '../copy';
 import type { OrderRecord } from '../types';
 import { word } from '../../core/words';
+import { apiDepsOf, versionIdOf } from '../../core/context-reads';
 
 const DATETIME = 'yyyy-MM-dd HH:mm:ss';
 
@@ -35,10 +35,6 @@ export class FollowUp {
 
   private get storage() {
     return this.ctx.platform.storage;
-  }
-
-  private versionId(): string | null {
-    return this.ctx.root.versionId ?? this.storage.getText(STORAGE_KEYS.versionId) ?? null;
   }
 
   // ---------------------------------------------------------------- the list `orders`
@@ -96,7 +92,7 @@ export class FollowUp {
     const plan = planPoll(this.storedOrders(), {
       storeKey: data.key,
       version: ctx.root.version,
-      versionId: this.versionId(),
+      versionId: versionIdOf(this.ctx),
       now: ctx.platform.clock.now(),
       all,
       lastCheck: typeof stamp === 'string' ? stamp : null,
@@ -106,7 +102,7 @@ export class FollowUp {
       if (plan.hasFinal) return true;
       throw new PollError(word(this.ctx.root._, 'YouDidNotDoAnyOrder'));
     }
-    const result = await pollOrders(orderApi(ctx), plan.request);
+    const result = await pollOrders(apiDepsOf(ctx), plan.request);
     if (result.kind === 'noReply') throw new PollError(word(this.ctx.root._, 'CantIdentifyErrorToCheckOrders'));
     if (result.kind === 'refused') throw new PollError(word(this.ctx.root._, 'CanNotVerifyOrderInfo'));
     if (result.kind === 'transport') {
@@ -170,9 +166,9 @@ export class FollowUp {
       return false;
     }
     const url = checkoutAddress(order, {
-      apiBase: orderApi(ctx).apiBase(),
+      apiBase: apiDepsOf(ctx).apiBase(),
       language: ctx.root.selectedLanguage,
-      versionId: this.versionId(),
+      versionId: versionIdOf(this.ctx),
     });
     if (!url) return false;
     const browser = ctx.platform.browser.openInApp(url, '_blank', 'location=no,hideurlbar=yes');
@@ -224,7 +220,7 @@ export class FollowUp {
     const now = formatDate(ctx.platform.clock.now(), DATETIME);
     if (!Array.isArray(order.messages)) order.messages = [];
     order.messages.push({ type: 'out', message: word(this.ctx.root._, 'YouEvaluatedTheOrder'), datetime: now });
-    const result = await postReview(orderApi(ctx), copyOf(order), this.versionId());
+    const result = await postReview(apiDepsOf(ctx), copyOf(order), versionIdOf(this.ctx));
     if (result.kind === 'reply') {
       ctx.logger.trail('Order saved');
       const review = order.review!;
@@ -286,7 +282,7 @@ export class FollowUp {
     ctx.root.modalInfoMessage = word(this.ctx.root._, 'LoadingUpdateData');
     const hide = this.showWait(from?.name ?? null);
     const copy = prepareRepeat(order, ctx.root.products);
-    const result = await ctx.loader.updateData(copy, true, this.versionId()).catch(() => ({ update: false }));
+    const result = await ctx.loader.updateData(copy, true, versionIdOf(this.ctx)).catch(() => ({ update: false }));
     hide();
     if (priceRulesDiffer(copy, ctx.root.data?.priceRules)) {
       void ctx.dialogs.alert({ message: word(this.ctx.root._, 'YouCantRepeatThisOrderBecausePriceRulesAreDifferent') });

@@ -8,14 +8,14 @@ import type { AppContext } from '../../core/context';
 import { formatDate, parseDate } from '../../core/datetime';
 import { isPlainObject, num } from '../../core/normalize';
 import type { NoOptions } from '../../core/page-registry';
-import { STORAGE_KEYS, type StoreRecord } from '../../core/store-data';
+import type { StoreRecord } from '../../core/store-data';
 import { documentFieldRule, COMPANY_DOCUMENT_LENGTH, validateDocument } from '../../core/validators';
 import { isPickerCancel } from '../../platform/date-picker';
 import { round2 } from '../../catalogue/money';
 import { allItemsIsFree } from '../../catalogue/order';
 import type { InfoPanel } from '../../catalogue/slice';
 import { CHECKOUT_KEYS } from '../keys';
-import { orderApi, validateCoupon } from '../order-api';
+import { validateCoupon } from '../order-api';
 import { orderAmounts, type PaymentPageTotal } from '../order-total';
 import { mainUnit, unitOf } from './order-request';
 import { readCouponReply, type CouponRequest } from './coupon';
@@ -46,6 +46,7 @@ import {
 import { sendingOf } from './sending';
 import type { CustomField, CustomFieldOption, OrderRecord, PickupPoint } from '../types';
 import { word } from '../../core/words';
+import { apiDepsOf, versionIdOf } from '../../core/context-reads';
 
 const DATETIME = 'yyyy-MM-dd HH:mm:ss';
 /** a schedule left unset starts half an hour from now */
@@ -624,7 +625,7 @@ export class OrderCtrl {
 
     this.infoPanel.visible = true;
     ctx.root.modalInfoMessage = word(this.ctx.root._, 'CheckingItems');
-    const versionId = ctx.root.versionId ?? ctx.platform.storage.getText(STORAGE_KEYS.versionId) ?? null;
+    const versionId = versionIdOf(ctx);
     let update: boolean;
     try {
       update = (await ctx.loader.updateData(order, true, versionId)).update;
@@ -744,8 +745,8 @@ export class OrderCtrl {
         }) ?? 0;
     }
     this.validatingCoupon = true;
-    const versionId = ctx.root.versionId ?? ctx.platform.storage.getText(STORAGE_KEYS.versionId) ?? null;
-    const result = await validateCoupon(orderApi(ctx), request, versionId);
+    const versionId = versionIdOf(ctx);
+    const result = await validateCoupon(apiDepsOf(ctx), request, versionId);
     this.validatingCoupon = false;
     const outcome = readCouponReply(code, result, ctx.root._);
     this.couponCode = '';

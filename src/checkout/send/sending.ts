@@ -12,7 +12,7 @@ import { STORAGE_KEYS } from '../../core/store-data';
 import { CATALOGUE_KEYS } from '../../catalogue/keys';
 import { clearFidelityInfoFromOrder, type FidelitySettings } from '../../catalogue/points';
 import { CHECKOUT_KEYS } from '../keys';
-import { confirmOrder, orderApi, postOrder } from '../order-api';
+import { confirmOrder, postOrder } from '../order-api';
 import { prepareOrderRequest, type OrderRequestEnv } from './order-request';
 import {
   appStoreName,
@@ -29,6 +29,7 @@ import { savedOrder } from '../follow-up/reopen';
 import { followUpOf } from '../follow-up/follow-up';
 import type { OrderRecord } from '../types';
 import { word } from '../../core/words';
+import { apiDepsOf, versionIdOf } from '../../core/context-reads';
 
 const DATETIME = 'yyyy-MM-dd HH:mm:ss';
 /** the confirmation goes 1 s after the first reply */
@@ -63,10 +64,6 @@ export class SendingFlow {
     this.root.showProcessingMessage = processing;
     this.root.processingMessage = processing ? message : '';
     this.ctx.bus.emit('handleBroadcastSendingOrder', { processing, message });
-  }
-
-  private versionId(): string | null {
-    return this.root.versionId ?? this.storage.getText(STORAGE_KEYS.versionId) ?? null;
   }
 
   private get fidelity(): FidelitySettings | null {
@@ -115,7 +112,7 @@ export class SendingFlow {
     this.root.showBusinessHoursButton = false;
     this.root.showClearPointsButton = false;
 
-    const api = orderApi(ctx);
+    const api = apiDepsOf(ctx);
     const first = readFirstReply(await postOrder(api, prepared.record), {
       words: this.root._,
       hasBusinessHours: !!this.root.selectedStore?.businessHours,
@@ -169,7 +166,7 @@ export class SendingFlow {
         version: root.version,
         databaseDate: ctx.service.getUpdateDate() ?? null,
         workingAs: String(root.workingAs),
-        versionId: this.versionId(),
+        versionId: versionIdOf(this.ctx),
       },
       enableLog: root.system?.enableLog === true,
       words: root._,
