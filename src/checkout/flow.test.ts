@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../core/api';
 import { settle, type TestContext } from '../testing/test-context';
 import { orderContext, openDetails, type OrderContextOptions } from '../catalogue/testing/order-fixture';
 import { flowOf } from './flow';
-import { toLookupAnswer } from './delivery/address-api';
 import { readMoneyInput } from './payment/payment.ctrl';
 import type { DeliveryCtrl } from './delivery/delivery.ctrl';
 import type { DeliveryAddress } from './types';
@@ -35,21 +33,6 @@ const saved = (extra: DeliveryAddress = {}): DeliveryAddress => ({
   postalCode: '31310490',
   region: { name: 'Ouro Preto', city: 'Belo Horizonte', state: 'MG', storeSubKey: 'x', tax: 7 },
   ...extra,
-});
-
-describe('the endpoint answers as lookup answers', () => {
-  it.each([
-    ['a refusal keeps its code', new ApiError({ kind: 'refused', endpoint: 'e', message: 'm', code: 4 }), 'failure'],
-    [
-      'an empty body is no result',
-      new ApiError({ kind: 'transport', endpoint: 'e', message: 'm', reason: 'envelope' }),
-      'empty',
-    ],
-    ['a time-out', new ApiError({ kind: 'transport', endpoint: 'e', message: 'm', reason: 'timeout' }), 'transport'],
-    ['anything else', new Error('boom'), 'transport'],
-  ])('%s', (_case, err, kind) => {
-    expect(toLookupAnswer(err).kind).toBe(kind);
-  });
 });
 
 describe('the cash amount typed', () => {

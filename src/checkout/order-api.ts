@@ -3,18 +3,13 @@
  * and the review. Every call answers a `CallResult`, so the rules that read the replies never
  * see a transport error.
  */
-import { callApi, type ApiDeps, type EndpointPath, type ExtraValues } from '../core/api';
-import { callResult, type CallResult } from './send/send-replies';
+import { callEndpoint, type ApiDeps, type CallResult, type EndpointPath, type ExtraValues } from '../core/api';
 import type { CouponRequest } from './send/coupon';
 import type { PollRequest } from './follow-up/orders';
 import type { OrderRecord } from './types';
 
-async function call(deps: ApiDeps, endpoint: EndpointPath, payload: object, extra?: ExtraValues): Promise<CallResult> {
-  try {
-    return callResult({ ok: true, reply: await callApi(deps, endpoint, payload, extra ? { extra } : {}) });
-  } catch (error) {
-    return callResult({ ok: false, error });
-  }
+function call(deps: ApiDeps, endpoint: EndpointPath, payload: object, extra?: ExtraValues): Promise<CallResult> {
+  return callEndpoint(deps, endpoint, payload, extra ? { extra } : {});
 }
 
 /** `v2/sendOrder.php` */

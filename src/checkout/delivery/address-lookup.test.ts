@@ -10,12 +10,19 @@ import {
   startGeocoding,
   startPostalCodeLookup,
   startStreetSearch,
-  type LookupAnswer,
   type LookupEnv,
 } from './address-lookup';
+import type { CallResult } from '../../core/api';
 import { TEST_POSTAL_CODE } from './delivery-tax';
 import { address, delivery, range, region, ring, rules, store, WORDS } from '../testing/fixtures';
 import type { AddressSearch, DeliveryAddress, DeliveryBlock, TaxMode } from '../types';
+
+/** an endpoint's reply with its value, and a refusal with its code (and text) */
+const replied = (value: unknown): CallResult => ({ kind: 'reply', reply: { success: true, value } });
+const refusal = (code: number, message?: string): CallResult => ({
+  kind: 'refused',
+  reply: { success: false, value: null, code, message },
+});
 
 const ranges = [range('13000000', '13099999', 5)];
 const block = (extra: DeliveryBlock = {}) => delivery({ postalCodeRange: ranges, ...extra });
@@ -172,20 +179,12 @@ describe('the postal-code lookup', () => {
     ibge: '3509502',
   };
 
-  it.each<[string, LookupAnswer, Record<string, unknown>]>([
-    ['found', { kind: 'success', value: reply }, { kind: 'found', trail: { info: '13050000' } }],
-    [
-      'not found',
-      { kind: 'failure', code: 4 },
-      { kind: 'notFound', message: 'AddressNotFound PleaseEnterAddressManually' },
-    ],
-    [
-      'failed',
-      { kind: 'failure', code: 9 },
-      { kind: 'notFound', message: 'ErrorToFindAddress PleaseEnterAddressManually' },
-    ],
-    ['an empty body', { kind: 'empty' }, { kind: 'empty', message: 'NoneResultOnAddressSearch' }],
-    ['a success without a value', { kind: 'success', value: null }, { kind: 'empty' }],
+  it.each<[string, CallResult, Record<string, unknown>]>([
+    ['found', replied(reply), { kind: 'found', trail: { info: '13050000' } }],
+    ['not found', refusal(4), { kind: 'notFound', message: 'AddressNotFound PleaseEnterAddressManually' }],
+    ['failed', refusal(9), { kind: 'notFound', message: 'ErrorToFindAddress PleaseEnterAddressManually' }],
+    ['an empty body', { kind: 'noReply' }, { kind: 'empty', message: 'NoneResultOnAddressSearch' }],
+    ['a success without a value', replied(null), { kind: 'empty' }],
     [
       'a transport failure',
       { kind: 'transport' },
@@ -199,7 +198,7 @@ describe('the postal-code lookup', () => {
   });
 
   it('fills the address from the reply', () => {
-    const outcome = readPostalCodeAnswer(pending, '13050000', { kind: 'success', value: reply }, env('postalCode'));
+    const outcome = readPostalCodeAnswer(pending, '13050000', replied(reply), env('postalCode'));
     expect(outcome).toMatchObject({
       address: {
         info: 'Avenida Brasil',
@@ -215,7 +214,7 @@ describe('the postal-code lookup', () => {
     const open = readPostalCodeAnswer(
       pending,
       '13050000',
-      { kind: 'success', value: reply },
+      replied(reply),
       env('postalCode', {}, block({ blockAddressChanges: false })),
     );
     expect(open.kind === 'found' && open.addressFound.enableFields).toBe(true);
@@ -225,7 +224,7 @@ describe('the postal-code lookup', () => {
     ['the first delivery city', block(), { city: 'Campinas', state: 'SP' }],
     ['empty texts without cities', block({ cities: [] }), { city: '', state: '' }],
   ])('opens a failed lookup for manual entry with %s', (_name, d, place) => {
-    const outcome = readPostalCodeAnswer(pending, '13050000', { kind: 'failure', code: 4 }, env('postalCode', {}, d));
+    const outcome = readPostalCodeAnswer(pending, '13050000', refusal(4), env('postalCode', {}, d));
     expect(outcome).toMatchObject({
       address: { region: place },
       addressFound: { ...place, district: '', addressType: '', address: '', enableCity: true, enableFields: true },
@@ -256,12 +255,17 @@ describe('the street search', () => {
   });
 
   const pending: DeliveryAddress = { id: 'addr-9', name: 'Trabalho', region: { name: '', tax: null } };
-  const found = (extra: Record<string, unknown> = {}): LookupAnswer => ({
-    kind: 'success',
-    value: { address: 'Avenida Brasil', postalCode: '13050-000', region: 'Jardim', lat: -22.88, lng: -47.04, ...extra },
-  });
+  const found = (extra: Record<string, unknown> = {}): CallResult =>
+    replied({
+      address: 'Avenida Brasil',
+      postalCode: '13050-000',
+      region: 'Jardim',
+      lat: -22.88,
+      lng: -47.04,
+      ...extra,
+    });
   const radius = (extra: DeliveryBlock = {}) => block({ radius: [ring(2, 4), ring(5, 7)], ...extra });
-  const read = (mode: TaxMode, answer: LookupAnswer, d: DeliveryBlock = block()) =>
+  const read = (mode: TaxMode, answer: CallResult, d: DeliveryBlock = block()) =>
     readStreetSearchAnswer(pending, search, answer, { ...env(mode, {}, d), storeCoords: coords });
 
   it('fills the address with the reply, the search and the distance from the store', () => {
@@ -282,7 +286,7 @@ describe('the street search', () => {
     });
   });
 
-  it.each<[string, TaxMode, LookupAnswer, DeliveryBlock, Record<string, unknown>]>([
+  it.each<[string, TaxMode, CallResult, DeliveryBlock, Record<string, unknown>]>([
     ['covered by a range', 'postalCode', found(), block(), { kind: 'found', range: ranges[0] }],
     ['covered, without a district', 'postalCode', found({ region: '' }), block(), { kind: 'lookupPostalCode' }],
     [
@@ -307,13 +311,7 @@ describe('the street search', () => {
       radius({ restrictPostalCodes: ['13050000'] }),
       { kind: 'refused', byPostalCode: false, address: { geo: null } },
     ],
-    [
-      'failed',
-      'postalCode',
-      { kind: 'failure', code: 4, message: 'nada' },
-      block(),
-      { kind: 'notFound', trail: { info: 'nada' } },
-    ],
+    ['failed', 'postalCode', refusal(4, 'nada'), block(), { kind: 'notFound', trail: { info: 'nada' } }],
     ['a transport failure', 'postalCode', { kind: 'transport' }, block(), { kind: 'transport' }],
   ])('%s ("%s")', (_name, mode, answer, d, expected) => {
     const outcome = read(mode, answer, d);
@@ -376,20 +374,15 @@ describe('geocoding', () => {
     expect(startGeocoding(a, false, radiusEnv).kind).toBe('request');
   });
 
-  it.each<[string, LookupAnswer, Partial<{ updated: boolean; exception: string | null }>, Record<string, unknown>]>([
+  it.each<[string, CallResult, Partial<{ updated: boolean; exception: string | null }>, Record<string, unknown>]>([
     [
       'a found place',
-      { kind: 'success', value: { lat: -22.88, lng: -47.04 } },
+      replied({ lat: -22.88, lng: -47.04 }),
       { updated: true },
       { geo: { lat: -22.88, lng: -47.04 }, distance: 3.555 },
     ],
-    [
-      'no coordinates found',
-      { kind: 'success', value: { lat: 0, lng: 0 } },
-      { updated: false },
-      { geo: { lat: 0, lng: 0 } },
-    ],
-    ['a refusal', { kind: 'failure', code: 1 }, { updated: false, exception: null }, { distance: 7 }],
+    ['no coordinates found', replied({ lat: 0, lng: 0 }), { updated: false }, { geo: { lat: 0, lng: 0 } }],
+    ['a refusal', refusal(1), { updated: false, exception: null }, { distance: 7 }],
     [
       'a transport failure',
       { kind: 'transport' },

@@ -8,6 +8,7 @@
  * the form may edit. Every outcome of an edited address keeps its `id` and `name` (so saving
  * replaces the saved copy) and the postal code that was typed.
  */
+import { replyCode, type CallResult } from '../../core/api';
 import { isPlainObject, num, text } from '../../core/normalize';
 import { word, type Words } from '../../core/words';
 import { truncate } from '../../catalogue/money';
@@ -66,16 +67,6 @@ export interface TrailEntry {
   action: string;
   info?: string;
 }
-
-/**
- * A lookup's answer as the endpoint call hands it over: the reply of a success, a refusal
- * with its code, an empty body, or a transport failure (no network, time-out).
- */
-export type LookupAnswer =
-  | { kind: 'success'; value: unknown }
-  | { kind: 'failure'; code: number | null; message?: string | null }
-  | { kind: 'empty' }
-  | { kind: 'transport' };
 
 export interface LookupEnv {
   tax: TaxRules;
@@ -274,11 +265,11 @@ export type LookupOutcome =
   | { kind: 'transport'; address: DeliveryAddress; message: string; trail: TrailEntry };
 
 function emptyOrTransport(
-  answer: { kind: 'empty' } | { kind: 'transport' },
+  answer: { kind: 'noReply' } | { kind: 'transport' },
   pending: DeliveryAddress,
   words: Words,
 ): LookupOutcome {
-  if (answer.kind === 'empty')
+  if (answer.kind === 'noReply')
     return {
       kind: 'empty',
       address: pending,
@@ -302,15 +293,16 @@ function emptyOrTransport(
 export function readPostalCodeAnswer(
   pending: DeliveryAddress,
   code: string,
-  answer: LookupAnswer,
+  answer: CallResult,
   env: Pick<LookupEnv, 'tax' | 'words'>,
 ): LookupOutcome {
   const delivery = env.tax.delivery;
-  if (answer.kind === 'success' && !isPlainObject(answer.value))
-    return emptyOrTransport({ kind: 'empty' }, pending, env.words);
-  if (answer.kind === 'empty' || answer.kind === 'transport') return emptyOrTransport(answer, pending, env.words);
-  if (answer.kind === 'failure') {
-    const key = answer.code === 4 ? 'AddressNotFound' : 'ErrorToFindAddress';
+  if (answer.kind === 'reply' && !isPlainObject(answer.reply.value))
+    return emptyOrTransport({ kind: 'noReply' }, pending, env.words);
+  if (answer.kind === 'noReply' || answer.kind === 'transport') return emptyOrTransport(answer, pending, env.words);
+  if (answer.kind === 'refused') {
+    const refusal = replyCode(answer.reply.code);
+    const key = refusal === 4 ? 'AddressNotFound' : 'ErrorToFindAddress';
     const message = word(env.words, key);
     const found = manualEntry(delivery);
     return {
@@ -318,10 +310,10 @@ export function readPostalCodeAnswer(
       address: { ...pending, postalCode: code, region: { name: '', tax: null, city: found.city, state: found.state } },
       addressFound: found,
       message: `${message} ${word(env.words, 'PleaseEnterAddressManually')}`,
-      trail: { action: LOOKUP_TRAIL.failed, info: `(${answer.code ?? ''}) ${message}` },
+      trail: { action: LOOKUP_TRAIL.failed, info: `(${refusal ?? ''}) ${message}` },
     };
   }
-  const value = answer.value as Record<string, unknown>;
+  const value = answer.reply.value as Record<string, unknown>;
   const addressType = str(value.addressType);
   const street = str(value.address);
   const city = str(value.city);
@@ -408,24 +400,24 @@ export type StreetSearchOutcome =
 export function readStreetSearchAnswer(
   pending: DeliveryAddress,
   search: AddressSearch,
-  answer: LookupAnswer,
+  answer: CallResult,
   env: Pick<LookupEnv, 'tax' | 'words'> & { storeCoords: Partial<StoreCoords> | null | undefined },
 ): StreetSearchOutcome {
   const { delivery, reviewMode } = env.tax;
-  if (answer.kind === 'success' && !isPlainObject(answer.value))
-    return emptyOrTransport({ kind: 'empty' }, pending, env.words);
-  if (answer.kind === 'empty' || answer.kind === 'transport') return emptyOrTransport(answer, pending, env.words);
-  if (answer.kind === 'failure') {
+  if (answer.kind === 'reply' && !isPlainObject(answer.reply.value))
+    return emptyOrTransport({ kind: 'noReply' }, pending, env.words);
+  if (answer.kind === 'noReply' || answer.kind === 'transport') return emptyOrTransport(answer, pending, env.words);
+  if (answer.kind === 'refused') {
     const found = manualEntry(delivery);
     return {
       kind: 'notFound',
       address: { ...pending, region: { name: '', tax: null, city: found.city, state: found.state } },
       addressFound: found,
       message: `${word(env.words, 'ErrorToFindAddress')} ${word(env.words, 'PleaseEnterAddressManually')}`,
-      trail: { action: LOOKUP_TRAIL.failed, info: str(answer.message) },
+      trail: { action: LOOKUP_TRAIL.failed, info: str(answer.reply.message) },
     };
   }
-  const value = answer.value as Record<string, unknown>;
+  const value = answer.reply.value as Record<string, unknown>;
   const info = str(value.address);
   const district = str(value.region);
   const city = str(search.city);
@@ -514,14 +506,15 @@ export function startGeocoding(
  */
 export function readGeocodeAnswer(
   address: DeliveryAddress,
-  answer: LookupAnswer,
+  answer: CallResult,
   storeCoords: Partial<StoreCoords> | null | undefined,
   words: Words,
 ): GeocodeResult {
   if (answer.kind === 'transport')
     return { updated: false, address, exception: word(words, 'PleaseVerifyTheInternetConnection') };
-  if (answer.kind !== 'success' || !isPlainObject(answer.value)) return { updated: false, address, exception: null };
-  const geo = readGeo(answer.value);
+  if (answer.kind !== 'reply' || !isPlainObject(answer.reply.value))
+    return { updated: false, address, exception: null };
+  const geo = readGeo(answer.reply.value);
   const rest = withoutDistance(address);
   const distance = distanceTo(geo, storeCoords);
   if (distance === null) return { updated: false, address: { ...rest, geo }, exception: null };

@@ -7,7 +7,7 @@
 import { text } from '../../core/normalize';
 import type { DiscountCoupon } from '../../core/order-types';
 import type { Words } from '../../core/words';
-import type { CallResult } from './send-replies';
+import type { CallResult } from '../../core/api';
 
 export interface CouponRequest {
   companyGroup: string | null;

@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError, type ApiReply } from '../../core/api';
+import type { ApiReply, CallResult } from '../../core/api';
 import {
   appStoreName,
-  callResult,
   confirmedOrder,
   pointsMessage,
   readConfirmationReply,
   readFirstReply,
   reminderDue,
   withOrder,
-  type CallResult,
 } from './send-replies';
 import type { OrderRecord } from '../types';
 
@@ -25,38 +23,6 @@ const WORDS = {
 
 const reply = (r: Partial<ApiReply>): ApiReply => ({ success: true, value: null, ...r });
 const refused = (r: Partial<ApiReply>): CallResult => ({ kind: 'refused', reply: reply({ success: false, ...r }) });
-
-describe('the call results', () => {
-  it.each([
-    ['a reply', { ok: true as const, reply: reply({ value: 1 }) }, 'reply'],
-    [
-      'a refusal',
-      {
-        ok: false as const,
-        error: new ApiError({ kind: 'refused', endpoint: 'e', message: 'm', reply: reply({ success: false }) }),
-      },
-      'refused',
-    ],
-    [
-      'an empty answer',
-      {
-        ok: false as const,
-        error: new ApiError({ kind: 'transport', endpoint: 'e', message: 'm', reason: 'envelope' }),
-      },
-      'noReply',
-    ],
-    [
-      'a time-out',
-      {
-        ok: false as const,
-        error: new ApiError({ kind: 'transport', endpoint: 'e', message: 'm', reason: 'timeout' }),
-      },
-      'transport',
-    ],
-  ])('%s', (_case, outcome, kind) => {
-    expect(callResult(outcome).kind).toBe(kind);
-  });
-});
 
 describe('the first reply', () => {
   const read = (r: CallResult, hasBusinessHours = true) =>

@@ -5,7 +5,7 @@
  * text and buttons. Also the confirmed order as it is kept, the list `orders`, the points
  * message and the new-order reminder. Pure.
  */
-import { isApiError, type ApiReply } from '../../core/api';
+import type { CallResult } from '../../core/api';
 import { isPlainObject, num, text } from '../../core/normalize';
 import { pointsWord } from '../../core/store-data';
 import { word, type Words } from '../../core/words';
@@ -34,21 +34,6 @@ function sendError(message: string, log: string, buttons: Partial<SendError> = {
     showClearPointsButton: false,
     ...buttons,
   };
-}
-
-/** the reply of a call, or why there is none: a refusal keeps the reply, a missing reply and a failed call are told apart */
-export type CallResult<R = ApiReply> =
-  { kind: 'reply'; reply: R } | { kind: 'refused'; reply: ApiReply } | { kind: 'noReply' } | { kind: 'transport' };
-
-/** The result of a call through the envelope, from what it resolved with or rejected with. */
-export function callResult(outcome: { ok: true; reply: ApiReply } | { ok: false; error: unknown }): CallResult {
-  if (outcome.ok) return { kind: 'reply', reply: outcome.reply };
-  const err = outcome.error;
-  if (isApiError(err)) {
-    if (err.isRefusal && err.reply) return { kind: 'refused', reply: err.reply };
-    if (err.reason === 'envelope') return { kind: 'noReply' };
-  }
-  return { kind: 'transport' };
 }
 
 export type FirstReplyOutcome =
