@@ -41,7 +41,7 @@ export type CheckoutPage =
 
 // every checkout page loads its controller and view when first needed, off the first page's bytes
 const delivery = () => import('./delivery/delivery.ctrl').then((m) => m.DeliveryCtrl);
-const payment = () => import('./payment/payment.ctrl').then((m) => m.OrderCtrl);
+const payment = () => import('./payment/payment.ctrl').then((m) => m.PaymentMenuCtrl);
 
 export const checkoutPages: PageFragment<CheckoutPage> = {
   infoDeliveryMenu: definePage('infoDeliveryMenu', {
@@ -85,12 +85,12 @@ export const checkoutPages: PageFragment<CheckoutPage> = {
     back: (c) => c.goBackFromPayment(),
   }),
   sendOrder: definePage('sendOrder', {
-    loadCtrl: () => import('./send/sendOrder.ctrl').then((m) => m.OrderCtrl),
+    loadCtrl: () => import('./send/sendOrder.ctrl').then((m) => m.SendOrderCtrl),
     view: () => import('./send/sendOrder.vue'),
     back: (c) => c.goBackFromSendOrderPage(),
   }),
   errorSendOrder: definePage('errorSendOrder', {
-    loadCtrl: () => import('./send/errorSendOrder.ctrl').then((m) => m.OrderCtrl),
+    loadCtrl: () => import('./send/errorSendOrder.ctrl').then((m) => m.ErrorSendOrderCtrl),
     view: () => import('./send/errorSendOrder.vue'),
   }),
   ordersList: definePage('ordersList', {
@@ -98,7 +98,7 @@ export const checkoutPages: PageFragment<CheckoutPage> = {
     view: () => import('./follow-up/ordersList.vue'),
   }),
   orderStatus: definePage('orderStatus', {
-    loadCtrl: () => import('./follow-up/orderStatus.ctrl').then((m) => m.OrderCtrl),
+    loadCtrl: () => import('./follow-up/orderStatus.ctrl').then((m) => m.OrderStatusCtrl),
     view: () => import('./follow-up/orderStatus.vue'),
     back: (c) => c.goBackFromOrderStatusPage(),
   }),

@@ -11,7 +11,11 @@ import { cleancompare, hideWithEmptyCity, normalize } from '../../core/filters';
 import type { InfoPanel } from '../../catalogue/slice';
 import { emptyRegion } from './delivery-tax';
 import { rangeOnOpening, ADDRESS_FORM_PAGE } from './address-lookup';
-import { copyOf, flowOf, PAGE_SETTLE_MS } from '../flow';
+import { copyOf } from '../copy';
+import { PaymentStep } from '../payment/payment-step';
+import { ServiceStep } from '../service/service-step';
+import { PAGE_SETTLE_MS } from '../step';
+import { DeliveryStep } from './delivery-step';
 import type {
   AddressFound,
   AddressRegion,
@@ -101,8 +105,8 @@ export class DeliveryCtrl {
       this.stopHooks.push(ctx.service.onPageReturn('scheduleMenuOptions', () => this.initModalScheduleMenuOptions()));
     }
     if (this.page === 'addressList') {
-      this.checkout.initUserAddressListTaxes();
-      this.stopHooks.push(ctx.service.onPageReturn('addressList', () => this.checkout.initUserAddressListTaxes()));
+      this.delivery.initUserAddressListTaxes();
+      this.stopHooks.push(ctx.service.onPageReturn('addressList', () => this.delivery.initUserAddressListTaxes()));
     }
   }
 
@@ -113,8 +117,16 @@ export class DeliveryCtrl {
 
   // ---------------------------------------------------------------- reading the state
 
-  get checkout() {
-    return flowOf(this.ctx);
+  get service(): ServiceStep {
+    return this.ctx.checkout.step(ServiceStep);
+  }
+
+  get delivery(): DeliveryStep {
+    return this.ctx.checkout.step(DeliveryStep);
+  }
+
+  get payment(): PaymentStep {
+    return this.ctx.checkout.step(PaymentStep);
   }
 
   get root() {
@@ -133,15 +145,15 @@ export class DeliveryCtrl {
   }
 
   get mode(): TaxMode {
-    return this.checkout.mode;
+    return this.delivery.mode;
   }
 
   get store(): StoreRecord | null {
-    return this.checkout.store;
+    return this.delivery.store;
   }
 
   get isPublic(): boolean {
-    return !this.checkout.isKiosk;
+    return !this.delivery.isKiosk;
   }
 
   goBack(): void {
@@ -179,13 +191,13 @@ export class DeliveryCtrl {
       root.addressFound = null;
       address.postalCode = this.store?.defaultPostalCode ?? null;
     }
-    this.checkout.resetSearchAddress();
-    const opening = rangeOnOpening(this.page, editing, address, this.checkout.taxRules());
+    this.delivery.resetSearchAddress();
+    const opening = rangeOnOpening(this.page, editing, address, this.delivery.taxRules());
     if (opening.kind === 'set') {
       root.selectedPostalCodeRange = opening.range;
       if (opening.refused) {
         if (address.region) address.region.tax = null;
-        this.checkout.addressNotAvailableForThisStoreMessage(true);
+        this.delivery.addressNotAvailableForThisStoreMessage(true);
       }
     }
     this.ctx.common.loadMask(false);
@@ -212,7 +224,7 @@ export class DeliveryCtrl {
     this.ctx.platform.clock.setTimeout(() => {
       if (!this.ctx.nav.isAlive(this)) return;
       this.ctx.root.myInfoModal = this.infoPanel;
-      if (this.ctx.nav.isCurrent(this)) this.checkout.resetServiceChoice();
+      if (this.ctx.nav.isCurrent(this)) this.service.resetServiceChoice();
     }, PAGE_SETTLE_MS);
   }
 
@@ -227,7 +239,7 @@ export class DeliveryCtrl {
   }
 
   get menuRows(): ServiceRow[] {
-    const c = this.checkout;
+    const c = this.service;
     return MENU_ROWS.filter(([key]) => c.hasService(key)).map(([key, label]) => ({
       key,
       label: word(this.ctx.root._, label),
@@ -239,7 +251,7 @@ export class DeliveryCtrl {
   }
 
   get scheduleRows(): ServiceRow[] {
-    const c = this.checkout;
+    const c = this.service;
     return SCHEDULE_ROWS.filter(([sub]) => c.hasScheduleService(sub)).map(([sub, label]) => ({
       key: sub,
       label: word(this.ctx.root._, label),
@@ -251,14 +263,14 @@ export class DeliveryCtrl {
   }
 
   choose(row: ServiceRow): void {
-    void this.checkout.chooseFromMenu(row.key, row.scheduled);
+    void this.service.chooseFromMenu(row.key, row.scheduled);
   }
 
   // ---------------------------------------------------------------- unit page
 
   /** the units, shown only when some unit offers pickup */
   get units(): StoreRecord[] {
-    return this.checkout.hasService('pickup') ? this.checkout.stores : [];
+    return this.service.hasService('pickup') ? this.delivery.stores : [];
   }
 
   unitInfo(store: StoreRecord): string {
@@ -270,7 +282,7 @@ export class DeliveryCtrl {
   }
 
   chooseStore(store: StoreRecord): void {
-    this.checkout.chooseStore(store);
+    this.service.chooseStore(store);
   }
 
   // ---------------------------------------------------------------- saved addresses
@@ -291,7 +303,7 @@ export class DeliveryCtrl {
   }
 
   taxDueOf(address: DeliveryAddress): number | null {
-    return this.checkout.getFullTax(this.baseTaxOf(address));
+    return this.delivery.getFullTax(this.baseTaxOf(address));
   }
 
   /** the tax box: shown when not served, or when the store shows its tax values */
@@ -311,7 +323,7 @@ export class DeliveryCtrl {
       return word(this.ctx.root._, 'WeDonNotServeThisAddress');
     }
     return due > 0
-      ? `${word(this.ctx.root._, 'DeliveryTax')}: ${this.checkout.formatCurrency(due)}`
+      ? `${word(this.ctx.root._, 'DeliveryTax')}: ${this.delivery.formatCurrency(due)}`
       : word(this.ctx.root._, 'FreeDelivery');
   }
 
@@ -336,7 +348,7 @@ export class DeliveryCtrl {
   }
 
   canNotSelectAddress(): void {
-    this.checkout.addressNotAvailableForThisStoreMessage(false);
+    this.delivery.addressNotAvailableForThisStoreMessage(false);
   }
 
   /** a saved address used as it is: a copy becomes the current address and goes on the order */
@@ -344,7 +356,7 @@ export class DeliveryCtrl {
     const copy = copyOf(address);
     this.ctx.root.user.address = copy;
     this.ctx.logger.trail('Selected address', copy.name ?? '');
-    return this.checkout.setOrderDeliveryAddress(copy, true, false, true);
+    return this.delivery.setOrderDeliveryAddress(copy, { formValid: true, save: false, useForOrder: true });
   }
 
   addNewAddress(): void {
@@ -353,7 +365,7 @@ export class DeliveryCtrl {
     root.editingAddress = false;
     this.ctx.logger.trail('Choose to add new address');
     this.later(() =>
-      this.mode === 'regions' ? this.checkout.goDeliveryRegions() : this.checkout.goDeliveryAddressForm(),
+      this.mode === 'regions' ? this.delivery.goDeliveryRegions() : this.delivery.goDeliveryAddressForm(),
     );
   }
 
@@ -363,7 +375,7 @@ export class DeliveryCtrl {
     root.user.address = copyOf(address);
     root.editingAddress = true;
     this.ctx.logger.trail('Choose to edit address', address.name ?? '');
-    this.later(() => this.checkout.goDeliveryAddressForm());
+    this.later(() => this.delivery.goDeliveryAddressForm());
   }
 
   private later(fn: () => void): void {
@@ -388,7 +400,7 @@ export class DeliveryCtrl {
     this.ctx.logger.trail('Removed address');
     user.addressList = (user.addressList ?? []).filter((a) => a !== address && a.id !== address.id);
     this.ctx.platform.storage.set(STORAGE_KEYS.user, user);
-    this.checkout.initUserAddressListTaxes();
+    this.delivery.initUserAddressListTaxes();
   }
 
   // ---------------------------------------------------------------- district list
@@ -412,11 +424,11 @@ export class DeliveryCtrl {
   }
 
   districtTaxText(district: DistrictRecord): string {
-    return this.checkout.getFullTaxWithDiscountText(district.tax, '<br />');
+    return this.delivery.getFullTaxWithDiscountText(district.tax, '<br />');
   }
 
   chooseRegion(district: DistrictRecord): void {
-    this.checkout.chooseRegion(district);
+    this.delivery.chooseRegion(district);
   }
 
   // ---------------------------------------------------------------- address form
@@ -512,16 +524,16 @@ export class DeliveryCtrl {
   }
 
   get taxBarText(): string {
-    return this.checkout.getFullTaxWithDiscountText(this.address.region?.tax, ' ➔ ');
+    return this.delivery.getFullTaxWithDiscountText(this.address.region?.tax, ' ➔ ');
   }
 
   /** the tax due of the address being edited */
   get taxDue(): number | null {
-    return this.checkout.getFullTax(this.address.region?.tax ?? null);
+    return this.delivery.getFullTax(this.address.region?.tax ?? null);
   }
 
   get showContinue(): boolean {
-    return this.formValid && this.checkout.valueCounts() && this.showFields && !this.radiusPending;
+    return this.formValid && this.delivery.valueCounts() && this.showFields && !this.radiusPending;
   }
 
   get showCalcTax(): boolean {
@@ -530,13 +542,17 @@ export class DeliveryCtrl {
 
   /** `Next` when nothing is paid on a payment page, else `PaymentType` */
   get continueLabel(): string {
-    const forced = this.checkout.forcedCompany('delivery') !== null;
-    const nothing = this.checkout.amountDue() + (this.taxDue ?? 0) <= 0;
+    const forced = this.payment.forcedCompany('delivery') !== null;
+    const nothing = this.payment.amountDue() + (this.taxDue ?? 0) <= 0;
     return word(this.ctx.root._, forced || nothing ? 'Next' : 'PaymentType');
   }
 
   goOn(): Promise<void> {
-    return this.checkout.setOrderDeliveryAddress(this.address, this.formValid, true, true);
+    return this.delivery.setOrderDeliveryAddress(this.address, {
+      formValid: this.formValid,
+      save: true,
+      useForOrder: true,
+    });
   }
 
   setSearchText(text: string): void {
@@ -597,7 +613,7 @@ export class DeliveryCtrl {
 
   /** leaving the house number: the tax again, or in radius mode a new calculation */
   validateAddressNumber(): void {
-    if (this.mode === 'postalCode' || this.mode === 'distance') this.checkout.setDeliveryTax();
+    if (this.mode === 'postalCode' || this.mode === 'distance') this.delivery.setDeliveryTax();
     else if (this.mode === 'radius') {
       this.ctx.root.selectedRadius = null;
       this.address.distance = null;
@@ -605,18 +621,18 @@ export class DeliveryCtrl {
   }
 
   getAddressByPostalCode(): Promise<void> {
-    return this.checkout.getAddressByPostalCode();
+    return this.delivery.getAddressByPostalCode();
   }
 
   calcRadiusTax(): Promise<void> {
-    return this.checkout.calcRadiusTax(this.address);
+    return this.delivery.calcRadiusTax(this.address);
   }
 
   async openModalSearchByAddress(): Promise<void> {
-    const locations = await this.checkout.loadLocations();
+    const locations = await this.delivery.loadLocations();
     if (!locations) return;
     const first = this.ctx.root.delivery?.cities?.[0];
-    this.checkout.setSearchState(first?.state ?? null);
+    this.delivery.setSearchState(first?.state ?? null);
     this.ctx.root.searchAddress.city = first?.name ?? null;
     this.ctx.platform.clock.setTimeout(() => {
       if (this.ctx.nav.isCurrent(this)) this.showSearchModal = true;
@@ -632,7 +648,7 @@ export class DeliveryCtrl {
   }
 
   async searchByAddress(): Promise<void> {
-    const close = await this.checkout.searchByAddress(this.ctx.root.searchAddress);
+    const close = await this.delivery.searchByAddress(this.ctx.root.searchAddress);
     if (close) this.showSearchModal = false;
   }
 
@@ -644,6 +660,6 @@ export class DeliveryCtrl {
 
   /** the bottom bar's amounts */
   get amountDue(): number {
-    return this.checkout.amountDue();
+    return this.payment.amountDue();
   }
 }

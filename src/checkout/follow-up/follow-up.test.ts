@@ -3,8 +3,8 @@ import { TransportError } from '../../platform/http';
 import { settle, type TestContext } from '../../testing/test-context';
 import { openDetails, orderContext, type OrderContextOptions } from '../../catalogue/testing/order-fixture';
 import { CHECKOUT_KEYS } from '../keys';
-import { followUpOf } from './follow-up';
-import type { OrderCtrl } from './orderStatus.ctrl';
+import { FollowUpStep } from './follow-up';
+import type { OrderStatusCtrl } from './orderStatus.ctrl';
 import type { OrdersListCtrl } from './ordersList.ctrl';
 import type { OrderRecord } from '../types';
 
@@ -44,10 +44,10 @@ async function withSentOrder(
   return { ctx, order };
 }
 
-async function openStatus(ctx: TestContext): Promise<OrderCtrl> {
+async function openStatus(ctx: TestContext): Promise<OrderStatusCtrl> {
   ctx.nav.pushPage('orderStatus');
   await settle();
-  return ctx.nav.topPage!.ctrl as OrderCtrl;
+  return ctx.nav.topPage!.ctrl as OrderStatusCtrl;
 }
 
 const alerts = (ctx: TestContext) => ctx.dialogs.alerts.map((a) => a.message);
@@ -67,7 +67,7 @@ describe('the status page', () => {
         lastUpdate: 'x',
       },
     });
-    await followUpOf(ctx).checkOrdersUpdate(true, false);
+    await ctx.checkout.step(FollowUpStep).checkOrdersUpdate(true, false);
     expect(page.status).toBe(5);
     expect(page.messageStatus.line1).toBe('YourOrderAreReadyAndIsUnderWay');
     expect(page.timeToDone).toBe('45 minutes');
@@ -102,7 +102,7 @@ describe('the status page', () => {
       },
     };
     const { ctx, order } = await withSentOrder({ status: 7, payment: online });
-    expect(await followUpOf(ctx).openExternalCheckout(order)).toBe(false);
+    expect(await ctx.checkout.step(FollowUpStep).openExternalCheckout(order)).toBe(false);
     expect(ctx.platform.browser.opened).toHaveLength(0);
     const open = await withSentOrder({ status: 1, payment: online });
     expect((await openStatus(open.ctx)).canPayNow).toBe(true);
@@ -113,8 +113,8 @@ describe('the status page', () => {
       status: 5,
       tracking: { success: true, urlTracking: 'javascript:alert(1)', urlRating: 'https://rate.example/1' },
     });
-    followUpOf(ctx).goTracking(order);
-    followUpOf(ctx).goRateTracking(order);
+    ctx.checkout.step(FollowUpStep).goTracking(order);
+    ctx.checkout.step(FollowUpStep).goRateTracking(order);
     expect(ctx.platform.browser.opened.map((b) => b.url)).toEqual(['https://rate.example/1']);
   });
 });
@@ -149,7 +149,7 @@ describe('reviewing a finished order', () => {
   it('a failed review stays unsent and says why', async () => {
     const { ctx, order } = await withSentOrder({ status: 6, review: { rating: 4, comments: 'Boa', sent: false } });
     ctx.platform.http.answer('v2/reviewOrder.php', new TransportError('offline', 'network'));
-    expect(await followUpOf(ctx).sendReview(order)).toBe(false);
+    expect(await ctx.checkout.step(FollowUpStep).sendReview(order)).toBe(false);
     expect(ctx.platform.nativeDialogs.alerts()).toEqual(['ErrorToSaveOrder PleaseVerifyTheInternetConnection']);
     expect(order.review?.sent).toBe(false);
   });
@@ -158,7 +158,7 @@ describe('reviewing a finished order', () => {
 describe('reopening and repeating', () => {
   it('repeats a finished order as a new current order, without its address, payment and coupon', async () => {
     const { ctx, order } = await withSentOrder({ status: 6 });
-    await followUpOf(ctx).repeatOrder(order);
+    await ctx.checkout.step(FollowUpStep).repeatOrder(order);
     await settle();
     expect(ctx.nav.topPageName).toBe('order');
     expect(ctx.catalogue.order).toMatchObject({ duplicatedFrom: 1001, delivery: null, payment: null, status: 6 });
@@ -186,21 +186,21 @@ describe('reopening and repeating', () => {
       { status: 6, priceRules },
       { edit: (doc) => delete doc.data.priceRules },
     );
-    await followUpOf(ctx).repeatOrder(order);
+    await ctx.checkout.step(FollowUpStep).repeatOrder(order);
     expect(ctx.nav.topPageName).toBe(top);
     expect(alerts(ctx)).toEqual(said);
   });
 
   it('refuses an order of a unit this store does not have', async () => {
     const { ctx, order } = await withSentOrder({ status: 6, storeSubKey: 'another-store' });
-    await followUpOf(ctx).repeatOrder(order);
+    await ctx.checkout.step(FollowUpStep).repeatOrder(order);
     expect(alerts(ctx)).toEqual(['ThisOrderCanNotRepeatedByThisUnit']);
     expect(ctx.catalogue.order.items).toEqual([]);
   });
 
   it('reopens a saved order as it was, its stored entry left until it is sent', async () => {
     const { ctx, order } = await withSentOrder({ status: 0, delivery: null });
-    await followUpOf(ctx).reopenOrder(order);
+    await ctx.checkout.step(FollowUpStep).reopenOrder(order);
     expect(ctx.nav.topPageName).toBe('order');
     expect(ctx.catalogue.order).toMatchObject({ status: 0, internalKey: 'order-1' });
     expect(ctx.catalogue.order).not.toBe(order);
@@ -260,7 +260,7 @@ describe('the poll timer', () => {
   it('three failed timer polls in a row warn once', async () => {
     const { ctx } = await withSentOrder();
     ctx.platform.http.answer('v2/getOrdersUpdate-v2.php', new TransportError('offline', 'network'));
-    const followUp = followUpOf(ctx);
+    const followUp = ctx.checkout.step(FollowUpStep);
     for (let i = 0; i < 3; i++) await followUp.checkOrdersUpdate(false).catch(() => undefined);
     expect(alerts(ctx)).toEqual(['CanNotVerifyOrderInfo PleaseVerifyTheInternetConnection']);
     // quiet polls never count

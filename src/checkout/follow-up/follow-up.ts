@@ -2,9 +2,8 @@
  * Following sent orders: the status poll and the merge of what it brings into the list
  * `orders`, the online checkout page of an order paid online, the tracking links, reviews,
  * and reopening and repeating orders. Loaded with the first follow-up page or poll, off the
- * first page's bytes; reached through `followUpOf`.
+ * first page's bytes; reached through `ctx.checkout.step(FollowUpStep)`.
  */
-import { toRaw } from 'vue';
 import type { AppContext } from '../../core/context';
 import { formatDate } from '../../core/datetime';
 import { isPlainObject } from '../../core/normalize';
@@ -30,7 +29,7 @@ export class PollError extends Error {
   }
 }
 
-export class FollowUp {
+export class FollowUpStep {
   constructor(private readonly ctx: AppContext) {}
 
   private get storage() {
@@ -308,14 +307,4 @@ export class FollowUp {
     this.ctx.common.setLockScreen(true, true);
     return () => this.ctx.common.setLockScreen(false);
   }
-}
-
-const followUps = new WeakMap<object, FollowUp>();
-
-/** The follow-up steps of an app context. */
-export function followUpOf(ctx: AppContext): FollowUp {
-  const key = toRaw(ctx.checkout);
-  let f = followUps.get(key);
-  if (!f) followUps.set(key, (f = new FollowUp(ctx)));
-  return f;
 }

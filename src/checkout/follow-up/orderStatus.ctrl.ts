@@ -1,5 +1,5 @@
 /**
- * `OrderCtrl` of the status page: the sent order the poll keeps up to date, with its status
+ * `OrderStatusCtrl` of the status page: the sent order the poll keeps up to date, with its status
  * texts, its online payment (pay now, the instant-payment keys), the review of a finished
  * order, the summary of what was ordered and how it is served, and reopening or repeating it.
  */
@@ -13,7 +13,7 @@ import { getAddTaxInfo, multiply, substract } from '../../catalogue/money';
 import { optionLines, partitionBadge } from '../../catalogue/entry-lines';
 import { getItemQty } from '../../catalogue/item-rules';
 import type { InfoPanel } from '../../catalogue/slice';
-import { followUpOf } from './follow-up';
+import { FollowUpStep } from './follow-up';
 import { getMessageStatus, getTimeToDone, statusPicture, trackingUrl } from './orders';
 import { orderAmounts, type PaymentPageTotal } from '../order-total';
 import { unitOf } from '../send/order-request';
@@ -40,7 +40,7 @@ export interface SummaryEntry {
   discounted: number | null;
 }
 
-export class OrderCtrl {
+export class OrderStatusCtrl {
   /** the sent order shown */
   order: OrderRecord | null = null;
   /** the order's unit: its settings rule what the page offers */
@@ -60,7 +60,7 @@ export class OrderCtrl {
 
   init(): void {
     const { ctx } = this;
-    this.show(followUpOf(ctx).getOrder());
+    this.show(ctx.checkout.step(FollowUpStep).getOrder());
     ctx.root.myInfoModal = this.infoPanel;
     this.removals.push(
       ctx.service.onPageReturn('orderStatus', () => (ctx.root.myInfoModal = this.infoPanel), 'orderStatus'),
@@ -166,7 +166,7 @@ export class OrderCtrl {
   }
 
   payNow(): void {
-    if (this.order) void followUpOf(this.ctx).openExternalCheckout(this.order);
+    if (this.order) void this.ctx.checkout.step(FollowUpStep).openExternalCheckout(this.order);
   }
 
   needsHelp(): void {
@@ -249,7 +249,7 @@ export class OrderCtrl {
     if (!order || this.sendingReview) return;
     this.sendingReview = true;
     try {
-      await followUpOf(this.ctx).sendReview(order);
+      await this.ctx.checkout.step(FollowUpStep).sendReview(order);
     } finally {
       this.sendingReview = false;
     }
@@ -272,11 +272,11 @@ export class OrderCtrl {
   }
 
   goTracking(): void {
-    if (this.order) followUpOf(this.ctx).goTracking(this.order);
+    if (this.order) this.ctx.checkout.step(FollowUpStep).goTracking(this.order);
   }
 
   goRateTracking(): void {
-    if (this.order) followUpOf(this.ctx).goRateTracking(this.order);
+    if (this.order) this.ctx.checkout.step(FollowUpStep).goRateTracking(this.order);
   }
 
   // ---------------------------------------------------------------- summary
@@ -415,11 +415,11 @@ export class OrderCtrl {
   // ---------------------------------------------------------------- reopening, repeating, back
 
   openOrder(): void {
-    if (this.order) void followUpOf(this.ctx).reopenOrder(this.order);
+    if (this.order) void this.ctx.checkout.step(FollowUpStep).reopenOrder(this.order);
   }
 
   repeatOrder(): void {
-    if (this.order) void followUpOf(this.ctx).repeatOrder(this.order);
+    if (this.order) void this.ctx.checkout.step(FollowUpStep).repeatOrder(this.order);
   }
 
   /** the name of the page under this one (its own name when it is alone) */

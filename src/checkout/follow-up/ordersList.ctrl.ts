@@ -8,7 +8,7 @@ import { num } from '../../core/normalize';
 import type { NoOptions } from '../../core/page-registry';
 import type { StoreListEntry } from '../../core/store-list';
 import { CATALOGUE_KEYS } from '../../catalogue/keys';
-import { followUpOf } from './follow-up';
+import { FollowUpStep } from './follow-up';
 import { getStatusText, historyOf, resetHistory } from './orders';
 import { ORDER_STATUS, type OrderRecord } from '../types';
 import { word } from '../../core/words';
@@ -35,7 +35,7 @@ export class OrdersListCtrl {
       ctx.bus.on('handleBroadcastOrder', () => this.getOrders()),
     );
     this.getOrders();
-    await followUpOf(ctx).pollShowingFailure(true, true);
+    await ctx.checkout.step(FollowUpStep).pollShowingFailure(true, true);
     this.checking = false;
     if (ctx.nav.isAlive(this)) this.getOrders();
   }
@@ -58,7 +58,7 @@ export class OrdersListCtrl {
     const { ctx } = this;
     ctx.platform.clock.setTimeout(() => {
       if (!ctx.nav.isAlive(this)) return;
-      const followUp = followUpOf(ctx);
+      const followUp = ctx.checkout.step(FollowUpStep);
       const { shown, stored } = historyOf(followUp.storedOrders(), this.unitKeys());
       if (shown.length > 0) followUp.saveOrders(stored);
       this.orders = shown;
@@ -162,7 +162,7 @@ export class OrdersListCtrl {
     }
     ctx.logger.trail('Confirmed reset orders');
     const kept = resetHistory(this.orders);
-    followUpOf(ctx).saveOrders(kept);
+    ctx.checkout.step(FollowUpStep).saveOrders(kept);
     this.orders = kept;
     ctx.platform.clock.setTimeout(() => {
       const key = kept.length === 0 ? 'TherAreNotOrdersInYourHistory' : 'TheOpenedOrderWillStayInTheList';

@@ -1,10 +1,9 @@
 /**
- * `OrderCtrl` of the payment pages (the payment menu, the other options of on-site services,
+ * `PaymentMenuCtrl` of the payment pages (the payment menu, the other options of on-site services,
  * the card flags, the bank deposit and the cash page): each page lists the options of the
- * order's unit and hands the choice to the checkout slice.
+ * order's unit and hands the choice to the payment step.
  */
 import type { AppContext } from '../../core/context';
-import { flowOf } from '../flow';
 import type { NoOptions } from '../../core/page-registry';
 import type { StoreRecord } from '../../core/store-data';
 import {
@@ -17,7 +16,15 @@ import {
   type PayOnSite,
 } from './payment';
 import type { PaymentPageTotal } from './payment';
-import type { CardFlag, OnlineCheckoutCompany, PaymentOption, PaymentOptions, PixOption } from '../types';
+import {
+  PAYMENT_TYPE,
+  type CardFlag,
+  type OnlineCheckoutCompany,
+  type PaymentOption,
+  type PaymentOptions,
+  type PixOption,
+} from '../types';
+import { PaymentStep } from './payment-step';
 import { word } from '../../core/words';
 
 /** a row of the payment menu */
@@ -37,7 +44,7 @@ const ROW_WORDS = {
 
 export { readMoneyInput } from './payment';
 
-export class OrderCtrl {
+export class PaymentMenuCtrl {
   /** the unit of the order, whose options the page lists */
   readonly orderStore: StoreRecord | null;
   readonly page: string;
@@ -51,7 +58,7 @@ export class OrderCtrl {
     readonly options: NoOptions = {},
   ) {
     this.page = ctx.nav.topPageName ?? '';
-    this.orderStore = flowOf(ctx).getStoreSub(ctx.catalogue.order.storeSubKey);
+    this.orderStore = ctx.checkout.step(PaymentStep).getStoreSub(ctx.catalogue.order.storeSubKey);
   }
 
   init(): void {
@@ -59,8 +66,8 @@ export class OrderCtrl {
     if (this.page === 'paymentMenu' || this.page === 'otherPaymentOptions') this.ctx.catalogue.updateOrderValue(null);
   }
 
-  get checkout() {
-    return flowOf(this.ctx);
+  get payment(): PaymentStep {
+    return this.ctx.checkout.step(PaymentStep);
   }
 
   private get paymentOptions(): PaymentOptions {
@@ -72,15 +79,15 @@ export class OrderCtrl {
   }
 
   get isPublic(): boolean {
-    return !this.checkout.isKiosk;
+    return !this.payment.isKiosk;
   }
 
   formatCurrency(n: number): string {
-    return this.checkout.formatCurrency(n);
+    return this.payment.formatCurrency(n);
   }
 
   addTaxText(addTax: string | null | undefined): string {
-    return addTax === null || addTax === undefined || addTax === '' ? '' : this.checkout.getAddTaxInfo(addTax);
+    return addTax === null || addTax === undefined || addTax === '' ? '' : this.payment.getAddTaxInfo(addTax);
   }
 
   // ---------------------------------------------------------------- rows
@@ -136,22 +143,22 @@ export class OrderCtrl {
   }
 
   choose(row: PaymentRow): void {
-    const c = this.checkout;
+    const c = this.payment;
     switch (row.kind) {
       case 'online':
-        return c.goSendOrder(4, 0, true, row.company);
+        return c.goSendOrder({ type: PAYMENT_TYPE.onlineCheckout, option: row.company });
       case 'boleto':
-        return c.goSendOrder(5, 0, true, null);
+        return c.goSendOrder({ type: PAYMENT_TYPE.boleto });
       case 'money':
         return c.goMoneyPaymentForm();
       case 'check':
-        return c.goSendOrder(2, 0, true, null);
+        return c.goSendOrder({ type: PAYMENT_TYPE.check });
       case 'card':
         return c.goCardMenu();
       case 'bankDeposit':
         return c.goBankDepositInfo();
       case 'pix':
-        return c.goSendOrder(7, 0, true, row.option);
+        return c.goSendOrder({ type: PAYMENT_TYPE.pix, option: row.option });
     }
   }
 
@@ -159,7 +166,7 @@ export class OrderCtrl {
   choosePayOnSite(): void {
     this.ctx.catalogue.order.payment = null;
     this.ctx.catalogue.updateOrderValue(null);
-    this.checkout.goOrderForm(this.orderStore?.subKey ?? null);
+    this.payment.goOrderForm(this.orderStore?.subKey ?? null);
   }
 
   get paymentInfo(): string {
@@ -170,11 +177,11 @@ export class OrderCtrl {
 
   /** the amount due, the delivery tax due and the total */
   get total(): PaymentPageTotal {
-    return this.checkout.total();
+    return this.payment.total();
   }
 
   get showTotal(): boolean {
-    return this.checkout.valueCounts();
+    return this.payment.valueCounts();
   }
 
   // ---------------------------------------------------------------- card flags
@@ -184,7 +191,7 @@ export class OrderCtrl {
   }
 
   chooseFlag(flag: CardFlag): void {
-    this.checkout.goSendOrder(3, this.total.total, true, flag);
+    this.payment.goSendOrder({ type: PAYMENT_TYPE.card, value: this.total.total, option: flag });
   }
 
   // ---------------------------------------------------------------- bank deposit
@@ -195,7 +202,7 @@ export class OrderCtrl {
 
   confirmDeposit(): void {
     const total = this.total.total;
-    this.checkout.validAndGoSender(true, 6, total, total, true);
+    this.payment.validAndGoSender({ valid: true, type: PAYMENT_TYPE.bankDeposit, value: total, fallbackValue: total });
   }
 
   // ---------------------------------------------------------------- cash
@@ -219,11 +226,16 @@ export class OrderCtrl {
       void this.ctx.dialogs.alert({ message: word(this.ctx.root._, change.message) });
       return;
     }
-    this.checkout.validAndGoSender(true, 1, change.value, this.total.total, true);
+    this.payment.validAndGoSender({
+      valid: true,
+      type: PAYMENT_TYPE.money,
+      value: change.value,
+      fallbackValue: this.total.total,
+    });
   }
 
   goBackFromPayment(): void {
-    this.checkout.goBackFromPayment();
+    this.payment.goBackFromPayment();
   }
 
   goBack(): void {

@@ -1,12 +1,12 @@
 /**
- * `OrderCtrl` of the error page of a failed send: the reason, and the way on (try again, the
+ * `ErrorSendOrderCtrl` of the error page of a failed send: the reason, and the way on (try again, the
  * opening hours, save the order for later or start a new one, drop the points).
  */
 import type { AppContext } from '../../core/context';
 import type { NoOptions } from '../../core/page-registry';
-import { sendingOf } from './sending';
+import { SendStep } from './sending';
 
-export class OrderCtrl {
+export class ErrorSendOrderCtrl {
   constructor(
     private readonly ctx: AppContext,
     readonly options: NoOptions = {},
@@ -36,14 +36,14 @@ export class OrderCtrl {
   }
 
   saveOrder(): Promise<void> {
-    return sendingOf(this.ctx).saveOrder();
+    return this.ctx.checkout.step(SendStep).saveOrder();
   }
 
   restartOrder(): void {
-    sendingOf(this.ctx).restartOrder();
+    this.ctx.checkout.step(SendStep).restartOrder();
   }
 
   clearPointsFromOrder(): void {
-    sendingOf(this.ctx).clearPointsFromOrder();
+    this.ctx.checkout.step(SendStep).clearPointsFromOrder();
   }
 }

@@ -1,5 +1,5 @@
 /**
- * `OrderCtrl` of the send page: what the service still needs (table, on-site time, delivery
+ * `SendOrderCtrl` of the send page: what the service still needs (table, on-site time, delivery
  * place, schedule date), the customer's fields and the store's own, notes, the coupon and the
  * reverse delivery; the order's value, tax, total and payment; and the checks that decide
  * whether the order may be sent (`validateAndSendOrder`).
@@ -43,7 +43,7 @@ import {
   waitsForTable,
   type SendFormState,
 } from './send-form';
-import { sendingOf } from './sending';
+import { SendStep } from './sending';
 import type { CustomField, CustomFieldOption, OrderRecord, PickupPoint } from '../types';
 import { word } from '../../core/words';
 import { apiDepsOf, versionIdOf } from '../../core/context-reads';
@@ -57,7 +57,7 @@ export function desktopTableStandIn(): boolean {
 }
 export const DESKTOP_TABLE_CODE = 'TESTE';
 
-export class OrderCtrl {
+export class SendOrderCtrl {
   /** the order's unit: the store record of the order's `storeSubKey`, else the first */
   readonly orderStore: StoreRecord | null;
   /** longest notes */
@@ -667,7 +667,7 @@ export class OrderCtrl {
       if (!this.callBackConfirmOrderAsAdult(button)) return;
     }
     if (this.needsAccount) return this.goLogin();
-    await sendingOf(ctx).sendOrder();
+    await ctx.checkout.step(SendStep).sendOrder();
   }
 
   /** the account pages, for an online payment that needs an account */

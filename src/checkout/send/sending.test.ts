@@ -4,7 +4,7 @@ import { settle, type TestContext } from '../../testing/test-context';
 import { openDetails, orderContext, type OrderContextOptions } from '../../catalogue/testing/order-fixture';
 import type { RecordedPost } from '../../platform/testing';
 import { CHECKOUT_KEYS } from '../keys';
-import type { OrderCtrl } from './sendOrder.ctrl';
+import type { SendOrderCtrl } from './sendOrder.ctrl';
 import type { OrderRecord, PaymentRecord } from '../types';
 
 const PIZZAS = 1;
@@ -21,7 +21,7 @@ interface Setup extends OrderContextOptions {
 }
 
 /** Centro with a pizza of 56.90 to pick up at its main unit, the customer named, the send page open. */
-async function sendPage(setup: Setup = {}): Promise<{ ctx: TestContext; page: OrderCtrl }> {
+async function sendPage(setup: Setup = {}): Promise<{ ctx: TestContext; page: SendOrderCtrl }> {
   const ctx = await orderContext(setup);
   const key = ctx.root.data!.key;
   await openDetails(ctx, PIZZAS, 'Mussarela', 'G').add();
@@ -44,11 +44,11 @@ async function sendPage(setup: Setup = {}): Promise<{ ctx: TestContext; page: Or
   for (const page of setup.below ?? []) ctx.nav.pushPage(page);
   ctx.nav.pushPage('sendOrder');
   await settle();
-  return { ctx, page: ctx.nav.topPage!.ctrl as OrderCtrl };
+  return { ctx, page: ctx.nav.topPage!.ctrl as SendOrderCtrl };
 }
 
 /** presses send and lets the send run through, the confirmation's second included */
-async function send(ctx: TestContext, page: OrderCtrl): Promise<void> {
+async function send(ctx: TestContext, page: SendOrderCtrl): Promise<void> {
   const done = page.validateAndSendOrder(page.formValid, page.isOnlinePayment);
   await settle();
   ctx.platform.clock.advance(1000);

@@ -2,9 +2,8 @@
  * Sending the current order: the record posted to `v2/sendOrder.php`, the confirmation, the
  * order kept in the list `orders`, the reminders and points that follow, and the next page
  * (the status page, after the checkout page for an online payment), or the error page of a
- * failed send with its choices. Loaded with the send page; reached through `sendingOf`.
+ * failed send with its choices. Loaded with the send page; reached through `ctx.checkout.step(SendStep)`.
  */
-import { toRaw } from 'vue';
 import type { AppContext } from '../../core/context';
 import { formatDate } from '../../core/datetime';
 import { isPlainObject, num } from '../../core/normalize';
@@ -26,7 +25,7 @@ import {
   type SendError,
 } from './send-replies';
 import { savedOrder } from '../follow-up/reopen';
-import { followUpOf } from '../follow-up/follow-up';
+import { FollowUpStep } from '../follow-up/follow-up';
 import type { OrderRecord } from '../types';
 import { word } from '../../core/words';
 import { apiDepsOf, versionIdOf } from '../../core/context-reads';
@@ -40,7 +39,7 @@ const PUSH_TOKEN_POLL_MS = 250;
 /** the opening-hours page follows the closed-store question after this */
 const HOURS_PAGE_DELAY_MS = 100;
 
-export class SendingFlow {
+export class SendStep {
   constructor(private readonly ctx: AppContext) {}
 
   private get root() {
@@ -230,7 +229,7 @@ export class SendingFlow {
     }
     if (userChanged) this.storage.set(STORAGE_KEYS.user, user);
     this.trail('Order sent', sent.orderNumber ?? null);
-    const list = withOrder(followUpOf(this.ctx).storedOrders(), sent);
+    const list = withOrder(this.ctx.checkout.step(FollowUpStep).storedOrders(), sent);
     this.storage.set(CHECKOUT_KEYS.orders, list);
     this.storage.set(CATALOGUE_KEYS.selectedOrderInternalKey, sent.internalKey ?? null);
     const key = root.data?.key;
@@ -307,7 +306,7 @@ export class SendingFlow {
     this.trail('Success order!');
     ctx.common.setLockScreen(false);
     this.root.sendingOrder = false;
-    if (sent.payment?.type === 4) await followUpOf(ctx).openExternalCheckout(sent);
+    if (sent.payment?.type === 4) await ctx.checkout.step(FollowUpStep).openExternalCheckout(sent);
     ctx.nav.pushPage('orderStatus');
   }
 
@@ -317,7 +316,7 @@ export class SendingFlow {
   async saveOrder(): Promise<void> {
     const { ctx } = this;
     const order = ctx.catalogue.order as OrderRecord;
-    const followUp = followUpOf(ctx);
+    const followUp = ctx.checkout.step(FollowUpStep);
     if (order.status === 0) followUp.removeOrderByInternalKey(order.internalKey);
     const saved = savedOrder(order, formatDate(ctx.platform.clock.now(), DATETIME));
     followUp.saveOrders([...followUp.storedOrders(), saved]);
@@ -350,14 +349,4 @@ export class SendingFlow {
     if (result.message) void ctx.dialogs.alert({ message: result.message });
     ctx.nav.popPage();
   }
-}
-
-const flows = new WeakMap<object, SendingFlow>();
-
-/** The sending steps of an app context. */
-export function sendingOf(ctx: AppContext): SendingFlow {
-  const key = toRaw(ctx.checkout);
-  let f = flows.get(key);
-  if (!f) flows.set(key, (f = new SendingFlow(ctx)));
-  return f;
 }

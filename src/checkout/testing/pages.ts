@@ -1,15 +1,15 @@
 /** Checkout's pages for controller tests: the controllers given at once, the views stubbed. */
 import type { TestPageRegistry } from '../../testing/test-context';
 import { DeliveryCtrl } from '../delivery/delivery.ctrl';
-import { OrderCtrl } from '../payment/payment.ctrl';
-import { OrderCtrl as SendOrderCtrl } from '../send/sendOrder.ctrl';
-import { OrderCtrl as ErrorSendOrderCtrl } from '../send/errorSendOrder.ctrl';
-import { OrderCtrl as OrderStatusCtrl } from '../follow-up/orderStatus.ctrl';
+import { PaymentMenuCtrl } from '../payment/payment.ctrl';
+import { SendOrderCtrl } from '../send/sendOrder.ctrl';
+import { ErrorSendOrderCtrl } from '../send/errorSendOrder.ctrl';
+import { OrderStatusCtrl } from '../follow-up/orderStatus.ctrl';
 import { OrdersListCtrl } from '../follow-up/ordersList.ctrl';
 
 const noView = () => Promise.resolve({ default: {} });
 const delivery = { ctrl: DeliveryCtrl, view: noView };
-const payment = { ctrl: OrderCtrl, view: noView };
+const payment = { ctrl: PaymentMenuCtrl, view: noView };
 
 export const CHECKOUT_TEST_PAGES: TestPageRegistry = {
   infoDeliveryMenu: delivery,
@@ -18,7 +18,7 @@ export const CHECKOUT_TEST_PAGES: TestPageRegistry = {
   addressList: delivery,
   infoDelivery: delivery,
   infoDeliveryAddress: { ...delivery, back: (c) => (c as DeliveryCtrl).goBackFromAddressForm() },
-  paymentMenu: { ...payment, back: (c) => (c as OrderCtrl).goBackFromPayment() },
+  paymentMenu: { ...payment, back: (c) => (c as PaymentMenuCtrl).goBackFromPayment() },
   otherPaymentOptions: payment,
   cardMenu: payment,
   bankDepositInfo: payment,

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { settle, type TestContext } from '../testing/test-context';
 import { orderContext, openDetails, type OrderContextOptions } from '../catalogue/testing/order-fixture';
-import { flowOf } from './flow';
+import { DeliveryStep } from './delivery/delivery-step';
+import { PaymentStep } from './payment/payment-step';
+import { ServiceStep } from './service/service-step';
 import { readMoneyInput } from './payment/payment.ctrl';
 import type { DeliveryCtrl } from './delivery/delivery.ctrl';
 import type { DeliveryAddress } from './types';
@@ -65,7 +67,7 @@ describe('checkout steps', () => {
     expect(ctx.root.addressFound).toMatchObject({ district: 'Ouro Preto', city: 'Belo Horizonte' });
     form.setField('compl', 'apto 2');
     ctx.platform.http.answer('getCoords-v2.php', { success: true, value: { lat: -19.864, lng: -43.999 } });
-    flowOf(ctx).setDeliveryTax();
+    ctx.checkout.step(DeliveryStep).setDeliveryTax();
     await form.goOn();
     await settle();
     expect(ctx.root.user.addressList).toHaveLength(1);
@@ -74,9 +76,9 @@ describe('checkout steps', () => {
     expect(ctx.catalogue.order.delivery?.region?.tax).toBe(4.5);
     expect(ctx.nav.topPageName).toBe('sendOrder');
     // the online payment's value is the total every page shows
-    expect(ctx.catalogue.order.payment).toMatchObject({ type: 4, value: flowOf(ctx).total().total });
+    expect(ctx.catalogue.order.payment).toMatchObject({ type: 4, value: ctx.checkout.step(PaymentStep).total().total });
     // the company is found by the code the payment stores, not by its key in the map
-    expect(flowOf(ctx).getPaymentConfig()).toMatchObject({ caption: 'Cartão online' });
+    expect(ctx.checkout.step(PaymentStep).getPaymentConfig()).toMatchObject({ caption: 'Cartão online' });
   });
 
   it('the edited address is prepared only on the address form', async () => {
@@ -106,7 +108,7 @@ describe('checkout steps', () => {
     ctx.root.editingAddress = true;
     for (const list of ctx.catalogue.order.items) for (const e of list ?? []) e.price = 0;
     ctx.catalogue.updateOrderValue(null);
-    flowOf(ctx).setService('pickup', false);
+    ctx.checkout.step(ServiceStep).setService('pickup', false);
     expect(ctx.root.editingAddress).toBe(false);
     // online options are open for pickup there, but nothing is due: on to the summary
     expect(ctx.nav.topPageName).toBe('sendOrder');
@@ -115,13 +117,13 @@ describe('checkout steps', () => {
 
   it('the order value is recomputed after the payment is dropped on the way back', async () => {
     const ctx = await withPizza({ store: 'campinas' });
-    flowOf(ctx).setService('internalDelivery', false);
+    ctx.checkout.step(ServiceStep).setService('internalDelivery', false);
     expect(ctx.nav.topPageName).toBe('paymentMenu');
     await settle();
-    flowOf(ctx).goMoneyPaymentForm();
+    ctx.checkout.step(PaymentStep).goMoneyPaymentForm();
     // the cash discount of the store
     expect(ctx.catalogue.orderValue.discounts).toBe(2.6);
-    flowOf(ctx).goBackFromPayment();
+    ctx.checkout.step(PaymentStep).goBackFromPayment();
     expect(ctx.catalogue.order.payment).toBeNull();
     expect(ctx.catalogue.orderValue.discounts).toBe(0);
   });
