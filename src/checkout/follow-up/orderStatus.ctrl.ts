@@ -22,7 +22,7 @@ import { isMercadoPago, isPix } from '../send/online-checkout';
 import { getPaymentConfig } from '../payment/payment';
 import { cashChange } from '../payment/payment';
 import { PAYMENT_ATTEMPTS } from '../send/order-request';
-import { ORDER_STATUS, type OrderMessage, type OrderRecord, type PixKey } from '../types';
+import { ORDER_STATUS, PAYMENT_TYPE, type OrderMessage, type OrderRecord, type PixKey } from '../types';
 import { word } from '../../core/words';
 
 const DATETIME = 'yyyy-MM-dd HH:mm:ss';
@@ -129,7 +129,7 @@ export class OrderStatusCtrl {
   }
 
   get isOnlineCheckout(): boolean {
-    return this.payment?.type === 4;
+    return this.payment?.type === PAYMENT_TYPE.onlineCheckout;
   }
 
   get showOnlineSection(): boolean {
@@ -326,14 +326,14 @@ export class OrderStatusCtrl {
   /** cash with change: "(Change for: 100 ⯈ 2,95)" */
   get cashChange(): { value: number; change: number } | null {
     const p = this.payment;
-    if (!p || p.type !== 1) return null;
+    if (!p || p.type !== PAYMENT_TYPE.money) return null;
     const c = cashChange(p.value, this.total.total);
     return c.kind === 'change' && c.change > 0 ? { value: c.value, change: c.change } : null;
   }
 
   /** the bank bill's page, when the server gave one on the web */
   get boletoLink(): string | null {
-    return this.payment?.type === 5 ? trackingUrl(this.payment.boletoLink) : null;
+    return this.payment?.type === PAYMENT_TYPE.boleto ? trackingUrl(this.payment.boletoLink) : null;
   }
 
   openBoleto(): void {

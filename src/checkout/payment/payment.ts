@@ -21,17 +21,18 @@ import {
 import { getOrderValue } from '../../catalogue/order-value';
 import { getAddressTax, type TaxRules } from '../delivery/delivery-tax';
 import { getOrderFullTax } from '../order-total';
-import type {
-  CardFlag,
-  CheckoutOrder,
-  OnlineCheckoutCompany,
-  OnlinePaymentState,
-  PaymentOption,
-  PaymentOptions,
-  PaymentRecord,
-  PaymentType,
-  PixOption,
-  ServicesBlock,
+import {
+  PAYMENT_TYPE,
+  type CardFlag,
+  type CheckoutOrder,
+  type OnlineCheckoutCompany,
+  type OnlinePaymentState,
+  type PaymentOption,
+  type PaymentOptions,
+  type PaymentRecord,
+  type PaymentType,
+  type PixOption,
+  type ServicesBlock,
 } from '../types';
 
 /** the word of each payment type, also its record's `name` */
@@ -145,7 +146,7 @@ export function getPaymentConfig(
   payment: Pick<PaymentRecord, 'type' | 'online'> | null | undefined,
 ): PaymentOption | null {
   if (!options || !payment) return null;
-  if (payment.type === 4) {
+  if (payment.type === PAYMENT_TYPE.onlineCheckout) {
     const code = payment.online?.paymentService?.paymentCompany;
     if (code === undefined || code === null || code === '') return null;
     const companies = Object.values(options.onlineCheckout ?? {});
@@ -192,8 +193,9 @@ export function buildPaymentRecord(
 ): PaymentRecord {
   const source = OPTION_OF_TYPE[type];
   const block: PaymentOption | null = source ? (options?.[source] ?? null) : null;
-  const code = type === 3 || type === 4 ? option?.externalCode : block?.externalCode;
-  let addTax = type === 4 ? null : (block?.addTax ?? null);
+  const code =
+    type === PAYMENT_TYPE.card || type === PAYMENT_TYPE.onlineCheckout ? option?.externalCode : block?.externalCode;
+  let addTax = type === PAYMENT_TYPE.onlineCheckout ? null : (block?.addTax ?? null);
   if (num(value, 0) <= 0 && isDiscountAddTax(addTax)) addTax = null;
 
   const record: PaymentRecord = {
@@ -204,20 +206,21 @@ export function buildPaymentRecord(
     addTax,
   };
   if (option) {
-    if (type === 3) record.cardFlag = (option as CardFlag).name;
-    if (type === 4) record.online = onlineState((option as OnlineCheckoutCompany).internalCode ?? '', words);
-    if (type === 7) record.online = onlineState(PIX_COMPANY, words);
+    if (type === PAYMENT_TYPE.card) record.cardFlag = (option as CardFlag).name;
+    if (type === PAYMENT_TYPE.onlineCheckout)
+      record.online = onlineState((option as OnlineCheckoutCompany).internalCode ?? '', words);
+    if (type === PAYMENT_TYPE.pix) record.online = onlineState(PIX_COMPANY, words);
     if ('addTax' in option) record.addTax = option.addTax ?? null;
   }
-  if (type === 6) record.info = options?.bankDeposit?.obs ?? '';
+  if (type === PAYMENT_TYPE.bankDeposit) record.info = options?.bankDeposit?.obs ?? '';
   return record;
 }
 
 /** The cash record set while the cash page is open: value 0, the cash option's code and add-tax. */
 export function provisionalCashRecord(options: PaymentOptions | null | undefined, words: Words): PaymentRecord {
   return {
-    type: 1,
-    name: getPaymentName(1, words),
+    type: PAYMENT_TYPE.money,
+    name: getPaymentName(PAYMENT_TYPE.money, words),
     value: 0,
     externalCode: options?.money?.externalCode ?? '',
     addTax: options?.money?.addTax ?? null,
@@ -301,7 +304,7 @@ export function settlePayment(order: CheckoutOrder, record: PaymentRecord, env: 
     order.delivery.region = region;
     tax = getOrderFullTax(order, { delivery: env.tax.delivery, order, orderValue });
   }
-  if (record.type !== 1) record.value = truncate(sum(due, tax), 2);
+  if (record.type !== PAYMENT_TYPE.money) record.value = truncate(sum(due, tax), 2);
 
   const settled = { orderValue, baseTax, tax, before, after };
   return { ...settled, notice: before !== after ? noticeText(settled, delivery, env) : null };
@@ -327,9 +330,9 @@ export function choosePayment(
   const settled = settlePayment(order, record, env);
   return {
     ...settled,
-    notice: record.type === 1 ? null : settled.notice,
+    notice: record.type === PAYMENT_TYPE.money ? null : settled.notice,
     record,
-    stay: (record.type === 4 || record.type === 7) && record.value === 0,
+    stay: (record.type === PAYMENT_TYPE.onlineCheckout || record.type === PAYMENT_TYPE.pix) && record.value === 0,
   };
 }
 

@@ -17,7 +17,14 @@ import { getPointsToCredit, getPointsToDebit, type Loyalty } from '../../catalog
 import { copyOf } from '../copy';
 import { orderAmounts } from '../order-total';
 import { customFieldsOf, customFieldValue, showsCompanyDocumentField, showsDocumentField } from './send-form';
-import { ORDER_STATUS, type DeliveryBlock, type OrderPriceRules, type OrderRecord, type OrderUser } from '../types';
+import {
+  ORDER_STATUS,
+  PAYMENT_TYPE,
+  type DeliveryBlock,
+  type OrderPriceRules,
+  type OrderRecord,
+  type OrderUser,
+} from '../types';
 
 /** the message a sent order starts with (not for online payments, whose messages come from the store) */
 export const SENT_MESSAGE_WORD = 'TheOrderHasBeenSentWaitOurFeedback';
@@ -52,7 +59,7 @@ export function effectivePriceRules(
 }
 
 function isOnlineType(type: unknown): boolean {
-  return type === 4 || type === 7;
+  return type === PAYMENT_TYPE.onlineCheckout || type === PAYMENT_TYPE.pix;
 }
 
 /** An order is sent with a new identity unless it is a saved one (0), a retry (1) or the cancel re-send (7). */
@@ -150,7 +157,7 @@ export function prepareOrderRequest(order: OrderRecord, env: OrderRequestEnv): O
 
   const payment = order.payment;
   if (payment) {
-    if (payment.type !== 1) payment.value = total;
+    if (payment.type !== PAYMENT_TYPE.money) payment.value = total;
     else if (num(payment.value, 0) < total) {
       payment.value = total;
       return { kind: 'cashTooLow', total };

@@ -44,7 +44,7 @@ import {
   type SendFormState,
 } from './send-form';
 import { SendStep } from './sending';
-import type { CustomField, CustomFieldOption, OrderRecord, PickupPoint } from '../types';
+import { PAYMENT_TYPE, type CustomField, type CustomFieldOption, type OrderRecord, type PickupPoint } from '../types';
 import { word } from '../../core/words';
 import { apiDepsOf, versionIdOf } from '../../core/context-reads';
 
@@ -93,7 +93,7 @@ export class SendOrderCtrl {
 
   init(): void {
     const { ctx } = this;
-    this.isOnlinePayment = this.order.payment?.type === 4;
+    this.isOnlinePayment = this.order.payment?.type === PAYMENT_TYPE.onlineCheckout;
     ctx.catalogue.updateOrderValue(null);
     if (this.isKiosk && this.order.service === 'table') {
       const table = ctx.platform.storage.get<unknown>(CHECKOUT_KEYS.totemDefaultTable);
@@ -343,7 +343,7 @@ export class SendOrderCtrl {
   /** cash with change: what is handed over and the change */
   get change(): { value: number; change: number } | null {
     const p = this.order.payment;
-    if (!p || p.type !== 1) return null;
+    if (!p || p.type !== PAYMENT_TYPE.money) return null;
     const c = cashChange(p.value, this.totalOrder);
     return c.kind === 'change' && c.change > 0 ? { value: c.value, change: c.change } : null;
   }
@@ -666,18 +666,13 @@ export class SendOrderCtrl {
       });
       if (!this.callBackConfirmOrderAsAdult(button)) return;
     }
-    if (this.needsAccount) return this.goLogin();
+    if (this.needsAccount) return this.goAccount();
     await ctx.checkout.step(SendStep).sendOrder();
   }
 
-  /** the account pages, for an online payment that needs an account */
-  goLogin(): void {
-    this.trail('Go Login');
-    this.ctx.links.account?.({ from: 'sendOrder', context: 'onlinePayment', goBackHome: false });
-  }
-
-  goForm(): void {
-    this.trail('Go SignUp');
+  /** the account pages, for an online payment that needs an account: to log in, or to sign up */
+  goAccount(entry: 'login' | 'signUp' = 'login'): void {
+    this.trail(entry === 'login' ? 'Go Login' : 'Go SignUp');
     this.ctx.links.account?.({ from: 'sendOrder', context: 'onlinePayment', goBackHome: false });
   }
 
@@ -756,7 +751,7 @@ export class SendOrderCtrl {
     const payment = order.payment;
     if (payment) {
       payment.value = round2(this.totalOrder);
-      if (payment.type === 1 && this.totalOrder > 0) {
+      if (payment.type === PAYMENT_TYPE.money && this.totalOrder > 0) {
         this.paybackTyped = '';
         this.showPaybackPanel = true;
       }

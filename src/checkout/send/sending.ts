@@ -26,7 +26,7 @@ import {
 } from './send-replies';
 import { savedOrder } from '../follow-up/reopen';
 import { FollowUpStep } from '../follow-up/follow-up';
-import type { OrderRecord } from '../types';
+import { PAYMENT_TYPE, type OrderRecord } from '../types';
 import { word } from '../../core/words';
 import { apiDepsOf, versionIdOf } from '../../core/context-reads';
 
@@ -306,7 +306,8 @@ export class SendStep {
     this.trail('Success order!');
     ctx.common.setLockScreen(false);
     this.root.sendingOrder = false;
-    if (sent.payment?.type === 4) await ctx.checkout.step(FollowUpStep).openExternalCheckout(sent);
+    if (sent.payment?.type === PAYMENT_TYPE.onlineCheckout)
+      await ctx.checkout.step(FollowUpStep).openExternalCheckout(sent);
     ctx.nav.pushPage('orderStatus');
   }
 

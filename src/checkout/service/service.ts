@@ -219,9 +219,9 @@ interface Routed {
 /** the steps that lead to paying (shared by local delivery and the delivery address) */
 export type PaymentRoute =
   | { kind: 'payment'; page: 'paymentMenu' | 'otherPaymentOptions' }
-  /** online payment chosen at once with the forced company (`goSendOrder(4, 0, true, company)`) */
+  /** online payment chosen at once with the forced company (`goSendOrder` with the online checkout and the company) */
   | { kind: 'onlinePayment'; forced: ForcedCompany }
-  /** nothing to pay: a cash payment of 0 (`validAndGoSender(true, 1, 0, 0, true)`) */
+  /** nothing to pay: a cash payment of 0 (`validAndGoSender` with cash and 0) */
   | { kind: 'payNothing' };
 
 export type ServiceRoute =
