@@ -9,7 +9,7 @@ import { formatDate } from '../../core/datetime';
 import { isPlainObject } from '../../core/normalize';
 import { CATALOGUE_KEYS } from '../../catalogue/keys';
 import { CHECKOUT_KEYS } from '../keys';
-import { pollOrders, postReview } from '../order-api';
+import { pollOrders, postReview } from './follow-up-api';
 import { countPollFailure, mergeOrders, planPoll, trackingUrl } from './orders';
 import { checkoutAddress, checkoutClosing } from '../send/online-checkout';
 import { priceRulesDiffer, prepareRepeat, reviewProblem } from './reopen';

@@ -15,7 +15,7 @@ import { round2 } from '../../catalogue/money';
 import { allItemsIsFree } from '../../catalogue/order';
 import type { InfoPanel } from '../../catalogue/slice';
 import { CHECKOUT_KEYS } from '../keys';
-import { validateCoupon } from '../order-api';
+import { validateCoupon } from './order-api';
 import { orderAmounts, type PaymentPageTotal } from '../order-total';
 import { mainUnit, unitOf } from './order-request';
 import { readCouponReply, type CouponRequest } from './coupon';

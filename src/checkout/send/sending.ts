@@ -11,7 +11,7 @@ import { STORAGE_KEYS } from '../../core/store-data';
 import { CATALOGUE_KEYS } from '../../catalogue/keys';
 import { clearFidelityInfoFromOrder, type FidelitySettings } from '../../catalogue/points';
 import { CHECKOUT_KEYS } from '../keys';
-import { confirmOrder, postOrder } from '../order-api';
+import { confirmOrder, postOrder } from './order-api';
 import { prepareOrderRequest, type OrderRequestEnv } from './order-request';
 import {
   appStoreName,
