@@ -8,7 +8,14 @@ import { STORAGE_PREFIX, type RawStorage } from '../platform/storage';
 import type { HttpClient } from '../platform/http';
 import type { QueryWords } from '../platform/query';
 import { normalizeLocaleCode } from '../platform/locale';
-import { initialApiBase, packagedApiBase, postAhead, postEndpoint, resultOf, type EndpointRequest } from '../core/api';
+import {
+  initialApiBase,
+  packagedApiBase,
+  postAhead,
+  postEndpoint,
+  type ApiReply,
+  type EndpointRequest,
+} from '../core/api';
 import { STORAGE_KEYS } from '../core/store-data';
 import { START_KEYS } from './keys';
 import {
@@ -180,12 +187,15 @@ function storesRequest(copy: StoreListDocument): EndpointRequest {
 }
 
 async function askServer(http: HttpClient, base: string, copy: StoreListDocument): Promise<StoreListDocument | null> {
-  const result = await resultOf(postEndpoint(http, base, 'v2/stores.php', storesRequest(copy)));
-  // no network, a refusal or the time-out: the starting copy serves, silently
-  if (result.kind !== 'reply') return null;
-  const { value } = result.reply;
-  if (value === null || value === undefined) return null;
-  return validateStoreList(value);
+  let reply: ApiReply;
+  try {
+    reply = await postEndpoint(http, base, 'v2/stores.php', storesRequest(copy));
+  } catch {
+    // no network, a refusal or the time-out: the starting copy serves, silently
+    return null;
+  }
+  if (reply.value === null || reply.value === undefined) return null;
+  return validateStoreList(reply.value);
 }
 
 /**

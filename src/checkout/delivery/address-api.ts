@@ -3,7 +3,8 @@
  * street or a whole address (`v2/getCoords-v2.php`). Every answer comes back as a
  * `CallResult`, so the lookup rules never see a transport error.
  */
-import { callEndpoint, type ApiDeps, type CallResult } from '../../core/api';
+import type { ApiDeps } from '../../core/api';
+import { callEndpoint, type CallResult } from '../../core/call-result';
 import type { GeocodeRequest, GetAddressRequest } from './address-lookup';
 
 /** `v2/getAddress.php` */

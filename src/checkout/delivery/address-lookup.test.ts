@@ -12,7 +12,7 @@ import {
   startStreetSearch,
   type LookupEnv,
 } from './address-lookup';
-import type { CallResult } from '../../core/api';
+import type { CallResult } from '../../core/call-result';
 import { TEST_POSTAL_CODE } from './delivery-tax';
 import { address, delivery, range, region, ring, rules, store, WORDS } from '../testing/fixtures';
 import type { AddressSearch, DeliveryAddress, DeliveryBlock, TaxMode } from '../types';

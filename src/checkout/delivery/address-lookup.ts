@@ -8,7 +8,8 @@
  * the form may edit. Every outcome of an edited address keeps its `id` and `name` (so saving
  * replaces the saved copy) and the postal code that was typed.
  */
-import { replyCode, type CallResult } from '../../core/api';
+import { replyCode } from '../../core/api';
+import type { CallResult } from '../../core/call-result';
 import { isPlainObject, num, text } from '../../core/normalize';
 import { word, type Words } from '../../core/words';
 import { truncate } from '../../catalogue/money';

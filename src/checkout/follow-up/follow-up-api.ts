@@ -2,7 +2,8 @@
  * The follow-up step's endpoints: the status poll and the review. Every call answers a
  * `CallResult`, so the rules that read the replies never see a transport error.
  */
-import { callEndpoint, type ApiDeps, type CallResult } from '../../core/api';
+import type { ApiDeps } from '../../core/api';
+import { callEndpoint, type CallResult } from '../../core/call-result';
 import type { OrderRecord } from '../types';
 import type { PollRequest } from './orders';
 

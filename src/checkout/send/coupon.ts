@@ -7,7 +7,7 @@
 import { text } from '../../core/normalize';
 import type { DiscountCoupon } from '../../core/order-types';
 import type { Words } from '../../core/words';
-import type { CallResult } from '../../core/api';
+import type { CallResult } from '../../core/call-result';
 
 export interface CouponRequest {
   companyGroup: string | null;

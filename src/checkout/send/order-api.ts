@@ -2,7 +2,8 @@
  * The send step's endpoints: sending and confirming an order, and the discount coupon. Every
  * call answers a `CallResult`, so the rules that read the replies never see a transport error.
  */
-import { callEndpoint, type ApiDeps, type CallResult } from '../../core/api';
+import type { ApiDeps } from '../../core/api';
+import { callEndpoint, type CallResult } from '../../core/call-result';
 import type { OrderRecord } from '../types';
 import type { CouponRequest } from './coupon';
 

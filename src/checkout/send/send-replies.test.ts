@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiReply, CallResult } from '../../core/api';
+import type { ApiReply } from '../../core/api';
+import type { CallResult } from '../../core/call-result';
 import {
   appStoreName,
   confirmedOrder,

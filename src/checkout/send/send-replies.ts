@@ -5,7 +5,7 @@
  * text and buttons. Also the confirmed order as it is kept, the list `orders`, the points
  * message and the new-order reminder. Pure.
  */
-import type { CallResult } from '../../core/api';
+import type { CallResult } from '../../core/call-result';
 import { isPlainObject, num, text } from '../../core/normalize';
 import { pointsWord } from '../../core/store-data';
 import { word, type Words } from '../../core/words';
