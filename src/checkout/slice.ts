@@ -1,10 +1,9 @@
 /**
  * Checkout's slice: its part of the root, the entry from the order items page, the link to
- * the sent orders, the order-status poll's timer, and the steps (service, delivery, payment,
- * send, follow-up), each made once when first needed; their modules load with the page or
- * call that needs them, off the first page's bytes.
+ * the sent orders and the order-status poll's timer. The steps themselves (service, delivery,
+ * payment, send, follow-up; `step.ts`) are made once per slice when first needed; their
+ * modules load with the page or call that needs them, off the first page's bytes.
  */
-import { toRaw } from 'vue';
 import type { AppContext } from '../core/context';
 import { num } from '../core/normalize';
 import type { TimerHandle } from '../platform/clock';
@@ -20,31 +19,18 @@ export const POLL_RELOAD_MS = 60 * 60 * 1000;
 /** the pages the timer polls for */
 const FOLLOW_UP_PAGES: readonly string[] = ['ordersList', 'orderStatus'];
 
-/** a checkout step's class: made with the app context */
-export type StepClass<T> = new (ctx: AppContext) => T;
-
 export class CheckoutSlice {
   private pollTimer: TimerHandle | null = null;
   private pollStartedAt = 0;
-  private readonly steps = new Map<StepClass<unknown>, unknown>();
 
   constructor(private readonly ctx: AppContext) {
     ctx.links.orders = () => ctx.nav.pushPage('ordersList', {}, { animation: 'slide' });
   }
 
-  /** The one instance of a checkout step in this app context, made when first asked for. */
-  step<T>(make: StepClass<T>): T {
-    // held on the plain slice: a step made through a page's reactive copy is the same one
-    const self = toRaw(this);
-    let step = self.steps.get(make) as T | undefined;
-    if (!step) self.steps.set(make, (step = new make(self.ctx)));
-    return step;
-  }
-
   /** The order items page's proceed, once its entries passed their checks: on to the service choice. */
   async goServices(): Promise<void> {
     const { ServiceStep } = await import('./service/service-step');
-    await this.step(ServiceStep).goServices();
+    await ServiceStep.of(this.ctx).goServices();
   }
 
   /**
@@ -53,7 +39,7 @@ export class CheckoutSlice {
    */
   async checkOrdersUpdate(quiet: boolean, all?: boolean): Promise<boolean> {
     const { FollowUpStep } = await import('./follow-up/follow-up');
-    return this.step(FollowUpStep).checkOrdersUpdate(quiet, all);
+    return FollowUpStep.of(this.ctx).checkOrdersUpdate(quiet, all);
   }
 
   /**

@@ -2,9 +2,10 @@
  * What every checkout step reads the same way: the current order and store, the tax rules and
  * the amounts every checkout page shows, the dialogs and the trail. Each step (service,
  * delivery, payment, send, follow-up) builds its rules' environments from these, runs its pure
- * rule, then carries out the route it answers. A step is made once per app context, when first
- * needed, through `ctx.checkout.step(...)` (its module stays off the first page's bytes).
+ * rule, then carries out the route it answers. A step is made once per checkout slice, when
+ * first needed, through `XStep.of(ctx)` (its module stays off the first page's bytes).
  */
+import { toRaw } from 'vue';
 import type { AppContext } from '../core/context';
 import type { StoreRecord } from '../core/store-data';
 import type { AddTaxInfoDeps } from '../catalogue/money';
@@ -22,11 +23,28 @@ export function formatMoney(ctx: AppContext, value: number): string {
   return ctx.platform.locale.formatCurrency(Number.isFinite(value) ? value : 0);
 }
 
+/** the steps made so far, by the checkout slice they belong to (its plain object, not a page's reactive copy) */
+const made = new WeakMap<object, Map<abstract new (ctx: AppContext) => CheckoutStep, CheckoutStep>>();
+
 export abstract class CheckoutStep {
   constructor(protected readonly ctx: AppContext) {}
 
+  /** The one instance of this step in the app context's checkout, made when first asked for. */
+  static of<T extends CheckoutStep>(this: new (ctx: AppContext) => T, ctx: AppContext): T {
+    const key = toRaw(ctx.checkout);
+    let steps = made.get(key);
+    if (!steps) made.set(key, (steps = new Map()));
+    let step = steps.get(this) as T | undefined;
+    if (!step) steps.set(this, (step = new this(ctx)));
+    return step;
+  }
+
   protected get root() {
     return this.ctx.root;
+  }
+
+  protected get storage() {
+    return this.ctx.platform.storage;
   }
 
   protected get order(): CheckoutOrder {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { settle, type TestContext } from '../testing/test-context';
+import { reactive } from 'vue';
+import { createTestContext, settle, type TestContext } from '../testing/test-context';
 import { orderContext, openDetails, type OrderContextOptions } from '../catalogue/testing/order-fixture';
 import { DeliveryStep } from './delivery/delivery-step';
 import { PaymentStep } from './payment/payment-step';
@@ -37,6 +38,16 @@ const saved = (extra: DeliveryAddress = {}): DeliveryAddress => ({
   ...extra,
 });
 
+describe('the steps of a checkout', () => {
+  it("are made once each, the same when reached through a page's reactive copy, and apart per app context", () => {
+    const ctx = createTestContext();
+    const service = ServiceStep.of(ctx);
+    expect(ServiceStep.of(reactive(ctx) as typeof ctx)).toBe(service);
+    expect(PaymentStep.of(ctx)).not.toBe(PaymentStep.of(createTestContext()));
+    expect(DeliveryStep.of(ctx)).toBe(DeliveryStep.of(ctx));
+  });
+});
+
 describe('the cash amount typed', () => {
   it.each([
     ['', null],
@@ -67,7 +78,7 @@ describe('checkout steps', () => {
     expect(ctx.root.addressFound).toMatchObject({ district: 'Ouro Preto', city: 'Belo Horizonte' });
     form.setField('compl', 'apto 2');
     ctx.platform.http.answer('getCoords-v2.php', { success: true, value: { lat: -19.864, lng: -43.999 } });
-    ctx.checkout.step(DeliveryStep).setDeliveryTax();
+    DeliveryStep.of(ctx).setDeliveryTax();
     await form.goOn();
     await settle();
     expect(ctx.root.user.addressList).toHaveLength(1);
@@ -76,9 +87,9 @@ describe('checkout steps', () => {
     expect(ctx.catalogue.order.delivery?.region?.tax).toBe(4.5);
     expect(ctx.nav.topPageName).toBe('sendOrder');
     // the online payment's value is the total every page shows
-    expect(ctx.catalogue.order.payment).toMatchObject({ type: 4, value: ctx.checkout.step(PaymentStep).total().total });
+    expect(ctx.catalogue.order.payment).toMatchObject({ type: 4, value: PaymentStep.of(ctx).total().total });
     // the company is found by the code the payment stores, not by its key in the map
-    expect(ctx.checkout.step(PaymentStep).getPaymentConfig()).toMatchObject({ caption: 'Cartão online' });
+    expect(PaymentStep.of(ctx).getPaymentConfig()).toMatchObject({ caption: 'Cartão online' });
   });
 
   it('the edited address is prepared only on the address form', async () => {
@@ -108,7 +119,7 @@ describe('checkout steps', () => {
     ctx.root.editingAddress = true;
     for (const list of ctx.catalogue.order.items) for (const e of list ?? []) e.price = 0;
     ctx.catalogue.updateOrderValue(null);
-    ctx.checkout.step(ServiceStep).setService('pickup', false);
+    ServiceStep.of(ctx).setService('pickup', false);
     expect(ctx.root.editingAddress).toBe(false);
     // online options are open for pickup there, but nothing is due: on to the summary
     expect(ctx.nav.topPageName).toBe('sendOrder');
@@ -117,13 +128,13 @@ describe('checkout steps', () => {
 
   it('the order value is recomputed after the payment is dropped on the way back', async () => {
     const ctx = await withPizza({ store: 'campinas' });
-    ctx.checkout.step(ServiceStep).setService('internalDelivery', false);
+    ServiceStep.of(ctx).setService('internalDelivery', false);
     expect(ctx.nav.topPageName).toBe('paymentMenu');
     await settle();
-    ctx.checkout.step(PaymentStep).goMoneyPaymentForm();
+    PaymentStep.of(ctx).goMoneyPaymentForm();
     // the cash discount of the store
     expect(ctx.catalogue.orderValue.discounts).toBe(2.6);
-    ctx.checkout.step(PaymentStep).goBackFromPayment();
+    PaymentStep.of(ctx).goBackFromPayment();
     expect(ctx.catalogue.order.payment).toBeNull();
     expect(ctx.catalogue.orderValue.discounts).toBe(0);
   });

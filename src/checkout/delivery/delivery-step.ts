@@ -263,9 +263,9 @@ export class DeliveryStep extends CheckoutStep {
     if (unique !== null && saved.region) saved.region.tax = unique;
     this.revalue();
     const taxDue = this.getFullTax(saved.region?.tax ?? null);
-    this.ctx.checkout
-      .step(PaymentStep)
-      .followPaymentRoute(deliveryPaymentRoute(this.order, taxDue, this.store, this.root.workingAs));
+    PaymentStep.of(this.ctx).followPaymentRoute(
+      deliveryPaymentRoute(this.order, taxDue, this.store, this.root.workingAs),
+    );
   }
 
   // ---------------------------------------------------------------- lookups

@@ -118,15 +118,15 @@ export class DeliveryCtrl {
   // ---------------------------------------------------------------- reading the state
 
   get service(): ServiceStep {
-    return this.ctx.checkout.step(ServiceStep);
+    return ServiceStep.of(this.ctx);
   }
 
   get delivery(): DeliveryStep {
-    return this.ctx.checkout.step(DeliveryStep);
+    return DeliveryStep.of(this.ctx);
   }
 
   get payment(): PaymentStep {
-    return this.ctx.checkout.step(PaymentStep);
+    return PaymentStep.of(this.ctx);
   }
 
   get root() {

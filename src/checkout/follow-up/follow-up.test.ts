@@ -67,7 +67,7 @@ describe('the status page', () => {
         lastUpdate: 'x',
       },
     });
-    await ctx.checkout.step(FollowUpStep).checkOrdersUpdate(true, false);
+    await FollowUpStep.of(ctx).checkOrdersUpdate(true, false);
     expect(page.status).toBe(5);
     expect(page.messageStatus.line1).toBe('YourOrderAreReadyAndIsUnderWay');
     expect(page.timeToDone).toBe('45 minutes');
@@ -102,7 +102,7 @@ describe('the status page', () => {
       },
     };
     const { ctx, order } = await withSentOrder({ status: 7, payment: online });
-    expect(await ctx.checkout.step(FollowUpStep).openExternalCheckout(order)).toBe(false);
+    expect(await FollowUpStep.of(ctx).openExternalCheckout(order)).toBe(false);
     expect(ctx.platform.browser.opened).toHaveLength(0);
     const open = await withSentOrder({ status: 1, payment: online });
     expect((await openStatus(open.ctx)).canPayNow).toBe(true);
@@ -113,8 +113,8 @@ describe('the status page', () => {
       status: 5,
       tracking: { success: true, urlTracking: 'javascript:alert(1)', urlRating: 'https://rate.example/1' },
     });
-    ctx.checkout.step(FollowUpStep).goTracking(order);
-    ctx.checkout.step(FollowUpStep).goRateTracking(order);
+    FollowUpStep.of(ctx).goTracking(order);
+    FollowUpStep.of(ctx).goRateTracking(order);
     expect(ctx.platform.browser.opened.map((b) => b.url)).toEqual(['https://rate.example/1']);
   });
 });
@@ -149,7 +149,7 @@ describe('reviewing a finished order', () => {
   it('a failed review stays unsent and says why', async () => {
     const { ctx, order } = await withSentOrder({ status: 6, review: { rating: 4, comments: 'Boa', sent: false } });
     ctx.platform.http.answer('v2/reviewOrder.php', new TransportError('offline', 'network'));
-    expect(await ctx.checkout.step(FollowUpStep).sendReview(order)).toBe(false);
+    expect(await FollowUpStep.of(ctx).sendReview(order)).toBe(false);
     expect(ctx.platform.nativeDialogs.alerts()).toEqual(['ErrorToSaveOrder PleaseVerifyTheInternetConnection']);
     expect(order.review?.sent).toBe(false);
   });
@@ -158,7 +158,7 @@ describe('reviewing a finished order', () => {
 describe('reopening and repeating', () => {
   it('repeats a finished order as a new current order, without its address, payment and coupon', async () => {
     const { ctx, order } = await withSentOrder({ status: 6 });
-    await ctx.checkout.step(FollowUpStep).repeatOrder(order);
+    await FollowUpStep.of(ctx).repeatOrder(order);
     await settle();
     expect(ctx.nav.topPageName).toBe('order');
     expect(ctx.catalogue.order).toMatchObject({ duplicatedFrom: 1001, delivery: null, payment: null, status: 6 });
@@ -186,21 +186,21 @@ describe('reopening and repeating', () => {
       { status: 6, priceRules },
       { edit: (doc) => delete doc.data.priceRules },
     );
-    await ctx.checkout.step(FollowUpStep).repeatOrder(order);
+    await FollowUpStep.of(ctx).repeatOrder(order);
     expect(ctx.nav.topPageName).toBe(top);
     expect(alerts(ctx)).toEqual(said);
   });
 
   it('refuses an order of a unit this store does not have', async () => {
     const { ctx, order } = await withSentOrder({ status: 6, storeSubKey: 'another-store' });
-    await ctx.checkout.step(FollowUpStep).repeatOrder(order);
+    await FollowUpStep.of(ctx).repeatOrder(order);
     expect(alerts(ctx)).toEqual(['ThisOrderCanNotRepeatedByThisUnit']);
     expect(ctx.catalogue.order.items).toEqual([]);
   });
 
   it('reopens a saved order as it was, its stored entry left until it is sent', async () => {
     const { ctx, order } = await withSentOrder({ status: 0, delivery: null });
-    await ctx.checkout.step(FollowUpStep).reopenOrder(order);
+    await FollowUpStep.of(ctx).reopenOrder(order);
     expect(ctx.nav.topPageName).toBe('order');
     expect(ctx.catalogue.order).toMatchObject({ status: 0, internalKey: 'order-1' });
     expect(ctx.catalogue.order).not.toBe(order);
@@ -260,7 +260,7 @@ describe('the poll timer', () => {
   it('three failed timer polls in a row warn once', async () => {
     const { ctx } = await withSentOrder();
     ctx.platform.http.answer('v2/getOrdersUpdate-v2.php', new TransportError('offline', 'network'));
-    const followUp = ctx.checkout.step(FollowUpStep);
+    const followUp = FollowUpStep.of(ctx);
     for (let i = 0; i < 3; i++) await followUp.checkOrdersUpdate(false).catch(() => undefined);
     expect(alerts(ctx)).toEqual(['CanNotVerifyOrderInfo PleaseVerifyTheInternetConnection']);
     // quiet polls never count

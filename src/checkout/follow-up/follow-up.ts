@@ -2,9 +2,8 @@
  * Following sent orders: the status poll and the merge of what it brings into the list
  * `orders`, the online checkout page of an order paid online, the tracking links, reviews,
  * and reopening and repeating orders. Loaded with the first follow-up page or poll, off the
- * first page's bytes; reached through `ctx.checkout.step(FollowUpStep)`.
+ * first page's bytes; reached through `FollowUpStep.of(ctx)`.
  */
-import type { AppContext } from '../../core/context';
 import { formatDate } from '../../core/datetime';
 import { isPlainObject } from '../../core/normalize';
 import { CATALOGUE_KEYS } from '../../catalogue/keys';
@@ -15,6 +14,7 @@ import { checkoutAddress, checkoutClosing } from '../send/online-checkout';
 import { priceRulesDiffer, prepareRepeat, reviewProblem } from './reopen';
 import { emptyAddress } from '../delivery/delivery-tax';
 import { copyOf } from '../copy';
+import { CheckoutStep } from '../step';
 import type { OrderRecord } from '../types';
 import { word } from '../../core/words';
 import { apiDepsOf, versionIdOf } from '../../core/context-reads';
@@ -29,13 +29,7 @@ export class PollError extends Error {
   }
 }
 
-export class FollowUpStep {
-  constructor(private readonly ctx: AppContext) {}
-
-  private get storage() {
-    return this.ctx.platform.storage;
-  }
-
+export class FollowUpStep extends CheckoutStep {
   // ---------------------------------------------------------------- the list `orders`
 
   storedOrders(): OrderRecord[] {

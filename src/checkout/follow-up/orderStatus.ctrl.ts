@@ -60,7 +60,7 @@ export class OrderStatusCtrl {
 
   init(): void {
     const { ctx } = this;
-    this.show(ctx.checkout.step(FollowUpStep).getOrder());
+    this.show(FollowUpStep.of(ctx).getOrder());
     ctx.root.myInfoModal = this.infoPanel;
     this.removals.push(
       ctx.service.onPageReturn('orderStatus', () => (ctx.root.myInfoModal = this.infoPanel), 'orderStatus'),
@@ -166,7 +166,7 @@ export class OrderStatusCtrl {
   }
 
   payNow(): void {
-    if (this.order) void this.ctx.checkout.step(FollowUpStep).openExternalCheckout(this.order);
+    if (this.order) void FollowUpStep.of(this.ctx).openExternalCheckout(this.order);
   }
 
   needsHelp(): void {
@@ -249,7 +249,7 @@ export class OrderStatusCtrl {
     if (!order || this.sendingReview) return;
     this.sendingReview = true;
     try {
-      await this.ctx.checkout.step(FollowUpStep).sendReview(order);
+      await FollowUpStep.of(this.ctx).sendReview(order);
     } finally {
       this.sendingReview = false;
     }
@@ -272,11 +272,11 @@ export class OrderStatusCtrl {
   }
 
   goTracking(): void {
-    if (this.order) this.ctx.checkout.step(FollowUpStep).goTracking(this.order);
+    if (this.order) FollowUpStep.of(this.ctx).goTracking(this.order);
   }
 
   goRateTracking(): void {
-    if (this.order) this.ctx.checkout.step(FollowUpStep).goRateTracking(this.order);
+    if (this.order) FollowUpStep.of(this.ctx).goRateTracking(this.order);
   }
 
   // ---------------------------------------------------------------- summary
@@ -415,11 +415,11 @@ export class OrderStatusCtrl {
   // ---------------------------------------------------------------- reopening, repeating, back
 
   openOrder(): void {
-    if (this.order) void this.ctx.checkout.step(FollowUpStep).reopenOrder(this.order);
+    if (this.order) void FollowUpStep.of(this.ctx).reopenOrder(this.order);
   }
 
   repeatOrder(): void {
-    if (this.order) void this.ctx.checkout.step(FollowUpStep).repeatOrder(this.order);
+    if (this.order) void FollowUpStep.of(this.ctx).repeatOrder(this.order);
   }
 
   /** the name of the page under this one (its own name when it is alone) */

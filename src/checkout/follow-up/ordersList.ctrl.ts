@@ -35,7 +35,7 @@ export class OrdersListCtrl {
       ctx.bus.on('handleBroadcastOrder', () => this.getOrders()),
     );
     this.getOrders();
-    await ctx.checkout.step(FollowUpStep).pollShowingFailure(true, true);
+    await FollowUpStep.of(ctx).pollShowingFailure(true, true);
     this.checking = false;
     if (ctx.nav.isAlive(this)) this.getOrders();
   }
@@ -58,7 +58,7 @@ export class OrdersListCtrl {
     const { ctx } = this;
     ctx.platform.clock.setTimeout(() => {
       if (!ctx.nav.isAlive(this)) return;
-      const followUp = ctx.checkout.step(FollowUpStep);
+      const followUp = FollowUpStep.of(ctx);
       const { shown, stored } = historyOf(followUp.storedOrders(), this.unitKeys());
       if (shown.length > 0) followUp.saveOrders(stored);
       this.orders = shown;
@@ -162,7 +162,7 @@ export class OrdersListCtrl {
     }
     ctx.logger.trail('Confirmed reset orders');
     const kept = resetHistory(this.orders);
-    ctx.checkout.step(FollowUpStep).saveOrders(kept);
+    FollowUpStep.of(ctx).saveOrders(kept);
     this.orders = kept;
     ctx.platform.clock.setTimeout(() => {
       const key = kept.length === 0 ? 'TherAreNotOrdersInYourHistory' : 'TheOpenedOrderWillStayInTheList';

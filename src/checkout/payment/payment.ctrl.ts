@@ -58,7 +58,7 @@ export class PaymentMenuCtrl {
     readonly options: NoOptions = {},
   ) {
     this.page = ctx.nav.topPageName ?? '';
-    this.orderStore = ctx.checkout.step(PaymentStep).getStoreSub(ctx.catalogue.order.storeSubKey);
+    this.orderStore = PaymentStep.of(ctx).getStoreSub(ctx.catalogue.order.storeSubKey);
   }
 
   init(): void {
@@ -67,7 +67,7 @@ export class PaymentMenuCtrl {
   }
 
   get payment(): PaymentStep {
-    return this.ctx.checkout.step(PaymentStep);
+    return PaymentStep.of(this.ctx);
   }
 
   private get paymentOptions(): PaymentOptions {

@@ -36,14 +36,14 @@ export class ErrorSendOrderCtrl {
   }
 
   saveOrder(): Promise<void> {
-    return this.ctx.checkout.step(SendStep).saveOrder();
+    return SendStep.of(this.ctx).saveOrder();
   }
 
   restartOrder(): void {
-    this.ctx.checkout.step(SendStep).restartOrder();
+    SendStep.of(this.ctx).restartOrder();
   }
 
   clearPointsFromOrder(): void {
-    this.ctx.checkout.step(SendStep).clearPointsFromOrder();
+    SendStep.of(this.ctx).clearPointsFromOrder();
   }
 }

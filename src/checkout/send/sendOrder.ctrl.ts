@@ -667,7 +667,7 @@ export class SendOrderCtrl {
       if (!this.callBackConfirmOrderAsAdult(button)) return;
     }
     if (this.needsAccount) return this.goAccount();
-    await ctx.checkout.step(SendStep).sendOrder();
+    await SendStep.of(ctx).sendOrder();
   }
 
   /** the account pages, for an online payment that needs an account: to log in, or to sign up */

@@ -2,9 +2,8 @@
  * Sending the current order: the record posted to `v2/sendOrder.php`, the confirmation, the
  * order kept in the list `orders`, the reminders and points that follow, and the next page
  * (the status page, after the checkout page for an online payment), or the error page of a
- * failed send with its choices. Loaded with the send page; reached through `ctx.checkout.step(SendStep)`.
+ * failed send with its choices. Loaded with the send page; reached through `SendStep.of(ctx)`.
  */
-import type { AppContext } from '../../core/context';
 import { formatDate } from '../../core/datetime';
 import { isPlainObject, num } from '../../core/normalize';
 import { STORAGE_KEYS } from '../../core/store-data';
@@ -26,6 +25,7 @@ import {
 } from './send-replies';
 import { savedOrder } from '../follow-up/reopen';
 import { FollowUpStep } from '../follow-up/follow-up';
+import { CheckoutStep } from '../step';
 import { PAYMENT_TYPE, type OrderRecord } from '../types';
 import { word } from '../../core/words';
 import { apiDepsOf, versionIdOf } from '../../core/context-reads';
@@ -39,21 +39,7 @@ const PUSH_TOKEN_POLL_MS = 250;
 /** the opening-hours page follows the closed-store question after this */
 const HOURS_PAGE_DELAY_MS = 100;
 
-export class SendStep {
-  constructor(private readonly ctx: AppContext) {}
-
-  private get root() {
-    return this.ctx.root;
-  }
-
-  private get storage() {
-    return this.ctx.platform.storage;
-  }
-
-  private trail(action: string, info: unknown = null): void {
-    this.ctx.logger.trail(action, info);
-  }
-
+export class SendStep extends CheckoutStep {
   private wait(ms: number): Promise<void> {
     return new Promise((resolve) => this.ctx.platform.clock.setTimeout(resolve, ms));
   }
@@ -229,7 +215,7 @@ export class SendStep {
     }
     if (userChanged) this.storage.set(STORAGE_KEYS.user, user);
     this.trail('Order sent', sent.orderNumber ?? null);
-    const list = withOrder(this.ctx.checkout.step(FollowUpStep).storedOrders(), sent);
+    const list = withOrder(FollowUpStep.of(this.ctx).storedOrders(), sent);
     this.storage.set(CHECKOUT_KEYS.orders, list);
     this.storage.set(CATALOGUE_KEYS.selectedOrderInternalKey, sent.internalKey ?? null);
     const key = root.data?.key;
@@ -306,8 +292,7 @@ export class SendStep {
     this.trail('Success order!');
     ctx.common.setLockScreen(false);
     this.root.sendingOrder = false;
-    if (sent.payment?.type === PAYMENT_TYPE.onlineCheckout)
-      await ctx.checkout.step(FollowUpStep).openExternalCheckout(sent);
+    if (sent.payment?.type === PAYMENT_TYPE.onlineCheckout) await FollowUpStep.of(ctx).openExternalCheckout(sent);
     ctx.nav.pushPage('orderStatus');
   }
 
@@ -317,7 +302,7 @@ export class SendStep {
   async saveOrder(): Promise<void> {
     const { ctx } = this;
     const order = ctx.catalogue.order as OrderRecord;
-    const followUp = ctx.checkout.step(FollowUpStep);
+    const followUp = FollowUpStep.of(ctx);
     if (order.status === 0) followUp.removeOrderByInternalKey(order.internalKey);
     const saved = savedOrder(order, formatDate(ctx.platform.clock.now(), DATETIME));
     followUp.saveOrders([...followUp.storedOrders(), saved]);

@@ -77,7 +77,7 @@ export class ServiceStep extends CheckoutStep {
   /** a row of the service menu (`scheduled` false) or of the scheduled-order menu */
   chooseFromMenu(key: ServiceKey, scheduled: boolean): Promise<void> | void {
     const choice = menuChoice(key, scheduled, this.store);
-    if (choice.kind === 'delivery') return this.ctx.checkout.step(DeliveryStep).goDelivery(choice.isSchedule);
+    if (choice.kind === 'delivery') return DeliveryStep.of(this.ctx).goDelivery(choice.isSchedule);
     this.setService(choice.key, choice.isSchedule);
   }
 
@@ -101,7 +101,7 @@ export class ServiceStep extends CheckoutStep {
     }
     const only = services[0]!;
     // delivery alone goes through the delivery entry, so its minimum, add-tax and catalogue check hold
-    if (only === 'delivery') return this.ctx.checkout.step(DeliveryStep).goDelivery(false);
+    if (only === 'delivery') return DeliveryStep.of(this.ctx).goDelivery(false);
     this.setService(only, only === 'scheduleOrder');
   }
 
@@ -130,17 +130,17 @@ export class ServiceStep extends CheckoutStep {
       case 'send':
         order.payment = null;
         this.revalue();
-        this.ctx.checkout.step(PaymentStep).goOrderForm(route.storeSubKey);
+        PaymentStep.of(this.ctx).goOrderForm(route.storeSubKey);
         return;
       default:
-        this.ctx.checkout.step(PaymentStep).followPaymentRoute(route);
+        PaymentStep.of(this.ctx).followPaymentRoute(route);
     }
   }
 
   /** A unit chosen on the unit page: straight on to the send page, without a payment page. */
   chooseStore(store: StoreRecord): void {
     this.trail('Choose store', store.name ?? '');
-    this.ctx.checkout.step(PaymentStep).goOrderForm(store.subKey ?? null);
+    PaymentStep.of(this.ctx).goOrderForm(store.subKey ?? null);
   }
 
   /** Coming back to the service menu: the service is chosen anew. */
