@@ -63,10 +63,5 @@ export default tseslint.config(
     files: ['src/**'],
     rules: { 'no-console': ['error', { allow: ['warn', 'error', 'info'] }] },
   },
-  {
-    // TEMP: checkout is being reorganised; its findings are mended after the move
-    files: ['src/checkout/**'],
-    ...tseslint.configs.disableTypeChecked,
-  },
   prettier,
 );

@@ -100,6 +100,10 @@ function homeRoad(): { plugin: Plugin; test: (id: string) => boolean } {
 
 const road = homeRoad();
 
+/** the checkout steps and the modules they share: one chunk, not one per module */
+const checkoutSteps =
+  /[\\/]src[\\/](checkout[\\/](step|types|order-total|copy|[\w-]+[\\/][\w-]+-step)|core[\\/]call-result)\.ts$/;
+
 /**
  * The start-up's first steps (src/boot.ts) build into a small file of their own, which the page
  * runs before the app's code, as soon as it has arrived: the settings loader's requests go out
@@ -170,6 +174,8 @@ export default defineConfig({
             { name: 'boot', test: (id: string) => bootClosure.has(id), priority: 3 },
             { name: 'index', tags: ['$initial'], priority: 2 },
             { name: 'home-road', test: road.test, priority: 1 },
+            // the checkout steps and what they share load together, with the first checkout page
+            { name: 'checkout-steps', test: (id: string) => checkoutSteps.test(id) },
           ],
         },
       },

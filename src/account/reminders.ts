@@ -6,7 +6,7 @@
 import type { LocalNotice, NotificationTrigger } from '../platform/notifications';
 import type { LoggedUser } from '../core/root-state';
 import { int, isPlainObject, text } from '../core/normalize';
-import { reminderDue, type ReminderSettings } from '../checkout/send-replies';
+import { reminderDue, type ReminderSettings } from '../checkout/send/send-replies';
 
 /** The birthday configuration of a store record's `notifications.remindBirthday`. */
 export type BirthdayReminderSettings = Omit<ReminderSettings, 'addDays'>;

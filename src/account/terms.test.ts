@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { blankUser, type LoggedUser, type UserRecord } from '../core/root-state';
-import { shuffleKeys } from '../checkout/online-checkout';
+import { shuffleKeys } from '../checkout/send/online-checkout';
 import {
   acceptedSince,
   deviceAcceptance,

@@ -10,7 +10,7 @@ import { asList, isPlainObject, sameId, text } from '../core/normalize';
 import { formatDate, parseDate } from '../core/datetime';
 import { word, type Words } from '../core/words';
 import { CHECKOUT_KEYS } from '../checkout/keys';
-import { shuffleKeys } from '../checkout/online-checkout';
+import { shuffleKeys } from '../checkout/send/online-checkout';
 
 /** One acceptance {version, datetime "yyyy-MM-dd HH:mm:ss"}. */
 export interface TermsAcceptance {

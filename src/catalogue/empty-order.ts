@@ -5,6 +5,7 @@
  */
 import type { AppContext } from '../core/context';
 import { CATALOGUE_KEYS } from './keys';
+import { word } from '../core/words';
 
 /** the "order cancelled" notice waits this long, so it does not meet the closing confirmation */
 export const CANCELED_ALERT_MS = 100;
@@ -12,11 +13,10 @@ export const CANCELED_ALERT_MS = 100;
 /** Asks whether to empty the order; answers the button tapped. */
 export function askToEmptyOrder(ctx: AppContext, askedTrail: string): Promise<number> {
   ctx.logger.trail(askedTrail);
-  const word = (key: string) => ctx.service.word(key);
   return ctx.dialogs.confirm({
-    message: word('DoYouWantCancelThisOrder'),
-    title: word('Confirmation'),
-    buttons: [word('Yes'), word('No')],
+    message: word(ctx.root._, 'DoYouWantCancelThisOrder'),
+    title: word(ctx.root._, 'Confirmation'),
+    buttons: [word(ctx.root._, 'Yes'), word(ctx.root._, 'No')],
   });
 }
 
@@ -33,9 +33,8 @@ export function emptyOrderAnswered(
   ctx.common.clearOrder();
   ctx.logger.trail(trails.emptied);
   ctx.platform.storage.set(CATALOGUE_KEYS.selectedOrderInternalKey, null);
-  const word = (key: string) => ctx.service.word(key);
   ctx.platform.clock.setTimeout(
-    () => void ctx.dialogs.alert({ message: word('CanceledOrder'), title: word('OK') }),
+    () => void ctx.dialogs.alert({ message: word(ctx.root._, 'CanceledOrder'), title: word(ctx.root._, 'OK') }),
     CANCELED_ALERT_MS,
   );
   return true;

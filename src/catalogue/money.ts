@@ -5,6 +5,7 @@
  * integers, and only turns the result back into a number at the end.
  */
 import type { OrderValue } from '../core/order-types';
+import { word } from '../core/words';
 
 /** a number, or a decimal text such as "12.50" */
 export type Amount = number | string;
@@ -354,9 +355,8 @@ export interface AddTaxInfoDeps {
 export function getAddTaxInfo(addTax: string | null | undefined, deps: AddTaxInfoDeps): string {
   const tax = readAddTax(addTax);
   if (tax.kind === 'none') return '';
-  const w = (k: string): string => deps.words[k] ?? k;
   const negative = tax.kind === 'percent' ? tax.p.n < 0n : tax.amount.n < 0n;
-  const tail = w('of') + ' ' + (negative ? w('discount') : w('increase'));
+  const tail = word(deps.words, 'of') + ' ' + (negative ? word(deps.words, 'discount') : word(deps.words, 'increase'));
   if (tax.kind === 'percent') {
     const abs = Math.abs(Number(tax.text));
     return plainDecimal(abs) + '% ' + tail;

@@ -4,8 +4,9 @@
  * the current order, and the order items page opens.
  */
 import type { AppContext } from '../core/context';
-import { STORAGE_KEYS } from '../core/store-data';
 import type { Order } from '../core/order-types';
+import { word } from '../core/words';
+import { versionIdOf } from '../core/context-reads';
 
 /** the info panel a page lends the app while the order is being checked */
 interface InfoPanel {
@@ -13,10 +14,6 @@ interface InfoPanel {
 }
 
 const running = new WeakMap<object, Promise<void>>();
-
-function word(ctx: AppContext, key: string): string {
-  return (ctx.root._ as Record<string, string | undefined>)[key] ?? key;
-}
 
 function showPanel(ctx: AppContext, flag: boolean): void {
   const panel = ctx.root.myInfoModal as InfoPanel | null | undefined;
@@ -33,9 +30,9 @@ export function goOrder(ctx: AppContext, order: Order): Promise<void> {
   const busy = running.get(key);
   if (busy) return busy;
   const from = ctx.nav.topPage;
-  ctx.root.modalInfoMessage = word(ctx, 'LoadingUpdateData');
+  ctx.root.modalInfoMessage = word(ctx.root._, 'LoadingUpdateData');
   showPanel(ctx, true);
-  const versionId = ctx.root.versionId ?? ctx.platform.storage.getText(STORAGE_KEYS.versionId) ?? null;
+  const versionId = versionIdOf(ctx);
   const run = ctx.loader
     .updateData(order, false, versionId)
     .then(
@@ -53,7 +50,7 @@ export function goOrder(ctx: AppContext, order: Order): Promise<void> {
 /** the second half of `goOrder` */
 export function openOrderSummary(ctx: AppContext, order: Order, update: boolean, from: object | null = null): void {
   showPanel(ctx, false);
-  if (order.hasChanges) void ctx.dialogs.showAlert(word(ctx, 'TheOrderHasUpdatedItems'));
+  if (order.hasChanges) void ctx.dialogs.showAlert(word(ctx.root._, 'TheOrderHasUpdatedItems'));
   ctx.root.hasDataUpdate = update;
   ctx.catalogue.setOrder(order);
   ctx.logger.logUX(order, 'Went to order resume');

@@ -42,6 +42,7 @@ import {
   type OrderPart,
   type OrderValue,
 } from '../core/order-types';
+import { word } from '../core/words';
 
 export const REMOVED_ALERT_MS = 100;
 
@@ -204,7 +205,7 @@ export class OrderItemsCtrl {
   get serviceMinimumLines(): string[] {
     return this.storeServices
       .filter((s) => isPositive(s.minimumToOrder))
-      .map((s) => `${this.ctx.service.word('MinimumValueFor')} ${s.name}: ${this.formatCurrency(s.minimumToOrder)}`);
+      .map((s) => `${word(this.ctx.root._, 'MinimumValueFor')} ${s.name}: ${this.formatCurrency(s.minimumToOrder)}`);
   }
 
   /** the same lines as markup, joined by line breaks */
@@ -217,11 +218,11 @@ export class OrderItemsCtrl {
     const is = (...want: string[]) => keys.length === want.length && want.every((k, i) => keys[i] === k);
     const has = (...want: string[]) => keys.length === want.length && want.every((k) => keys.includes(k));
     if (has('delivery', 'pickup') || has('delivery', 'internalDelivery', 'pickup'))
-      return this.ctx.service.word('DeliveryOrPickup');
-    if (is('delivery') || is('internalDelivery')) return this.ctx.service.word('FillDeliveryInfo');
-    if (is('table')) return this.ctx.service.word('IdentifyTable');
-    if (is('schedule')) return this.ctx.service.word('ScheduleTable');
-    return this.ctx.service.word('Proceed');
+      return word(this.ctx.root._, 'DeliveryOrPickup');
+    if (is('delivery') || is('internalDelivery')) return word(this.ctx.root._, 'FillDeliveryInfo');
+    if (is('table')) return word(this.ctx.root._, 'IdentifyTable');
+    if (is('schedule')) return word(this.ctx.root._, 'ScheduleTable');
+    return word(this.ctx.root._, 'Proceed');
   }
 
   // ---------------------------------------------------------------- entries
@@ -260,7 +261,7 @@ export class OrderItemsCtrl {
   detailsLine(part: OrderPart): string {
     const details = typeof part.product?.details === 'string' ? part.product.details : '';
     const pack = num(part.product?.pack, 1);
-    const packText = pack > 1 ? `(${pack} ${this.ctx.service.word('items')})` : '';
+    const packText = pack > 1 ? `(${pack} ${word(this.ctx.root._, 'items')})` : '';
     return [details, packText].filter((t) => t !== '').join(' ');
   }
 
@@ -278,7 +279,7 @@ export class OrderItemsCtrl {
       // only adding is held to the maximum: an order already above it can still go down
       if (change > 0 && total > max) {
         void this.ctx.dialogs.showAlert(
-          this.ctx.service.word('AllowOnlyXProductsForThisOrder').replace('XX', String(max)),
+          word(this.ctx.root._, 'AllowOnlyXProductsForThisOrder').replace('XX', String(max)),
         );
         return;
       }
@@ -304,7 +305,7 @@ export class OrderItemsCtrl {
   }
 
   private async askToRemove(data: { item: OrderItem[]; pr: OrderItem; qtd: number }): Promise<void> {
-    const yes = await this.ctx.common.askYesNo(this.ctx.service.word('DoYouWantRemoveThisItem'));
+    const yes = await this.ctx.common.askYesNo(word(this.ctx.root._, 'DoYouWantRemoveThisItem'));
     this.callBackConfirmRemoveItem(yes ? 1 : 2, data);
   }
 
@@ -315,7 +316,7 @@ export class OrderItemsCtrl {
       this.ctx.logger.trail('Removed item from order');
       this.prdQtd = this.getQtdAndMinimumInOrder();
       this.ctx.platform.clock.setTimeout(
-        () => void this.ctx.dialogs.showAlert(this.ctx.service.word('ItemIsRemoved')),
+        () => void this.ctx.dialogs.showAlert(word(this.ctx.root._, 'ItemIsRemoved')),
         REMOVED_ALERT_MS,
       );
     } else {
@@ -399,10 +400,10 @@ export class OrderItemsCtrl {
       let names = split.additionalsNames.join(', ');
       if (split.additionalsNames.length > 1) {
         const last = names.lastIndexOf(', ');
-        names = `${names.slice(0, last)} ${this.ctx.service.word('and')} ${names.slice(last + 2)}`;
+        names = `${names.slice(0, last)} ${word(this.ctx.root._, 'and')} ${names.slice(last + 2)}`;
       }
       void this.ctx.dialogs.showAlert(
-        `${this.ctx.service.word('YouWillPayOnly')} ${this.formatCurrency(split.additionals)} ${this.ctx.service.word('byExtraValues')} ${names}.`,
+        `${word(this.ctx.root._, 'YouWillPayOnly')} ${this.formatCurrency(split.additionals)} ${word(this.ctx.root._, 'byExtraValues')} ${names}.`,
       );
     }
     entry.discount = split.onlyProduct;
@@ -426,7 +427,7 @@ export class OrderItemsCtrl {
     const f = this.ctx.catalogue.fidelity;
     const points = getPoints(this.ctx.root.loggedUser, f);
     const name = pointsWord(points, f);
-    let text = `${this.ctx.service.word('YouHave')} ${points} ${name}. `;
+    let text = `${word(this.ctx.root._, 'YouHave')} ${points} ${name}. `;
     if (f?.stamps) text += f.stamps.eligibleMessage ?? '';
     void this.ctx.dialogs.showAlert(text.trim());
   }
@@ -532,10 +533,10 @@ export class OrderItemsCtrl {
       const category = getProductById(this.products, entry.productId);
       const message = category
         ? validateItem(category, entry, order, 0, this.ctx.root._, ctx.common.openOrderItem)
-        : { success: false, message: this.ctx.service.word('NoLongerAvailable') };
+        : { success: false, message: word(this.ctx.root._, 'NoLongerAvailable') };
       if (!message.success) {
         void ctx.dialogs.showAlert(
-          `${entry.productName}: ${message.message ?? ''}\r\n${this.ctx.service.word('PleaseReviewTheOrder')}`,
+          `${entry.productName}: ${message.message ?? ''}\r\n${word(this.ctx.root._, 'PleaseReviewTheOrder')}`,
         );
         return;
       }

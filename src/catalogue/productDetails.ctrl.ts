@@ -62,6 +62,7 @@ import {
   type SizeId,
   type SubMenu,
 } from '../core/order-types';
+import { word } from '../core/words';
 
 export const DEFAULT_MAX_PRODUCT = 99;
 export const DEFAULT_OBS_LIMIT = 80;
@@ -176,9 +177,9 @@ export class ProductDetailsCtrl {
   /** the group's limit and minimum as a hint beside its name: "Choose up to 3" */
   limitHint(group: OptionGroup): string {
     if (group.type === 'multiselect' && group.limit > 0)
-      return this.ctx.service.word('ChooseUpToX').replace('[[QTD]]', String(group.limit));
+      return word(this.ctx.root._, 'ChooseUpToX').replace('[[QTD]]', String(group.limit));
     if (group.type === 'multiselect' && group.min > 1)
-      return this.ctx.service.word('ChooseAtLeastX').replace('[[QTD]]', String(group.min));
+      return word(this.ctx.root._, 'ChooseAtLeastX').replace('[[QTD]]', String(group.min));
     return '';
   }
 
@@ -208,7 +209,7 @@ export class ProductDetailsCtrl {
   }
 
   get buttonText(): string {
-    return this.ctx.service.word(this.lastPart ? 'AddToOrder' : 'NextPart');
+    return word(this.ctx.root._, this.lastPart ? 'AddToOrder' : 'NextPart');
   }
 
   /** the option groups shown for this part */
@@ -327,7 +328,7 @@ export class ProductDetailsCtrl {
       .filter((g) => !!g && !g.acceptPartition && isGroupShown(this.item, g, true))
       .map((g) => g.name)
       .sort((a, b) => a.localeCompare(b));
-    return names.length ? `${names.join('/')}: ${this.ctx.service.word('selectTogetherAnoterPart')}` : '';
+    return names.length ? `${names.join('/')}: ${word(this.ctx.root._, 'selectTogetherAnoterPart')}` : '';
   }
 
   /** a group's options as shown: sorted by name, ignoring case */
@@ -435,7 +436,7 @@ export class ProductDetailsCtrl {
       const total = record.items.reduce((n, o) => n + num(o.qtd, 1), 0);
       if (group.limit > 0 && total > group.limit) {
         void this.ctx.dialogs.showAlert(
-          `${this.ctx.service.word('ItIsPossibleAddOnly')} ${group.limit} ${this.ctx.service.word('items')}`,
+          `${word(this.ctx.root._, 'ItIsPossibleAddOnly')} ${group.limit} ${word(this.ctx.root._, 'items')}`,
         );
         return this.toggleAdditionalsSelection(position, item, group, option, size, -1);
       }
@@ -544,7 +545,7 @@ export class ProductDetailsCtrl {
     this.acceptPartitions = this.isAcceptPartitions(this.config);
     const partition = this.partition;
     if (this.acceptPartitions || !isMultiPart(partition)) return;
-    const text = `${this.ctx.service.word('ForThisProductWeHaveNot')} ${partition!.name}. ${this.ctx.service.word('DoYouWantCancel')}`;
+    const text = `${word(this.ctx.root._, 'ForThisProductWeHaveNot')} ${partition!.name}. ${word(this.ctx.root._, 'DoYouWantCancel')}`;
     const yes = await this.ctx.common.askYesNo(text);
     this.callBackCancelPartition(yes ? 1 : 2, previous);
   }
@@ -594,9 +595,9 @@ export class ProductDetailsCtrl {
 
   getPartitionRuleText(partition: Partition | null | undefined): string {
     if (partitionRule(this.env.priceRules) === 'proportional') {
-      return `${this.ctx.service.word('TheFinalPriceTheProductSumIsDividedBy')} ${partsOf(partition)}.`;
+      return `${word(this.ctx.root._, 'TheFinalPriceTheProductSumIsDividedBy')} ${partsOf(partition)}.`;
     }
-    return this.ctx.service.word('TheFinalPriceIsOfProductWithGreatestValue');
+    return word(this.ctx.root._, 'TheFinalPriceIsOfProductWithGreatestValue');
   }
 
   /** the description as markup: the details as text, the store's `fullInfo` markup for the sanitiser */
@@ -605,10 +606,10 @@ export class ProductDetailsCtrl {
     const info = typeof item?.fullInfo === 'string' ? item.fullInfo : '';
     const hasDetails = details.trim() !== '';
     const hasInfo = info.trim() !== '';
-    const infoBlock = `<h4>${escapeHtml(this.ctx.service.word('Info'))}</h4><p>${info}</p>`;
+    const infoBlock = `<h4>${escapeHtml(word(this.ctx.root._, 'Info'))}</h4><p>${info}</p>`;
     if (hasDetails && !hasInfo) return escapeHtml(details);
     if (hasDetails)
-      return `<h4>${escapeHtml(this.ctx.service.word('Description'))}</h4><p>${escapeHtml(details)}</p>${infoBlock}`;
+      return `<h4>${escapeHtml(word(this.ctx.root._, 'Description'))}</h4><p>${escapeHtml(details)}</p>${infoBlock}`;
     if (hasInfo) return infoBlock;
     return '';
   }
@@ -647,7 +648,7 @@ export class ProductDetailsCtrl {
   async goFidelityInfo(points: number): Promise<void> {
     const f = this.ctx.catalogue.fidelity;
     const name = pointsWord(points, f);
-    let text = `${this.ctx.service.word('YouWillGetMore')} ${points} ${name}.`;
+    let text = `${word(this.ctx.root._, 'YouWillGetMore')} ${points} ${name}.`;
     // without the loyalty gate in this build there is nowhere to sign up: the points alone are told
     if (this.ctx.root.loggedUser || !this.ctx.links.fidelity) {
       void this.ctx.dialogs.showAlert(text);
@@ -697,7 +698,7 @@ export class ProductDetailsCtrl {
   /** the note as markup: escaped, its line breaks as breaks; the placeholder word when blank */
   getObsText2(text: string | null | undefined): string {
     const t = typeof text === 'string' ? text.trim() : '';
-    return t === '' ? escapeHtml(this.ctx.service.word('WriteSomeNotesIfYouWant')) : nl2br(t);
+    return t === '' ? escapeHtml(word(this.ctx.root._, 'WriteSomeNotesIfYouWant')) : nl2br(t);
   }
 
   get hasObs(): boolean {
@@ -789,10 +790,9 @@ export class ProductDetailsCtrl {
 
   /** The store is closed: the customer may look at the opening hours. */
   private async offerOpeningHours(): Promise<void> {
-    const word = (key: string) => this.ctx.service.word(key);
     const yes = await this.ctx.common.askYesNo(
-      word('WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours'),
-      word('Closed'),
+      word(this.ctx.root._, 'WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours'),
+      word(this.ctx.root._, 'Closed'),
     );
     this.ctx.common.callBackConfirmGoToBusinessHour(yes ? 1 : 2);
   }
@@ -814,10 +814,10 @@ export class ProductDetailsCtrl {
         root.secondsFromServer = seconds;
         return true;
       }
-      failure = this.ctx.service.word('CantAddItemToCheckInternetConnection');
+      failure = word(this.ctx.root._, 'CantAddItemToCheckInternetConnection');
     } catch (err) {
       const refused = isApiError(err) && err.kind === 'refused' && err.message.trim() !== '';
-      failure = refused ? (err as Error).message : this.ctx.service.word('CantAddItemToCheckInternetConnection');
+      failure = refused ? (err as Error).message : word(this.ctx.root._, 'CantAddItemToCheckInternetConnection');
     }
     if (ctx.nav.isCurrent(this)) void ctx.dialogs.showAlert(failure);
     return false;
@@ -847,8 +847,7 @@ export class ProductDetailsCtrl {
     const result = addItemToOrder(ctx.catalogue, req, this.rules());
     if (result.kind === 'otherItemOpen') {
       const open = result.open;
-      const text = this.ctx.service
-        .word('CancelOpenPartitionToAddItem')
+      const text = word(this.ctx.root._, 'CancelOpenPartitionToAddItem')
         .replace('[[PARTITION]]', open.partition?.name ?? '')
         .replace('[[CATEGORY]]', open.productName ?? '');
       void this.askToCancelOpenItem(text, req);

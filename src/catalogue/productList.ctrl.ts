@@ -30,6 +30,7 @@ import {
   type SortMode,
 } from './browse';
 import type { CatalogueItem, Category, CategoryId, OrderItem, Size, SizeId, SubMenu } from '../core/order-types';
+import { word } from '../core/words';
 
 export const OPEN_MENU_DELAY_MS = 500;
 export const INFO_PANEL_DELAY_MS = 500;
@@ -167,7 +168,7 @@ export class ProductListCtrl {
   get partHeader(): string {
     const open = this.openItem;
     if (!open) return '';
-    return `(${this.ctx.service.word('ChooseThePart')}: ${open.parts.length + 1} ${this.ctx.service.word('of')} ${partsOf(open.partition)})`;
+    return `(${word(this.ctx.root._, 'ChooseThePart')}: ${open.parts.length + 1} ${word(this.ctx.root._, 'of')} ${partsOf(open.partition)})`;
   }
 
   get openPartitionName(): string {
@@ -255,7 +256,7 @@ export class ProductListCtrl {
   }
 
   newBadge(sub: SubMenu): string {
-    return this.ctx.service.word(sub.genre === 'M' ? 'New_m' : 'New_f');
+    return word(this.ctx.root._, sub.genre === 'M' ? 'New_m' : 'New_f');
   }
 
   // ---- sorting and the rows

@@ -8,7 +8,7 @@
  *
  * The messages are plain text made of words and catalogue names: bind them as text.
  */
-import type { Words } from '../core/words';
+import { word, type Words } from '../core/words';
 import { num } from '../core/normalize';
 import { equals } from '../core/compare';
 import { getItemByName, getOptionByName, getSubByName, groupOfChosen } from './catalogue';
@@ -67,10 +67,6 @@ class EntryRun {
     this.ch = e.changes;
   }
 
-  w(key: string): string {
-    return this.ctx.words[key] ?? key;
-  }
-
   /** the entry can no longer be ordered unchanged; the last message stored is the one shown */
   mark(message: string): void {
     this.order.hasChanges = true;
@@ -86,39 +82,41 @@ class EntryRun {
 
   pointsMismatch(): void {
     this.order.hasFidelityChanges = true;
-    this.mark(this.w('PointsNotMatch'));
+    this.mark(word(this.ctx.words, 'PointsNotMatch'));
   }
 
   productMessage(key: string): string {
-    return `${this.e.productName} -> ${this.w(key)}`;
+    return `${this.e.productName} -> ${word(this.ctx.words, key)}`;
   }
 }
 
 /** the first failing check of the entry as a whole, or null */
 function entryCheck(run: EntryRun, position: number, c: Category): string | null {
   const { e, ctx } = run;
-  if (position !== num(c.orderPosition)) return run.w('CanNotUpdateDataOfThisItem');
+  if (position !== num(c.orderPosition)) return word(run.ctx.words, 'CanNotUpdateDataOfThisItem');
 
   const sizes = c.config ?? [];
   if (sizes.length > 0 ? !sizes.some((s) => s.id === e.config) : e.config !== UNIT_SIZE)
-    return run.w('NoLongerAvailable');
+    return word(run.ctx.words, 'NoLongerAvailable');
 
   const n = e.parts?.length ?? 0;
   const partitions = c.partitions ?? [];
   if (partitions.length > 0) {
     const match = partitions.find((pt) => pt.parts !== null && pt.parts !== undefined && num(pt.parts) === n);
-    if (!match) return `${e.productName}(${run.w('InParts')}) -> ${run.w('NoLongerAvailable')}`;
+    if (!match)
+      return `${e.productName}(${word(run.ctx.words, 'InParts')}) -> ${word(run.ctx.words, 'NoLongerAvailable')}`;
     if (e.partition) e.partition.name = match.name;
   } else if (n > 1) {
-    return `${e.productName}(${run.w('InParts')}) -> ${run.w('NoLongerAvailable')}`;
+    return `${e.productName}(${word(run.ctx.words, 'InParts')}) -> ${word(run.ctx.words, 'NoLongerAvailable')}`;
   }
 
   if (c.show === false) return run.productMessage('NoLongerAvailable');
   if (isHiddenNow(c, ctx.env.now)) return run.productMessage('NoAvailableToday');
 
   if (num(e.debitPoints, 0) > 0) {
-    if (!ctx.fidelity) return run.w('NoLongerAvailable');
-    if (ctx.fidelity.enabled !== true) return `${ctx.fidelity.title ?? ''}. ${run.w('NoLongerAvailable')}`;
+    if (!ctx.fidelity) return word(run.ctx.words, 'NoLongerAvailable');
+    if (ctx.fidelity.enabled !== true)
+      return `${ctx.fidelity.title ?? ''}. ${word(run.ctx.words, 'NoLongerAvailable')}`;
   }
   return null;
 }
@@ -168,7 +166,7 @@ function checkOptions(run: EntryRun, part: OrderPart, sub: SubMenu): void {
     if (!chosen) continue;
     const g = groupOfChosen(sub, chosen);
     if (!g) {
-      run.mark(run.w('CanNotUpdateDataOfThisItem'));
+      run.mark(word(run.ctx.words, 'CanNotUpdateDataOfThisItem'));
       return;
     }
     chosen.usedAs = Object.prototype.hasOwnProperty.call(chosen, 'usedAs') ? g.usedAs : 'other';
@@ -185,7 +183,9 @@ function checkOptions(run: EntryRun, part: OrderPart, sub: SubMenu): void {
       if (!m || base === null || !Number.isFinite(base)) {
         if (num(g.min, 0) > 0) {
           run.mark(
-            run.w('UnfortunatelyWeDoNotHaveTheItemForAdd').replace('[[OPTION]]', o.name).replace('[[ADDNAME]]', g.name),
+            word(run.ctx.words, 'UnfortunatelyWeDoNotHaveTheItemForAdd')
+              .replace('[[OPTION]]', o.name)
+              .replace('[[ADDNAME]]', g.name),
           );
           stopAfterGroup = true;
         } else {
@@ -204,7 +204,9 @@ function checkOptions(run: EntryRun, part: OrderPart, sub: SubMenu): void {
           o.unitPrice = v;
           changed = true;
         } else {
-          run.mark(`${run.w('ThereWasAChangeInThePartitionedProduct')} ${run.w('CanNotUpdateDataOfThisItem')}`);
+          run.mark(
+            `${word(run.ctx.words, 'ThereWasAChangeInThePartitionedProduct')} ${word(run.ctx.words, 'CanNotUpdateDataOfThisItem')}`,
+          );
           stopAfterGroup = true;
         }
       }
@@ -213,10 +215,9 @@ function checkOptions(run: EntryRun, part: OrderPart, sub: SubMenu): void {
     const limit = num(g.limit, 0);
     if (limit > 0 && counted > limit) {
       run.mark(
-        run
-          .w('YouCanSelectOnlyXItemsForAddMessage')
+        word(run.ctx.words, 'YouCanSelectOnlyXItemsForAddMessage')
           .replace('[[QTD]]', String(limit))
-          .replace('[[ITEMS]]', run.w(limit > 1 ? 'items' : 'item'))
+          .replace('[[ITEMS]]', word(run.ctx.words, limit > 1 ? 'items' : 'item'))
           .replace('[[ADDNAME]]', g.name),
       );
     }
@@ -228,11 +229,11 @@ function checkOptions(run: EntryRun, part: OrderPart, sub: SubMenu): void {
         const t = priceOfSinglePart(run, part, sub);
         if (t !== undefined && t > 0) e.price = t;
         else {
-          run.mark(run.w('CanNotUpdateDataOfThisItem'));
+          run.mark(word(run.ctx.words, 'CanNotUpdateDataOfThisItem'));
           return;
         }
       } else {
-        run.mark(run.w('ThereWasAChangeInThePartitionedProduct'));
+        run.mark(word(run.ctx.words, 'ThereWasAChangeInThePartitionedProduct'));
         return;
       }
     }
@@ -250,7 +251,7 @@ function checkPart(run: EntryRun, c: Category, part: OrderPart): void {
 
   const item = getItemByName(sub, part.product?.name);
   if (!item) {
-    run.mark(run.w('NoLongerAvailable'));
+    run.mark(word(run.ctx.words, 'NoLongerAvailable'));
     run.ch.clearBecauseNotExistsName = true;
     return;
   }
@@ -262,7 +263,7 @@ function checkPart(run: EntryRun, c: Category, part: OrderPart): void {
   if ((item.details ?? null) !== (part.product.details ?? null)) {
     part.product.details = item.details;
     run.order.hasChanges = true;
-    run.ch.message = run.w('ProductDescriptionChanged');
+    run.ch.message = word(run.ctx.words, 'ProductDescriptionChanged');
   }
 
   if ((e.parts.length > 1 && e.forcePoints === true) || part.product.forcePoints !== item.forcePoints) {
@@ -275,7 +276,7 @@ function checkPart(run: EntryRun, c: Category, part: OrderPart): void {
     run.pointsMismatch();
   }
 
-  if (unitRulesChanged(c, item, part, e)) run.mark(run.w('ProductUnitIsDifferent'));
+  if (unitRulesChanged(c, item, part, e)) run.mark(word(run.ctx.words, 'ProductUnitIsDifferent'));
 
   const old = num(part.product.unitPrice, -1);
   const now = getItemPriceByConfig(item, e.config, ctx.env.now);
@@ -286,7 +287,9 @@ function checkPart(run: EntryRun, c: Category, part: OrderPart): void {
   }
   if (now !== old) {
     if (e.parts.length > 1) {
-      run.mark(`${run.w('ThereWasAChangeInThePartitionedProduct')} ${run.w('CanNotUpdateDataOfThisItem')}`);
+      run.mark(
+        `${word(run.ctx.words, 'ThereWasAChangeInThePartitionedProduct')} ${word(run.ctx.words, 'CanNotUpdateDataOfThisItem')}`,
+      );
       return;
     }
     if (now === 0 && item.isFree !== true) {
@@ -333,7 +336,7 @@ function checkEntry(order: Order, e: OrderItem, position: number, ctx: Revalidat
   }
   const c = ctx.products.find((p) => p && p.name === e.productName);
   if (!c) {
-    run.mark(run.w('NoLongerAvailable'));
+    run.mark(word(run.ctx.words, 'NoLongerAvailable'));
     ch.clearBecauseNotExistsName = true;
     return;
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getOrderValue } from '../catalogue/order-value';
 import { deliveryCouponPercent, getOrderFullTax, orderAmounts } from './order-total';
-import { prepareOrderRequest, type OrderRequestEnv } from './order-request';
+import { prepareOrderRequest, type OrderRequestEnv } from './send/order-request';
 import { blankUser } from '../core/root-state';
 import { delivery, line, order, region } from './testing/fixtures';
 import type { CheckoutOrder, DeliveryBlock, OrderRecord } from './types';
@@ -12,11 +12,11 @@ function deliveryOrder(prices: number[], baseTax: number, extra: Partial<Checkou
     service: 'delivery',
     delivery: { name: 'Casa', info: 'Rua Um', number: '1', region: region('Centro', { tax: baseTax }) },
     ...extra,
-  }) as OrderRecord;
+  });
 }
 
 function withSurcharge(o: OrderRecord, surcharge: number): OrderRecord {
-  o.items = [[line(o.items[0]![0]!.price, { addTax: surcharge })], ...o.items.slice(1)];
+  o.items = [[line(o.items[0]![0].price, { addTax: surcharge })], ...o.items.slice(1)];
   return o;
 }
 

@@ -13,7 +13,7 @@ import { num } from '../core/normalize';
 import type { DiscountCoupon, Order, OrderValue } from '../core/order-types';
 import { getFinalOrderValue, sum } from '../catalogue/money';
 import { getOrderValue } from '../catalogue/order-value';
-import { getFullTax, takePercentOff, type TaxDueEnv } from './delivery-tax';
+import { getFullTax, takePercentOff, type TaxDueEnv } from './delivery/delivery-tax';
 
 export interface PaymentPageTotal {
   /** amount due without the delivery tax */

@@ -40,97 +40,97 @@ export type CheckoutPage =
   | 'orderStatus';
 
 // every checkout page loads its controller and view when first needed, off the first page's bytes
-const delivery = () => import('./delivery.ctrl').then((m) => m.DeliveryCtrl);
-const payment = () => import('./payment.ctrl').then((m) => m.OrderCtrl);
+const delivery = () => import('./delivery/delivery.ctrl').then((m) => m.DeliveryCtrl);
+const payment = () => import('./payment/payment.ctrl').then((m) => m.PaymentMenuCtrl);
 
 export const checkoutPages: PageFragment<CheckoutPage> = {
   infoDeliveryMenu: definePage('infoDeliveryMenu', {
     loadCtrl: delivery,
-    view: () => import('./infoDeliveryMenu.vue'),
+    view: () => import('./service/infoDeliveryMenu.vue'),
     back: 'goBack',
     form: null,
   }),
   scheduleMenuOptions: definePage('scheduleMenuOptions', {
     loadCtrl: delivery,
-    view: () => import('./scheduleMenuOptions.vue'),
+    view: () => import('./service/scheduleMenuOptions.vue'),
     back: 'goBack',
     form: null,
   }),
   selectStore: definePage('selectStore', {
     loadCtrl: delivery,
-    view: () => import('./selectStore.vue'),
+    view: () => import('./service/selectStore.vue'),
     back: 'goBack',
     form: null,
   }),
   addressList: definePage('addressList', {
     loadCtrl: delivery,
-    view: () => import('./addressList.vue'),
+    view: () => import('./delivery/addressList.vue'),
     back: 'goBack',
     form: null,
   }),
   infoDelivery: definePage('infoDelivery', {
     loadCtrl: delivery,
-    view: () => import('./infoDelivery.vue'),
+    view: () => import('./delivery/infoDelivery.vue'),
     back: 'goBack',
     form: null,
   }),
   infoDeliveryAddress: definePage('infoDeliveryAddress', {
     loadCtrl: delivery,
-    view: () => import('./infoDeliveryAddress.vue'),
+    view: () => import('./delivery/infoDeliveryAddress.vue'),
     back: { action: 'goBackFromAddressForm', run: (c) => c.goBackFromAddressForm() },
     form: 'DeliveryAddress',
   }),
   paymentMenu: definePage('paymentMenu', {
     loadCtrl: payment,
-    view: () => import('./paymentMenu.vue'),
+    view: () => import('./payment/paymentMenu.vue'),
     back: { action: 'goBackFromPayment', run: (c) => c.goBackFromPayment() },
     form: null,
   }),
   otherPaymentOptions: definePage('otherPaymentOptions', {
     loadCtrl: payment,
-    view: () => import('./otherPaymentOptions.vue'),
+    view: () => import('./payment/otherPaymentOptions.vue'),
     back: 'goBack',
     form: null,
   }),
   cardMenu: definePage('cardMenu', {
     loadCtrl: payment,
-    view: () => import('./cardMenu.vue'),
+    view: () => import('./payment/cardMenu.vue'),
     back: { action: 'goBackFromPayment', run: (c) => c.goBackFromPayment() },
     form: null,
   }),
   bankDepositInfo: definePage('bankDepositInfo', {
     loadCtrl: payment,
-    view: () => import('./bankDepositInfo.vue'),
+    view: () => import('./payment/bankDepositInfo.vue'),
     back: { action: 'goBackFromPayment', run: (c) => c.goBackFromPayment() },
     form: null,
   }),
   paymentMoney: definePage('paymentMoney', {
     loadCtrl: payment,
-    view: () => import('./paymentMoney.vue'),
+    view: () => import('./payment/paymentMoney.vue'),
     back: { action: 'goBackFromPayment', run: (c) => c.goBackFromPayment() },
     form: null,
   }),
   sendOrder: definePage('sendOrder', {
-    loadCtrl: () => import('./sendOrder.ctrl').then((m) => m.OrderCtrl),
-    view: () => import('./sendOrder.vue'),
+    loadCtrl: () => import('./send/sendOrder.ctrl').then((m) => m.SendOrderCtrl),
+    view: () => import('./send/sendOrder.vue'),
     back: { action: 'goBackFromSendOrderPage', run: (c) => c.goBackFromSendOrderPage() },
     form: 'SendOrder',
   }),
   errorSendOrder: definePage('errorSendOrder', {
-    loadCtrl: () => import('./errorSendOrder.ctrl').then((m) => m.OrderCtrl),
-    view: () => import('./errorSendOrder.vue'),
+    loadCtrl: () => import('./send/errorSendOrder.ctrl').then((m) => m.ErrorSendOrderCtrl),
+    view: () => import('./send/errorSendOrder.vue'),
     back: 'goBack',
     form: null,
   }),
   ordersList: definePage('ordersList', {
-    loadCtrl: () => import('./ordersList.ctrl').then((m) => m.OrdersListCtrl),
-    view: () => import('./ordersList.vue'),
+    loadCtrl: () => import('./follow-up/ordersList.ctrl').then((m) => m.OrdersListCtrl),
+    view: () => import('./follow-up/ordersList.vue'),
     back: 'goBack',
     form: null,
   }),
   orderStatus: definePage('orderStatus', {
-    loadCtrl: () => import('./orderStatus.ctrl').then((m) => m.OrderCtrl),
-    view: () => import('./orderStatus.vue'),
+    loadCtrl: () => import('./follow-up/orderStatus.ctrl').then((m) => m.OrderStatusCtrl),
+    view: () => import('./follow-up/orderStatus.vue'),
     back: { action: 'goBackFromOrderStatusPage', run: (c) => c.goBackFromOrderStatusPage() },
     form: null,
   }),

@@ -1,7 +1,8 @@
 /**
  * Checkout's slice: its part of the root, the entry from the order items page, the link to
- * the sent orders and the order-status poll's timer. The steps themselves (`flow.ts`,
- * `follow-up.ts`) load when first needed, off the first page's bytes.
+ * the sent orders and the order-status poll's timer. The steps themselves (service, delivery,
+ * payment, send, follow-up; `step.ts`) are made once per slice when first needed; their
+ * modules load with the page or call that needs them, off the first page's bytes.
  */
 import type { AppContext } from '../core/context';
 import type { PageName } from '../core/page-registry';
@@ -33,8 +34,8 @@ export class CheckoutSlice {
 
   /** The order items page's proceed, once its entries passed their checks: on to the service choice. */
   async goServices(): Promise<void> {
-    const { flowOf } = await import('./flow');
-    await flowOf(this.ctx).goServices();
+    const { ServiceStep } = await import('./service/service-step');
+    await ServiceStep.of(this.ctx).goServices();
   }
 
   /**
@@ -42,8 +43,8 @@ export class CheckoutSlice {
    * true after a poll, false without store data; rejects with the text for the customer.
    */
   async checkOrdersUpdate(quiet: boolean, all?: boolean): Promise<boolean> {
-    const { followUpOf } = await import('./follow-up');
-    return followUpOf(this.ctx).checkOrdersUpdate(quiet, all);
+    const { FollowUpStep } = await import('./follow-up/follow-up');
+    return FollowUpStep.of(this.ctx).checkOrdersUpdate(quiet, all);
   }
 
   /**

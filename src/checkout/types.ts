@@ -118,9 +118,9 @@ export const ORDER_STATUS = {
   expired: 8,
 } as const;
 
-/** a message of an order: "out" from the customer's side, "in" from the store's */
+/** a message of an order: type "out" from the customer's side, "in" from the store's */
 export type OrderMessage = {
-  type: 'out' | 'in' | string;
+  type: string;
   /** a display text; the store's may hold markup */
   message: string;
   datetime: string;
@@ -222,7 +222,8 @@ export type CustomFieldOption = {
 /** a field the store asks for on the send page (`customFields` of a store record) */
 export type CustomField = {
   id: string;
-  type: 'text' | 'radio' | string;
+  /** "text" or "radio" */
+  type: string;
   caption: string;
   required?: boolean | null;
   requiredMessage?: string | null;

@@ -208,7 +208,8 @@ function transportError(endpoint: string, err: unknown): ApiError {
   });
 }
 
-function replyCode(code: unknown): number | null {
+/** a refusal's `code`: a number, or digit text read as one; null otherwise */
+export function replyCode(code: unknown): number | null {
   if (typeof code === 'number' && Number.isFinite(code)) return code;
   if (typeof code === 'string' && /^\s*-?\d+\s*$/.test(code)) return Number(code);
   return null;

@@ -18,7 +18,7 @@ import {
   wordsForLanguage,
   type WordFiles,
   type Words,
-  word as wordOf,
+  word,
 } from './words';
 import { settingsVersionOf, type StoreListEntry } from './store-list';
 import {
@@ -253,11 +253,6 @@ export class SharedService {
 
   private get storage() {
     return this.platform.storage;
-  }
-
-  /** the dictionary's text for `key`, the key itself when it has none */
-  word(key: string): string {
-    return wordOf(this._, key);
   }
 
   // ---- words and locale
@@ -785,8 +780,8 @@ export class SharedService {
     this.startsFacebookPixel(this.root.data?.facebook);
   }
 
-  private alert(word: string): void {
+  private alert(key: string): void {
     if (!this.dialogs) return;
-    void this.dialogs.showAlert(this._[word] ?? word);
+    void this.dialogs.showAlert(word(this._, key));
   }
 }

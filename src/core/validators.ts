@@ -6,7 +6,7 @@
  * never throw; absent fields pass and absent flags count as false.
  */
 import type { UserRecord } from './root-state';
-import { knownLanguage, type LanguageCode, type Words } from './words';
+import { knownLanguage, word, type LanguageCode, type Words } from './words';
 
 /** word keys of the failed checks */
 export const INVALID_EMAIL_WORD = 'PleaseFillAValidEmail';
@@ -226,5 +226,5 @@ export function validateFieldsUser(
       validarCNPJ,
       INVALID_COMPANY_DOCUMENT_WORD,
     );
-  return failure === null ? { success: true, message: '' } : { success: false, message: words[failure] ?? failure };
+  return failure === null ? { success: true, message: '' } : { success: false, message: word(words, failure) };
 }

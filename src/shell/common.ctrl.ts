@@ -13,6 +13,7 @@ import { noPageLayout, type PageLayout } from './page-utils';
 import { SideMenu } from './side-menu';
 import type { DeviceInfo } from '../platform/device';
 import { findBlockedVersion, type BlockedVersion } from './versions';
+import { word } from '../core/words';
 
 /** The local date and time a "yyyy-MM-dd HH:mm:ss" text names; absent or null comes back unchanged. */
 export function getDateFromString<T extends string | null | undefined>(value: T): T extends string ? Date : T;
@@ -174,9 +175,14 @@ export class CommonCtrl {
   }
 
   /** A confirm with the words `Yes` and `No`; true when Yes was pressed. */
-  async askYesNo(message: string, title: string | null = this.ctx.service.word('Confirmation')): Promise<boolean> {
-    const word = (key: string) => this.ctx.service.word(key);
-    return (await this.ctx.dialogs.confirm({ message, title, buttons: [word('Yes'), word('No')] })) === 1;
+  async askYesNo(message: string, title: string | null = word(this.ctx.root._, 'Confirmation')): Promise<boolean> {
+    return (
+      (await this.ctx.dialogs.confirm({
+        message,
+        title,
+        buttons: [word(this.ctx.root._, 'Yes'), word(this.ctx.root._, 'No')],
+      })) === 1
+    );
   }
 
   // screen lock

@@ -4,6 +4,7 @@ import { STORAGE_KEYS } from '../core/store-data';
 import { isPlainObject } from '../core/normalize';
 import { CHECK_WATCH_MS, CheckFailure, type CheckResult, type LoadOutcome } from './data-loading';
 import { versionStep } from './update-screens';
+import { word } from '../core/words';
 
 export interface CheckUpdateOptions {
   info?: { number?: number | string | null } | null;
@@ -97,7 +98,7 @@ export class CheckUpdateCtrl {
       case 'alert':
         // after the check's own notice, which its watch shows on its next tick
         await new Promise<void>((resolve) => ctx.platform.clock.setTimeout(resolve, CHECK_WATCH_MS));
-        void ctx.dialogs.showAlert(ctx.service._[step.word] ?? step.word);
+        void ctx.dialogs.showAlert(word(ctx.root._, step.word));
         return;
       case 'stay':
         return;

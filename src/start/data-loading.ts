@@ -8,7 +8,7 @@ import { START_KEYS } from './keys';
 import type { Order } from '../core/order-types';
 import { formatDate } from '../core/datetime';
 import type { AppContext } from '../core/context';
-import { callApi, callApiRaw, isApiError, storeApiBase, type ApiDeps, type ApiReply } from '../core/api';
+import { callApi, callApiRaw, isApiError, type ApiReply } from '../core/api';
 import { downloadPayload } from './download-ahead';
 import { defaultInfoInitialization, type InfoInitialization, type LoggedUser } from '../core/root-state';
 import { STORAGE_KEYS, isStoreFileName, storePartKey } from '../core/store-data';
@@ -16,6 +16,8 @@ import { isPlainObject } from '../core/normalize';
 import type { StoreListEntry } from '../core/store-list';
 import type { KeyValueStore } from '../platform/storage';
 import type { BlockedVersion } from '../shell/versions';
+import { word } from '../core/words';
+import { apiDepsOf, versionIdOf } from '../core/context-reads';
 
 /** the page that stops the app when no store data could be loaded, and its code */
 export const CHECK_UPDATE_PAGE = 'checkUpdate';
@@ -209,14 +211,6 @@ export class DataLoader {
     return this.ctx.platform.storage;
   }
 
-  private api(): ApiDeps {
-    return {
-      http: this.ctx.platform.http,
-      apiBase: () => storeApiBase(this.ctx.root.system, this.storage.getText(STORAGE_KEYS.urlInitialApi)),
-      language: () => this.ctx.root.selectedLanguage,
-    };
-  }
-
   /** true while a store load is under way or waiting for the one before it */
   get isLoading(): boolean {
     return this.running > 0;
@@ -244,7 +238,7 @@ export class DataLoader {
   }
 
   private wordKeyOf(message: string): string {
-    for (const key of DOWNLOAD_ERROR_WORDS) if (message === this.ctx.service.word(key)) return key;
+    for (const key of DOWNLOAD_ERROR_WORDS) if (message === word(this.ctx.root._, key)) return key;
     return '';
   }
 
@@ -372,23 +366,23 @@ export class DataLoader {
     opts: { fromCheck?: boolean; stillWanted?: () => boolean } = {},
   ): Promise<true> {
     const payload = downloadPayload(storeKey, versionId);
-    const failed = (word: string, kind: DownloadError['kind']): DownloadError => {
+    const failed = (key: string, kind: DownloadError['kind']): DownloadError => {
       this.setInfo(
         {
           notify: opts.fromCheck ? notify : true,
           hasError: true,
           reset: opts.fromCheck ? !this.usableDataFor(storeKey) : true,
           allowNavigation: true,
-          message: this.ctx.service.word(word),
+          message: word(this.ctx.root._, key),
         },
         true,
       );
-      return new DownloadError(word, kind);
+      return new DownloadError(key, kind);
     };
     try {
       let answer: unknown;
       try {
-        answer = await callApiRaw(this.api(), 'v2/downloadUpdate.php', payload);
+        answer = await callApiRaw(apiDepsOf(this.ctx), 'v2/downloadUpdate.php', payload);
       } catch (err) {
         // an answer that is not a document (empty, "null", an error envelope) is a bad body
         const badBody =
@@ -411,7 +405,7 @@ export class DataLoader {
         reset: true,
         hasError: false,
         allowNavigation: true,
-        message: this.ctx.service.word('DataWasUpdated'),
+        message: word(this.ctx.root._, 'DataWasUpdated'),
       });
       return true;
     } finally {
@@ -451,7 +445,7 @@ export class DataLoader {
           hasError: true,
           reset: true,
           allowNavigation: true,
-          message: refusedCheckText(this.ctx.service.word('CanNotCheckUpdate'), body),
+          message: refusedCheckText(word(this.ctx.root._, 'CanNotCheckUpdate'), body),
         });
         this.setUpdateChecked(true);
         throw new CheckFailure(resultOfReply(body));
@@ -465,7 +459,7 @@ export class DataLoader {
               hasError: true,
               reset,
               allowNavigation: true,
-              message: this.ctx.service.word('CanNotCheckUpdate'),
+              message: word(this.ctx.root._, 'CanNotCheckUpdate'),
             }
           : // the customer is told, without an alert, that what shows was not refreshed
             {
@@ -473,7 +467,7 @@ export class DataLoader {
               hasError: false,
               reset: false,
               allowNavigation: true,
-              message: this.ctx.service.word('DataCouldNotBeRefreshed'),
+              message: word(this.ctx.root._, 'DataCouldNotBeRefreshed'),
             },
       );
       this.setUpdateChecked(true);
@@ -522,7 +516,7 @@ export class DataLoader {
    */
   askVersion(): Promise<ApiReply> {
     const root = this.ctx.root;
-    const versionId = root.versionId ?? this.storage.getText(STORAGE_KEYS.versionId) ?? null;
+    const versionId = versionIdOf(this.ctx);
     const updateDate = this.ctx.service.getUpdateDate() ?? root.updateDate ?? null;
     return this.postCheck(
       checkRequest(root.data?.key ?? null, updateDate, this.ctx.platform.clock.now(), versionId, null),
@@ -531,7 +525,7 @@ export class DataLoader {
 
   private postCheck(request: Record<string, unknown>): Promise<ApiReply> {
     // an empty reply is not an envelope: the envelope rejects it as a transport failure
-    return callApi(this.api(), 'v2/checkUpdate.php', request);
+    return callApi(apiDepsOf(this.ctx), 'v2/checkUpdate.php', request);
   }
 
   /** Broadcasts the info message once the check has ended (its own watch; another check may clear the latch meanwhile). */
@@ -561,7 +555,7 @@ export class DataLoader {
     if (points === account.fidelity.points) return;
     account.fidelity.points = points;
     this.storage.set(STORAGE_KEYS.loggedUser, account);
-    void this.ctx.dialogs.showAlert(pointsNotice(this.ctx.service.word('YouHaveNow'), points, root.data?.fidelity));
+    void this.ctx.dialogs.showAlert(pointsNotice(word(this.ctx.root._, 'YouHaveNow'), points, root.data?.fidelity));
   }
 
   // ---- check before ordering steps
@@ -581,7 +575,7 @@ export class DataLoader {
     if (typeof key !== 'string') throw new CheckFailure({ success: false, minAppVersion: null, isConected: true });
     const result = await this.checkUpdate(key, this.ctx.root.updateDate, { order, versionId });
     if (order) {
-      this.ctx.root.modalInfoMessage = this.ctx.service.word('VerifyingOrderChanges');
+      this.ctx.root.modalInfoMessage = word(this.ctx.root._, 'VerifyingOrderChanges');
       this.markOrderChanges(order);
     }
     return { success: true, update: result.success };

@@ -9,6 +9,7 @@ import type { CityOfState, StateWithCities } from '../core/shared-service';
 import { STORAGE_KEYS } from '../core/store-data';
 import { isPlainObject } from '../core/normalize';
 import { type LoadOutcome } from './data-loading';
+import { word } from '../core/words';
 
 export type StoreChoicePage = 'states' | 'cities' | 'setStore';
 
@@ -211,9 +212,8 @@ export class StoresCtrl {
     if (this.ctx.service.equals(store, this.selectedMainStore)) return this.changeStore(store);
     if (!orderHasItems(this.ctx.common.order)) return this.callBackConfirmResetOrders(1, store);
     this.ctx.logger.trail('Was asked if the user want to cancel the started order');
-    const word = (key: string) => this.ctx.service.word(key);
     const yes = await this.ctx.common.askYesNo(
-      `${word('TheOrderWillBeCanceledWhenYouChangeTheStore')} ${word('DoYouWantContinue')}`,
+      `${word(this.ctx.root._, 'TheOrderWillBeCanceledWhenYouChangeTheStore')} ${word(this.ctx.root._, 'DoYouWantContinue')}`,
     );
     return this.callBackConfirmResetOrders(yes ? 1 : 2, store);
   }

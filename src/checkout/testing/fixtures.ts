@@ -5,8 +5,8 @@
  */
 import type { Words } from '../../core/words';
 import type { OrderItem } from '../../core/order-types';
-import type { TaxRules } from '../delivery-tax';
-import type { PaymentEnv } from '../payment';
+import type { TaxRules } from '../delivery/delivery-tax';
+import type { PaymentEnv } from '../payment/payment';
 import type {
   AddressRegion,
   CheckoutOrder,

@@ -3,16 +3,16 @@
  * test context adds the back actions of the app's definitions.
  */
 import type { TestPageRegistry } from '../../testing/test-context';
-import { DeliveryCtrl } from '../delivery.ctrl';
-import { OrderCtrl } from '../payment.ctrl';
-import { OrderCtrl as SendOrderCtrl } from '../sendOrder.ctrl';
-import { OrderCtrl as ErrorSendOrderCtrl } from '../errorSendOrder.ctrl';
-import { OrderCtrl as OrderStatusCtrl } from '../orderStatus.ctrl';
-import { OrdersListCtrl } from '../ordersList.ctrl';
+import { DeliveryCtrl } from '../delivery/delivery.ctrl';
+import { PaymentMenuCtrl } from '../payment/payment.ctrl';
+import { SendOrderCtrl } from '../send/sendOrder.ctrl';
+import { ErrorSendOrderCtrl } from '../send/errorSendOrder.ctrl';
+import { OrderStatusCtrl } from '../follow-up/orderStatus.ctrl';
+import { OrdersListCtrl } from '../follow-up/ordersList.ctrl';
 
 const noView = () => Promise.resolve({ default: {} });
 const delivery = { ctrl: DeliveryCtrl, view: noView };
-const payment = { ctrl: OrderCtrl, view: noView };
+const payment = { ctrl: PaymentMenuCtrl, view: noView };
 
 export const CHECKOUT_TEST_PAGES: TestPageRegistry = {
   infoDeliveryMenu: delivery,

@@ -1,0 +1,338 @@
+/**
+ * Sending the current order: the record posted to `v2/sendOrder.php`, the confirmation, the
+ * order kept in the list `orders`, the reminders and points that follow, and the next page
+ * (the status page, after the checkout page for an online payment), or the error page of a
+ * failed send with its choices. Loaded with the send page; reached through `SendStep.of(ctx)`.
+ */
+import { formatDate } from '../../core/datetime';
+import { isPlainObject, num } from '../../core/normalize';
+import { STORAGE_KEYS } from '../../core/store-data';
+import { CATALOGUE_KEYS } from '../../catalogue/keys';
+import { clearFidelityInfoFromOrder, type FidelitySettings } from '../../catalogue/points';
+import { CHECKOUT_KEYS } from '../keys';
+import { confirmOrder, postOrder } from './order-api';
+import { prepareOrderRequest, type OrderRequestEnv } from './order-request';
+import {
+  appStoreName,
+  confirmedOrder,
+  pointsMessage,
+  readConfirmationReply,
+  readFirstReply,
+  reminderDue,
+  withOrder,
+  type ReminderSettings,
+  type SendError,
+} from './send-replies';
+import { savedOrder } from '../follow-up/reopen';
+import { FollowUpStep } from '../follow-up/follow-up';
+import { CheckoutStep } from '../step';
+import { PAYMENT_TYPE, type OrderRecord } from '../types';
+import { word } from '../../core/words';
+import { apiDepsOf, versionIdOf } from '../../core/context-reads';
+
+const DATETIME = 'yyyy-MM-dd HH:mm:ss';
+/** the confirmation goes 1 s after the first reply */
+export const CONFIRMATION_DELAY_MS = 1000;
+/** the longest wait for a push token before a send goes on without one */
+export const PUSH_TOKEN_WAIT_MS = 5000;
+const PUSH_TOKEN_POLL_MS = 250;
+/** the opening-hours page follows the closed-store question after this */
+const HOURS_PAGE_DELAY_MS = 100;
+
+export class SendStep extends CheckoutStep {
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this.ctx.platform.clock.setTimeout(resolve, ms));
+  }
+
+  /** the sending message, for the send and payment pages */
+  private processing(processing: boolean, message = ''): void {
+    this.root.showProcessingMessage = processing;
+    this.root.processingMessage = processing ? message : '';
+    this.ctx.bus.emit('handleBroadcastSendingOrder', { processing, message });
+  }
+
+  private get fidelity(): FidelitySettings | null {
+    return this.root.data?.fidelity ?? null;
+  }
+
+  // ---------------------------------------------------------------- the send
+
+  /**
+   * Sends the current order (the send page's checks have passed). The outcome is a page: the
+   * opening hours question, the payment choice again, the error page, or the status page.
+   */
+  async sendOrder(): Promise<void> {
+    const { ctx } = this;
+    const common = ctx.common;
+    if (!common.selectedStoreIsOpen) {
+      this.processing(false);
+      const yes = await common.askYesNo(
+        word(this.ctx.root._, 'WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours'),
+        word(this.ctx.root._, 'Closed'),
+      );
+      if (yes) ctx.platform.clock.setTimeout(() => common.goBusinessHours(), HOURS_PAGE_DELAY_MS);
+      return;
+    }
+    const data = this.root.data;
+    if (!data) return;
+    this.trail('Started send order process');
+    common.setLockScreen(true);
+    this.root.sendingOrder = true;
+    this.processing(true, word(this.ctx.root._, 'WaitSending'));
+
+    const order = ctx.catalogue.order as OrderRecord;
+    const deviceToken = await this.pushToken();
+    const prepared = prepareOrderRequest(order, this.requestEnv(deviceToken));
+    if (prepared.kind === 'cashTooLow') {
+      this.stopSending();
+      await ctx.dialogs.alert({ message: word(this.ctx.root._, 'PleaseReviewThePaymentType') });
+      // back to the payment choice
+      ctx.nav.popPage();
+      ctx.nav.popPage();
+      return;
+    }
+    this.storage.set(STORAGE_KEYS.user, this.root.user);
+    if (prepared.canceling) this.processing(true, word(this.ctx.root._, 'CancelingOrder'));
+    this.root.showSaveOrderButton = true;
+    this.root.showBusinessHoursButton = false;
+    this.root.showClearPointsButton = false;
+
+    const api = apiDepsOf(ctx);
+    const first = readFirstReply(await postOrder(api, prepared.record), {
+      words: this.root._,
+      hasBusinessHours: !!this.root.selectedStore?.businessHours,
+      previousError: this.root.errorMessageToSendOrder,
+    });
+    if (first.needsUpdate) {
+      const store = appStoreName(ctx.platform.device.isNative ? ctx.platform.device.platformName : null);
+      void ctx.dialogs.alert({
+        message: `${word(this.ctx.root._, 'ThereAreANewAppVersion')} ${word(this.ctx.root._, 'PleaseGoToThe')} ${store} ${word(this.ctx.root._, 'andUpdateTheApp')}`,
+      });
+    }
+    if (first.kind === 'error') return this.showSendOrderError(first);
+    // the screen is free again; the sending message stays until the confirmation's outcome
+    common.setLockScreen(false);
+    await this.wait(CONFIRMATION_DELAY_MS);
+
+    prepared.record.orderNumber = first.orderNumber as OrderRecord['orderNumber'];
+    const acceptTerms = ctx.service.showTerms(this.root.selectedStore, this.root.loggedUser, this.root.terms);
+    const confirmation = readConfirmationReply(await confirmOrder(api, prepared.record, acceptTerms), this.root._);
+    if (confirmation.kind === 'error') {
+      if (confirmation.points !== null) this.takeAccountPoints(confirmation.points, null);
+      return this.showSendOrderError(confirmation);
+    }
+
+    this.trail('Order sent');
+    const sent = confirmedOrder(prepared.record, first, confirmation, prepared.sentMessage);
+    this.keepConfirmedOrder(sent, prepared.tempFields);
+    await this.reminders();
+    const info = confirmation.fidelityInfo;
+    if (info && this.root.loggedUser && ctx.service.isFidelityEnabled())
+      this.takeAccountPoints(num(info.points, 0), num(info.pendingCreditPoints, null));
+    this.takeTerms(confirmation.terms);
+    this.storage.set(STORAGE_KEYS.loggedUser, this.root.loggedUser ?? null);
+    await this.showSentOrder(sent);
+  }
+
+  private requestEnv(deviceToken: string | null): OrderRequestEnv {
+    const { ctx } = this;
+    const root = this.root;
+    return {
+      now: new Date(ctx.platform.clock.now()),
+      data: root.data!,
+      delivery: root.delivery,
+      customer: root.user,
+      account: root.loggedUser,
+      loyalty: { fidelity: this.fidelity, enabled: ctx.service.isFidelityEnabled() },
+      deviceInfo: ctx.common.getDeviceInfo(),
+      deviceToken,
+      pushService: ctx.common.getPushServiceData(),
+      system: {
+        version: root.version,
+        databaseDate: ctx.service.getUpdateDate() ?? null,
+        workingAs: String(root.workingAs),
+        versionId: versionIdOf(this.ctx),
+      },
+      enableLog: root.system?.enableLog === true,
+      words: root._,
+      newKey: () => crypto.randomUUID(),
+    };
+  }
+
+  /**
+   * The stored push token. On a phone still registering for push, the send waits for one a
+   * few seconds at most; a browser has no push and sends at once.
+   */
+  private async pushToken(): Promise<string | null> {
+    const { ctx } = this;
+    const stored = ctx.service.getDeviceToken();
+    if (stored || !ctx.platform.device.isNative) return stored;
+    this.trail('Try to register for push');
+    for (let waited = 0; waited < PUSH_TOKEN_WAIT_MS; waited += PUSH_TOKEN_POLL_MS) {
+      await this.wait(PUSH_TOKEN_POLL_MS);
+      const token = ctx.service.getDeviceToken();
+      if (token) return token;
+    }
+    return null;
+  }
+
+  /** the screen lock, the spinner and the sending message go */
+  private stopSending(): void {
+    this.ctx.common.setLockScreen(false);
+    this.root.sendingOrder = false;
+    this.processing(false);
+  }
+
+  /** The error page of a failed send, with its text and buttons. */
+  showSendOrderError(error: SendError): void {
+    this.stopSending();
+    this.trail('Order was not sent', error.log);
+    this.root.errorMessageToSendOrder = error.message;
+    this.root.showSaveOrderButton = error.showSaveOrderButton;
+    this.root.showBusinessHoursButton = error.showBusinessHoursButton;
+    this.root.showClearPointsButton = error.showClearPointsButton;
+    this.ctx.nav.pushPage('errorSendOrder');
+  }
+
+  /**
+   * The confirmed order goes into the list `orders` (replacing a saved copy with its key) and
+   * is the one the status page follows; the fields the store wants only once, and the table,
+   * leave the customer record now that the server has them.
+   */
+  private keepConfirmedOrder(sent: OrderRecord, tempFields: readonly string[]): void {
+    const root = this.root;
+    const user = root.user;
+    let userChanged = false;
+    for (const id of tempFields) {
+      if (user.customFields && id in user.customFields) {
+        delete user.customFields[id];
+        userChanged = true;
+      }
+    }
+    if (user.table) {
+      delete user.table;
+      userChanged = true;
+    }
+    if (userChanged) this.storage.set(STORAGE_KEYS.user, user);
+    this.trail('Order sent', sent.orderNumber ?? null);
+    const list = withOrder(FollowUpStep.of(this.ctx).storedOrders(), sent);
+    this.storage.set(CHECKOUT_KEYS.orders, list);
+    this.storage.set(CATALOGUE_KEYS.selectedOrderInternalKey, sent.internalKey ?? null);
+    const key = root.data?.key;
+    if (key) {
+      const stamps = this.storage.get<unknown>(CHECKOUT_KEYS.lastCheckOrderUpdate);
+      const next = isPlainObject(stamps) ? { ...stamps } : {};
+      next[key] = sent.datetimeLastStatus ?? formatDate(this.ctx.platform.clock.now(), DATETIME);
+      this.storage.set(CHECKOUT_KEYS.lastCheckOrderUpdate, next);
+    }
+  }
+
+  /** The first-order reminder is pointless now; the new-order reminder starts again. */
+  private async reminders(): Promise<void> {
+    const { platform } = this.ctx;
+    const notifications = platform.notifications;
+    try {
+      const first = this.storage.get<unknown>(CHECKOUT_KEYS.remindToFirstOrder);
+      if (isPlainObject(first) && first.notified !== true) {
+        if (typeof first.id === 'number') await notifications.cancel(first.id);
+        this.storage.set(CHECKOUT_KEYS.remindToFirstOrder, { ...first, notified: true });
+      }
+      const notices = this.root.selectedStore?.notifications;
+      const settings = isPlainObject(notices) ? (notices.remindToNewOrder as ReminderSettings | undefined) : undefined;
+      if (!isPlainObject(settings) || !notifications.available || settings.enabled !== true) return;
+      const pending = this.storage.get<unknown>(CHECKOUT_KEYS.remindToNewOrder);
+      if (typeof pending === 'number') await notifications.cancel(pending);
+      const id = platform.clock.now();
+      await notifications.schedule({
+        id,
+        title: String(settings.title ?? ''),
+        text: String(settings.message ?? ''),
+        trigger: { at: reminderDue(new Date(id), settings) },
+        led: { color: '#00FF00', on: 500, off: 500 },
+        vibrate: true,
+        priority: 1,
+        wakeup: true,
+        silent: false,
+      });
+      this.storage.set(CHECKOUT_KEYS.remindToNewOrder, id);
+    } catch (err) {
+      // a reminder that cannot be set must not undo a sent order
+      console.warn('the order reminders could not be set', err);
+    }
+  }
+
+  /** The account's points after a confirmation, with the alert when they changed or more are coming. */
+  private takeAccountPoints(points: number, pending: number | null): void {
+    const account = this.root.loggedUser;
+    if (!account) return;
+    const before = num(account.fidelity?.points, 0);
+    account.fidelity = { ...(account.fidelity ?? {}), points };
+    this.storage.set(STORAGE_KEYS.loggedUser, account);
+    const message = pointsMessage(before, points, pending, this.fidelity, this.root._);
+    if (message) void this.ctx.dialogs.alert({ message });
+  }
+
+  private takeTerms(terms: unknown): void {
+    if (terms === undefined || terms === null) return;
+    const account = this.root.loggedUser;
+    if (account) account.terms = terms as typeof account.terms;
+    else this.storage.set(STORAGE_KEYS.terms, terms);
+  }
+
+  /**
+   * After a confirmed send: the current order is cleared (the server has its points), the
+   * checkout page opens for an online payment, and the status page shows the sent order.
+   * Kiosk receipts and the kiosk's own status page are not in this build: a kiosk shows the
+   * status page as the phone does.
+   */
+  private async showSentOrder(sent: OrderRecord): Promise<void> {
+    const { ctx } = this;
+    ctx.catalogue.clearOrder({ refundPoints: false });
+    this.processing(false);
+    this.trail('Success order!');
+    ctx.common.setLockScreen(false);
+    this.root.sendingOrder = false;
+    if (sent.payment?.type === PAYMENT_TYPE.onlineCheckout) await FollowUpStep.of(ctx).openExternalCheckout(sent);
+    ctx.nav.pushPage('orderStatus');
+  }
+
+  // ---------------------------------------------------------------- the error page's choices
+
+  /** Saves the order to send later (status 0, without messages and address), then starts over. */
+  async saveOrder(): Promise<void> {
+    const { ctx } = this;
+    const order = ctx.catalogue.order as OrderRecord;
+    const followUp = FollowUpStep.of(ctx);
+    if (order.status === 0) followUp.removeOrderByInternalKey(order.internalKey);
+    const saved = savedOrder(order, formatDate(ctx.platform.clock.now(), DATETIME));
+    followUp.saveOrders([...followUp.storedOrders(), saved]);
+    ctx.catalogue.clearOrder();
+    ctx.common.menu.close();
+    this.trail('Saved order');
+    await ctx.dialogs.alert({
+      message: `${word(this.ctx.root._, 'YourOrderWasSaved')} ${word(this.ctx.root._, 'YouCanAccessItAccessingMyOrdersSectionInHomePage')}`,
+      title: word(this.ctx.root._, 'Success'),
+    });
+    ctx.platform.reload();
+  }
+
+  /** Drops the order and starts the app again. */
+  restartOrder(): void {
+    const { ctx } = this;
+    ctx.catalogue.clearOrder();
+    this.trail('Order restarted');
+    ctx.common.menu.close();
+    ctx.platform.reload();
+  }
+
+  /** The points exchanges leave the order (the account lacks the points); back to the send page. */
+  clearPointsFromOrder(): void {
+    const { ctx } = this;
+    const result = clearFidelityInfoFromOrder(ctx.catalogue.order, ctx.catalogue.orderValue, (n) =>
+      ctx.platform.locale.formatCurrency(n),
+    );
+    ctx.catalogue.orderValue = result.orderValue;
+    if (result.message) void ctx.dialogs.alert({ message: result.message });
+    ctx.nav.popPage();
+  }
+}
