@@ -56,9 +56,19 @@ export function simpleBrowserName(ua: string): string {
   return `${m[1]} ${version ? version[1] : m[2]}`;
 }
 
+/** the `uuid` of the desktop device record: no phone platform is present */
+export const DESKTOP_UUID = 'DESKTOP';
+
 /** The desktop device record (`model` the browser name, `uuid` "DESKTOP"). */
 export function makeDesktopDeviceInfo(browserName: string, platformText: string): DeviceInfo {
-  return { model: browserName, platform: platformText, uuid: 'DESKTOP', version: null, available: true, cordova: null };
+  return {
+    model: browserName,
+    platform: platformText,
+    uuid: DESKTOP_UUID,
+    version: null,
+    available: true,
+    cordova: null,
+  };
 }
 
 function navigatorOrEmpty(): NavigatorLike {

@@ -15,6 +15,7 @@ import { CapacitorShare, type ShareFacility } from './share';
 import { CapacitorClipboard, type ClipboardFacility } from './clipboard';
 import type { DatePicker } from './date-picker';
 import { isNativeBridge } from './bridge';
+import { permittedNoticeApi } from './notice-api';
 import { lazyMethods } from './lazy';
 import { CapacitorNetwork, type NetworkFacility } from './network';
 import type { CodeScanner } from './scanner';
@@ -86,10 +87,14 @@ export interface BrowserPlatformOptions {
  * the home page shows, `preloadFacilities`): digests, reminders, the receipt printer, the date
  * picker. Their flags are known at once.
  */
-function lazyFacilities(isNative: boolean) {
+function lazyFacilities(isNative: boolean, storage: KeyValueStore, clock: Clock) {
   const digest = lazyMethods(() => import('./digest').then((m) => m.nobleDigest), ['md5', 'sha256']);
+  // the phone's facility; in a browser our own scheduler over its Notification API
   const notifications = lazyMethods(
-    () => import('./notifications').then((m) => new m.CapacitorLocalNotifications(isNative)),
+    (): Promise<LocalNotifications> =>
+      isNative
+        ? import('./notifications').then((m) => new m.CapacitorLocalNotifications(true))
+        : import('./browser-reminders').then((m) => new m.BrowserReminders(storage, clock)),
     ['schedule', 'cancel', 'cancelAll', 'getScheduled'],
   );
   const printer = lazyMethods(
@@ -106,7 +111,13 @@ function lazyFacilities(isNative: boolean) {
   return {
     digest,
     scanner,
-    notifications: { ...notifications, available: isNative },
+    // a browser may show reminders once the customer has allowed the page's notifications
+    notifications: {
+      ...notifications,
+      get available() {
+        return isNative || permittedNoticeApi() !== null;
+      },
+    },
     // a phone's plug-in or the browser's print: neither is the on-screen preview
     printer: { ...printer, preview: false },
     // the browser's date input is always there
@@ -124,10 +135,11 @@ function lazyFacilities(isNative: boolean) {
 
 export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Platform {
   const rawStorage = new BrowserRawStorage();
+  const storage = new KeyValueStore(rawStorage);
   const device = new BrowserDevice({ browserName: opts.browserName });
-  const lazy = lazyFacilities(isNativeBridge());
+  const lazy = lazyFacilities(isNativeBridge(), storage, browserClock);
   return {
-    storage: new KeyValueStore(rawStorage),
+    storage,
     rawStorage,
     http: new BrowserHttpClient(),
     clock: browserClock,

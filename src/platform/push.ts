@@ -1,3 +1,6 @@
+/** the push service's name, as the server is told it */
+export const PUSH_SERVICE_NAME = 'OneSignal';
+
 /** A push notice as the handlers receive it. */
 export interface PushNotice {
   title?: string;
