@@ -11,10 +11,6 @@ export const CHECKOUT_KEYS = {
   countCheckOrdersErrors: 'countCheckOrdersErrors',
   /** "true" or "false": the poll-failure warning may be shown */
   showAlertOnGetOrdersUpdateError: 'showAlertOnGetOrdersUpdateError',
-  /** {id, notified} of the first-order reminder */
-  remindToFirstOrder: 'remindToFirstOrder',
-  /** the id of the pending new-order reminder, or null */
-  remindToNewOrder: 'remindToNewOrder',
   /** the kiosk's table, set by the staff settings */
   totemDefaultTable: 'totemDefaultTable',
 } as const;

@@ -6,9 +6,11 @@
  */
 import type { AppContext } from '../core/context';
 import type { PageName } from '../core/page-registry';
-import { num } from '../core/normalize';
+import { asList, isPlainObject, num } from '../core/normalize';
 import type { TimerHandle } from '../platform/clock';
 import type { CheckoutRoot } from './root';
+import { CHECKOUT_KEYS } from './keys';
+import { ORDER_STATUS } from './types';
 
 export type { CheckoutRoot } from './root';
 
@@ -19,6 +21,11 @@ export const POLL_RELOAD_MS = 60 * 60 * 1000;
 /** the pages the timer polls for */
 const FOLLOW_UP_PAGES: readonly PageName[] = ['ordersList', 'orderStatus'];
 
+/** whether the stored list `orders` holds an order that went out (one saved to send later did not) */
+export function hasSentOrder(orders: unknown): boolean {
+  return asList<unknown>(orders).some((o) => isPlainObject(o) && num(o.status, null) !== ORDER_STATUS.notSent);
+}
+
 export class CheckoutSlice {
   private pollTimer: TimerHandle | null = null;
   private pollStartedAt = 0;
@@ -26,6 +33,7 @@ export class CheckoutSlice {
   constructor(private readonly ctx: AppContext) {
     ctx.links.orders = () => ctx.nav.pushPage('ordersList', {}, { animation: 'slide' });
     ctx.common.hooks.register({ checkOrdersUpdate: (quiet, all) => ctx.checkout.checkOrdersUpdate(quiet, all) });
+    ctx.service.hooks.register({ hasSentOrders: () => hasSentOrder(ctx.platform.storage.get(CHECKOUT_KEYS.orders)) });
     ctx.catalogue.hooks.register({
       goServices: () => ctx.checkout.goServices(),
       startsCheckingOrderUpdate: (quiet) => ctx.checkout.startsCheckingOrderUpdate(quiet),

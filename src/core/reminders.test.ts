@@ -6,7 +6,9 @@ import {
   firstOrderReminder,
   newOrderReminderAfterSend,
   newOrderReminderOnData,
+  lastReminderId,
   nextReminderId,
+  reminderDue,
 } from './reminders';
 
 /** 20/11/2025 10:15:20.250 local time (the tests run in America/Sao_Paulo) */
@@ -34,7 +36,24 @@ describe('nextReminderId', () => {
   });
 });
 
+describe('lastReminderId', () => {
+  it.each<[string, unknown[], number | null]>([
+    ['nothing stored', [null, null, null], null],
+    ['the highest of records, bare ids and the last given', [{ id: 5, notified: true }, 9, { id: 7 }, 3], 9],
+    ['unreadable values are skipped', [{ id: 'x' }, 'text', Number.NaN, { id: 4 }], 4],
+  ])('%s', (_case, values, last) => {
+    expect(lastReminderId(...values)).toBe(last);
+  });
+});
+
 describe('reminder dates', () => {
+  it.each([
+    ['days and a time', { addDays: '15', hour: '19', minute: '30', second: '0' }, new Date(2026, 5, 25, 19, 30, 0)],
+    ['days only keep the time of now', { addDays: 3 }, new Date(2026, 5, 13, 12, 34, 56)],
+  ])('reminderDue: %s', (_case, settings, due) => {
+    expect(reminderDue(new Date(2026, 5, 10, 12, 34, 56), settings)).toEqual(due);
+  });
+
   it.each<[string, Record<string, unknown>, Date]>([
     ['3 days later at 19, the minutes and seconds of the scheduling', FIRST, new Date(2025, 10, 23, 19, 15, 20, 250)],
     [

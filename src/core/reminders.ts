@@ -1,12 +1,41 @@
 /**
  * Local reminders: their ids, their dates and, for each moment that sets them (a store data
  * document applied, an order sent, an account logged in or changed), a plan of what to cancel,
- * what to schedule and what to store. The slice carries the plan out. Pure.
+ * what to schedule and what to store. The shared service carries the plans out (notices.ts). Pure.
  */
 import type { LocalNotice, NotificationTrigger } from '../platform/notifications';
-import type { LoggedUser } from '../core/root-state';
-import { int, isPlainObject, text } from '../core/normalize';
-import { reminderDue, type ReminderSettings } from '../checkout/send/send-replies';
+import type { LoggedUser } from './root-state';
+import { int, isPlainObject, num, text } from './normalize';
+
+/** A reminder record of a store record's `notifications` block (`remindToFirstOrder`, `remindToNewOrder`). */
+export interface ReminderSettings {
+  enabled?: unknown;
+  addDays?: unknown;
+  hour?: unknown;
+  minute?: unknown;
+  second?: unknown;
+  title?: unknown;
+  message?: unknown;
+}
+
+/**
+ * When a first-order or new-order reminder fires: `addDays` calendar days from now, then the
+ * configured hour, minute and second where given (the rest, and the milliseconds, stay now's).
+ */
+export function reminderDue(now: Date, settings: ReminderSettings): Date {
+  const due = new Date(now.getTime());
+  due.setDate(due.getDate() + Math.trunc(num(settings.addDays, 0)));
+  const hour = num(settings.hour, null);
+  const minute = num(settings.minute, null);
+  const second = num(settings.second, null);
+  if (hour !== null) due.setHours(Math.trunc(hour));
+  if (minute !== null) due.setMinutes(Math.trunc(minute));
+  if (second !== null) due.setSeconds(Math.trunc(second));
+  return due;
+}
+
+const idOf = (record: unknown): number | null =>
+  isPlainObject(record) && typeof record.id === 'number' ? record.id : null;
 
 /** The birthday configuration of a store record's `notifications.remindBirthday`. */
 export type BirthdayReminderSettings = Omit<ReminderSettings, 'addDays'>;
@@ -17,6 +46,19 @@ export type BirthdayReminderSettings = Omit<ReminderSettings, 'addDays'>;
  */
 export function nextReminderId(now: number, last: number | null | undefined): number {
   return typeof last === 'number' && Number.isFinite(last) ? Math.max(now, last + 1) : now;
+}
+
+/**
+ * The highest reminder id among the stored reminder values (a record with `id`, or a bare id)
+ * and the last one given in this run: so ids keep increasing after a restart too.
+ */
+export function lastReminderId(...values: unknown[]): number | null {
+  let last: number | null = null;
+  for (const value of values) {
+    const id = typeof value === 'number' ? value : idOf(value);
+    if (id !== null && Number.isFinite(id) && (last === null || id > last)) last = id;
+  }
+  return last;
 }
 
 /** The reminder as handed to the phone's facility. */
@@ -61,9 +103,6 @@ export interface ReminderPlan {
   /** the last id given, for the next `nextReminderId` */
   lastId: number | null;
 }
-
-const idOf = (record: unknown): number | null =>
-  isPlainObject(record) && typeof record.id === 'number' ? record.id : null;
 
 const enabled = (settings: unknown): settings is ReminderSettings =>
   isPlainObject(settings) && settings.enabled === true;

@@ -31,6 +31,11 @@ import {
   type TermsRecord,
 } from './root-state';
 import { asList, isPlainObject, num, sameId, text } from './normalize';
+import { Hooks } from './hooks';
+import { NOTICE_KEYS } from './keys';
+import { DESKTOP_UUID } from '../platform/device';
+import type * as NoticesModule from './notices';
+import type { Notices, SavedDeviceToken, ServiceHooks } from './notices';
 import { isOnlinePaymentEnabled, isPixEnabled } from './checkout-records';
 import { equals, isNewestVersion } from './compare';
 import { normalize } from './filters';
@@ -63,9 +68,6 @@ export interface AlertDialogs {
   ): Promise<void>;
 }
 
-/** Runs when a store data document has been applied (the reminder step). */
-export type StoreDataAppliedHook = (info: { fromPackage: boolean; store: StoreRecord; data: StoreBlock }) => void;
-
 /** Runs when `page` comes back to the top of the navigator. */
 export type PageReturnHook = (event: PagePoppedEvent) => void;
 
@@ -78,6 +80,9 @@ export type ProductsReader = (raw: unknown) => Category[];
 /** The store document's check, split and restore: loaded with the first store's data. */
 export type StoreDocuments = typeof StoreDocumentModule;
 export const loadStoreDocuments = (): Promise<StoreDocuments> => import('./store-document');
+const loadNotices = (): Promise<typeof NoticesModule> => import('./notices');
+
+export type { SavedDeviceToken, ServiceHooks } from './notices';
 
 export interface SharedServiceOptions {
   /** the catalogue's reader of the products part, loaded when a document is first applied */
@@ -208,9 +213,10 @@ function dateUnit(unit: string): DateUnit | null {
 
 /**
  * mySharedService: words and locale, style sheets, the customer record, the stored store list,
- * feature questions, the review-mode switch, the page-return hooks, and the store data
- * document (applied, stored and restored). Loading, push, validators and re-validation are
- * modules of their own that take this service.
+ * feature questions, the review-mode switch, the page-return hooks, the store data document
+ * (applied, stored and restored), and the push notices and local reminders (their work is
+ * notices.ts, loaded on first use). Loading, validators and re-validation are modules of their
+ * own that take this service.
  */
 export class SharedService {
   /** short weekday words, Sunday first */
@@ -223,12 +229,14 @@ export class SharedService {
 
   dialogs: AlertDialogs | null;
   pixel: PixelStarter | null;
+  /** what the service needs of the layers above (the body's status check, checkout's sent orders) */
+  readonly hooks = new Hooks<ServiceHooks>('the shared service');
 
   private previousSettingsVersion: number | null | undefined;
   private styleTimer: TimerHandle | null = null;
   private stopListeningToPops: (() => void) | null = null;
   private readonly pageReturnHooks = new Map<string, Map<string, PageReturnHook>>();
-  private readonly storeDataHooks = new Set<StoreDataAppliedHook>();
+  private noticesLoad: Promise<Notices> | null = null;
   private readonly products: () => Promise<ProductsReader>;
   private orderChanges: OrderChangesCheck | null = null;
 
@@ -377,14 +385,105 @@ export class SharedService {
     }
   }
 
+  // ---- push notices and local reminders
+
+  /** the push and reminder work, loaded once on first use */
+  private notices(): Promise<Notices> {
+    return (this.noticesLoad ??= loadNotices().then(
+      (m) =>
+        new m.Notices({
+          platform: this.platform,
+          root: this.root,
+          hooks: this.hooks,
+          dialogs: () => this.dialogs,
+        }),
+    ));
+  }
+
+  private withNotices(step: (notices: Notices) => unknown): void {
+    this.notices()
+      .then(step)
+      .catch((err: unknown) => console.error('a push or reminder step failed', err));
+  }
+
+  /**
+   * Push set-up for the loaded unit `data` (its app id, key and company group), after every
+   * load of its data. Nothing on the desktop record (no phone: no push) nor in the kiosk.
+   * `post`: the token is registered with the server too, not only stored.
+   */
+  initializePushNotification(data: unknown, post: boolean): void {
+    if (this.root.device?.uuid === DESKTOP_UUID || this.root.workingAs === 'totem') return;
+    this.withNotices((n) => n.initializePushNotification(data, post));
+  }
+
+  /**
+   * Stores a push token with the push user id under this app version and, when `post`,
+   * registers it with the server (`v2/registerNotification.php`). Resolves null when nothing
+   * was posted; rejects with a `DeviceTokenError` when the registration failed.
+   */
+  async saveDeviceToken(
+    token: unknown,
+    pushUserId: unknown,
+    data: unknown,
+    post: boolean,
+  ): Promise<SavedDeviceToken | null> {
+    return (await this.notices()).saveDeviceToken(token, pushUserId, data, post);
+  }
+
   /** the stored push token, or null (and cleared) when the app version changed since it was stored */
   getDeviceToken(): string | null {
-    const last = text(this.storage.get<unknown>(STORAGE_KEYS.lastAppVersion), null);
+    const last = text(this.storage.get<unknown>(NOTICE_KEYS.lastAppVersion), null);
     if (last === null || last !== this.root.version) {
-      this.storage.set(STORAGE_KEYS.deviceToken, null);
+      this.storage.set(NOTICE_KEYS.deviceToken, null);
       return null;
     }
-    return text(this.storage.get<unknown>(STORAGE_KEYS.deviceToken), null);
+    return text(this.storage.get<unknown>(NOTICE_KEYS.deviceToken), null);
+  }
+
+  /** whether this device can show local reminders (a phone, or a browser page allowed to notify) */
+  hasLocalNotification(): boolean {
+    return this.platform.notifications.available;
+  }
+
+  /** cancels reminder `id` where reminders exist */
+  cancelLocalNotification(id: number): Promise<void> {
+    if (!this.hasLocalNotification()) return Promise.resolve();
+    return this.platform.notifications.cancel(id);
+  }
+
+  /**
+   * The birthday greeting for the account logged in, created or updated (`config`: the store
+   * record's `notifications.remindBirthday`). Enabled and the account has a birthday: the
+   * greeting is scheduled afresh for its month and day, replacing the stored one. Enabled
+   * without an account or birthday: left as it is. Disabled: the stored one is cancelled and
+   * forgotten. Nothing without local reminders. Runs in the background after the reminder
+   * steps asked for before it (`remindersSettled`).
+   */
+  setBirthdayReminder(config: unknown, account: LoggedUser | null): void {
+    if (!this.hasLocalNotification()) return;
+    this.withNotices((n) => n.setBirthdayReminder(config, account));
+  }
+
+  /** Log-off: the stored birthday greeting is cancelled and forgotten. In the background, like `setBirthdayReminder`. */
+  clearBirthdayReminder(): void {
+    this.withNotices((n) => n.clearBirthdayReminder());
+  }
+
+  /**
+   * After a sent order: a pending first-order reminder is dropped as pointless, and the
+   * new-order reminder starts again from now when the store has it on. Never rejects.
+   */
+  async remindersAfterSend(): Promise<void> {
+    try {
+      await (await this.notices()).orderSent();
+    } catch (err) {
+      console.error('the reminders after a send failed', err);
+    }
+  }
+
+  /** Resolves once every reminder step asked for so far has run. */
+  async remindersSettled(): Promise<void> {
+    if (this.noticesLoad) await (await this.noticesLoad).settled();
   }
 
   // ---- stores
@@ -625,12 +724,6 @@ export class SharedService {
 
   // ---- store data document
 
-  /** Registers the step that runs each time a document has been applied (the store's reminders). */
-  onStoreDataApplied(fn: StoreDataAppliedHook): () => void {
-    this.storeDataHooks.add(fn);
-    return () => this.storeDataHooks.delete(fn);
-  }
-
   /**
    * Applies a store data document for store `storeKey`: checked first, then every part written
    * (the version stamp last) and set in memory. A document that fails the check rejects and
@@ -661,13 +754,8 @@ export class SharedService {
     root.device = this.platform.device.info();
     this.setDeviceInfo(root.device);
 
-    for (const fn of [...this.storeDataHooks]) {
-      try {
-        fn({ fromPackage, store: memory.data.stores[0], data: memory.data });
-      } catch (err) {
-        console.error('a store data step failed', err);
-      }
-    }
+    // the store's reminders, in the background (a data load never waits for them)
+    if (this.hasLocalNotification()) this.withNotices((n) => n.storeDataApplied(root.selectedStore, fromPackage));
     this.pixelGate();
     return { success: true };
   }

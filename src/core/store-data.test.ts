@@ -400,14 +400,14 @@ describe('restoring a stored copy', () => {
 });
 
 describe('reading a packaged document', () => {
-  it('applies it as a packaged document', async () => {
-    const { platform, root, service } = makeService();
+  it('applies it as a packaged document: a store record without reminders leaves the stored ones', async () => {
+    const { platform, root, service } = makeService({ native: true, storage: { 'vb_.remindToNewOrder': '7' } });
     platform.http.file('data1.json', '\uFEFF' + JSON.stringify(storeDocument(STORE_A)));
-    const seen: boolean[] = [];
-    service.onStoreDataApplied(({ fromPackage }) => seen.push(fromPackage));
     await expect(service.loadDataFromFile('data1.json', STORE_A)).resolves.toEqual({ success: true });
+    await service.remindersSettled();
     expect(root.data?.key).toBe(STORE_A);
-    expect(seen).toEqual([true]);
+    expect(platform.notifications.calls).toEqual([]);
+    expect(platform.storage.get('remindToNewOrder')).toBe(7);
   });
 
   it.each([

@@ -162,9 +162,6 @@ export const STORAGE_KEYS = {
   currentStyles: 'currentStyles',
   user: 'user',
   currentTerms: 'currentTerms',
-  deviceToken: 'deviceToken',
-  pushUserId: 'pushUserId',
-  lastAppVersion: 'lastAppVersion',
   /** the terms record accepted on this device without an account */
   terms: 'terms',
   loggedUser: 'loggedUser',

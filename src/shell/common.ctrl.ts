@@ -4,7 +4,8 @@ import type { ClearOrderOptions, Order, OrderItem, PriceEnv } from '../core/orde
 import type { LoggedUser } from '../core/root-state';
 import { defaultInfoInitialization } from '../core/root-state';
 import { removeAccents } from '../core/filters';
-import { STORAGE_KEYS } from '../core/store-data';
+import { NOTICE_KEYS } from '../core/keys';
+import { PUSH_SERVICE_NAME } from '../platform/push';
 import { storeNow } from '../platform/clock';
 import { backActionOf, backTrail } from './back-button';
 import type { BodyHooks } from './body-hooks';
@@ -66,6 +67,10 @@ export class CommonCtrl {
     root.device = ctx.platform.device.info();
     ctx.service.setDeviceInfo(root.device);
     ctx.dialogs.useWords(() => this.ctx.root._);
+    // a push notice asks the body for a status check
+    ctx.service.hooks.register({
+      checkOrdersUpdate: (quiet, all) => (ctx.common ?? this).checkOrdersUpdate(quiet, all),
+    });
     // ctx.nav may be set after the body is made; it is read when the menu first needs its page
     this.menu.attach(
       (page) => this.ctx.nav.controllerFor(page),
@@ -241,8 +246,8 @@ export class CommonCtrl {
   }
 
   getPushServiceData(): { name: string; pushUserId: unknown } | null {
-    const id = this.ctx.platform.storage.get(STORAGE_KEYS.pushUserId);
-    return id != null && id !== '' ? { name: 'OneSignal', pushUserId: id } : null;
+    const id = this.ctx.platform.storage.get(NOTICE_KEYS.pushUserId);
+    return id != null && id !== '' ? { name: PUSH_SERVICE_NAME, pushUserId: id } : null;
   }
 
   /** Scrolls the focused input of a form page (its definition names its `form`) above the on-screen keyboard. */

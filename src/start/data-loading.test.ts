@@ -1,5 +1,5 @@
 import type { Order } from '../core/order-types';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestContext, type TestContext, settle } from '../testing/test-context';
 import type { RecordedPost } from '../platform/testing';
 import { STORE_A, STORE_B, storeDocument } from '../testing/service-fixture';
@@ -210,9 +210,9 @@ describe('loadData: download first, then one local source, then the code-3 page'
   it('sets up push after a load and after a downloaded update, asking for a token when none is stored', async () => {
     const ctx = setup();
     const calls: Array<[string | undefined, boolean]> = [];
-    ctx.loader.setPushSetUp((data: unknown, flag: boolean) =>
-      calls.push([(data as { key?: string } | null)?.key, flag]),
-    );
+    vi.spyOn(ctx.service, 'initializePushNotification').mockImplementation((data: unknown, flag: boolean) => {
+      calls.push([(data as { key?: string } | null)?.key, flag]);
+    });
     ctx.platform.http.answer('v2/downloadUpdate.php', fresh);
     await ctx.loader.loadData(entryA, true, false);
     ctx.service.switchReviewModeOff();

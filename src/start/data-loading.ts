@@ -203,7 +203,6 @@ export class DataLoader {
   private queue: Promise<unknown> = Promise.resolve();
   /** the info message holds a download error that a later success may clear */
   private downloadErrorPending = false;
-  private pushSetUp: ((data: unknown, flag: boolean) => unknown) | null = null;
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -333,21 +332,9 @@ export class DataLoader {
     return 'failed';
   }
 
-  /** The push set-up that follows a load or a downloaded update, registered by the push notices when they start. */
-  setPushSetUp(fn: ((data: unknown, flag: boolean) => unknown) | null): void {
-    this.pushSetUp = fn;
-  }
-
-  private initializePushNotification(flag: boolean): void {
-    const step = this.pushSetUp;
-    if (!step) return;
-    try {
-      const result = step(this.ctx.root.data, flag);
-      if (result && typeof (result as Promise<unknown>).catch === 'function')
-        (result as Promise<unknown>).catch(() => undefined);
-    } catch (err) {
-      console.error('push set-up failed', err);
-    }
+  /** The push set-up that follows a load or a downloaded update, for the unit in memory. */
+  private initializePushNotification(post: boolean): void {
+    this.ctx.service.initializePushNotification(this.ctx.root.data, post);
   }
 
   // ---- download

@@ -7,7 +7,6 @@ import {
   pointsMessage,
   readConfirmationReply,
   readFirstReply,
-  reminderDue,
   withOrder,
 } from './send-replies';
 import type { OrderRecord } from '../types';
@@ -204,14 +203,5 @@ describe('the points alert after a confirmation', () => {
     ],
   ])('%s', (_case, before, now, pending, fidelity, text) => {
     expect(pointsMessage(before, now, pending, fidelity, WORDS)).toBe(text);
-  });
-});
-
-describe('the new-order reminder', () => {
-  it.each([
-    ['days and a time', { addDays: '15', hour: '19', minute: '30', second: '0' }, new Date(2026, 5, 25, 19, 30, 0)],
-    ['days only keep the time of now', { addDays: 3 }, new Date(2026, 5, 13, 12, 34, 56)],
-  ])('%s', (_case, settings, due) => {
-    expect(reminderDue(new Date(2026, 5, 10, 12, 34, 56), settings)).toEqual(due);
   });
 });

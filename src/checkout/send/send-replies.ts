@@ -3,7 +3,7 @@
  * number, the confirmation (`v2/sendOrderConfirmation.php`) its status. Each outcome is a
  * tagged result the sending step carries out: confirm, confirmed, or the error page with its
  * text and buttons. Also the confirmed order as it is kept, the list `orders`, the points
- * message and the new-order reminder. Pure.
+ * message. Pure.
  */
 import type { CallResult } from '../../core/call-result';
 import { isPlainObject, num, text } from '../../core/normalize';
@@ -195,28 +195,4 @@ export function pointsMessage(
     );
   }
   return lines.join('\r\n');
-}
-
-/** a reminder record of the store (`notifications.remindToNewOrder`) */
-export interface ReminderSettings {
-  enabled?: unknown;
-  addDays?: unknown;
-  hour?: unknown;
-  minute?: unknown;
-  second?: unknown;
-  title?: unknown;
-  message?: unknown;
-}
-
-/** The due date of a new-order reminder: `addDays` days from now, at the configured time where given. */
-export function reminderDue(now: Date, settings: ReminderSettings): Date {
-  const due = new Date(now.getTime());
-  due.setDate(due.getDate() + Math.trunc(num(settings.addDays, 0)));
-  const hour = num(settings.hour, null);
-  const minute = num(settings.minute, null);
-  const second = num(settings.second, null);
-  if (hour !== null) due.setHours(Math.trunc(hour));
-  if (minute !== null) due.setMinutes(Math.trunc(minute));
-  if (second !== null) due.setSeconds(Math.trunc(second));
-  return due;
 }

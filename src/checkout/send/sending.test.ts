@@ -5,6 +5,7 @@ import { openDetails, orderContext, type OrderContextOptions } from '../../catal
 import type { RecordedPost } from '../../platform/testing';
 import { CHECKOUT_TEST_PAGES } from '../testing/pages';
 import { CHECKOUT_KEYS } from '../keys';
+import { NOTICE_KEYS } from '../../core/keys';
 import type { SendOrderCtrl } from './sendOrder.ctrl';
 import type { OrderRecord, PaymentRecord } from '../types';
 
@@ -218,8 +219,8 @@ describe('around the send', () => {
     const scheduled = calls.find((c) => c.op === 'schedule')!.notice!;
     // Centro reminds 15 days later at 19:30
     expect(scheduled.trigger).toEqual({ at: new Date(2026, 5, 25, 19, 30, 0) });
-    expect(ctx.platform.storage.get(CHECKOUT_KEYS.remindToFirstOrder)).toEqual({ id: 5, notified: true });
-    expect(ctx.platform.storage.get(CHECKOUT_KEYS.remindToNewOrder)).toBe(scheduled.id);
+    expect(ctx.platform.storage.get(NOTICE_KEYS.remindToFirstOrder)).toEqual({ id: 5, notified: true });
+    expect(ctx.platform.storage.get(NOTICE_KEYS.remindToNewOrder)).toBe(scheduled.id);
   });
 
   it('accepts the store’s current terms with the confirmation, and keeps a guest’s acceptance', async () => {

@@ -18,9 +18,7 @@ import {
   pointsMessage,
   readConfirmationReply,
   readFirstReply,
-  reminderDue,
   withOrder,
-  type ReminderSettings,
   type SendError,
 } from './send-replies';
 import { savedOrder } from '../follow-up/reopen';
@@ -125,7 +123,7 @@ export class SendStep extends CheckoutStep {
     this.trail('Order sent');
     const sent = confirmedOrder(prepared.record, first, confirmation, prepared.sentMessage);
     this.keepConfirmedOrder(sent, prepared.tempFields);
-    await this.reminders();
+    await ctx.service.remindersAfterSend();
     const info = confirmation.fidelityInfo;
     if (info && this.root.loggedUser && ctx.service.isFidelityEnabled())
       this.takeAccountPoints(num(info.points, 0), num(info.pendingCreditPoints, null));
@@ -224,40 +222,6 @@ export class SendStep extends CheckoutStep {
       const next = isPlainObject(stamps) ? { ...stamps } : {};
       next[key] = sent.datetimeLastStatus ?? formatDate(this.ctx.platform.clock.now(), DATETIME);
       this.storage.set(CHECKOUT_KEYS.lastCheckOrderUpdate, next);
-    }
-  }
-
-  /** The first-order reminder is pointless now; the new-order reminder starts again. */
-  private async reminders(): Promise<void> {
-    const { platform } = this.ctx;
-    const notifications = platform.notifications;
-    try {
-      const first = this.storage.get<unknown>(CHECKOUT_KEYS.remindToFirstOrder);
-      if (isPlainObject(first) && first.notified !== true) {
-        if (typeof first.id === 'number') await notifications.cancel(first.id);
-        this.storage.set(CHECKOUT_KEYS.remindToFirstOrder, { ...first, notified: true });
-      }
-      const notices = this.root.selectedStore?.notifications;
-      const settings = isPlainObject(notices) ? (notices.remindToNewOrder as ReminderSettings | undefined) : undefined;
-      if (!isPlainObject(settings) || !notifications.available || settings.enabled !== true) return;
-      const pending = this.storage.get<unknown>(CHECKOUT_KEYS.remindToNewOrder);
-      if (typeof pending === 'number') await notifications.cancel(pending);
-      const id = platform.clock.now();
-      await notifications.schedule({
-        id,
-        title: String(settings.title ?? ''),
-        text: String(settings.message ?? ''),
-        trigger: { at: reminderDue(new Date(id), settings) },
-        led: { color: '#00FF00', on: 500, off: 500 },
-        vibrate: true,
-        priority: 1,
-        wakeup: true,
-        silent: false,
-      });
-      this.storage.set(CHECKOUT_KEYS.remindToNewOrder, id);
-    } catch (err) {
-      // a reminder that cannot be set must not undo a sent order
-      console.warn('the order reminders could not be set', err);
     }
   }
 
