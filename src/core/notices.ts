@@ -43,6 +43,9 @@ export interface NoticesEnv {
   hooks: Hooks<ServiceHooks>;
   /** read when a notice arrives: the service's dialogs may be set after it was made */
   dialogs: () => NoticeDialogs | null;
+  /** the service's own `hasLocalNotification` and `cancelLocalNotification` */
+  hasLocalNotification: () => boolean;
+  cancelLocalNotification: (id: number) => Promise<void>;
 }
 
 /** A registration the server refused, or that did not reach it. No caller shows it. */
@@ -178,14 +181,6 @@ export class Notices {
 
   // ---- reminders
 
-  get hasLocalNotification(): boolean {
-    return this.env.platform.notifications.available;
-  }
-
-  async cancelLocalNotification(id: number): Promise<void> {
-    if (this.hasLocalNotification) await this.env.platform.notifications.cancel(id);
-  }
-
   /** Resolves once every reminder step asked for so far has run. */
   settled(): Promise<void> {
     return this.queue;
@@ -214,7 +209,7 @@ export class Notices {
   }
 
   private async carryOut(key: string, plan: ReminderPlan): Promise<void> {
-    for (const id of plan.cancel) await this.cancelLocalNotification(id);
+    for (const id of plan.cancel) await this.env.cancelLocalNotification(id);
     if (plan.schedule) {
       await this.env.platform.notifications.schedule(plan.schedule);
       this.lastId = plan.schedule.id;
@@ -223,14 +218,13 @@ export class Notices {
   }
 
   /**
-   * The reminder step of a store data document just applied (only with the local-notification
-   * facility). A block with `updateDate` sets each reminder it configures; a store record
+   * The reminder step of a store data document just applied (the service asks for it only
+   * with the local-notification facility). A block with `updateDate` sets each reminder it configures; a store record
    * without the block drops every reminder of the app, unless the document is the packaged
    * copy (which may simply be older than the server's); a block without `updateDate` changes
    * nothing.
    */
   storeDataApplied(store: StoreRecord | null | undefined, fromPackage: boolean): Promise<void> {
-    if (!this.hasLocalNotification) return this.queue;
     return this.run(async () => {
       const block = store?.notifications;
       if (!isPlainObject(block)) {
@@ -264,16 +258,18 @@ export class Notices {
     return this.run(async () => {
       await this.plan(NOTICE_KEYS.remindToFirstOrder, (stored, _now, last) => firstOrderNotified(stored, last));
       const block = this.env.root.selectedStore?.notifications;
-      if (!this.hasLocalNotification || !isPlainObject(block)) return;
+      if (!this.env.hasLocalNotification() || !isPlainObject(block)) return;
       await this.plan(NOTICE_KEYS.remindToNewOrder, (stored, now, last) =>
         newOrderReminderAfterSend(block.remindToNewOrder, stored, now, last),
       );
     });
   }
 
-  /** The birthday greeting of `account` under configuration `config` (reminders.ts `birthdayReminder`). */
+  /**
+   * The birthday greeting of `account` under configuration `config` (reminders.ts
+   * `birthdayReminder`); the service asks for it only with the local-notification facility.
+   */
   setBirthdayReminder(config: unknown, account: LoggedUser | null): Promise<void> {
-    if (!this.hasLocalNotification) return this.queue;
     return this.run(() => this.birthday(config, account));
   }
 
@@ -288,7 +284,7 @@ export class Notices {
     return this.run(async () => {
       const stored = this.storage.get<unknown>(NOTICE_KEYS.remindBirthday);
       const id = lastReminderId(stored);
-      if (id !== null) await this.cancelLocalNotification(id);
+      if (id !== null) await this.env.cancelLocalNotification(id);
       this.storage.set(NOTICE_KEYS.remindBirthday, null);
     });
   }

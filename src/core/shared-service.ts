@@ -396,6 +396,8 @@ export class SharedService {
           root: this.root,
           hooks: this.hooks,
           dialogs: () => this.dialogs,
+          hasLocalNotification: () => this.hasLocalNotification(),
+          cancelLocalNotification: (id) => this.cancelLocalNotification(id),
         }),
     ));
   }
