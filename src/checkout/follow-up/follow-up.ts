@@ -9,7 +9,7 @@ import { isPlainObject } from '../../core/normalize';
 import { CATALOGUE_KEYS } from '../../catalogue/keys';
 import { CHECKOUT_KEYS } from '../keys';
 import { pollOrders, postReview } from './follow-up-api';
-import { countPollFailure, mergeOrders, planPoll, trackingUrl } from './orders';
+import { countPollFailure, mergeOrders, planPoll, readOrderList, trackingUrl } from './orders';
 import { checkoutAddress, checkoutClosing } from '../send/online-checkout';
 import { priceRulesDiffer, prepareRepeat, reviewProblem } from './reopen';
 import { emptyAddress } from '../delivery/delivery-tax';
@@ -32,9 +32,9 @@ export class PollError extends Error {
 export class FollowUpStep extends CheckoutStep {
   // ---------------------------------------------------------------- the list `orders`
 
+  /** the list `orders`, its records read defensively (a record without a key is dropped) */
   storedOrders(): OrderRecord[] {
-    const list = this.storage.get<unknown>(CHECKOUT_KEYS.orders);
-    return Array.isArray(list) ? (list.filter(isPlainObject) as OrderRecord[]) : [];
+    return readOrderList(this.storage.get<unknown>(CHECKOUT_KEYS.orders));
   }
 
   saveOrders(list: OrderRecord[]): void {
@@ -53,11 +53,11 @@ export class FollowUpStep extends CheckoutStep {
 
   /** removes the first stored order with the key; nothing when no list is stored */
   removeOrderByInternalKey(key: unknown): void {
-    const list = this.storage.get<unknown>(CHECKOUT_KEYS.orders);
-    if (!Array.isArray(list)) return;
-    const at = list.findIndex((o) => isPlainObject(o) && o.internalKey === key);
+    if (!Array.isArray(this.storage.get<unknown>(CHECKOUT_KEYS.orders))) return;
+    const list = this.storedOrders();
+    const at = list.findIndex((o) => o.internalKey === key);
     if (at >= 0) list.splice(at, 1);
-    this.storage.set(CHECKOUT_KEYS.orders, list);
+    this.saveOrders(list);
   }
 
   /** Puts a server record into the list, replacing the one with its key; the pages hear of a replaced one. */
