@@ -230,7 +230,7 @@ describe('the check before sending', () => {
       '',
     ],
   ])('a stored customer record: %s', (_case, fields, unit, expected) => {
-    const stored = customer(fields as Partial<UserRecord>);
+    const stored = customer(fields);
     expect(() => check({}, stored, unit)).not.toThrow();
     expect(check({}, stored, unit).message).toBe(expected);
   });
@@ -258,7 +258,7 @@ describe('the warning bar over a stored customer record of other shapes', () => 
     ['an e-mail that is no text', { email: { at: 'x' } }, ''],
     ['a document that is no text', { document: true }, ''],
   ])('%s', (_case, fields, expected) => {
-    const s = state({ customer: customer(fields as Partial<UserRecord>) });
+    const s = state({ customer: customer(fields) });
     expect(() => message(s)).not.toThrow();
     expect(message(s)).toBe(expected);
   });
