@@ -279,12 +279,7 @@ export function validateOrderFormData(env: OrderFormCheckEnv, words: Words): { s
     if (!(env.scheduleTime >= env.now))
       return { success: false, message: word(words, 'WarningTheDateTimeForSchedulingIsOlder') };
   }
-  const docFails = (
-    value: unknown,
-    shown: boolean,
-    required: boolean,
-    valid: (t: string) => boolean,
-  ): boolean => {
+  const docFails = (value: unknown, shown: boolean, required: boolean, valid: (t: string) => boolean): boolean => {
     const text = fieldText(value);
     if (!shown || text === null) return false;
     const t = text.trim();
