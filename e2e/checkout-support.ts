@@ -75,3 +75,28 @@ export async function fill(form: Locator, testId: string, value: string): Promis
   const input = form.getByTestId(testId).locator('input');
   await input.fill(value);
 }
+
+/** the customer's fields of the send page */
+export async function fillCustomer(send: Locator, extra: Record<string, string> = {}): Promise<void> {
+  await fill(send, 'send-name', 'Ana Souza');
+  await fill(send, 'send-phone-code', '11');
+  await fill(send, 'send-phone', '988887777');
+  for (const [testId, value] of Object.entries(extra)) await fill(send, testId, value);
+}
+
+/** Centro with a large Mussarela (56.90) on its way to the service menu */
+export async function centroPizza(page: Page): Promise<void> {
+  await openStore(page, 'São Paulo', 'São Paulo', 'Centro');
+  await add(page, 'Pizzas', 'Mussarela', { sub: 'Tradicionais', size: 'G' });
+  await proceed(page);
+}
+
+/** Centro's pickup at its main unit: the unit page leads straight to the send page */
+export async function centroPickup(page: Page): Promise<Locator> {
+  await centroPizza(page);
+  await menuChoice(page, 'pickup');
+  await shown(page, 'selectStore').getByTestId('unit-row').filter({ hasText: 'Centro' }).tap();
+  const send = shown(page, 'sendOrder');
+  await expect(send.getByTestId('send-page')).toBeVisible();
+  return send;
+}

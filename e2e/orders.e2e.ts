@@ -1,7 +1,19 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { shown, top } from './support';
 import { MIN_CONTRAST, contrastOf, iconsWithoutGlyph } from './looks';
-import { add, dialog, fill, menuChoice, money, openStore, press, proceed } from './checkout-support';
+import {
+  add,
+  centroPickup,
+  centroPizza,
+  dialog,
+  fill,
+  fillCustomer,
+  menuChoice,
+  money,
+  openStore,
+  press,
+  proceed,
+} from './checkout-support';
 
 // The road of an order past the send page on the demo stores and the demo server: sent,
 // confirmed, listed and followed through the statuses the server moves it to, for delivery
@@ -33,36 +45,11 @@ async function nextPoll(page: Page): Promise<void> {
   await page.clock.fastForward(POLL_MS);
 }
 
-/** the customer's fields of the send page */
-async function fillCustomer(send: Locator, extra: Record<string, string> = {}): Promise<void> {
-  await fill(send, 'send-name', 'Ana Souza');
-  await fill(send, 'send-phone-code', '11');
-  await fill(send, 'send-phone', '988887777');
-  for (const [testId, value] of Object.entries(extra)) await fill(send, testId, value);
-}
-
 /** the status page's first line, after the poll brought the server's status */
 async function expectStatus(page: Page, line: string): Promise<Locator> {
   const status = shown(page, 'orderStatus');
   await expect(status.getByTestId('status-line1')).toHaveText(line);
   return status;
-}
-
-/** Centro with a large Mussarela (56.90) on its way to the service menu */
-async function centroPizza(page: Page): Promise<void> {
-  await openStore(page, 'São Paulo', 'São Paulo', 'Centro');
-  await add(page, 'Pizzas', 'Mussarela', { sub: 'Tradicionais', size: 'G' });
-  await proceed(page);
-}
-
-/** Centro's pickup at its main unit: the unit page leads straight to the send page */
-async function centroPickup(page: Page): Promise<Locator> {
-  await centroPizza(page);
-  await menuChoice(page, 'pickup');
-  await shown(page, 'selectStore').getByTestId('unit-row').filter({ hasText: 'Centro' }).tap();
-  const send = shown(page, 'sendOrder');
-  await expect(send.getByTestId('send-page')).toBeVisible();
-  return send;
 }
 
 test.describe('sent orders', () => {

@@ -29,6 +29,8 @@ export function hasSentOrder(orders: unknown): boolean {
 export class CheckoutSlice {
   private pollTimer: TimerHandle | null = null;
   private pollStartedAt = 0;
+  /** the start's look for sends that did not end is made once */
+  private startChecked = false;
 
   constructor(private readonly ctx: AppContext) {
     ctx.links.orders = () => ctx.nav.pushPage('ordersList', {}, { animation: 'slide' });
@@ -61,6 +63,10 @@ export class CheckoutSlice {
    * background; after an hour of that the app reloads.
    */
   startsCheckingOrderUpdate(quiet: boolean): void {
+    if (!this.startChecked && this.ctx.root.data) {
+      this.startChecked = true;
+      void this.finishUnsettledOrders();
+    }
     const { clock } = this.ctx.platform;
     clock.clearInterval(this.pollTimer);
     const period = num(this.ctx.root.system?.checkinOrdersInterval, null);
@@ -69,6 +75,19 @@ export class CheckoutSlice {
       () => this.pollTick(quiet),
       period !== null && period > 0 ? period : DEFAULT_POLL_INTERVAL_MS,
     );
+  }
+
+  /**
+   * A start finishes the sends that did not end (an order kept awaiting its confirmation, or
+   * put aside while the local store was full); the follow-up step loads only when there is one.
+   */
+  private async finishUnsettledOrders(): Promise<void> {
+    const { storage, spare } = this.ctx.platform;
+    const list = storage.get<unknown>(CHECKOUT_KEYS.orders);
+    const awaiting = Array.isArray(list) && list.some((o) => isPlainObject(o) && o.awaitingConfirmation === true);
+    if (!awaiting && (await spare.get(CHECKOUT_KEYS.orders)) === null) return;
+    const { FollowUpStep } = await import('./follow-up/follow-up');
+    await FollowUpStep.of(this.ctx).finishUnsettledOrders();
   }
 
   private pollTick(quiet: boolean): void {

@@ -93,6 +93,23 @@ describe('checkout steps', () => {
     expect(PaymentStep.of(ctx).getPaymentConfig()).toMatchObject({ caption: 'Cartão online' });
   });
 
+  it('a corrupted saved address is left out; the others are priced and listed', async () => {
+    const ctx = await withPizza({ store: 'pampulha', edit: (doc) => delete doc.data.stores[0].businessHours });
+    const key = ctx.root.data!.key;
+    const good = saved({ region: { ...saved().region!, storeSubKey: key } });
+    ctx.root.user.addressList = [
+      { ...saved(), id: 'bad-1', region: 'x' } as unknown as DeliveryAddress,
+      { ...saved(), id: 'bad-2', region: 7 } as unknown as DeliveryAddress,
+      null as unknown as DeliveryAddress,
+      good,
+    ];
+    ctx.catalogue.order.service = 'delivery';
+    const list = await push(ctx, 'addressList');
+    expect(ctx.root.tax).toEqual({ 'a-1': 4.5 });
+    expect(list.addressRows.map((a) => a.id)).toEqual(['a-1']);
+    expect(list.taxText(list.addressRows[0])).toBe('DeliveryTax: R$\u00a04,50');
+  });
+
   it('the edited address is prepared only on the address form', async () => {
     const ctx = await withPizza({ store: 'campinas' });
     ctx.root.editingAddress = true;

@@ -208,6 +208,11 @@ export type OrderRecord = CheckoutOrder & {
   duplicatedFrom?: number | string | null;
   system?: Record<string, unknown>;
   deliveryMan?: { name?: string | null; code?: string | null; photo?: string | null } | null;
+  /**
+   * set while the confirmation of a sent order is asked: the order is kept before it, so a
+   * start after a reload or a closed app finishes it; absent on every other record
+   */
+  awaitingConfirmation?: boolean;
 };
 
 // ---------------------------------------------------------------- the store's own fields

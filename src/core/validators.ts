@@ -169,7 +169,7 @@ export function validEmail(text: string): boolean {
  * A field's text as a record from storage or the server may hold it: a text as it is, a whole
  * number as its digits (a document kept as a number); anything else counts as absent.
  */
-function fieldText(value: unknown): string | null {
+export function fieldText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return value.toFixed(0);
   return null;

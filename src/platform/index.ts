@@ -19,6 +19,7 @@ import { permittedNoticeApi } from './notice-api';
 import { lazyMethods } from './lazy';
 import { CapacitorNetwork, type NetworkFacility } from './network';
 import type { CodeScanner } from './scanner';
+import { IndexedDbSpareStore, type SpareStore } from './spare-store';
 
 export type {
   RawStorage,
@@ -32,7 +33,7 @@ export type {
   QueryWords,
 };
 export type { LocalNotifications, PushService, BrowserFacility, ReceiptPrinter, ShareFacility, ClipboardFacility };
-export type { DatePicker, NetworkFacility, CodeScanner };
+export type { DatePicker, NetworkFacility, CodeScanner, SpareStore };
 export { KeyValueStore, STORAGE_PREFIX } from './storage';
 export { TransportError, FORM_CONTENT_TYPE } from './http';
 export { storeNow, type TimerHandle } from './clock';
@@ -51,6 +52,8 @@ export type { ScanResult, ScanTexts, ScanUnavailableReason } from './scanner';
 export interface Platform {
   storage: KeyValueStore;
   rawStorage: RawStorage;
+  /** where the few writes that must outlive a full local store go */
+  spare: SpareStore;
   http: HttpClient;
   clock: Clock;
   device: DeviceFacility;
@@ -141,6 +144,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Platfo
   return {
     storage,
     rawStorage,
+    spare: new IndexedDbSpareStore(),
     http: new BrowserHttpClient(),
     clock: browserClock,
     device,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BrowserRawStorage, KeyValueStore, isQuotaExceeded } from './storage';
 import { MemoryRawStorage } from './testing/memory-storage';
+import { IndexedDbSpareStore } from './spare-store';
 
 function store(initial: Record<string, string> = {}) {
   const raw = new MemoryRawStorage(initial);
@@ -108,6 +109,8 @@ describe('a full store', () => {
     expect(() => kv.set('stores', [{ storeSubKey: 'a' }])).not.toThrow();
     expect(kv.get('stores')).toEqual([{ storeSubKey: 'a' }]);
     expect(ls.getItem('vb_.stores')).toBeNull();
+    // and it tells which writes a reload would lose
+    expect([kv.isKept('stores'), kv.isKept('old')]).toEqual([false, true]);
     expect(kv.keys().sort()).toEqual(['old', 'stores']);
     // a later write waits behind it, so the disk never holds it without what came before
     kv.set('n', 1);
@@ -117,6 +120,7 @@ describe('a full store', () => {
     kv.remove('old');
     expect(ls.getItem('vb_.stores')).toBe('[{"storeSubKey":"a"}]');
     expect(ls.getItem('vb_.n')).toBe('1');
+    expect([kv.isKept('stores'), kv.isKept('n')]).toEqual([true, true]);
   });
 
   it('a write that fits goes straight to the store; other failures are not swallowed', () => {
@@ -137,5 +141,24 @@ describe('a full store', () => {
     ['another error', new TypeError('x'), false],
   ])('%s counts as a full store: %s', (_name, err, full) => {
     expect(isQuotaExceeded(err)).toBe(full);
+  });
+});
+
+describe('the spare store', () => {
+  it('without IndexedDB keeps nothing and never throws', async () => {
+    const spare = new IndexedDbSpareStore(undefined);
+    expect(await spare.put('orders', '[]')).toBe(false);
+    expect(await spare.get('orders')).toBeNull();
+    await expect(spare.remove('orders')).resolves.toBeUndefined();
+  });
+
+  it('a store that cannot open answers as an absent one', async () => {
+    const broken = {
+      open: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    } as unknown as IDBFactory;
+    const spare = new IndexedDbSpareStore(broken);
+    expect([await spare.put('orders', '[]'), await spare.get('orders')]).toEqual([false, null]);
   });
 });

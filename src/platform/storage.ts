@@ -6,6 +6,8 @@ export interface RawStorage {
   /** every key currently stored, prefix included */
   keys(): string[];
   clear(): void;
+  /** the last write of the key did not fit on disk: it lives in memory only, until there is room */
+  isHeld(key: string): boolean;
 }
 
 export const STORAGE_PREFIX = 'vb_.';
@@ -44,6 +46,11 @@ export class KeyValueStore {
 
   remove(key: string): void {
     this.raw.removeItem(this.prefix + key);
+  }
+
+  /** false while the last write of the key is held in memory only (the store is full): a reload loses it */
+  isKept(key: string): boolean {
+    return !this.raw.isHeld(this.prefix + key);
   }
 
   /** true when the key holds a readable value (an unparsable copy counts as absent) */
@@ -142,6 +149,9 @@ export class BrowserRawStorage implements RawStorage {
   clear(): void {
     this.held.clear();
     this.ls.clear();
+  }
+  isHeld(key: string): boolean {
+    return this.held.has(key);
   }
 
   private writeHeld(): void {

@@ -5,7 +5,7 @@
  */
 import { apiDepsOf, versionIdOf } from '../../core/context-reads';
 import { formatDate } from '../../core/datetime';
-import { isPlainObject } from '../../core/normalize';
+import { asList, isPlainObject } from '../../core/normalize';
 import { STORAGE_KEYS } from '../../core/store-data';
 import { parseJsonDocument, word } from '../../core/words';
 import { getOrderValue } from '../../catalogue/order-value';
@@ -46,6 +46,11 @@ export interface SaveAddressOptions {
   formValid: boolean;
   save: boolean;
   useForOrder: boolean;
+}
+
+/** a saved address's district: absent (an empty one is made) or a record; anything else is corrupted */
+function readableRegion(region: unknown): boolean {
+  return region === undefined || region === null || isPlainObject(region);
 }
 
 export class DeliveryStep extends CheckoutStep {
@@ -188,8 +193,9 @@ export class DeliveryStep extends CheckoutStep {
   initUserAddressListTaxes(): void {
     const rules = this.taxRules();
     const taxes: Record<string, number | null> = {};
-    for (const address of this.root.user.addressList ?? []) {
-      if (!isPlainObject(address)) continue;
+    for (const address of asList<DeliveryAddress>(this.root.user.addressList)) {
+      // a corrupted entry is no address: it is left out, the others are priced
+      if (!isPlainObject(address) || !readableRegion(address.region)) continue;
       const t = getBaseTax(address, rules);
       if (address.region) address.region.tax = t;
       else address.region = { name: '', tax: t };

@@ -8,6 +8,7 @@ import type { StoreRecord } from '../../core/store-data';
 import { STORAGE_KEYS } from '../../core/store-data';
 import type { NoOptions } from '../../core/page-registry';
 import { cleancompare, hideWithEmptyCity, normalize } from '../../core/filters';
+import { asList, isPlainObject } from '../../core/normalize';
 import type { InfoPanel } from '../../catalogue/slice';
 import { emptyRegion } from './delivery-tax';
 import { rangeOnOpening, ADDRESS_FORM_PAGE } from './address-lookup';
@@ -62,9 +63,9 @@ export function filterByStore(
   addresses: DeliveryAddress[] | null | undefined,
   store: StoreRecord | null,
 ): DeliveryAddress[] {
-  return (addresses ?? []).filter(
-    (a) =>
-      !!a &&
+  return asList<DeliveryAddress | null>(addresses).filter(
+    (a): a is DeliveryAddress =>
+      isPlainObject(a) &&
       a.region?.storeSubKey === store?.subKey &&
       (store?.hiddenPostalCode === true || (typeof a.postalCode === 'string' && a.postalCode !== '')),
   );

@@ -120,6 +120,36 @@ describe('the status page', () => {
   });
 });
 
+describe('records of other shapes', () => {
+  it('a stored order whose items are a map with a gap shows its summary and total', async () => {
+    const { ctx, order } = await withSentOrder();
+    const [entry] = order.items[0]!;
+    const shaped = {
+      ...order,
+      items: { '0': [entry], '2': { '0': { ...entry, parts: 'x' } } },
+    } as unknown as OrderRecord;
+    ctx.platform.storage.set(CHECKOUT_KEYS.orders, [shaped, {}]);
+    const page = await openStatus(ctx);
+    expect(page.summary.map((g) => g.entries.map((e) => e.parts.length))).toEqual([[1], [0]]);
+    expect(page.total.total).toBe(56.9 * 2 + 2.5);
+  });
+
+  it('a poll that brings a map-shaped record replaces the shown one; one holding {} appends nothing', async () => {
+    const { ctx, order } = await withSentOrder();
+    const page = await openStatus(ctx);
+    ctx.platform.http.answer('v2/getOrdersUpdate-v2.php', {
+      success: true,
+      value: { orders: [{ ...order, status: 3, items: { '0': order.items[0] } }, {}], lastUpdate: 'x' },
+    });
+    for (let i = 0; i < 3; i++) await FollowUpStep.of(ctx).checkOrdersUpdate(true, false);
+    expect(page.status).toBe(3);
+    expect(page.summary).toHaveLength(1);
+    expect(ctx.platform.storage.get<OrderRecord[]>(CHECKOUT_KEYS.orders)!.map((o) => o.internalKey)).toEqual([
+      'order-1',
+    ]);
+  });
+});
+
 describe('reviewing a finished order', () => {
   it('rates, comments and sends; the review is kept as sent', async () => {
     const { ctx } = await withSentOrder({ status: 6 });

@@ -6,11 +6,14 @@
  */
 import { formatDate } from '../../core/datetime';
 import { isPlainObject } from '../../core/normalize';
+import { decodeStored } from '../../platform/storage';
 import { CATALOGUE_KEYS } from '../../catalogue/keys';
 import { CHECKOUT_KEYS } from '../keys';
 import { pollOrders, postReview } from './follow-up-api';
-import { countPollFailure, mergeOrders, planPoll, trackingUrl } from './orders';
+import { countPollFailure, mergeOrders, planPoll, readOrderList, trackingUrl } from './orders';
 import { checkoutAddress, checkoutClosing } from '../send/online-checkout';
+import { confirmOrder } from '../send/order-api';
+import { readConfirmationReply, settledOrder } from '../send/send-replies';
 import { priceRulesDiffer, prepareRepeat, reviewProblem } from './reopen';
 import { emptyAddress } from '../delivery/delivery-tax';
 import { copyOf } from '../copy';
@@ -32,13 +35,81 @@ export class PollError extends Error {
 export class FollowUpStep extends CheckoutStep {
   // ---------------------------------------------------------------- the list `orders`
 
+  /** the list `orders`, its records read defensively (a record without a key is dropped) */
   storedOrders(): OrderRecord[] {
-    const list = this.storage.get<unknown>(CHECKOUT_KEYS.orders);
-    return Array.isArray(list) ? (list.filter(isPlainObject) as OrderRecord[]) : [];
+    return readOrderList(this.storage.get<unknown>(CHECKOUT_KEYS.orders));
   }
 
-  saveOrders(list: OrderRecord[]): void {
+  /**
+   * Writes the list `orders`; answers whether the device kept it. When the local store is full
+   * the list is also put aside in the spare store, where the next start finds it.
+   */
+  saveOrders(list: OrderRecord[]): boolean {
     this.storage.set(CHECKOUT_KEYS.orders, list);
+    if (this.storage.isKept(CHECKOUT_KEYS.orders)) return true;
+    void this.ctx.platform.spare.put(CHECKOUT_KEYS.orders, JSON.stringify(list));
+    return false;
+  }
+
+  /** a confirmed order's time is this store's last check */
+  stampLastCheck(datetime: string | null | undefined): void {
+    const key = this.ctx.root.data?.key;
+    if (!key) return;
+    const stamps = this.storage.get<unknown>(CHECKOUT_KEYS.lastCheckOrderUpdate);
+    const next = isPlainObject(stamps) ? { ...stamps } : {};
+    next[key] = datetime ?? formatDate(this.ctx.platform.clock.now(), DATETIME);
+    this.storage.set(CHECKOUT_KEYS.lastCheckOrderUpdate, next);
+  }
+
+  // ---------------------------------------------------------------- a start after a lost send
+
+  private finishing: Promise<void> | null = null;
+
+  /**
+   * What a start finds of sends that did not end: the orders put aside while the local store
+   * was full go back into the list once there is room, and each order kept awaiting its
+   * confirmation (the app was reloaded or closed meanwhile) is confirmed again with its key.
+   * Runs once at a time.
+   */
+  finishUnsettledOrders(): Promise<void> {
+    this.finishing ??= this.finishUnsettled().finally(() => (this.finishing = null));
+    return this.finishing;
+  }
+
+  private async finishUnsettled(): Promise<void> {
+    const { spare } = this.ctx.platform;
+    const aside = await spare.get(CHECKOUT_KEYS.orders);
+    if (aside !== null) {
+      const list = this.storedOrders();
+      const missing = readOrderList(decodeStored(aside)).filter(
+        (o) => !list.some((kept) => kept.internalKey === o.internalKey),
+      );
+      if (this.saveOrders([...list, ...missing])) await spare.remove(CHECKOUT_KEYS.orders);
+    }
+    for (const order of this.storedOrders()) if (order.awaitingConfirmation === true) await this.confirmAgain(order);
+  }
+
+  /**
+   * The confirmation again, as the send asked it: confirmed, the order takes the server's status
+   * and shows in the history; refused, the server holds no such order and the entry goes; a
+   * failed call leaves it for the next start (or the poll, which brings it once confirmed).
+   */
+  private async confirmAgain(order: OrderRecord): Promise<void> {
+    const { ctx } = this;
+    const record = copyOf(order);
+    delete record.awaitingConfirmation;
+    const acceptTerms = ctx.service.showTerms(ctx.root.selectedStore, ctx.root.loggedUser, ctx.root.terms);
+    const result = await confirmOrder(apiDepsOf(ctx), record, acceptTerms);
+    const outcome = readConfirmationReply(result, ctx.root._);
+    const current = this.getOrderByInternalKey(order.internalKey);
+    // the poll brought the server's record meanwhile
+    if (!current || current.awaitingConfirmation !== true) return;
+    if (outcome.kind === 'confirmed') {
+      ctx.logger.trail('Order sent', order.orderNumber ?? null);
+      const settled = settledOrder(current, outcome);
+      this.refreshOrder(settled);
+      this.stampLastCheck(settled.datetimeLastStatus);
+    } else if (result.kind === 'refused') this.removeOrderByInternalKey(order.internalKey);
   }
 
   getOrderByInternalKey(key: unknown): OrderRecord | null {
@@ -53,11 +124,11 @@ export class FollowUpStep extends CheckoutStep {
 
   /** removes the first stored order with the key; nothing when no list is stored */
   removeOrderByInternalKey(key: unknown): void {
-    const list = this.storage.get<unknown>(CHECKOUT_KEYS.orders);
-    if (!Array.isArray(list)) return;
-    const at = list.findIndex((o) => isPlainObject(o) && o.internalKey === key);
+    if (!Array.isArray(this.storage.get<unknown>(CHECKOUT_KEYS.orders))) return;
+    const list = this.storedOrders();
+    const at = list.findIndex((o) => o.internalKey === key);
     if (at >= 0) list.splice(at, 1);
-    this.storage.set(CHECKOUT_KEYS.orders, list);
+    this.saveOrders(list);
   }
 
   /** Puts a server record into the list, replacing the one with its key; the pages hear of a replaced one. */

@@ -8,6 +8,8 @@ import {
   isFinalStatus,
   mergeOrders,
   planPoll,
+  readOrderList,
+  readOrderRecord,
   resetHistory,
   statusPicture,
   trackingUrl,
@@ -140,6 +142,76 @@ describe('the status poll', () => {
     ]);
     expect(list[0]).not.toHaveProperty('obs');
     expect(replaced).toEqual([fromServer]);
+  });
+});
+
+describe('a sent order read from storage or the poll', () => {
+  const pizza = (name: string, parts: unknown = [{ product: { name }, additionals: [] }]) => ({
+    productName: name,
+    qtd: 1,
+    price: 40,
+    parts,
+  });
+  const names = (o: OrderRecord | null) =>
+    o?.items.map((list) => (list ?? []).map((e) => e.parts.map((p) => p.product.name).join('+')));
+
+  it.each<[string, unknown, Array<string[]>]>([
+    ['items as a list', [[pizza('Mussarela')]], [['Mussarela']]],
+    [
+      'items as a map with a gap',
+      { '0': [pizza('Mussarela')], '2': [pizza('Calabresa')] },
+      [['Mussarela'], [], ['Calabresa']],
+    ],
+    ['items as an empty map', {}, []],
+    ['items as a text', 'Mussarela', []],
+    ['a position as a map', [{ '0': pizza('Mussarela'), '1': 'junk' }], [['Mussarela']]],
+    ['an item whose parts are no list', [[pizza('Mussarela', 'x'), pizza('Calabresa')]], [['', 'Calabresa']]],
+    [
+      'parts as a map',
+      [[pizza('Meia', { '0': { product: { name: 'A' } }, '1': { product: { name: 'B' } } })]],
+      [['A+B']],
+    ],
+    ['a part without its product', [[pizza('Meia', [{ product: 'A' }, { product: { name: 'B' } }])]], [['B']]],
+  ])('%s', (_case, items, expected) => {
+    const order = readOrderRecord({ internalKey: 'k', status: 2, items });
+    expect(names(order)).toEqual(expected);
+  });
+
+  it('option groups and messages come as lists; what cannot be read is left out', () => {
+    const order = readOrderRecord({
+      internalKey: 'k',
+      items: [
+        [
+          pizza('Mussarela', [
+            { product: { name: 'M' }, additionals: { '3': { name: 'Borda', items: [{ name: 'Catupiry' }, 7] } } },
+          ]),
+        ],
+      ],
+      messages: { '0': { type: 'out', message: 'Enviado', datetime: 'x' }, '1': 'junk' },
+      user: { name: 'Ana', customFields: 'x' },
+    })!;
+    const additionals = order.items[0]![0].parts[0].additionals;
+    expect(additionals).toEqual([null, null, null, { name: 'Borda', items: [{ name: 'Catupiry' }] }]);
+    expect(order.messages).toEqual([{ type: 'out', message: 'Enviado', datetime: 'x' }]);
+    expect(order.user?.customFields).toEqual([]);
+  });
+
+  it.each([
+    ['an empty record', {}],
+    ['a record without its key', { status: 2, items: [] }],
+    ['a key that is no text', { internalKey: 7 }],
+    ['a text', 'order'],
+    ['null', null],
+  ])('%s is no order', (_case, raw) => {
+    expect(readOrderRecord(raw)).toBeNull();
+  });
+
+  it('a stored list keeps its readable orders; a poll holding {} appends nothing', () => {
+    expect(readOrderList([{}, sent('a', 1, 'x'), 'junk']).map((o) => o.internalKey)).toEqual(['a']);
+    expect(readOrderList({ '0': sent('a', 1, 'x') }).map((o) => o.internalKey)).toEqual(['a']);
+    expect(readOrderList('orders')).toEqual([]);
+    const { list } = mergeOrders([sent('a', 1, 'x')], [{}, { status: 3 }]);
+    expect(list.map((o) => o.internalKey)).toEqual(['a']);
   });
 });
 

@@ -4,7 +4,8 @@
  * the status page. Pure: the list, the store and "now" come in as arguments.
  */
 import { formatDate, parseDate } from '../../core/datetime';
-import { isPlainObject, num } from '../../core/normalize';
+import { isPlainObject, num, type PlainObject } from '../../core/normalize';
+import type { ChosenGroup, OrderItem, OrderPart } from '../../core/order-types';
 import { word, type Words } from '../../core/words';
 import { ORDER_STATUS, type OrderRecord } from '../types';
 
@@ -69,6 +70,74 @@ export function statusPicture(status: unknown): { src: string; delivered: boolea
 export function lastStatusTime(order: OrderRecord): number {
   const t = order.datetimeLastStatus;
   return typeof t === 'string' ? parseDate(t, DATETIME).getTime() : NaN;
+}
+
+// ---------------------------------------------------------------- reading a record
+
+/**
+ * A list where a list is meant, read from what a server or an older build may give instead:
+ * a list as it is, a map of indexes (a list with gaps, `{"0": …, "2": …}`) as the list with
+ * empty slots at the gaps; anything else is an empty list.
+ */
+export function indexedList(x: unknown): unknown[] {
+  if (Array.isArray(x)) return x;
+  if (!isPlainObject(x)) return [];
+  const out: unknown[] = [];
+  for (const [key, value] of Object.entries(x)) {
+    // a map's other keys are no positions
+    if (/^\d{1,4}$/.test(key)) out[Number(key)] = value;
+  }
+  return Array.from(out, (v) => v ?? null);
+}
+
+const records = (x: unknown): PlainObject[] => indexedList(x).filter(isPlainObject);
+
+function readGroup(group: unknown): ChosenGroup | null {
+  if (!isPlainObject(group)) return null;
+  const items = records(group.items).filter((o) => typeof o.name === 'string');
+  return { ...group, name: typeof group.name === 'string' ? group.name : '', items } as unknown as ChosenGroup;
+}
+
+/** a part that names no product cannot be shown: it is left out */
+function readPart(part: PlainObject): OrderPart | null {
+  if (!isPlainObject(part.product)) return null;
+  return { ...part, additionals: indexedList(part.additionals).map(readGroup) } as OrderPart;
+}
+
+function readEntry(entry: PlainObject): OrderItem {
+  const parts = records(entry.parts)
+    .map(readPart)
+    .filter((p): p is OrderPart => p !== null);
+  return { ...entry, parts } as OrderItem;
+}
+
+/** the order's positions, each a list of entries: lists read from maps, what cannot be read left out */
+function readItems(items: unknown): OrderItem[][] {
+  return indexedList(items).map((list) => records(list).map(readEntry));
+}
+
+/**
+ * A sent order as the list `orders` or the poll holds it, read defensively: a record without a
+ * key is no order the device can follow (null); its items, messages and custom fields are lists
+ * even when they came as maps, and what cannot be read in them is left out.
+ */
+export function readOrderRecord(raw: unknown): OrderRecord | null {
+  if (!isPlainObject(raw) || typeof raw.internalKey !== 'string' || raw.internalKey === '') return null;
+  const order = { ...raw, items: readItems(raw.items) } as OrderRecord;
+  if (raw.messages !== undefined && raw.messages !== null)
+    order.messages = records(raw.messages).filter(
+      (m) => typeof m.message === 'string',
+    ) as unknown as OrderRecord['messages'];
+  if (isPlainObject(raw.user))
+    order.user = { ...raw.user, customFields: records(raw.user.customFields) } as unknown as OrderRecord['user'];
+  return order;
+}
+
+/** the list `orders` as stored, each record read defensively, the unreadable ones left out */
+export function readOrderList(raw: unknown): OrderRecord[] {
+  return indexedList(raw)
+    .map(readOrderRecord)
+    .filter((o): o is OrderRecord => o !== null);
 }
 
 // ---------------------------------------------------------------- the poll
@@ -144,8 +213,8 @@ export function mergeOrders(
   const out = [...(list ?? [])];
   const replaced: OrderRecord[] = [];
   for (const incoming of fromServer) {
-    if (!isPlainObject(incoming)) continue;
-    const order = incoming as OrderRecord;
+    const order = readOrderRecord(incoming);
+    if (!order) continue;
     const at = out.findIndex((o) => isPlainObject(o) && o.internalKey === order.internalKey);
     if (at >= 0) {
       out[at] = order;

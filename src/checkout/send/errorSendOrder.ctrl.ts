@@ -26,8 +26,12 @@ export class ErrorSendOrderCtrl {
     return this.ctx.root.showClearPointsButton;
   }
 
-  /** back to the send page, whose checks run again on its send button */
+  /**
+   * Back to the send page, whose checks run again on its send button. Only from the page on
+   * top: a second tap while this page leaves (or its top bar's back with the button) pops nothing more.
+   */
   tryAgain(): void {
+    if (!this.ctx.nav.isCurrent(this)) return;
     this.ctx.common.goBack();
   }
 
@@ -44,6 +48,7 @@ export class ErrorSendOrderCtrl {
   }
 
   clearPointsFromOrder(): void {
+    if (!this.ctx.nav.isCurrent(this)) return;
     SendStep.of(this.ctx).clearPointsFromOrder();
   }
 }

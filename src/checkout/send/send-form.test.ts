@@ -213,6 +213,28 @@ describe('the check before sending', () => {
     expect(check({}, customer({ document: VALID_CPF })).success).toBe(true);
   });
 
+  it.each<[string, Record<string, unknown>, StoreRecord, string]>([
+    ['a document held as a number reads as its digits', { document: 52998224725 }, {}, ''],
+    ['a wrong document held as a number fails', { document: 12345678901 }, {}, 'PleaseFillAValidPersonalDocument'],
+    ['a document of another shape counts as absent', { document: { number: VALID_CPF } }, {}, ''],
+    [
+      'a company document held as a number',
+      { companyDocument: 11222333000181 },
+      { showCompanyDocumentField: true },
+      '',
+    ],
+    [
+      'a company document of another shape, required',
+      { companyDocument: ['x'] },
+      { showCompanyDocumentField: true, requireCompanyDocument: true },
+      '',
+    ],
+  ])('a stored customer record: %s', (_case, fields, unit, expected) => {
+    const stored = customer(fields);
+    expect(() => check({}, stored, unit)).not.toThrow();
+    expect(check({}, stored, unit).message).toBe(expected);
+  });
+
   it('two required fields missing: the second one names the message', () => {
     const unit: StoreRecord = {
       customFields: [
@@ -221,6 +243,32 @@ describe('the check before sending', () => {
       ],
     };
     expect(check({}, customer(), unit)).toEqual({ success: false, message: 'Preencha B.' });
+  });
+});
+
+describe('the warning bar over a stored customer record of other shapes', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'phone code, number and document held as numbers',
+      { phoneCode: 11, phoneNumber: 988887777, document: 52998224725 },
+      '',
+    ],
+    ['a name that is no text', { name: { first: 'Ana' } }, 'PleaseFillTheName'],
+    ['a phone number that is no text', { phoneNumber: [988887777] }, 'PleaseFillThePhoneNumber'],
+    ['an e-mail that is no text', { email: { at: 'x' } }, ''],
+    ['a document that is no text', { document: true }, ''],
+  ])('%s', (_case, fields, expected) => {
+    const s = state({ customer: customer(fields) });
+    expect(() => message(s)).not.toThrow();
+    expect(message(s)).toBe(expected);
+  });
+
+  it('a delivery place of another shape asks for the place', () => {
+    const s = state({
+      order: { service: 'internalDelivery' },
+      customer: customer({ internalDelivery: 'Bloco B' } as unknown as Partial<UserRecord>),
+    });
+    expect(message(s)).toBe('PleaseFillTheDeliveryPlace');
   });
 });
 

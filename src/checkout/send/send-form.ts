@@ -12,6 +12,7 @@ import { word, type Words } from '../../core/words';
 import {
   COMPANY_DOCUMENT_LENGTH,
   documentFieldRule,
+  fieldText,
   validarCNPJ,
   validateDocument,
   validEmail,
@@ -31,8 +32,13 @@ export const PHONE_NUMBER_BOUNDS: Readonly<Record<string, { min: number; max: nu
   pt_pt: { min: 100000000, max: 999999999 },
 };
 
+/** a field of the customer record as its text: a number as its digits, any other shape as blank */
+function textOf(value: unknown): string {
+  return (fieldText(value) ?? '').trim();
+}
+
 function blank(value: unknown): boolean {
-  return value === undefined || value === null || String(value).trim() === '';
+  return textOf(value) === '';
 }
 
 // ---------------------------------------------------------------- the unit's switches
@@ -144,7 +150,7 @@ type DocumentCheck = {
 function documentCheck(s: SendFormState): DocumentCheck {
   const shown = !s.loggedIn && showsDocumentField(s.unit, s.online);
   const required = s.unit?.requireDocument === true || s.order.cpfNota === true;
-  const text = String(s.customer.document ?? '').trim();
+  const text = textOf(s.customer.document);
   const rule = documentFieldRule(s.language);
   const badLength = !!rule && text !== '' && (text.length < rule.minLength || text.length > rule.maxLength);
   return {
@@ -159,7 +165,7 @@ function documentCheck(s: SendFormState): DocumentCheck {
 function companyDocumentCheck(s: SendFormState): DocumentCheck {
   const shown = !s.loggedIn && showsCompanyDocumentField(s.unit);
   const required = s.unit?.requireCompanyDocument === true;
-  const text = String(s.customer.companyDocument ?? '').trim();
+  const text = textOf(s.customer.companyDocument);
   const { minLength, maxLength } = COMPANY_DOCUMENT_LENGTH.send;
   const badLength = text !== '' && (text.length < minLength || text.length > maxLength);
   return {
@@ -172,7 +178,7 @@ function companyDocumentCheck(s: SendFormState): DocumentCheck {
 }
 
 function readWhole(value: unknown): number | null {
-  const t = String(value ?? '').trim();
+  const t = textOf(value);
   return /^\d+$/.test(t) ? Number(t) : null;
 }
 
@@ -193,7 +199,7 @@ export function sendFormProblems(s: SendFormState, words: Words): string[] {
   if (order.service === 'schedule' && (readWhole(order.onSiteHour) === null || readWhole(order.onSiteMin) === null))
     problems.push(word(words, 'PleaseFillTheTimeForSchedule'));
   if (!s.loggedIn) {
-    const name = String(customer.name ?? '').trim();
+    const name = textOf(customer.name);
     if (name === '' || name.length > TEXT_FIELD_MAX) problems.push(word(words, 'PleaseFillTheName'));
     if (s.language === 'pt_br') {
       const code = readWhole(customer.phoneCode);
@@ -206,11 +212,11 @@ export function sendFormProblems(s: SendFormState, words: Words): string[] {
       problems.push(word(words, 'PleaseFillThePhoneNumber'));
   }
   if (order.service === 'internalDelivery') {
-    const place = String(customer.internalDelivery?.info ?? '').trim();
+    const place = textOf(isPlainObject(customer.internalDelivery) ? customer.internalDelivery.info : null);
     if (place === '' || place.length > TEXT_FIELD_MAX) problems.push(word(words, 'PleaseFillTheDeliveryPlace'));
   }
   if (!s.loggedIn && showsEmailField(s.unit, s.online)) {
-    const email = String(customer.email ?? '').trim();
+    const email = textOf(customer.email);
     const required = requiresEmail(s.unit, s.online);
     if ((email === '' && required) || (email !== '' && (email.length > TEXT_FIELD_MAX || !validEmail(email))))
       problems.push(word(words, 'PleaseFillAValidEmail'));
@@ -273,14 +279,10 @@ export function validateOrderFormData(env: OrderFormCheckEnv, words: Words): { s
     if (!(env.scheduleTime >= env.now))
       return { success: false, message: word(words, 'WarningTheDateTimeForSchedulingIsOlder') };
   }
-  const docFails = (
-    value: string | null | undefined,
-    shown: boolean,
-    required: boolean,
-    valid: (t: string) => boolean,
-  ): boolean => {
-    if (!shown || value === null || value === undefined) return false;
-    const t = String(value).trim();
+  const docFails = (value: unknown, shown: boolean, required: boolean, valid: (t: string) => boolean): boolean => {
+    const text = fieldText(value);
+    if (!shown || text === null) return false;
+    const t = text.trim();
     return t === '' ? required : !valid(t);
   };
   if (

@@ -10,6 +10,7 @@ import { isPlainObject, num, text } from '../../core/normalize';
 import { pointsWord } from '../../core/store-data';
 import { word, type Words } from '../../core/words';
 import { isStampsMode, stampStep, type FidelitySettings } from '../../catalogue/points';
+import { copyOf } from '../copy';
 import type { OrderRecord } from '../types';
 
 /** the error page's texts and buttons */
@@ -157,6 +158,34 @@ export function confirmedOrder(
   }
   record.status = num(confirmation.status, record.status ?? null);
   return record;
+}
+
+/**
+ * The posted copy as the device keeps it while its confirmation is asked: numbered as the first
+ * reply says, marked as awaiting its confirmation.
+ */
+export function awaitingOrder(
+  record: OrderRecord,
+  first: { orderNumber: unknown; datetime: string | null; payloadPix: string | null },
+): OrderRecord {
+  const copy = copyOf(record);
+  copy.orderNumber = first.orderNumber as OrderRecord['orderNumber'];
+  if (first.payloadPix !== null && copy.payment) copy.payment.payloadPix = first.payloadPix;
+  if (first.datetime !== null) copy.datetime = first.datetime;
+  copy.awaitingConfirmation = true;
+  return copy;
+}
+
+/** An order kept awaiting its confirmation, confirmed at a later start: the mark goes, the server's status comes. */
+export function settledOrder(
+  awaiting: OrderRecord,
+  confirmation: { status: unknown; datetimeLastStatus: string | null },
+): OrderRecord {
+  const order = copyOf(awaiting);
+  delete order.awaitingConfirmation;
+  if (confirmation.datetimeLastStatus !== null) order.datetimeLastStatus = confirmation.datetimeLastStatus;
+  order.status = num(confirmation.status, order.status ?? null);
+  return order;
 }
 
 /** The list `orders` with an order put in: any entry with its key removed, the order appended. */

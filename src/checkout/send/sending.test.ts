@@ -7,11 +7,14 @@ import { CHECKOUT_TEST_PAGES } from '../testing/pages';
 import { CHECKOUT_KEYS } from '../keys';
 import { NOTICE_KEYS } from '../../core/keys';
 import type { SendOrderCtrl } from './sendOrder.ctrl';
+import type { OrdersListCtrl } from '../follow-up/ordersList.ctrl';
+import type { ErrorSendOrderCtrl } from './errorSendOrder.ctrl';
 import type { OrderRecord, PaymentRecord } from '../types';
 
 const PIZZAS = 1;
 const CHECK_OK = { success: true, value: false, minAppVersion: '2.40.10', secondsFromServer: 0 };
 const VALID_CPF = '529.982.247-25';
+const NOW_TEXT = '2026-06-10 11:00:00';
 
 /** the posted order record */
 const posted = (post: RecordedPost): OrderRecord => JSON.parse(post.fields.p) as OrderRecord;
@@ -168,6 +171,18 @@ describe('sending an order', () => {
     expect(ctx.platform.storage.get<OrderRecord[]>(CHECKOUT_KEYS.orders)).toHaveLength(1);
   });
 
+  it('the error page goes back one page however often its way back is tapped', async () => {
+    const { ctx, page } = await sendPage({ below: ['paymentMenu'] });
+    ctx.platform.http.answer('v2/sendOrder.php', new TransportError('offline', 'network'));
+    await send(ctx, page);
+    const error = ctx.nav.topPage!.ctrl as ErrorSendOrderCtrl;
+    error.tryAgain();
+    error.tryAgain();
+    error.clearPointsFromOrder();
+    expect(ctx.nav.topPageName).toBe('sendOrder');
+    expect(ctx.nav.pages.map((p) => p.name).slice(-2)).toEqual(['paymentMenu', 'sendOrder']);
+  });
+
   it('a refusal for too few points offers to drop them and no saving for later', async () => {
     const { ctx, page } = await sendPage();
     ctx.platform.http.answer('v2/sendOrder.php', { success: false, value: null, message: 'Sem pontos', code: 6 });
@@ -187,6 +202,148 @@ describe('sending an order', () => {
     expect(sends(ctx)).toHaveLength(0);
     expect(ctx.catalogue.order.payment?.value).toBe(56.9);
     expect(ctx.nav.topPageName).toBe('paymentMenu');
+  });
+});
+
+describe('an order is never lost', () => {
+  const stored = (ctx: TestContext) => ctx.platform.storage.get<OrderRecord[]>(CHECKOUT_KEYS.orders) ?? [];
+
+  /** the app started again over what the device kept: its local store and its spare store */
+  async function restart(ctx: TestContext): Promise<TestContext> {
+    const next = await orderContext({
+      pages: CHECKOUT_TEST_PAGES,
+      storage: Object.fromEntries(ctx.platform.rawStorage.map),
+    });
+    for (const [k, v] of ctx.platform.spare.map) next.platform.spare.map.set(k, v);
+    next.platform.http.answer('v2/sendOrderConfirmation.php', {
+      success: true,
+      value: 1001,
+      status: 2,
+      datetimeLastStatus: '2026-06-10 12:05:00',
+    });
+    return next;
+  }
+
+  /** the home page's start */
+  async function start(ctx: TestContext): Promise<void> {
+    ctx.checkout.startsCheckingOrderUpdate(false);
+    await settle();
+  }
+
+  it('is kept, marked as awaiting its confirmation, before the confirmation is asked', async () => {
+    const { ctx, page } = await sendPage();
+    const done = page.validateAndSendOrder(page.formValid, false);
+    await settle();
+    expect(confirmations(ctx)).toHaveLength(0);
+    const key = sends(ctx)[0].internalKey;
+    expect(stored(ctx)).toEqual([
+      expect.objectContaining({ internalKey: key, orderNumber: 1001, status: 1, awaitingConfirmation: true }),
+    ]);
+    ctx.platform.clock.advance(1000);
+    await settle();
+    await done;
+    expect(stored(ctx)).toHaveLength(1);
+    expect(stored(ctx)[0]).toMatchObject({ internalKey: key, status: 1 });
+    expect(stored(ctx)[0]).not.toHaveProperty('awaitingConfirmation');
+    // the confirmation carries no mark
+    expect(posted(confirmations(ctx)[0])).not.toHaveProperty('awaitingConfirmation');
+  });
+
+  it('a reload during the confirmation: the next start confirms it again with its key and lists it', async () => {
+    const { ctx, page } = await sendPage();
+    void page.validateAndSendOrder(page.formValid, false);
+    await settle();
+    // the app goes before the confirmation's second
+    const next = await restart(ctx);
+    await start(next);
+    const [again] = next.platform.http.postsTo('v2/sendOrderConfirmation.php').map(posted);
+    expect(again).toMatchObject({ internalKey: sends(ctx)[0].internalKey, orderNumber: 1001 });
+    expect(stored(next)).toEqual([expect.objectContaining({ internalKey: again.internalKey, status: 2 })]);
+    expect(stored(next)[0]).not.toHaveProperty('awaitingConfirmation');
+    expect(next.platform.storage.get(CHECKOUT_KEYS.lastCheckOrderUpdate)).toEqual({
+      [next.root.data!.key]: '2026-06-10 12:05:00',
+    });
+    // the history lists it
+    next.nav.pushPage('ordersList');
+    await settle();
+    next.platform.clock.advance(100);
+    await settle();
+    expect((next.nav.topPage!.ctrl as OrdersListCtrl).orders.map((o) => o.internalKey)).toEqual([again.internalKey]);
+    // once finished, a later start asks nothing
+    await start(await restart(next));
+    expect(next.platform.http.postsTo('v2/sendOrderConfirmation.php')).toHaveLength(1);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    [
+      'a confirmation that fails in transport: the server may hold it, a start asks again',
+      new TransportError('x', 'network'),
+      true,
+    ],
+    ['a confirmation without a reply: likewise', null, true],
+    [
+      'a refused confirmation: the server holds no such order, the saved entry is back',
+      { success: false, code: 2 },
+      false,
+    ],
+  ])('%s', async (_case, answer, awaiting) => {
+    const saved = { items: [], internalKey: 'saved-1', status: 0, orderNumber: null, datetimeLastStatus: NOW_TEXT };
+    const { ctx, page } = await sendPage({ order: { status: 0, internalKey: 'saved-1' }, storage: {} });
+    ctx.platform.storage.set(CHECKOUT_KEYS.orders, [saved]);
+    ctx.platform.http.answer('v2/sendOrderConfirmation.php', answer);
+    await send(ctx, page);
+    expect(ctx.nav.topPageName).toBe('errorSendOrder');
+    expect(stored(ctx)).toEqual([
+      awaiting
+        ? expect.objectContaining({ internalKey: 'saved-1', awaitingConfirmation: true, orderNumber: 1001 })
+        : saved,
+    ]);
+  });
+
+  it('a start leaves an order whose confirmation fails again for the next, and drops one the server refuses', async () => {
+    const { ctx, page } = await sendPage();
+    void page.validateAndSendOrder(page.formValid, false);
+    await settle();
+    const next = await restart(ctx);
+    next.platform.http.answer('v2/sendOrderConfirmation.php', new TransportError('x', 'network'));
+    await start(next);
+    expect(stored(next)).toEqual([expect.objectContaining({ awaitingConfirmation: true })]);
+    const last = await restart(next);
+    last.platform.http.answer('v2/sendOrderConfirmation.php', {
+      success: false,
+      message: 'Pedido expirado',
+      code: 404,
+    });
+    await start(last);
+    expect(stored(last)).toEqual([]);
+  });
+
+  it('storage full at the send: the customer is told, and the order waits aside for the next start', async () => {
+    const { ctx, page } = await sendPage();
+    ctx.platform.rawStorage.full = true;
+    await send(ctx, page);
+    expect(ctx.nav.topPageName).toBe('orderStatus');
+    expect(alerts(ctx)).toContain('DeviceStorageFull');
+    // this run still reads it
+    expect(stored(ctx)).toHaveLength(1);
+    const key = stored(ctx)[0].internalKey;
+    // the reload loses what was held in memory, the spare store keeps it
+    ctx.platform.rawStorage.full = false;
+    for (const k of ctx.platform.rawStorage.keys())
+      if (ctx.platform.rawStorage.isHeld(k)) ctx.platform.rawStorage.removeItem(k);
+    const next = await restart(ctx);
+    expect(stored(next)).toEqual([]);
+    await start(next);
+    expect(stored(next)).toEqual([expect.objectContaining({ internalKey: key, status: 1 })]);
+    expect(next.platform.storage.isKept(CHECKOUT_KEYS.orders)).toBe(true);
+    expect(next.platform.spare.map.size).toBe(0);
+  });
+
+  it('a send whose writes fit tells nothing', async () => {
+    const { ctx, page } = await sendPage();
+    await send(ctx, page);
+    expect(alerts(ctx)).not.toContain('DeviceStorageFull');
+    expect(ctx.platform.spare.map.size).toBe(0);
   });
 });
 

@@ -5,17 +5,17 @@
  * failed send with its choices. Loaded with the send page; reached through `SendStep.of(ctx)`.
  */
 import { formatDate } from '../../core/datetime';
-import { isPlainObject, num } from '../../core/normalize';
+import { num } from '../../core/normalize';
 import { STORAGE_KEYS } from '../../core/store-data';
 import { CATALOGUE_KEYS } from '../../catalogue/keys';
 import { clearFidelityInfoFromOrder, type FidelitySettings } from '../../catalogue/points';
-import { CHECKOUT_KEYS } from '../keys';
 import { confirmOrder, postOrder } from './order-api';
 import { prepareOrderRequest, type OrderRequestEnv } from './order-request';
 import {
   appStoreName,
   confirmedOrder,
   pointsMessage,
+  awaitingOrder,
   readConfirmationReply,
   readFirstReply,
   withOrder,
@@ -110,19 +110,28 @@ export class SendStep extends CheckoutStep {
     if (first.kind === 'error') return this.showSendOrderError(first);
     // the screen is free again; the sending message stays until the confirmation's outcome
     common.setLockScreen(false);
+    // kept before its confirmation is asked: a reload or a closed app meanwhile leaves the
+    // order to the next start, which confirms it again
+    const followUp = FollowUpStep.of(ctx);
+    const before = followUp.storedOrders().find((o) => o.internalKey === prepared.record.internalKey) ?? null;
+    followUp.saveOrders(withOrder(followUp.storedOrders(), awaitingOrder(prepared.record, first)));
     await this.wait(CONFIRMATION_DELAY_MS);
 
     prepared.record.orderNumber = first.orderNumber as OrderRecord['orderNumber'];
     const acceptTerms = ctx.service.showTerms(this.root.selectedStore, this.root.loggedUser, this.root.terms);
-    const confirmation = readConfirmationReply(await confirmOrder(api, prepared.record, acceptTerms), this.root._);
+    const result = await confirmOrder(api, prepared.record, acceptTerms);
+    const confirmation = readConfirmationReply(result, this.root._);
     if (confirmation.kind === 'error') {
+      // refused, the server holds no such order: the list is as it was; a call that failed may
+      // have been confirmed there, and the next start asks again
+      if (result.kind === 'refused') this.restoreEntry(prepared.record.internalKey, before);
       if (confirmation.points !== null) this.takeAccountPoints(confirmation.points, null);
       return this.showSendOrderError(confirmation);
     }
 
     this.trail('Order sent');
     const sent = confirmedOrder(prepared.record, first, confirmation, prepared.sentMessage);
-    this.keepConfirmedOrder(sent, prepared.tempFields);
+    const kept = this.keepConfirmedOrder(sent, prepared.tempFields) && this.storage.isKept(STORAGE_KEYS.user);
     await ctx.service.remindersAfterSend();
     const info = confirmation.fidelityInfo;
     if (info && this.root.loggedUser && ctx.service.isFidelityEnabled())
@@ -130,6 +139,16 @@ export class SendStep extends CheckoutStep {
     this.takeTerms(confirmation.terms);
     this.storage.set(STORAGE_KEYS.loggedUser, this.root.loggedUser ?? null);
     await this.showSentOrder(sent);
+    // the order went out, but this device could not keep it (or the customer's data)
+    if (!kept)
+      void ctx.dialogs.alert({ message: word(this.root._, 'DeviceStorageFull'), title: word(this.root._, 'Warning') });
+  }
+
+  /** the entry of the list `orders` with the key, as it was before the send */
+  private restoreEntry(key: string | null | undefined, before: OrderRecord | null): void {
+    const followUp = FollowUpStep.of(this.ctx);
+    const others = followUp.storedOrders().filter((o) => o.internalKey !== key);
+    followUp.saveOrders(before ? [...others, before] : others);
   }
 
   private requestEnv(deviceToken: string | null): OrderRequestEnv {
@@ -195,9 +214,9 @@ export class SendStep extends CheckoutStep {
   /**
    * The confirmed order goes into the list `orders` (replacing a saved copy with its key) and
    * is the one the status page follows; the fields the store wants only once, and the table,
-   * leave the customer record now that the server has them.
+   * leave the customer record now that the server has them. Answers whether the list was kept.
    */
-  private keepConfirmedOrder(sent: OrderRecord, tempFields: readonly string[]): void {
+  private keepConfirmedOrder(sent: OrderRecord, tempFields: readonly string[]): boolean {
     const root = this.root;
     const user = root.user;
     let userChanged = false;
@@ -213,16 +232,11 @@ export class SendStep extends CheckoutStep {
     }
     if (userChanged) this.storage.set(STORAGE_KEYS.user, user);
     this.trail('Order sent', sent.orderNumber ?? null);
-    const list = withOrder(FollowUpStep.of(this.ctx).storedOrders(), sent);
-    this.storage.set(CHECKOUT_KEYS.orders, list);
+    const followUp = FollowUpStep.of(this.ctx);
+    const kept = followUp.saveOrders(withOrder(followUp.storedOrders(), sent));
     this.storage.set(CATALOGUE_KEYS.selectedOrderInternalKey, sent.internalKey ?? null);
-    const key = root.data?.key;
-    if (key) {
-      const stamps = this.storage.get<unknown>(CHECKOUT_KEYS.lastCheckOrderUpdate);
-      const next = isPlainObject(stamps) ? { ...stamps } : {};
-      next[key] = sent.datetimeLastStatus ?? formatDate(this.ctx.platform.clock.now(), DATETIME);
-      this.storage.set(CHECKOUT_KEYS.lastCheckOrderUpdate, next);
-    }
+    followUp.stampLastCheck(sent.datetimeLastStatus);
+    return kept;
   }
 
   /** The account's points after a confirmation, with the alert when they changed or more are coming. */
@@ -267,9 +281,9 @@ export class SendStep extends CheckoutStep {
     const { ctx } = this;
     const order = ctx.catalogue.order as OrderRecord;
     const followUp = FollowUpStep.of(ctx);
-    if (order.status === 0) followUp.removeOrderByInternalKey(order.internalKey);
     const saved = savedOrder(order, formatDate(ctx.platform.clock.now(), DATETIME));
-    followUp.saveOrders([...followUp.storedOrders(), saved]);
+    // it replaces its own entry: a saved copy, or the one kept while its confirmation was asked
+    followUp.saveOrders(withOrder(followUp.storedOrders(), saved));
     ctx.catalogue.clearOrder();
     ctx.common.menu.close();
     this.trail('Saved order');

@@ -3,7 +3,7 @@ import { KeyValueStore } from '../storage';
 import { IntlLocale } from '../locale';
 import { nobleDigest } from '../digest';
 import { AddressQuery } from '../query';
-import { MemoryRawStorage } from './memory-storage';
+import { MemoryRawStorage, MemorySpareStore } from './memory-storage';
 import { FakeClock } from './fake-clock';
 import { FakeHttpClient, type DerivedFiles } from './fake-http';
 import { FakeDevice } from './fake-device';
@@ -21,7 +21,7 @@ import {
   FakeStyleSheets,
 } from './fakes';
 
-export { MemoryRawStorage } from './memory-storage';
+export { MemoryRawStorage, MemorySpareStore } from './memory-storage';
 export { FakeClock } from './fake-clock';
 export { FakeHttpClient, type DerivedFiles, type RecordedPost } from './fake-http';
 export { FakeDevice } from './fake-device';
@@ -47,6 +47,7 @@ export interface FakePlatformOptions {
 /** The Platform with its fakes typed, so tests reach their controls. */
 export interface FakePlatform extends Platform {
   rawStorage: MemoryRawStorage;
+  spare: MemorySpareStore;
   http: FakeHttpClient;
   clock: FakeClock;
   device: FakeDevice;
@@ -79,6 +80,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
   const p: FakePlatform = {
     storage: new KeyValueStore(rawStorage),
     rawStorage,
+    spare: new MemorySpareStore(),
     http,
     clock,
     device: new FakeDevice({ native, platformName: opts.platformName }),
