@@ -5,10 +5,12 @@
  * modules load with the page or call that needs them, off the first page's bytes.
  */
 import type { AppContext } from '../core/context';
+import { Hooks } from '../core/hooks';
 import type { PageName } from '../core/page-registry';
 import { num } from '../core/normalize';
 import type { TimerHandle } from '../platform/clock';
 import type { CheckoutRoot } from './root';
+import type { OrderRecord } from './types';
 
 export type { CheckoutRoot } from './root';
 
@@ -19,7 +21,14 @@ export const POLL_RELOAD_MS = 60 * 60 * 1000;
 /** the pages the timer polls for */
 const FOLLOW_UP_PAGES: readonly PageName[] = ['ordersList', 'orderStatus'];
 
+/** What checkout needs of the kiosk above it. */
+export interface CheckoutHooks {
+  /** a kiosk's order, sent and confirmed: its receipt and the kiosk's own status page */
+  kioskOrderSent: (sent: OrderRecord) => void;
+}
+
 export class CheckoutSlice {
+  readonly hooks = new Hooks<CheckoutHooks>('checkout');
   private pollTimer: TimerHandle | null = null;
   private pollStartedAt = 0;
 
