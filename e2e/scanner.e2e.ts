@@ -1,12 +1,12 @@
 import { test, expect } from '@playwright/test';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import QRCode from 'qrcode';
 import { build } from 'vite';
 import { chromiumPath } from '../scripts/chromium.ts';
 import { pageHeaderPolicy } from '../server/static.ts';
+import { fakeCameraArgs, qrVideo } from './camera';
 
 // The platform layer's browser back ends in Chromium, on a bare page built from e2e/pages and
 // served with the app's own page policy: the table code read from Chromium's fake camera, fed a
@@ -17,24 +17,6 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TABLE_CODE = '12#senha';
 const work = mkdtempSync(path.join(os.tmpdir(), 'scanner-e2e-'));
 
-/** a Y4M video (the fake camera's file format) of a QR code of `text`, black on white */
-function qrVideo(text: string, file: string): void {
-  const width = 640;
-  const height = 480;
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const scale = Math.floor(320 / modules.size);
-  const left = Math.floor((width - modules.size * scale) / 2);
-  const top = Math.floor((height - modules.size * scale) / 2);
-  const luma = Buffer.alloc(width * height, 255);
-  for (let y = 0; y < modules.size * scale; y++)
-    for (let x = 0; x < modules.size * scale; x++)
-      if (modules.get(Math.floor(y / scale), Math.floor(x / scale))) luma[(top + y) * width + left + x] = 0;
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
-  writeFileSync(file, Buffer.concat([header, frame, frame]));
-}
-
 // the camera's file is named at the browser's launch, so it is made before
 const video = path.join(work, 'table-code.y4m');
 qrVideo(TABLE_CODE, video);
@@ -43,13 +25,7 @@ test.use({
   permissions: ['camera'],
   launchOptions: {
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
+    args: ['--disable-gpu', '--no-first-run', ...fakeCameraArgs(video)],
   },
 });
 

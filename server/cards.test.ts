@@ -121,7 +121,8 @@ describe('payOnline.php with a typed card', () => {
     const kept = JSON.stringify([cardBook(state).list(ACCOUNT._id), (await held()).orders]);
     expect(kept).toContain('************4444');
     expect(kept).not.toContain(CARDS.mastercard);
-    expect(kept).not.toMatch(/987|cvc|cardholdName/);
+    // the code as a value, not three digits a random id may hold
+    expect(kept).not.toMatch(/"987"|cvc|cardholdName/);
   });
 
   it('saves nothing for a declined card, for a guest, or twice for the same card', async () => {

@@ -5,12 +5,13 @@
  * modules load with the page or call that needs them, off the first page's bytes.
  */
 import type { AppContext } from '../core/context';
+import { Hooks } from '../core/hooks';
 import type { PageName } from '../core/page-registry';
 import { asList, isPlainObject, num } from '../core/normalize';
 import type { TimerHandle } from '../platform/clock';
 import type { CheckoutRoot } from './root';
 import { CHECKOUT_KEYS } from './keys';
-import { ORDER_STATUS } from './types';
+import { ORDER_STATUS, type OrderRecord } from './types';
 
 export type { CheckoutRoot } from './root';
 
@@ -26,7 +27,14 @@ export function hasSentOrder(orders: unknown): boolean {
   return asList<unknown>(orders).some((o) => isPlainObject(o) && num(o.status, null) !== ORDER_STATUS.notSent);
 }
 
+/** What checkout needs of the kiosk above it. */
+export interface CheckoutHooks {
+  /** a kiosk's order, sent and confirmed: its receipt and the kiosk's own status page */
+  kioskOrderSent: (sent: OrderRecord) => void;
+}
+
 export class CheckoutSlice {
+  readonly hooks = new Hooks<CheckoutHooks>('checkout');
   private pollTimer: TimerHandle | null = null;
   private pollStartedAt = 0;
   /** the start's look for sends that did not end is made once */

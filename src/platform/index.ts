@@ -40,7 +40,7 @@ export { storeNow, type TimerHandle } from './clock';
 export { desktopDeviceInfo, makeDesktopDeviceInfo, type DeviceInfo, type DeviceEvent } from './device';
 export type { ToastOptions, ToastPosition } from './native-dialogs';
 export { normalizeLocaleCode, intlTagFor, currencyFor, KNOWN_LOCALES, type LocaleCode } from './locale';
-export type { LocalNotice, NotificationTrigger } from './notifications';
+export type { LocalNotice, NotificationTrigger, ScheduledNotice } from './notifications';
 export type { PushNotice, PushDeviceState, PushSubscriptionChange } from './push';
 export type { InAppBrowserHandle, InAppBrowserEvent, InAppBrowserEventType } from './browser';
 export type { PairedDevice } from './printer';

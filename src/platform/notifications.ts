@@ -17,14 +17,34 @@ export interface LocalNotice {
   led?: { color: string; on: number; off: number };
 }
 
+export interface ScheduledNotice {
+  id: number;
+  title?: string;
+  text?: string;
+  trigger?: NotificationTrigger;
+}
+
 export interface LocalNotifications {
   /** false without the phone's facility (desktop browser): then every operation does nothing */
   readonly available: boolean;
   schedule(notice: LocalNotice): Promise<void>;
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;
-  /** the ids of every scheduled reminder */
-  getScheduled(): Promise<Array<{ id: number; title?: string; text?: string }>>;
+  /** every scheduled reminder, with its trigger where the phone tells it */
+  getScheduled(): Promise<ScheduledNotice[]>;
+}
+
+/** the trigger of a pending notification as the phone reports it */
+function pendingTrigger(
+  schedule: { at?: Date | string; on?: { month?: number; day?: number; hour?: number; minute?: number } } | undefined,
+): NotificationTrigger | undefined {
+  if (schedule?.at !== undefined) {
+    const at = new Date(schedule.at);
+    return Number.isNaN(at.getTime()) ? undefined : { at };
+  }
+  const on = schedule?.on;
+  if (!on) return undefined;
+  return { every: { month: on.month ?? 0, day: on.day ?? 0, hour: on.hour ?? 0, minute: on.minute ?? 0 } };
 }
 
 /** Reminder ids are milliseconds since 1970; the phone's facility takes 32-bit ids. */
@@ -85,13 +105,14 @@ export class CapacitorLocalNotifications implements LocalNotifications {
       await ln.cancel({ notifications: pending.notifications.map((n) => ({ id: n.id })) });
   }
 
-  async getScheduled(): Promise<Array<{ id: number; title?: string; text?: string }>> {
+  async getScheduled(): Promise<ScheduledNotice[]> {
     if (!this.available) return [];
     const ln = await this.plugin();
     const pending = await ln.getPending();
     return pending.notifications.map((n) => {
       const appId = (n.extra as { appId?: unknown } | undefined)?.appId;
-      return { id: typeof appId === 'number' ? appId : (this.ids.get(n.id) ?? n.id), title: n.title, text: n.body };
+      const id = typeof appId === 'number' ? appId : (this.ids.get(n.id) ?? n.id);
+      return { id, title: n.title, text: n.body, trigger: pendingTrigger(n.schedule) };
     });
   }
 }

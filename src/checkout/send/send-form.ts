@@ -335,6 +335,27 @@ export function readTableScan(text: string | null | undefined): { code: string; 
   return parts.length === 2 ? { code: parts[0], pass: parts[1] } : null;
 }
 
+/** the kiosk's table as the staff settings store it: a whole table number and its password */
+export interface KioskTable {
+  code: number;
+  pass: string;
+}
+
+/** a whole number of at least 0, typed or stored (digits as text count); otherwise null */
+export function tableNumber(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  return /^\d+$/.test(text) ? Number(text) : null;
+}
+
+/** the stored kiosk table, when it holds a whole number and a password that is not blank */
+export function readKioskTable(stored: unknown): KioskTable | null {
+  if (!isPlainObject(stored)) return null;
+  const code = tableNumber(stored.code);
+  const pass =
+    typeof stored.pass === 'string' ? stored.pass : typeof stored.pass === 'number' ? String(stored.pass) : '';
+  return code !== null && pass.trim() !== '' ? { code, pass } : null;
+}
+
 /** hours 00 to 23 and minutes 00 to 59, as the on-site selects offer them */
 export const ON_SITE_HOURS = Array.from({ length: 24 }, (_, i) => String(i).padStart(2, '0'));
 export const ON_SITE_MINUTES = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));

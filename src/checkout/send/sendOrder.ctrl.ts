@@ -11,6 +11,7 @@ import type { NoOptions } from '../../core/page-registry';
 import type { StoreRecord } from '../../core/store-data';
 import { documentFieldRule, COMPANY_DOCUMENT_LENGTH, validateDocument } from '../../core/validators';
 import { isPickerCancel } from '../../platform/date-picker';
+import type { ScanUnavailableReason } from '../../platform/scanner';
 import { round2 } from '../../catalogue/money';
 import { allItemsIsFree } from '../../catalogue/order';
 import type { InfoPanel } from '../../catalogue/slice';
@@ -34,6 +35,7 @@ import {
   ON_SITE_HOURS,
   ON_SITE_MINUTES,
   radioDefaults,
+  readKioskTable,
   readTableScan,
   requiresEmail,
   showsCompanyDocumentField,
@@ -56,6 +58,15 @@ export function desktopTableStandIn(): boolean {
   return import.meta.env.DEV === true;
 }
 export const DESKTOP_TABLE_CODE = 'TESTE';
+/** the scanner's prompt */
+export const TABLE_SCAN_PROMPT = 'Escaneie o Código de Barras ou QR Code';
+/** why the scanner read nothing, in the customer's words */
+const SCAN_UNAVAILABLE_WORDS: Readonly<Record<ScanUnavailableReason, string>> = {
+  denied: 'CameraAccessDenied',
+  'no-camera': 'NoCameraFound',
+  'no-reader': 'CantReadQrCodeFromThisDevice',
+  failed: 'CantReadQrCodeFromThisDevice',
+};
 
 export class SendOrderCtrl {
   /** the order's unit: the store record of the order's `storeSubKey`, else the first */
@@ -96,8 +107,8 @@ export class SendOrderCtrl {
     this.isOnlinePayment = this.order.payment?.type === PAYMENT_TYPE.onlineCheckout;
     ctx.catalogue.updateOrderValue(null);
     if (this.isKiosk && this.order.service === 'table') {
-      const table = ctx.platform.storage.get<unknown>(CHECKOUT_KEYS.totemDefaultTable);
-      if (typeof table === 'string' && table !== '') ctx.root.user.table = { code: table, pass: '' };
+      const table = readKioskTable(ctx.platform.storage.get<unknown>(CHECKOUT_KEYS.totemDefaultTable));
+      if (table) ctx.root.user.table = { code: String(table.code), pass: table.pass };
       this.tableScanned = true;
     }
     const user = ctx.root.user;
@@ -475,14 +486,28 @@ export class SendOrderCtrl {
 
   // ---------------------------------------------------------------- table
 
-  /** Identifies the table by its QR code; this build has no scanner, so a phone cannot read one. */
-  scanQrCode(): void {
-    if (desktopTableStandIn() && this.ctx.platform.device.info().uuid === 'DESKTOP') {
+  /**
+   * Identifies the table by its QR code, read by the platform's scanner (the phone's plug-in, or
+   * the camera in a browser). Without a camera the table stays as it was, and the customer is
+   * told why nothing was read.
+   */
+  async scanQrCode(): Promise<void> {
+    const { ctx } = this;
+    if (desktopTableStandIn() && ctx.platform.device.info().uuid === 'DESKTOP') {
       this.user.table = { code: DESKTOP_TABLE_CODE, pass: '' };
       this.tableScanned = true;
       return;
     }
-    void this.alert(word(this.ctx.root._, 'CantReadQrCodeFromThisDevice'));
+    const result = await ctx.platform.scanner.scan({
+      prompt: TABLE_SCAN_PROMPT,
+      cancel: word(ctx.root._, 'Cancel'),
+    });
+    if (result.kind === 'cancelled') return;
+    if (result.kind === 'code') {
+      if (result.text.trim() !== '') this.takeTableScan(result.text);
+      return;
+    }
+    void this.alert(word(ctx.root._, SCAN_UNAVAILABLE_WORDS[result.reason]));
   }
 
   /** a scanned text: "<table>#<password>" confirms that table */

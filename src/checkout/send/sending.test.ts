@@ -23,6 +23,8 @@ interface Setup extends OrderContextOptions {
   order?: Partial<OrderRecord>;
   /** the pages under the send page */
   below?: Array<'paymentMenu' | 'paymentMoney' | 'cardMenu' | 'otherPaymentOptions'>;
+  /** runs just before the send page opens */
+  beforeSend?: (ctx: TestContext) => void;
 }
 
 /** Centro with a pizza of 56.90 to pick up at its main unit, the customer named, the send page open. */
@@ -47,6 +49,7 @@ async function sendPage(setup: Setup = {}): Promise<{ ctx: TestContext; page: Se
     datetimeLastStatus: '2026-06-10 12:00:02',
   });
   for (const page of setup.below ?? []) ctx.nav.pushPage(page);
+  setup.beforeSend?.(ctx);
   ctx.nav.pushPage('sendOrder');
   await settle();
   return { ctx, page: ctx.nav.topPage!.ctrl as SendOrderCtrl };
@@ -400,16 +403,72 @@ describe('around the send', () => {
 describe('the table of the table service', () => {
   afterEach(() => vi.unstubAllEnvs());
 
-  it.each([
-    ['a development build stands the desktop in for the scanner', true, 'TESTE', []],
-    ['a build for customers never does', false, null, ['CantReadQrCodeFromThisDevice']],
-  ])('%s', async (_case, dev, code, said) => {
-    vi.stubEnv('DEV', dev);
+  it('a development build stands the desktop in for the scanner', async () => {
+    vi.stubEnv('DEV', true);
     const { ctx, page } = await sendPage({ order: { service: 'table' } });
-    page.scanQrCode();
-    expect(ctx.root.user.table?.code ?? null).toBe(code);
-    expect(page.isTableChecked).toBe(code !== null);
+    await page.scanQrCode();
+    expect(ctx.root.user.table?.code).toBe('TESTE');
+    expect(page.isTableChecked).toBe(true);
+    expect(ctx.platform.scanner.calls).toEqual([]);
+  });
+
+  it.each([
+    ['a code read confirms its table', '12#abc', { code: '12', pass: 'abc' }, true, []],
+    ['a cancel leaves the table as it was', { kind: 'cancelled' }, { code: '7', pass: '' }, false, []],
+    ['a blank code is no answer', '  ', { code: '7', pass: '' }, false, []],
+    ['a code without its password is refused', '12', { code: '7', pass: '' }, false, ['InvalidTableCode']],
+    [
+      'a refused camera says so, the table kept',
+      { kind: 'unavailable', reason: 'denied' },
+      { code: '7', pass: '' },
+      false,
+      ['CameraAccessDenied'],
+    ],
+    [
+      'no camera says so, the table kept',
+      { kind: 'unavailable', reason: 'no-camera' },
+      { code: '7', pass: '' },
+      false,
+      ['NoCameraFound'],
+    ],
+    [
+      'a scanner that fails cannot read here',
+      { kind: 'unavailable', reason: 'failed' },
+      { code: '7', pass: '' },
+      false,
+      ['CantReadQrCodeFromThisDevice'],
+    ],
+  ] as const)('a build for customers scans: %s', async (_case, answer, table, checked, said) => {
+    vi.stubEnv('DEV', false);
+    const { ctx, page } = await sendPage({ order: { service: 'table' } });
+    page.setTableField('code', '7');
+    page.setTableField('pass', '');
+    ctx.platform.scanner.answer(answer);
+    await page.scanQrCode();
+    expect(ctx.platform.scanner.calls).toEqual([
+      { prompt: 'Escaneie o Código de Barras ou QR Code', cancel: 'Cancel' },
+    ]);
+    expect(ctx.root.user.table).toEqual(table);
+    expect(page.isTableChecked).toBe(checked);
     expect(alerts(ctx)).toEqual(said);
+  });
+
+  it.each([
+    ['the stored table', { code: 12, pass: 'abc' }, { code: '12', pass: 'abc' }],
+    ['a number stored as digits', { code: '12', pass: 'abc' }, { code: '12', pass: 'abc' }],
+    ['no table without its password', { code: 12, pass: ' ' }, undefined],
+    ['no table of a bare text', '12', undefined],
+    ['no table of a number that is not whole', { code: 1.5, pass: 'abc' }, undefined],
+  ])('a kiosk takes the staff’s table: %s', async (_case, stored, table) => {
+    const { ctx, page } = await sendPage({
+      order: { service: 'table' },
+      beforeSend: (c) => {
+        c.root.workingAs = 'totem';
+        c.platform.storage.set(CHECKOUT_KEYS.totemDefaultTable, stored);
+      },
+    });
+    expect(ctx.root.user.table ?? undefined).toEqual(table);
+    expect(page.tableMode).toBe('kiosk');
   });
 
   it('a scanned code and password confirm the table; anything else is refused', async () => {

@@ -259,9 +259,8 @@ export class SendStep extends CheckoutStep {
 
   /**
    * After a confirmed send: the current order is cleared (the server has its points), the
-   * checkout page opens for an online payment, and the status page shows the sent order.
-   * Kiosk receipts and the kiosk's own status page are not in this build: a kiosk shows the
-   * status page as the phone does.
+   * checkout page opens for an online payment, and the status page shows the sent order; a
+   * kiosk prints its receipt and shows its own status page instead.
    */
   private async showSentOrder(sent: OrderRecord): Promise<void> {
     const { ctx } = this;
@@ -270,6 +269,7 @@ export class SendStep extends CheckoutStep {
     this.trail('Success order!');
     ctx.common.setLockScreen(false);
     this.root.sendingOrder = false;
+    if (this.isKiosk) return ctx.checkout.hooks.get('kioskOrderSent')(sent);
     if (sent.payment?.type === PAYMENT_TYPE.onlineCheckout) await FollowUpStep.of(ctx).openExternalCheckout(sent);
     ctx.nav.pushPage('orderStatus');
   }

@@ -1,6 +1,6 @@
 import type { NativeDialogs, ToastOptions } from '../native-dialogs';
 import { isSafeSheetPath, type StyleSheets } from '../styles';
-import type { LocalNotice, LocalNotifications } from '../notifications';
+import type { LocalNotice, LocalNotifications, ScheduledNotice } from '../notifications';
 import type { PushDeviceState, PushNotice, PushService, PushSubscriptionChange } from '../push';
 import {
   isAllowedExternalUrl,
@@ -86,9 +86,9 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.calls.push({ op: 'cancelAll' });
     this.scheduled.clear();
   }
-  async getScheduled(): Promise<Array<{ id: number; title?: string; text?: string }>> {
+  async getScheduled(): Promise<ScheduledNotice[]> {
     this.calls.push({ op: 'getScheduled' });
-    return [...this.scheduled.values()].map((n) => ({ id: n.id, title: n.title, text: n.text }));
+    return [...this.scheduled.values()].map((n) => ({ id: n.id, title: n.title, text: n.text, trigger: n.trigger }));
   }
 }
 

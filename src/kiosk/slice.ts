@@ -1,0 +1,31 @@
+/**
+ * The kiosk's slice: the kiosk's part after a sent order (its receipt, printed in the
+ * background, and its own status page), and the door to the help page while the store
+ * information screens that hold it are not in the build.
+ */
+import type { AppContext } from '../core/context';
+import type { OrderRecord } from '../checkout/types';
+
+export class KioskSlice {
+  constructor(private readonly ctx: AppContext) {
+    ctx.checkout.hooks.register({ kioskOrderSent: (sent) => ctx.kiosk.kioskOrderSent(sent) });
+    // the store information screens have the help page as a tab; without them it opens alone
+    ctx.links.about ??= () => ctx.nav.pushPage('help', {}, { animation: 'fade' });
+  }
+
+  /**
+   * A kiosk's sent order: its receipt goes to the printer (when one is set) in the background,
+   * and the kiosk's status page opens at once, without waiting for the printer.
+   */
+  kioskOrderSent(sent: OrderRecord): void {
+    const { ctx } = this;
+    void import('./ticket').then((m) => m.printOrderTicket(ctx, sent));
+    ctx.nav.pushPage('orderStatusTotem', { from: 'sendOrderTotem' });
+  }
+}
+
+declare module '../core/context' {
+  interface AppContext {
+    kiosk: KioskSlice;
+  }
+}
