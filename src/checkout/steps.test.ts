@@ -127,6 +127,69 @@ describe('checkout steps', () => {
     expect(ctx.catalogue.order.payment).toBeNull();
   });
 
+  it.each([
+    ['placed within 2 km: its band', { lat: -19.94, lng: -43.936 }, 4],
+    ['known without coordinates: the postal-code range, shown', { lat: 0, lng: 0 }, 15],
+  ])('radius: an address %s, and the way on', async (_case, coords, tax) => {
+    const ctx = await withPizza({ store: 'savassi' }, 'Mineira');
+    ctx.catalogue.order.service = 'delivery';
+    const form = await push(ctx, 'infoDeliveryAddress');
+    ctx.platform.http.answer('getAddress.php', {
+      success: true,
+      value: {
+        addressType: 'Rua',
+        address: 'Projetada Dois',
+        district: 'Savassi',
+        city: 'Belo Horizonte',
+        state: 'MG',
+      },
+    });
+    form.setPostalCode('30130999');
+    await form.getAddressByPostalCode();
+    form.setField('name', 'Casa');
+    form.setField('number', '50');
+    form.validateAddressNumber();
+    expect([form.showCalcTax, form.showContinue, form.showTaxBar]).toEqual([true, false, false]);
+    ctx.platform.http.answer('getCoords-v2.php', { success: true, value: coords });
+    await form.calcRadiusTax();
+    expect(ctx.dialogs.alerts).toHaveLength(0);
+    expect([form.showCalcTax, form.showContinue, form.showTaxBar]).toEqual([false, true, true]);
+    expect(form.taxDue).toBe(tax);
+    await form.goOn();
+    await settle();
+    expect(ctx.nav.topPageName).toBe('paymentMenu');
+    expect(ctx.catalogue.order.delivery?.region?.tax).toBe(tax);
+  });
+
+  it('radius: an address not served says so, and asks for the tax again', async () => {
+    const ctx = await withPizza({ store: 'savassi' }, 'Mineira');
+    ctx.catalogue.order.service = 'delivery';
+    const form = await push(ctx, 'infoDeliveryAddress');
+    ctx.platform.http.answer('getAddress.php', {
+      success: true,
+      value: {
+        addressType: 'Rua',
+        address: 'Afonso Vaz de Melo',
+        district: 'Barreiro',
+        city: 'Belo Horizonte',
+        state: 'MG',
+      },
+    });
+    // beyond 7 km, and its postal code is restricted
+    form.setPostalCode('30150000');
+    await form.getAddressByPostalCode();
+    form.setField('name', 'Casa');
+    form.setField('number', '50');
+    form.validateAddressNumber();
+    ctx.platform.http.answer('getCoords-v2.php', { success: true, value: { lat: -19.978, lng: -44.019 } });
+    await form.calcRadiusTax();
+    expect(ctx.dialogs.alerts.map((a) => a.message)).toEqual([
+      expect.stringContaining('UnfortunatelyWeDoNotDeliveryToThisAddress'),
+    ]);
+    expect([form.showCalcTax, form.showContinue, form.showTaxBar]).toEqual([true, false, false]);
+    expect(form.address.region?.tax).toBeNull();
+  });
+
   it('the order value is recomputed after the payment is dropped on the way back', async () => {
     const ctx = await withPizza({ store: 'campinas' });
     ServiceStep.of(ctx).setService('internalDelivery', false);

@@ -512,15 +512,20 @@ export class DeliveryCtrl {
     return this.formProblem === null;
   }
 
-  /** radius mode needs a distance before the tax is known */
+  /**
+   * Radius mode knows the tax once the radius step chose a band or the postal-code fall-back
+   * for the address: measured, or geocoded without coordinates (no distance, the range's tax).
+   */
   get radiusPending(): boolean {
-    return this.mode === 'radius' && !((this.address.distance ?? 0) > 0 && this.ctx.root.selectedRadius !== null);
+    if (this.mode !== 'radius') return false;
+    const measured = (this.address.distance ?? 0) > 0 || !!this.address.geo;
+    return !(measured && this.ctx.root.selectedRadius !== null);
   }
 
   get showTaxBar(): boolean {
     const tax = this.address.region?.tax;
     if (tax === null || tax === undefined || !this.showFields) return false;
-    return !(this.mode === 'radius' && !((this.address.distance ?? 0) > 0));
+    return !(this.mode === 'radius' && !((this.address.distance ?? 0) > 0) && this.radiusPending);
   }
 
   get taxBarText(): string {
