@@ -147,7 +147,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Platfo
     preloadFacilities: lazy.preload,
     network: new CapacitorNetwork(),
     scanner: lazy.scanner,
-    reload: () => window.location.reload(),
+    reload: () => device.reload(),
     eraseStorage: () => rawStorage.clear(),
   };
 }
