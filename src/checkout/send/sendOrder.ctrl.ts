@@ -766,10 +766,16 @@ export class SendOrderCtrl {
     return services[key]?.name ?? null;
   }
 
-  /** the coupon leaves the order; the totals follow (the payment's value is set again when sending) */
+  /**
+   * The coupon leaves the order; the totals follow (the payment's value is set again when
+   * sending). Cash with no amount typed is the exact amount, so it follows the total too.
+   */
   cancelDiscountCoupon(): void {
     this.order.discountCoupon = null;
     this.ctx.catalogue.updateOrderValue(null);
+    const payment = this.order.payment;
+    if (payment?.type === PAYMENT_TYPE.money && this.paybackTyped.trim() === '')
+      payment.value = round2(this.totalOrder);
   }
 
   /** The cash-amount panel's OK: an amount covering the total, or nothing for the total itself. */

@@ -348,6 +348,24 @@ describe('the coupon', () => {
     expect(ctx.catalogue.order.payment?.value).toBe(60);
   });
 
+  it.each([
+    ['no amount typed: the exact amount follows the total', '', 56.9],
+    ['an amount typed: it stays', '60', 60],
+  ])('cancelled on a cash order, %s', async (_case, typed, handed) => {
+    const money: PaymentRecord = { type: 1, name: 'Dinheiro', value: 56.9, externalCode: 'DIN', addTax: null };
+    const { ctx, page } = await sendPage({ order: { payment: money } });
+    ctx.platform.http.answer('v2/validateDiscountCoupon.php', { success: true, value: '10%', message: 'Cupom!' });
+    page.setCouponCode('DEZ10');
+    await page.applyDiscountCoupon(page.formValid, page.totalOrder);
+    page.setPaybackTyped(typed);
+    page.checkPayback();
+    page.cancelDiscountCoupon();
+    expect(page.totalOrder).toBe(56.9);
+    await send(ctx, page);
+    expect(alerts(ctx)).toEqual(['Cupom!']);
+    expect(sends(ctx).map((o) => o.payment?.value)).toEqual([handed]);
+  });
+
   it('refused: the server’s message with its code; the order is as it was', async () => {
     const { ctx, page } = await sendPage();
     ctx.platform.http.answer('v2/validateDiscountCoupon.php', {
