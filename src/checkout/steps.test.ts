@@ -190,6 +190,22 @@ describe('checkout steps', () => {
     expect(form.address.region?.tax).toBeNull();
   });
 
+  it.each(['01310-100', ' 01310100 '])(
+    'the district form keeps the 8 digits of a postal code typed as %j',
+    async (typed) => {
+      const ctx = await withPizza({ store: 'centro' });
+      ctx.catalogue.order.service = 'delivery';
+      ctx.root.user.address = { region: { ...ctx.root.delivery!.regions![0] } };
+      const form = await push(ctx, 'infoDeliveryAddress');
+      form.setField('name', 'Casa');
+      form.setField('number', '1000');
+      ctx.root.user.address.info = 'Avenida Paulista';
+      form.setField('postalCode', typed);
+      expect(form.address.postalCode).toBe('01310100');
+      expect(form.formProblem).toBeNull();
+    },
+  );
+
   it('the order value is recomputed after the payment is dropped on the way back', async () => {
     const ctx = await withPizza({ store: 'campinas' });
     ServiceStep.of(ctx).setService('internalDelivery', false);

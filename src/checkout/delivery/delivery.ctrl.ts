@@ -10,7 +10,7 @@ import type { NoOptions } from '../../core/page-registry';
 import { cleancompare, hideWithEmptyCity, normalize } from '../../core/filters';
 import type { InfoPanel } from '../../catalogue/slice';
 import { emptyRegion } from './delivery-tax';
-import { rangeOnOpening, ADDRESS_FORM_PAGE } from './address-lookup';
+import { rangeOnOpening, typedPostalCode, ADDRESS_FORM_PAGE } from './address-lookup';
 import { copyOf } from '../copy';
 import { PaymentStep } from '../payment/payment-step';
 import { ServiceStep } from '../service/service-step';
@@ -564,9 +564,9 @@ export class DeliveryCtrl {
     this.searchText = text;
   }
 
-  /** a field of the address typed on the form */
+  /** a field of the address typed on the form; a postal code is kept without its hyphen */
   setField(field: 'name' | 'number' | 'compl' | 'referencePoint' | 'postalCode', value: string): void {
-    this.address[field] = value;
+    this.address[field] = field === 'postalCode' ? typedPostalCode(value) : value;
   }
 
   setRegionField(field: 'name' | 'otherName' | 'city' | 'state', value: string): void {
