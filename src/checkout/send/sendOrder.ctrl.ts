@@ -223,8 +223,9 @@ export class SendOrderCtrl {
   get showDocument(): boolean {
     return showsDocumentField(this.orderStore, this.isOnlinePayment);
   }
+  /** required by the unit, for the receipt, or by an online payment (which asks for it before sending) */
   get documentRequired(): boolean {
-    return this.orderStore?.requireDocument === true || this.order.cpfNota === true;
+    return this.orderStore?.requireDocument === true || this.order.cpfNota === true || this.isOnlinePayment;
   }
   /** the length and typing of the document field in the chosen language */
   get documentRule() {

@@ -283,6 +283,8 @@ describe('the checks of the send button', () => {
       },
     };
     const { ctx, page } = await sendPage({ order: { payment: online } });
+    // the field says it is required before the panel asks for it
+    expect(page.documentRequired).toBe(true);
     ctx.root.user.name = '';
     await send(ctx, page);
     expect(page.showDocumentPanel).toBe(true);
