@@ -22,7 +22,7 @@ import { readCouponReply, type CouponRequest } from './coupon';
 import { getFullTax } from '../delivery/delivery-tax';
 import { PAYMENT_PAGES, readMoneyInput, cashChange } from '../payment/payment';
 import { isMercadoPago } from './online-checkout';
-import { NO_SCHEDULE_DATE } from '../service/service';
+import { NO_SCHEDULE_DATE, serviceHeadingKey } from '../service/service';
 import {
   cleanPhoneCode,
   cleanPhoneNumber,
@@ -279,8 +279,7 @@ export class SendOrderCtrl {
 
   /** the service's heading: delivery with an address, pickup, or on site */
   get serviceHeading(): string {
-    if (this.order.delivery) return word(this.ctx.root._, 'Delivery');
-    return word(this.ctx.root._, this.order.service === 'pickup' ? 'Pickup' : 'OnSiteService');
+    return word(this.ctx.root._, serviceHeadingKey(this.order));
   }
 
   /** the delivery address as one line: street, number, complement, district */
