@@ -219,7 +219,9 @@ test.describe('sent orders', () => {
     await send.getByTestId('send-coupon-apply').tap();
     await press(page, 'OK');
     await expect(send.getByTestId('send-coupon-applied')).toHaveText('DEZ10');
-    await expect(send.getByTestId('send-discounts')).toHaveText(money(5.69));
+    // the coupon's own line, no other discount
+    await expect(send.getByTestId('send-coupon-discount')).toHaveText(`-${money(5.69)}`);
+    await expect(send.getByTestId('send-discounts')).toHaveCount(0);
     await expect(send.getByTestId('send-total')).toHaveText(money(51.21));
 
     // the first send is held past the app's time-out; the server takes it meanwhile

@@ -11,7 +11,8 @@ import type { NoOptions } from '../../core/page-registry';
 import type { StoreRecord } from '../../core/store-data';
 import { documentFieldRule, COMPANY_DOCUMENT_LENGTH, validateDocument } from '../../core/validators';
 import { isPickerCancel } from '../../platform/date-picker';
-import { round2 } from '../../catalogue/money';
+import { round2, substract } from '../../catalogue/money';
+import { orderCouponDiscount } from '../../catalogue/order-value';
 import { allItemsIsFree } from '../../catalogue/order';
 import type { InfoPanel } from '../../catalogue/slice';
 import { CHECKOUT_KEYS } from '../keys';
@@ -320,13 +321,18 @@ export class SendOrderCtrl {
     return this.order.service === 'delivery' && !!this.order.delivery;
   }
 
-  /** `Discounts` (below 0 is a surcharge: `Increases`) */
+  /** what the coupon takes off the order value, a line of its own (0 without one) */
+  get couponDiscount(): number {
+    return orderCouponDiscount(this.order);
+  }
+
+  /** `Discounts` besides the coupon's (below 0 is a surcharge: `Increases`) */
   get discounts(): number {
-    return this.orderValue.discounts;
+    return substract(this.orderValue.discounts, this.couponDiscount);
   }
 
   get showTotalLine(): boolean {
-    return this.discounts !== 0 || this.total.tax > 0;
+    return this.orderValue.discounts !== 0 || this.total.tax > 0;
   }
 
   /** the payment's name as the customer reads it */

@@ -368,6 +368,23 @@ describe('the coupon', () => {
     expect(sends(ctx).map((o) => o.payment?.value)).toEqual([handed]);
   });
 
+  it.each([
+    ['alone', {}, 5.69, 0, 51.21],
+    ['beside the table’s surcharge', { service: 'table', serviceAddTax: '10%' }, 5.69, -5.69, 56.9],
+    [
+      'a delivery-tax coupon: off the tax, no line',
+      { discountCoupon: { code: 'F', value: '50%', type: 'deliveryTax' } },
+      0,
+      0,
+      56.9,
+    ],
+  ])('a coupon is its own line, %s', async (_case, order, coupon, others, total) => {
+    const { page } = await sendPage({
+      order: { discountCoupon: { code: 'DEZ10', value: '10%', type: 'orderValue' }, ...order },
+    });
+    expect([page.couponDiscount, page.discounts, page.totalOrder]).toEqual([coupon, others, total]);
+  });
+
   it('refused: the server’s message with its code; the order is as it was', async () => {
     const { ctx, page } = await sendPage();
     ctx.platform.http.answer('v2/validateDiscountCoupon.php', {
