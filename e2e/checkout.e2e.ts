@@ -336,6 +336,50 @@ test.describe('checkout', () => {
     await expect(table.getByTestId('send-table-qr')).toBeVisible();
   });
 
+  test("Savassi: an address the geocoder knows without coordinates goes on at its range's tax", async ({ page }) => {
+    await openStore(page, 'Minas Gerais', 'Belo Horizonte', 'Savassi');
+    await add(page, 'Pizzas', 'Mineira', { size: 'G' });
+    await proceed(page);
+    await menuChoice(page, 'delivery');
+    const form = shown(page, 'infoDeliveryAddress');
+    await fill(form, 'address-postal-code', '30130999');
+    await form.getByTestId('address-search-postal-code').tap();
+    await expect(form.getByTestId('address-fields')).toBeVisible();
+    await fill(form, 'address-name', 'Casa');
+    await fill(form, 'address-number', '50');
+    await form.getByTestId('address-compl').locator('input').focus();
+    await form.getByTestId('address-calc-tax').tap();
+    // no distance: the postal-code range's 15, shown, and the way on
+    await expect(form.getByTestId('address-tax-bar')).toContainText(money(15));
+    await expect(form.getByTestId('address-calc-tax')).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
+    await expectFoot(form, 62.5, 15);
+    await form.getByTestId('address-continue').tap();
+    await expectFoot(shown(page, 'paymentMenu'), 62.5, 15);
+  });
+
+  test('Centro: a postal code typed or pasted with its hyphen keeps its 8 digits', async ({ page }) => {
+    await openStore(page, 'São Paulo', 'São Paulo', 'Centro');
+    await add(page, 'Pizzas', 'Mussarela', { sub: 'Tradicionais', size: 'G' });
+    await proceed(page);
+    await menuChoice(page, 'delivery');
+    await shown(page, 'infoDelivery').getByTestId('district-row').filter({ hasText: 'Bela Vista' }).tap();
+    const form = shown(page, 'infoDeliveryAddress');
+    await fill(form, 'address-name', 'Casa');
+    await fill(form, 'address-street', 'Avenida Paulista');
+    await fill(form, 'address-number', '1000');
+    const code = form.getByTestId('address-postal-code-field').locator('input');
+    await code.pressSequentially('01310-100');
+    await expect(code).toHaveValue('01310100');
+    await fill(form, 'address-postal-code-field', '01310-100');
+    await expect(code).toHaveValue('01310100');
+    await expect(form.getByTestId('address-warning')).toHaveCount(0);
+    await form.getByTestId('address-continue').tap();
+    await expect(shown(page, 'paymentMenu')).toBeVisible();
+    const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('vb_.user') ?? '{}'));
+    expect(saved.addressList[0]).toMatchObject({ postalCode: '01310100' });
+  });
+
   test('Pampulha: the single tax value and the forced online company', async ({ page }) => {
     await openStore(page, 'Minas Gerais', 'Belo Horizonte', 'Pampulha', true);
     await add(page, 'Pizzas', 'Mussarela');
