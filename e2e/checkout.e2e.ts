@@ -37,6 +37,8 @@ async function expectSummary(
   let off = 0;
   if (await discounts.count()) off = amountOf(await discounts.innerText());
   else if (await increases.count()) off = -amountOf(await increases.innerText());
+  const coupon = send.getByTestId('send-coupon-discount');
+  if (await coupon.count()) off += amountOf(await coupon.innerText());
   expect(Math.round((value - off) * 100) / 100).toBe(s.amount);
   if (s.tax === undefined || s.tax === null) await expect(send.getByTestId('send-tax')).toHaveCount(0);
   else await expect(send.getByTestId('send-tax')).toHaveText(s.tax > 0 ? money(s.tax) : 'Entrega grátis');

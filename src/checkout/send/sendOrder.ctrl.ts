@@ -332,7 +332,7 @@ export class SendOrderCtrl {
   }
 
   get showTotalLine(): boolean {
-    return this.orderValue.discounts !== 0 || this.total.tax > 0;
+    return this.discounts !== 0 || this.couponDiscount > 0 || this.total.tax > 0;
   }
 
   /** the payment's name as the customer reads it */

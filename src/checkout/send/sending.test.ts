@@ -383,6 +383,8 @@ describe('the coupon', () => {
       order: { discountCoupon: { code: 'DEZ10', value: '10%', type: 'orderValue' }, ...order },
     });
     expect([page.couponDiscount, page.discounts, page.totalOrder]).toEqual([coupon, others, total]);
+    // lines between the value and the total: the total is shown
+    expect(page.showTotalLine).toBe(coupon > 0);
   });
 
   it('refused: the server’s message with its code; the order is as it was', async () => {
