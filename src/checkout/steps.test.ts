@@ -206,6 +206,35 @@ describe('checkout steps', () => {
     },
   );
 
+  it('postal-code bounds: no alert after the lookup; the least number is served; one past the bounds is removed with the alert', async () => {
+    const ctx = await withPizza({ store: 'campinas' });
+    ctx.catalogue.order.service = 'delivery';
+    const form = await push(ctx, 'infoDeliveryAddress');
+    ctx.platform.http.answer('getAddress.php', {
+      success: true,
+      value: {
+        addressType: 'Rua',
+        address: 'Sales de Oliveira',
+        district: 'Vila Industrial',
+        city: 'Campinas',
+        state: 'SP',
+      },
+    });
+    form.setPostalCode('13035500');
+    await form.getAddressByPostalCode();
+    // no house number yet: not served yet, and nothing to tell
+    expect(form.address.region?.tax).toBeNull();
+    expect(ctx.dialogs.alerts).toHaveLength(0);
+    form.setField('number', '1');
+    form.validateAddressNumber();
+    expect([form.address.region?.tax, ctx.dialogs.alerts.length]).toEqual([9, 0]);
+    form.setField('number', '3001');
+    form.validateAddressNumber();
+    expect(form.address.number).toBeUndefined();
+    expect(form.address.region?.tax).toBeNull();
+    expect(ctx.dialogs.alerts.map((a) => a.message)).toEqual(['UnfortunatelyWeDoNotDeliveryToThisAddress']);
+  });
+
   it('the order value is recomputed after the payment is dropped on the way back', async () => {
     const ctx = await withPizza({ store: 'campinas' });
     ServiceStep.of(ctx).setService('internalDelivery', false);

@@ -386,6 +386,11 @@ export class SendOrderCtrl {
     return this.ctx.platform.locale.formatCurrency(Number.isFinite(n) ? n : 0);
   }
 
+  /** a scheduled order, dated or still waiting for its date, shows its date button */
+  get showsScheduleDate(): boolean {
+    return !!this.order.scheduleDatetime;
+  }
+
   get scheduleText(): string {
     const d = this.order.scheduleDatetime;
     if (!d || d === NO_SCHEDULE_DATE) return word(this.ctx.root._, 'ChangeScheduleDatetime');

@@ -317,6 +317,22 @@ describe('the checks of the send button', () => {
   });
 });
 
+describe('the scheduled order', () => {
+  it.each([
+    [
+      'a scheduled delivery waiting for its date',
+      { scheduleDatetime: '0000-00-00 00:00:00' },
+      true,
+      'ChangeScheduleDatetime',
+    ],
+    ['a scheduled delivery dated', { scheduleDatetime: '2026-06-10 20:30:00' }, true, '10/06/2026 20:30'],
+    ['a delivery now', {}, false, 'ChangeScheduleDatetime'],
+  ])('%s', async (_case, order, shown, text) => {
+    const { page } = await sendPage({ order: { service: 'delivery', ...order } });
+    expect([page.showsScheduleDate, page.scheduleText]).toEqual([shown, text]);
+  });
+});
+
 describe('the coupon', () => {
   it('accepted: it goes on the order and the totals follow; a cash order asks its amount again', async () => {
     const money: PaymentRecord = { type: 1, name: 'Dinheiro', value: 56.9, externalCode: 'DIN', addTax: null };

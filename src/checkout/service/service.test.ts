@@ -10,6 +10,7 @@ import {
   hasServiceAddTax,
   menuChoice,
   NO_SCHEDULE_DATE,
+  recordDeliveryService,
   type ServiceEnv,
 } from './service';
 import { company, line, money, order, store } from '../testing/fixtures';
@@ -133,6 +134,21 @@ describe('chooseService', () => {
     const o = order([60]);
     chooseService(o, 'pickup', true, env());
     expect(o.scheduleDatetime).toBe(NO_SCHEDULE_DATE);
+  });
+
+  it.each([
+    ['a scheduled delivery waits for its date', true, { scheduleDatetime: NO_SCHEDULE_DATE }],
+    ['a delivery now has no date', false, {}],
+  ])('choosing delivery: %s, with the service and its add-tax on the order', (_case, isSchedule, date) => {
+    const o = order([100], { service: 'pickup', scheduleDatetime: 'x' });
+    const value = recordDeliveryService(
+      o,
+      store({ services: { delivery: { enabled: true, addTax: '5%' } } }),
+      isSchedule,
+    );
+    expect(o).toMatchObject({ service: 'delivery', serviceAddTax: '5%', delivery: null, payment: null, ...date });
+    if (!isSchedule) expect(o).not.toHaveProperty('scheduleDatetime');
+    expect(value).toMatchObject({ value: 100, discounts: -5 });
   });
 
   it('refuses a service a product forbids, leaving the order as it was', () => {
