@@ -235,6 +235,20 @@ describe('checkout steps', () => {
     expect(ctx.dialogs.alerts.map((a) => a.message)).toEqual(['UnfortunatelyWeDoNotDeliveryToThisAddress']);
   });
 
+  it.each([
+    ['campinas', false, 'Mussarela', { address: 'Rua Coronel Quirino', postalCode: '13025-001', region: 'Cambuí' }],
+    ['savassi', true, 'Mineira', { address: 'Rua Pernambuco', postalCode: '30130150', region: 'Savassi' }],
+  ])('after a street search in %s, the street and district are locked: %s', async (store, locked, pizza, reply) => {
+    const ctx = await withPizza({ store }, pizza);
+    ctx.catalogue.order.service = 'delivery';
+    const form = await push(ctx, 'infoDeliveryAddress');
+    Object.assign(ctx.root.searchAddress, { address: reply.address, number: '300', city: 'X', state: 'SP' });
+    ctx.platform.http.answer('getCoords-v2.php', { success: true, value: { ...reply, lat: -22.89, lng: -47.05 } });
+    await form.searchByAddress();
+    expect(form.found).not.toBeNull();
+    expect([form.lockStreet, form.lockDistrict]).toEqual([locked, locked]);
+  });
+
   it('the order value is recomputed after the payment is dropped on the way back', async () => {
     const ctx = await withPizza({ store: 'campinas' });
     ServiceStep.of(ctx).setService('internalDelivery', false);
