@@ -123,7 +123,7 @@ test.describe('checkout', () => {
     await expect(summary.getByTestId('send-address')).toContainText('Avenida Paulista, 1000');
     await expect(summary.getByTestId('send-address')).toContainText('Bela Vista');
 
-    // back to the cash page: the payment is dropped again
+    // back to the cash page, which keeps the cash payment
     await leaveSendPage(page);
     await expect(shown(page, 'paymentMoney')).toBeVisible();
     const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('vb_.user') ?? '{}'));
@@ -282,8 +282,10 @@ test.describe('checkout', () => {
     await cash.getByTestId('money-continue').tap();
     await expectSummary(page, { service: 'Entrega', amount: 98.8, tax: 12, payment: 'Dinheiro', total: 110.8 });
 
-    // back to the menu: local delivery goes to the payment menu, pickup straight to the summary
+    // back to the menu: local delivery goes to the payment menu, pickup straight to the summary;
+    // on the way the cash page keeps its amounts, the cash discount with them
     await leaveSendPage(page);
+    await expect(shown(page, 'paymentMoney').getByTestId('money-total')).toHaveText(money(110.8));
     for (const name of ['paymentMoney', 'paymentMenu', 'infoDeliveryAddress']) {
       await expect(shown(page, name)).toBeVisible();
       await top(page).locator('.van-nav-bar__left').tap();

@@ -443,6 +443,15 @@ describe('leaving the send page', () => {
     },
   );
 
+  it('back on the cash page keeps the cash record, so the page shows and sends the amount with its add-tax', async () => {
+    const money: PaymentRecord = { type: 1, name: 'Dinheiro', value: 54.05, externalCode: 'DIN', addTax: '-5%' };
+    const { ctx, page } = await sendPage({ below: ['paymentMenu', 'paymentMoney'], order: { payment: money } });
+    page.goBackFromSendOrderPage();
+    expect(ctx.nav.topPageName).toBe('paymentMoney');
+    expect(ctx.catalogue.order.payment).toEqual(money);
+    expect(ctx.catalogue.orderValue.discounts).toBe(2.84);
+  });
+
   it('back on a page that is no payment page keeps the payment', async () => {
     const card: PaymentRecord = { type: 3, name: 'Cartão', value: 56.9, externalCode: 'V', addTax: null };
     const { ctx, page } = await sendPage({ order: { payment: card } });
