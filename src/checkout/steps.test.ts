@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { createTestContext, settle, type TestContext } from '../testing/test-context';
-import { orderContext, openDetails, type OrderContextOptions } from '../catalogue/testing/order-fixture';
+import {
+  orderContext,
+  openDetails,
+  type DemoStore,
+  type OrderContextOptions,
+} from '../catalogue/testing/order-fixture';
 import { CHECKOUT_TEST_PAGES } from './testing/pages';
 import { DeliveryStep } from './delivery/delivery-step';
 import { PaymentStep } from './payment/payment-step';
@@ -235,7 +240,7 @@ describe('checkout steps', () => {
     expect(ctx.dialogs.alerts.map((a) => a.message)).toEqual(['UnfortunatelyWeDoNotDeliveryToThisAddress']);
   });
 
-  it.each([
+  it.each<[DemoStore, boolean, string, Record<string, string>]>([
     ['campinas', false, 'Mussarela', { address: 'Rua Coronel Quirino', postalCode: '13025-001', region: 'Cambuí' }],
     ['savassi', true, 'Mineira', { address: 'Rua Pernambuco', postalCode: '30130150', region: 'Savassi' }],
   ])('after a street search in %s, the street and district are locked: %s', async (store, locked, pizza, reply) => {
