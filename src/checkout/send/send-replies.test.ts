@@ -91,6 +91,8 @@ describe('the first reply', () => {
       kind: 'error',
       message,
       log,
+      // no reply said the app is outdated: no update alert
+      needsUpdate: false,
       showSaveOrderButton: save,
       showBusinessHoursButton: hours,
       showClearPointsButton: false,

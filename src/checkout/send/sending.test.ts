@@ -6,6 +6,8 @@ import type { RecordedPost } from '../../platform/testing';
 import { CHECKOUT_TEST_PAGES } from '../testing/pages';
 import { CHECKOUT_KEYS } from '../keys';
 import type { SendOrderCtrl } from './sendOrder.ctrl';
+import type { PaymentMenuCtrl } from '../payment/payment.ctrl';
+import type { OrderStatusCtrl } from '../follow-up/orderStatus.ctrl';
 import type { OrderRecord, PaymentRecord } from '../types';
 
 const PIZZAS = 1;
@@ -128,6 +130,16 @@ describe('sending an order', () => {
     expect(ctx.catalogue.order.items).toEqual([]);
     expect(ctx.nav.topPageName).toBe('orderStatus');
     expect(ctx.root.sendingOrder).toBe(false);
+  });
+
+  it('a cash order is sent under the sending message, not the cancelling one', async () => {
+    const money: PaymentRecord = { type: 1, name: 'Dinheiro', value: 56.9, externalCode: 'DIN', addTax: null };
+    const { ctx, page } = await sendPage({ order: { payment: money } });
+    const messages: string[] = [];
+    ctx.bus.on('handleBroadcastSendingOrder', (e) => messages.push(e.message ?? ''));
+    await send(ctx, page);
+    expect(sends(ctx)).toHaveLength(1);
+    expect(messages.filter((m) => m !== '')).toEqual(['WaitSending']);
   });
 
   it('a confirmation that fails keeps the fields the store wants once, so the retry sends them', async () => {
@@ -314,6 +326,23 @@ describe('the checks of the send button', () => {
     await send(ctx, page);
     expect(alerts(ctx)).toEqual(['CanNotCheckUpdate PleaseVerifyTheInternetConnection']);
     expect(sends(ctx)).toHaveLength(0);
+  });
+});
+
+describe("the order's own unit", () => {
+  it('rules the payment, send and status pages, not the first unit', async () => {
+    const belaVista = '7a2d3b4f-9c5e-4a8b-8f3d-2b6c8d0e1f12';
+    const { ctx, page } = await sendPage({ order: { storeSubKey: belaVista } });
+    // the first unit asks how the customer found the store; this one asks nothing
+    expect(page.customFields).toEqual([]);
+    expect(page.getUnidadeEscolhida()).toContain('Bela Vista');
+    ctx.nav.pushPage('paymentMenu');
+    await settle();
+    expect((ctx.nav.topPage!.ctrl as PaymentMenuCtrl).paymentInfo).toBe('');
+    ctx.nav.popPage();
+    await send(ctx, page);
+    expect(ctx.nav.topPageName).toBe('orderStatus');
+    expect((ctx.nav.topPage!.ctrl as OrderStatusCtrl).placeText).toContain('Bela Vista');
   });
 });
 
