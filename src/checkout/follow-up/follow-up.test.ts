@@ -76,13 +76,13 @@ describe('the status page', () => {
     expect(ctx.platform.storage.get(CHECKOUT_KEYS.lastCheckOrderUpdate)).toEqual({ [ctx.root.data!.key]: 'x' });
   });
 
-  it.each([
+  it.each<[string, Partial<OrderRecord>, string]>([
     ['delivery with an address', {}, 'Delivery'],
     ['a local delivery', { service: 'internalDelivery', delivery: null }, 'LocalDelivery'],
     ['pickup', { service: 'pickup', delivery: null }, 'Pickup'],
     ['a table', { service: 'table', delivery: null }, 'OnSiteService'],
   ])('names the service: %s', async (_case, extra, heading) => {
-    const { ctx } = await withSentOrder(extra as Partial<OrderRecord>);
+    const { ctx } = await withSentOrder(extra);
     expect((await openStatus(ctx)).serviceHeading).toBe(heading);
   });
 
