@@ -37,6 +37,8 @@ async function expectSummary(
   let off = 0;
   if (await discounts.count()) off = amountOf(await discounts.innerText());
   else if (await increases.count()) off = -amountOf(await increases.innerText());
+  const coupon = send.getByTestId('send-coupon-discount');
+  if (await coupon.count()) off += amountOf(await coupon.innerText());
   expect(Math.round((value - off) * 100) / 100).toBe(s.amount);
   if (s.tax === undefined || s.tax === null) await expect(send.getByTestId('send-tax')).toHaveCount(0);
   else await expect(send.getByTestId('send-tax')).toHaveText(s.tax > 0 ? money(s.tax) : 'Entrega grátis');
@@ -121,7 +123,7 @@ test.describe('checkout', () => {
     await expect(summary.getByTestId('send-address')).toContainText('Avenida Paulista, 1000');
     await expect(summary.getByTestId('send-address')).toContainText('Bela Vista');
 
-    // back to the cash page: the payment is dropped again
+    // back to the cash page, which keeps the cash payment
     await leaveSendPage(page);
     await expect(shown(page, 'paymentMoney')).toBeVisible();
     const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('vb_.user') ?? '{}'));
@@ -280,8 +282,10 @@ test.describe('checkout', () => {
     await cash.getByTestId('money-continue').tap();
     await expectSummary(page, { service: 'Entrega', amount: 98.8, tax: 12, payment: 'Dinheiro', total: 110.8 });
 
-    // back to the menu: local delivery goes to the payment menu, pickup straight to the summary
+    // back to the menu: local delivery goes to the payment menu, pickup straight to the summary;
+    // on the way the cash page keeps its amounts, the cash discount with them
     await leaveSendPage(page);
+    await expect(shown(page, 'paymentMoney').getByTestId('money-total')).toHaveText(money(110.8));
     for (const name of ['paymentMoney', 'paymentMenu', 'infoDeliveryAddress']) {
       await expect(shown(page, name)).toBeVisible();
       await top(page).locator('.van-nav-bar__left').tap();
@@ -334,6 +338,50 @@ test.describe('checkout', () => {
     const table = await expectSummary(page, { service: 'Mesa', amount: 66, payment: null, total: 66 });
     // the table is identified by its QR code first
     await expect(table.getByTestId('send-table-qr')).toBeVisible();
+  });
+
+  test("Savassi: an address the geocoder knows without coordinates goes on at its range's tax", async ({ page }) => {
+    await openStore(page, 'Minas Gerais', 'Belo Horizonte', 'Savassi');
+    await add(page, 'Pizzas', 'Mineira', { size: 'G' });
+    await proceed(page);
+    await menuChoice(page, 'delivery');
+    const form = shown(page, 'infoDeliveryAddress');
+    await fill(form, 'address-postal-code', '30130999');
+    await form.getByTestId('address-search-postal-code').tap();
+    await expect(form.getByTestId('address-fields')).toBeVisible();
+    await fill(form, 'address-name', 'Casa');
+    await fill(form, 'address-number', '50');
+    await form.getByTestId('address-compl').locator('input').focus();
+    await form.getByTestId('address-calc-tax').tap();
+    // no distance: the postal-code range's 15, shown, and the way on
+    await expect(form.getByTestId('address-tax-bar')).toContainText(money(15));
+    await expect(form.getByTestId('address-calc-tax')).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
+    await expectFoot(form, 62.5, 15);
+    await form.getByTestId('address-continue').tap();
+    await expectFoot(shown(page, 'paymentMenu'), 62.5, 15);
+  });
+
+  test('Centro: a postal code typed or pasted with its hyphen keeps its 8 digits', async ({ page }) => {
+    await openStore(page, 'São Paulo', 'São Paulo', 'Centro');
+    await add(page, 'Pizzas', 'Mussarela', { sub: 'Tradicionais', size: 'G' });
+    await proceed(page);
+    await menuChoice(page, 'delivery');
+    await shown(page, 'infoDelivery').getByTestId('district-row').filter({ hasText: 'Bela Vista' }).tap();
+    const form = shown(page, 'infoDeliveryAddress');
+    await fill(form, 'address-name', 'Casa');
+    await fill(form, 'address-street', 'Avenida Paulista');
+    await fill(form, 'address-number', '1000');
+    const code = form.getByTestId('address-postal-code-field').locator('input');
+    await code.pressSequentially('01310-100');
+    await expect(code).toHaveValue('01310100');
+    await fill(form, 'address-postal-code-field', '01310-100');
+    await expect(code).toHaveValue('01310100');
+    await expect(form.getByTestId('address-warning')).toHaveCount(0);
+    await form.getByTestId('address-continue').tap();
+    await expect(shown(page, 'paymentMenu')).toBeVisible();
+    const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('vb_.user') ?? '{}'));
+    expect(saved.addressList[0]).toMatchObject({ postalCode: '01310100' });
   });
 
   test('Pampulha: the single tax value and the forced online company', async ({ page }) => {

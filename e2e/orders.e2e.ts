@@ -206,7 +206,9 @@ test.describe('sent orders', () => {
     await send.getByTestId('send-coupon-apply').tap();
     await press(page, 'OK');
     await expect(send.getByTestId('send-coupon-applied')).toHaveText('DEZ10');
-    await expect(send.getByTestId('send-discounts')).toHaveText(money(5.69));
+    // the coupon's own line, no other discount
+    await expect(send.getByTestId('send-coupon-discount')).toHaveText(`-${money(5.69)}`);
+    await expect(send.getByTestId('send-discounts')).toHaveCount(0);
     await expect(send.getByTestId('send-total')).toHaveText(money(51.21));
 
     // the first send is held past the app's time-out; the server takes it meanwhile
@@ -230,6 +232,56 @@ test.describe('sent orders', () => {
     const orders = await book(request);
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({ confirmed: true, record: { total: 51.21, discountCoupon: { code: 'DEZ10' } } });
+  });
+
+  test("the phone's back on the status page right after a send goes home, as the top bar's button does", async ({
+    page,
+  }) => {
+    const send = await centroPickup(page);
+    await fillCustomer(send);
+    await send.getByTestId('send-order').tap();
+    await expectStatus(page, 'Pedido enviado com sucesso!');
+    await page.goBack();
+    await expect(shown(page, 'home')).toBeVisible();
+    // the app is itself again: its back button still works, the order is in the history
+    await top(page).getByTestId('home-orders').tap();
+    await expect(shown(page, 'ordersList').getByTestId('order-row')).toHaveCount(1);
+    await page.goBack();
+    await expect(shown(page, 'home')).toBeVisible();
+  });
+
+  test('Centro: cash with no change typed follows the total when the coupon is cancelled', async ({
+    page,
+    request,
+  }) => {
+    await centroPizza(page);
+    await menuChoice(page, 'delivery');
+    await shown(page, 'infoDelivery').getByTestId('district-row').filter({ hasText: 'Sé' }).tap();
+    const form = shown(page, 'infoDeliveryAddress');
+    await fill(form, 'address-name', 'Casa');
+    await fill(form, 'address-street', 'Rua Barão de Itapetininga');
+    await fill(form, 'address-number', '50');
+    await fill(form, 'address-postal-code-field', '01042000');
+    await form.getByTestId('address-continue').tap();
+    await shown(page, 'paymentMenu').getByTestId('pay-money').tap();
+    // no change asked for: the exact amount
+    await shown(page, 'paymentMoney').getByTestId('money-continue').tap();
+    const send = shown(page, 'sendOrder');
+    await fillCustomer(send);
+    const total = await send.getByTestId('send-total').innerText();
+    await fill(send, 'send-coupon-code', 'DEZ10');
+    await send.getByTestId('send-coupon-apply').tap();
+    await press(page, 'OK');
+    // the cash amount is asked again; left empty, it is the new total
+    await page.getByTestId('send-payback-ok').tap();
+    await expect(page.getByTestId('send-payback-panel')).toHaveCount(0);
+    await send.getByTestId('send-coupon-cancel').tap();
+    await expect(send.getByTestId('send-total')).toHaveText(total);
+    await send.getByTestId('send-order').tap();
+    await expectStatus(page, 'Pedido enviado com sucesso!');
+    const [sent] = await book(request);
+    expect(money(sent.record.total)).toBe(total);
+    expect(sent.record.payment).toMatchObject({ type: 1, value: sent.record.total });
   });
 
   test('Centro: an order saved after a failed send, reopened and sent, then repeated once finished', async ({

@@ -17,16 +17,8 @@ function readable(x: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/**
- * The order value of an order. `applyPaymentAddTax` absent: the payment's add-tax applies
- * when the order has a payment with an `addTax`; false leaves it out.
- */
-export function getOrderValue(order: Order | null | undefined, applyPaymentAddTax?: boolean): OrderValue {
-  if (!order) return emptyOrderValue();
-  const payment = order.payment ?? null;
-  const withPayment =
-    applyPaymentAddTax ?? (payment !== null && payment.addTax !== null && payment.addTax !== undefined);
-
+/** the gross value of the entries and their own discounts */
+function entriesValue(order: Order): { gross: number; itemDiscounts: number } {
   let gross = 0;
   let itemDiscounts = 0;
   for (const list of order.items ?? []) {
@@ -39,7 +31,38 @@ export function getOrderValue(order: Order | null | undefined, applyPaymentAddTa
       gross = sum(gross, Number.isFinite(line) ? line : 0);
     }
   }
+  return { gross, itemDiscounts };
+}
 
+/** what an order-value coupon takes off the entries' value `base` (0 without one) */
+function couponOff(order: Order, base: number): number {
+  const coupon = order.discountCoupon;
+  if (!coupon || coupon.type !== 'orderValue' || coupon.value === null || coupon.value === undefined) return 0;
+  const off = getAddTaxValue(base, '-' + String(coupon.value).trim());
+  return off === 0 ? 0 : -off;
+}
+
+/**
+ * What the order's coupon takes off its value, as a positive amount (0 without one, and for a
+ * delivery-tax coupon, which comes off the tax); counted among the order value's `discounts`.
+ */
+export function orderCouponDiscount(order: Order | null | undefined): number {
+  if (!order) return 0;
+  const { gross, itemDiscounts } = entriesValue(order);
+  return truncate(couponOff(order, substract(gross, itemDiscounts)), 2);
+}
+
+/**
+ * The order value of an order. `applyPaymentAddTax` absent: the payment's add-tax applies
+ * when the order has a payment with an `addTax`; false leaves it out.
+ */
+export function getOrderValue(order: Order | null | undefined, applyPaymentAddTax?: boolean): OrderValue {
+  if (!order) return emptyOrderValue();
+  const payment = order.payment ?? null;
+  const withPayment =
+    applyPaymentAddTax ?? (payment !== null && payment.addTax !== null && payment.addTax !== undefined);
+
+  const { gross, itemDiscounts } = entriesValue(order);
   let discounts = itemDiscounts;
   // the entries' value after their own discounts: the base of every add-tax and of the coupon
   const base = substract(gross, itemDiscounts);
@@ -50,11 +73,8 @@ export function getOrderValue(order: Order | null | undefined, applyPaymentAddTa
   const pay = withPayment && payment ? getAddTaxValue(sum(base, svc), payment.addTax) : 0;
   if (gross > 0 && pay !== 0) discounts = sum(discounts, -pay);
 
-  const coupon = order.discountCoupon;
-  if (coupon && coupon.type === 'orderValue' && coupon.value !== null && coupon.value !== undefined) {
-    const c = getAddTaxValue(base, '-' + String(coupon.value).trim());
-    if (c !== 0) discounts = sum(discounts, -c);
-  }
+  const coupon = couponOff(order, base);
+  if (coupon !== 0) discounts = sum(discounts, coupon);
 
   // discounts never take the amount due below 0; surcharges are not capped
   if (discounts > gross) discounts = gross;

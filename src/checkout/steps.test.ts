@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { createTestContext, settle, type TestContext } from '../testing/test-context';
-import { orderContext, openDetails, type OrderContextOptions } from '../catalogue/testing/order-fixture';
+import {
+  orderContext,
+  openDetails,
+  type DemoStore,
+  type OrderContextOptions,
+} from '../catalogue/testing/order-fixture';
 import { CHECKOUT_TEST_PAGES } from './testing/pages';
 import { DeliveryStep } from './delivery/delivery-step';
 import { PaymentStep } from './payment/payment-step';
@@ -142,6 +147,128 @@ describe('checkout steps', () => {
     // online options are open for pickup there, but nothing is due: on to the summary
     expect(ctx.nav.topPageName).toBe('sendOrder');
     expect(ctx.catalogue.order.payment).toBeNull();
+  });
+
+  it.each([
+    ['placed within 2 km: its band', { lat: -19.94, lng: -43.936 }, 4],
+    ['known without coordinates: the postal-code range, shown', { lat: 0, lng: 0 }, 15],
+  ])('radius: an address %s, and the way on', async (_case, coords, tax) => {
+    const ctx = await withPizza({ store: 'savassi' }, 'Mineira');
+    ctx.catalogue.order.service = 'delivery';
+    const form = await push(ctx, 'infoDeliveryAddress');
+    ctx.platform.http.answer('getAddress.php', {
+      success: true,
+      value: {
+        addressType: 'Rua',
+        address: 'Projetada Dois',
+        district: 'Savassi',
+        city: 'Belo Horizonte',
+        state: 'MG',
+      },
+    });
+    form.setPostalCode('30130999');
+    await form.getAddressByPostalCode();
+    form.setField('name', 'Casa');
+    form.setField('number', '50');
+    form.validateAddressNumber();
+    expect([form.showCalcTax, form.showContinue, form.showTaxBar]).toEqual([true, false, false]);
+    ctx.platform.http.answer('getCoords-v2.php', { success: true, value: coords });
+    await form.calcRadiusTax();
+    expect(ctx.dialogs.alerts).toHaveLength(0);
+    expect([form.showCalcTax, form.showContinue, form.showTaxBar]).toEqual([false, true, true]);
+    expect(form.taxDue).toBe(tax);
+    await form.goOn();
+    await settle();
+    expect(ctx.nav.topPageName).toBe('paymentMenu');
+    expect(ctx.catalogue.order.delivery?.region?.tax).toBe(tax);
+  });
+
+  it('radius: an address not served says so, and asks for the tax again', async () => {
+    const ctx = await withPizza({ store: 'savassi' }, 'Mineira');
+    ctx.catalogue.order.service = 'delivery';
+    const form = await push(ctx, 'infoDeliveryAddress');
+    ctx.platform.http.answer('getAddress.php', {
+      success: true,
+      value: {
+        addressType: 'Rua',
+        address: 'Afonso Vaz de Melo',
+        district: 'Barreiro',
+        city: 'Belo Horizonte',
+        state: 'MG',
+      },
+    });
+    // beyond 7 km, and its postal code is restricted
+    form.setPostalCode('30150000');
+    await form.getAddressByPostalCode();
+    form.setField('name', 'Casa');
+    form.setField('number', '50');
+    form.validateAddressNumber();
+    ctx.platform.http.answer('getCoords-v2.php', { success: true, value: { lat: -19.978, lng: -44.019 } });
+    await form.calcRadiusTax();
+    expect(ctx.dialogs.alerts.map((a) => a.message)).toEqual([
+      expect.stringContaining('UnfortunatelyWeDoNotDeliveryToThisAddress'),
+    ]);
+    expect([form.showCalcTax, form.showContinue, form.showTaxBar]).toEqual([true, false, false]);
+    expect(form.address.region?.tax).toBeNull();
+  });
+
+  it.each(['01310-100', ' 01310100 '])(
+    'the district form keeps the 8 digits of a postal code typed as %j',
+    async (typed) => {
+      const ctx = await withPizza({ store: 'centro' });
+      ctx.catalogue.order.service = 'delivery';
+      ctx.root.user.address = { region: { ...ctx.root.delivery!.regions![0] } };
+      const form = await push(ctx, 'infoDeliveryAddress');
+      form.setField('name', 'Casa');
+      form.setField('number', '1000');
+      ctx.root.user.address.info = 'Avenida Paulista';
+      form.setField('postalCode', typed);
+      expect(form.address.postalCode).toBe('01310100');
+      expect(form.formProblem).toBeNull();
+    },
+  );
+
+  it('postal-code bounds: no alert after the lookup; the least number is served; one past the bounds is removed with the alert', async () => {
+    const ctx = await withPizza({ store: 'campinas' });
+    ctx.catalogue.order.service = 'delivery';
+    const form = await push(ctx, 'infoDeliveryAddress');
+    ctx.platform.http.answer('getAddress.php', {
+      success: true,
+      value: {
+        addressType: 'Rua',
+        address: 'Sales de Oliveira',
+        district: 'Vila Industrial',
+        city: 'Campinas',
+        state: 'SP',
+      },
+    });
+    form.setPostalCode('13035500');
+    await form.getAddressByPostalCode();
+    // no house number yet: not served yet, and nothing to tell
+    expect(form.address.region?.tax).toBeNull();
+    expect(ctx.dialogs.alerts).toHaveLength(0);
+    form.setField('number', '1');
+    form.validateAddressNumber();
+    expect([form.address.region?.tax, ctx.dialogs.alerts.length]).toEqual([9, 0]);
+    form.setField('number', '3001');
+    form.validateAddressNumber();
+    expect(form.address.number).toBeUndefined();
+    expect(form.address.region?.tax).toBeNull();
+    expect(ctx.dialogs.alerts.map((a) => a.message)).toEqual(['UnfortunatelyWeDoNotDeliveryToThisAddress']);
+  });
+
+  it.each<[DemoStore, boolean, string, Record<string, string>]>([
+    ['campinas', false, 'Mussarela', { address: 'Rua Coronel Quirino', postalCode: '13025-001', region: 'Cambuí' }],
+    ['savassi', true, 'Mineira', { address: 'Rua Pernambuco', postalCode: '30130150', region: 'Savassi' }],
+  ])('after a street search in %s, the street and district are locked: %s', async (store, locked, pizza, reply) => {
+    const ctx = await withPizza({ store }, pizza);
+    ctx.catalogue.order.service = 'delivery';
+    const form = await push(ctx, 'infoDeliveryAddress');
+    Object.assign(ctx.root.searchAddress, { address: reply.address, number: '300', city: 'X', state: 'SP' });
+    ctx.platform.http.answer('getCoords-v2.php', { success: true, value: { ...reply, lat: -22.89, lng: -47.05 } });
+    await form.searchByAddress();
+    expect(form.found).not.toBeNull();
+    expect([form.lockStreet, form.lockDistrict]).toEqual([locked, locked]);
   });
 
   it('the order value is recomputed after the payment is dropped on the way back', async () => {

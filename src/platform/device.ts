@@ -163,6 +163,12 @@ export class BrowserDevice implements DeviceFacility {
     void App.addListener('backButton', () => this.emit('backbutton'));
   }
 
+  /** a full reload of the app page, also from a press of the browser's back button */
+  reload(): void {
+    this.historyBack?.reloading();
+    window.location.reload();
+  }
+
   exitApp(): void {
     if (!this.isNative) {
       // a browser tab is not the app's to close: back to where the customer came from

@@ -108,6 +108,17 @@ describe("the browser's back button as the hardware back button", () => {
     expect(presses).toEqual([1, 1]);
   });
 
+  it('a press that reloads the page stays on the page entry, as the step forward would cancel the reload', () => {
+    const { tab, clock, back } = setup();
+    back.on(() => back.reloading());
+    tab.pressBack();
+    expect(tab.index).toBe(1);
+    // the reloaded app takes its own entry again
+    new HistoryBackButton(tab, tab, clock).on(() => undefined);
+    expect(tab.entries.map((e) => e.doc)).toEqual(['search', 'app', 'app']);
+    expect(tab.index).toBe(2);
+  });
+
   it('a handler that fails still leaves the app on its own entry', () => {
     const { tab, back } = setup();
     back.on(() => {

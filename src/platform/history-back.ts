@@ -58,6 +58,14 @@ export class HistoryBackButton {
     }, LEAVE_WAIT_MS);
   }
 
+  /**
+   * The page is about to reload. A press under way then does not step forward onto the app's
+   * entry: the step would cancel the reload, and the reloaded app adds its entry again.
+   */
+  reloading(): void {
+    this.leaving = true;
+  }
+
   private attach(): void {
     this.attached = true;
     // a reload finds the app's entry already there

@@ -163,7 +163,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Platfo
     preloadFacilities: lazy.preload,
     network: new CapacitorNetwork(),
     scanner: lazy.scanner,
-    reload: () => window.location.reload(),
+    reload: () => device.reload(),
     eraseStorage: () => rawStorage.clear(),
   };
 }

@@ -311,12 +311,28 @@ describe('the street search', () => {
       radius({ restrictPostalCodes: ['13050000'] }),
       { kind: 'refused', byPostalCode: false, address: { geo: null } },
     ],
-    ['failed', 'postalCode', refusal(4, 'nada'), block(), { kind: 'notFound', trail: { info: 'nada' } }],
+    [
+      'failed',
+      'postalCode',
+      refusal(4, 'nada'),
+      block(),
+      { kind: 'notFound', message: 'ErrorToFindAddress PleaseEnterAddressManually', trail: { info: 'nada' } },
+    ],
     ['a transport failure', 'postalCode', { kind: 'transport' }, block(), { kind: 'transport' }],
   ])('%s ("%s")', (_name, mode, answer, d, expected) => {
     const outcome = read(mode, answer, d);
     expect(outcome).toMatchObject(expected);
     expect(outcome.address).toMatchObject({ id: 'addr-9', name: 'Trabalho' });
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with blockAddressChanges %s, the street and district found are editable: %s', (blocked, editable) => {
+    expect(read('regions', found(), block({ blockAddressChanges: blocked }))).toMatchObject({
+      kind: 'found',
+      addressFound: { enableFields: editable },
+    });
   });
 
   it('drops the distance of a refused address', () => {

@@ -150,12 +150,14 @@ export type PostalCodeCheck =
   /** `FillPostalCodeWithCorrectSize`; `code` is what is written back into the field */
   | { ok: false; code: string; message: string };
 
-/**
- * A typed postal code, trimmed and with its first hyphen removed: it must be all digits and
- * `postalCodeLength` long.
- */
+/** A postal code as typed or pasted, trimmed and with its hyphen removed ("01310-100" is "01310100"). */
+export function typedPostalCode(typed: unknown): string {
+  return str(typed).trim().replace('-', '');
+}
+
+/** A typed postal code (`typedPostalCode`) must be all digits and `postalCodeLength` long. */
 export function checkTypedPostalCode(typed: unknown, postalCodeLength: number, words: Words): PostalCodeCheck {
-  const code = str(typed).trim().replace('-', '');
+  const code = typedPostalCode(typed);
   if (/^\d+$/.test(code) && code.length === postalCodeLength) return { ok: true, code };
   return { ok: false, code, message: word(words, 'FillPostalCodeWithCorrectSize') };
 }

@@ -421,9 +421,12 @@ export class DeliveryStep extends CheckoutStep {
     const root = this.root;
     const result = await this.getAddressInfo(address, true);
     const found = result.address;
+    // not served: no coordinates, no band, no tax, so the form asks for the tax again
     const drop = () => {
       found.geo = null;
       delete found.distance;
+      root.selectedRadius = null;
+      if (found.region) found.region.tax = null;
     };
     if (result.exception) {
       drop();

@@ -94,6 +94,7 @@ describe('house-number bands and bounds ("postalCode")', () => {
 
   it.each([
     ['12A', { kind: 'served', tax: 8 }],
+    ['1', { kind: 'served', tax: 8 }],
     ['200', { kind: 'served', tax: 12 }],
     ['201', { kind: 'refused', reason: 'outOfBounds' }],
     ['201B', { kind: 'refused', reason: 'outOfBounds' }],
@@ -165,6 +166,11 @@ describe('radius bands', () => {
     ['not covered by a range', {}, '14000000', 'notCovered'],
   ])('outside the bands, a postal code %s is refused', (_what, extra, code, reason) => {
     expect(getAddressTax(at(9, code), rules('radius', block(extra)))).toMatchObject({ kind: 'refused', reason });
+  });
+
+  it('outside the bands, a postal code the store does not restrict falls back to its range', () => {
+    const r = rules('radius', block({ restrictPostalCodes: ['13050001', '14000000'] }));
+    expect(getAddressTax(at(9), r)).toMatchObject({ kind: 'served', tax: 18, radius: { distance: 9, tax: 18 } });
   });
 
   it('never restricts an address without a postal code, which no range covers', () => {
@@ -248,6 +254,16 @@ describe('setDeliveryTax (the address being edited)', () => {
     const a = address({ postalCode: '13050000', number: '201', region: region('Centro', { tax: 15 }) });
     expect(setDeliveryTax(a, r, 'store-key').numberRemoved).toBe(true);
     expect(a.number).toBeUndefined();
+    expect(a.region?.tax).toBeNull();
+  });
+
+  it.each([
+    ['no house number yet (as right after a lookup)', '13050000', null, 'noNumber'],
+    ['a postal code no range covers', '14000000', '20', 'notCovered'],
+  ])('leaves the house number of an address not served for another reason: %s', (_case, postalCode, number, reason) => {
+    const a = address({ postalCode, number, region: region('Centro', { tax: 15 }) });
+    expect(setDeliveryTax(a, r, 'store-key')).toMatchObject({ numberRemoved: false, result: { reason } });
+    expect(a.number).toBe(number);
     expect(a.region?.tax).toBeNull();
   });
 

@@ -11,7 +11,7 @@ import { cleancompare, hideWithEmptyCity, normalize } from '../../core/filters';
 import { asList, isPlainObject } from '../../core/normalize';
 import type { InfoPanel } from '../../catalogue/slice';
 import { emptyRegion } from './delivery-tax';
-import { rangeOnOpening, ADDRESS_FORM_PAGE } from './address-lookup';
+import { rangeOnOpening, typedPostalCode, ADDRESS_FORM_PAGE } from './address-lookup';
 import { copyOf } from '../copy';
 import { PaymentStep } from '../payment/payment-step';
 import { ServiceStep } from '../service/service-step';
@@ -513,15 +513,20 @@ export class DeliveryCtrl {
     return this.formProblem === null;
   }
 
-  /** radius mode needs a distance before the tax is known */
+  /**
+   * Radius mode knows the tax once the radius step chose a band or the postal-code fall-back
+   * for the address: measured, or geocoded without coordinates (no distance, the range's tax).
+   */
   get radiusPending(): boolean {
-    return this.mode === 'radius' && !((this.address.distance ?? 0) > 0 && this.ctx.root.selectedRadius !== null);
+    if (this.mode !== 'radius') return false;
+    const measured = (this.address.distance ?? 0) > 0 || !!this.address.geo;
+    return !(measured && this.ctx.root.selectedRadius !== null);
   }
 
   get showTaxBar(): boolean {
     const tax = this.address.region?.tax;
     if (tax === null || tax === undefined || !this.showFields) return false;
-    return !(this.mode === 'radius' && !((this.address.distance ?? 0) > 0));
+    return !(this.mode === 'radius' && !((this.address.distance ?? 0) > 0) && this.radiusPending);
   }
 
   get taxBarText(): string {
@@ -560,9 +565,9 @@ export class DeliveryCtrl {
     this.searchText = text;
   }
 
-  /** a field of the address typed on the form */
+  /** a field of the address typed on the form; a postal code is kept without its hyphen */
   setField(field: 'name' | 'number' | 'compl' | 'referencePoint' | 'postalCode', value: string): void {
-    this.address[field] = value;
+    this.address[field] = field === 'postalCode' ? typedPostalCode(value) : value;
   }
 
   setRegionField(field: 'name' | 'otherName' | 'city' | 'state', value: string): void {

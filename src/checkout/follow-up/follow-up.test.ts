@@ -76,6 +76,27 @@ describe('the status page', () => {
     expect(ctx.platform.storage.get(CHECKOUT_KEYS.lastCheckOrderUpdate)).toEqual({ [ctx.root.data!.key]: 'x' });
   });
 
+  it.each<[string, Partial<OrderRecord>, string]>([
+    ['delivery with an address', {}, 'Delivery'],
+    ['a local delivery', { service: 'internalDelivery', delivery: null }, 'LocalDelivery'],
+    ['pickup', { service: 'pickup', delivery: null }, 'Pickup'],
+    ['a table', { service: 'table', delivery: null }, 'OnSiteService'],
+  ])('names the service: %s', async (_case, extra, heading) => {
+    const { ctx } = await withSentOrder(extra);
+    expect((await openStatus(ctx)).serviceHeading).toBe(heading);
+  });
+
+  it('writes each custom field as caption and value, with one mark between them', async () => {
+    const customFields = [
+      { caption: 'Como nos conheceu?', value: 'Redes sociais' },
+      { caption: 'Bloco', value: 'B' },
+    ];
+    const { ctx, order } = await withSentOrder();
+    order.user = { customFields } as OrderRecord['user'];
+    ctx.platform.storage.set(CHECKOUT_KEYS.orders, [order]);
+    expect((await openStatus(ctx)).customFields).toEqual(['Como nos conheceu? Redes sociais', 'Bloco: B']);
+  });
+
   it('back from a status page the send opened starts the app afresh; from the list it returns', async () => {
     const { ctx } = await withSentOrder();
     (await openStatus(ctx)).goBackFromOrderStatusPage();

@@ -14,6 +14,7 @@ import { optionLines, partitionBadge } from '../../catalogue/entry-lines';
 import { getItemQty } from '../../catalogue/item-rules';
 import type { InfoPanel } from '../../catalogue/slice';
 import { FollowUpStep } from './follow-up';
+import { serviceHeadingKey } from '../service/service';
 import { getMessageStatus, getTimeToDone, statusPicture, trackingUrl } from './orders';
 import { orderAmounts, type PaymentPageTotal } from '../order-total';
 import { unitOf } from '../send/order-request';
@@ -366,9 +367,7 @@ export class OrderStatusCtrl {
   }
 
   get serviceHeading(): string {
-    const order = this.order;
-    if (order?.delivery) return word(this.ctx.root._, 'Delivery');
-    return word(this.ctx.root._, order?.service === 'pickup' ? 'Pickup' : 'OnSiteService');
+    return word(this.ctx.root._, serviceHeadingKey(this.order));
   }
 
   /** the address as the send page writes it */
@@ -398,9 +397,14 @@ export class OrderStatusCtrl {
     return this.addTaxText(this.order?.serviceAddTax);
   }
 
-  get customFields(): Array<{ caption: string; value: string }> {
+  /** the custom fields as "caption: value"; a caption that ends in its own mark ("Como nos conheceu?") takes no colon */
+  get customFields(): string[] {
     const list = this.order?.user?.customFields;
-    return Array.isArray(list) ? list : [];
+    if (!Array.isArray(list)) return [];
+    return list.map((f) => {
+      const caption = String(f?.caption ?? '').trim();
+      return `${caption}${/[?:!.]$/.test(caption) ? '' : ':'} ${String(f?.value ?? '')}`;
+    });
   }
 
   get deliveryMan() {

@@ -58,6 +58,7 @@ describe('the status texts', () => {
   });
 
   it.each([
+    [0, { src: 'img/status0.png', delivered: false }],
     [5.5, { src: 'img/status5.png', delivered: true }],
     [3, { src: 'img/status3.png', delivered: false }],
     [8, { src: 'img/status8.png', delivered: false }],
@@ -69,6 +70,7 @@ describe('the status texts', () => {
     [45, '45 minutes'],
     [1, '1 minute'],
     [90, '1 hour e 30 minutes'],
+    [60, '1 hour'],
     [61, '1 hour e 1 minute'],
     [120, '2 hours'],
   ])('%s minutes read "%s"', (minutes, text) => {

@@ -27,6 +27,7 @@ describe('rating an order', () => {
     ['no review', null, 'PleaseRateTheOrder'],
     ['no stars', { rating: 0, sent: false, comments: 'Boa' }, 'PleaseRateTheOrder'],
     ['no comment', { rating: 4, sent: false }, 'WriteSomeComment'],
+    ['an empty comment', { rating: 4, sent: false, comments: '' }, 'WriteSomeComment'],
     ['a comment of blanks', { rating: 5, sent: false, comments: '   ' }, 'PleaseRateTheOrder'],
     ['ready', { rating: 5, sent: false, comments: 'Ótima' }, null],
   ])('a review with %s', (_case, review, problem) => {

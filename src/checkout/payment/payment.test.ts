@@ -6,8 +6,10 @@ import {
   forcedOnlineCompany,
   forceOnlinePayment,
   getPaymentConfig,
+  isOnlineCompanyOffered,
   isOnlinePaymentEnabled,
   isPixEnabled,
+  isPixOffered,
   paymentPageTotal,
   payOnSiteChoice,
   startCashPayment,
@@ -65,6 +67,32 @@ describe('online options', () => {
     [null, null, false],
   ])('isPixEnabled(%j, %s) is %s', (pix, service, expected) => {
     expect(isPixEnabled(store({ paymentOptions: { pix } }), service)).toBe(expected);
+  });
+
+  it.each([
+    ['an enabled company', true, company('a'), 'delivery', 'public'],
+    ['a disabled company', false, company('a', { enabled: false }), 'delivery', 'public'],
+    [
+      'a company disabled for the service',
+      false,
+      company('a', { disabledForServices: ['delivery'] }),
+      'delivery',
+      'public',
+    ],
+    ['an enabled company in kiosk mode', false, company('a'), 'delivery', 'totem'],
+  ])('the row of %s: %s', (_name, shown, c, service, workingAs) => {
+    expect(isOnlineCompanyOffered(c, service, workingAs)).toBe(shown);
+  });
+
+  it.each([
+    [{ enabled: true }, 'delivery', 'public', true],
+    [{ enabled: true, disabledForServices: ['table'] }, 'delivery', 'public', true],
+    [{ enabled: true, disabledForServices: ['delivery'] }, 'delivery', 'public', false],
+    [{ enabled: false }, 'delivery', 'public', false],
+    [{}, 'delivery', 'public', false],
+    [{ enabled: true }, 'delivery', 'totem', false],
+  ])('the instant-payment row of %j for %s in %s mode: %s', (pix, service, workingAs, shown) => {
+    expect(isPixOffered(pix, service, workingAs)).toBe(shown);
   });
 
   it.each<[string, PaymentOptions, boolean]>([
@@ -156,6 +184,7 @@ describe('buildPaymentRecord', () => {
       null,
       { name: 'Check', externalCode: 'C', addTax: null },
     ],
+    ['a surcharge stays with nothing handed over', 3, 0, visa, { addTax: '3%', cardFlag: 'Visa' }],
     [
       'card flag: its code, the card add-tax and the flag name',
       3,
@@ -310,11 +339,24 @@ describe('settling a payment', () => {
       '\r\n(YouHaveFreeDeliveryForOrdersOver R$ 80.00)\r\n',
     ],
     ['the threshold reached', { from: 40, discount: 100 }, null],
+    ['the threshold reached exactly', { from: 49.4, discount: 100 }, null],
   ])('notice hint: %s', (_name, taxDiscount, hint) => {
     const o = deliveryOrder([52]);
     const { notice } = choose(o, 7, 0, options.pix!, delivery({ regions: districts, taxDiscount }));
     if (hint) expect(notice).toContain(hint);
     else expect(notice).toBe('ThePriceWasChangedTo R$ 49.40\r\nDeliveryTax: FreeDelivery\r\nTotal: R$ 49.40');
+  });
+
+  it('writes no delivery lines in the notice of an order without delivery', () => {
+    const o = order([52], { service: 'pickup' });
+    const { notice } = choose(
+      o,
+      7,
+      0,
+      options.pix!,
+      delivery({ regions: districts, taxDiscount: { from: 80, discount: 100 } }),
+    );
+    expect(notice).toBe('ThePriceWasChangedTo R$ 49.40');
   });
 
   it('has no notice when the payment does not change the amount, nor for cash', () => {

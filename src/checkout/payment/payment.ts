@@ -373,14 +373,12 @@ export function readMoneyInput(typed: string | null | undefined): number | null 
   return Number.isFinite(n) ? Math.round(n * 100) / 100 : null;
 }
 
-/** the payment pages: coming back to one of them from the send page drops the payment */
-export const PAYMENT_PAGES: readonly PageName[] = [
-  'paymentMenu',
-  'otherPaymentOptions',
-  'cardMenu',
-  'bankDepositInfo',
-  'paymentMoney',
-];
+/**
+ * The payment pages where a payment is chosen afresh: coming back to one of them from the
+ * send page drops the payment. The cash page keeps its cash record, whose add-tax its amounts
+ * show and whose value its continue sets again from them.
+ */
+export const PAYMENT_PAGES: readonly PageName[] = ['paymentMenu', 'otherPaymentOptions', 'cardMenu', 'bankDepositInfo'];
 
 export type CashChange =
   /** nothing typed: the customer pays the total exactly */

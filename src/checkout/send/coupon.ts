@@ -6,7 +6,7 @@
  */
 import { text } from '../../core/normalize';
 import type { DiscountCoupon } from '../../core/order-types';
-import type { Words } from '../../core/words';
+import { word, type Words } from '../../core/words';
 import type { CallResult } from '../../core/call-result';
 
 export interface CouponRequest {
@@ -40,5 +40,5 @@ export function readCouponReply(code: string, result: CallResult, words: Words):
     const message = text(result.reply.message, '') ?? '';
     return { kind: 'refused', message: `${message} (Cod:${String(result.reply.code ?? '')})` };
   }
-  return { kind: 'refused', message: words.CanNotCheckDiscountCoupon ?? 'CanNotCheckDiscountCoupon' };
+  return { kind: 'refused', message: word(words, 'CanNotCheckDiscountCoupon') };
 }

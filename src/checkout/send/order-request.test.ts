@@ -164,6 +164,43 @@ describe('the order record built from a composed order', () => {
     expect(keepsIdentity(status)).toBe(key === 'old-key');
   });
 
+  it.each<[string, Partial<UserRecord>, Partial<StoreBlock>, Record<string, unknown>]>([
+    [
+      'no phone code nor document: null, not a text',
+      { phoneCode: null, document: null },
+      {},
+      { phoneCode: null, document: null },
+    ],
+    [
+      'the home address',
+      { homeAddress: { info: 'Rua Um', number: '1' } },
+      {},
+      { homeAddress: { info: 'Rua Um', number: '1' } },
+    ],
+    [
+      'the company document where the main unit shows its field',
+      {},
+      { stores: [{ subKey: STORE_KEY, name: 'Main', showCompanyDocumentField: true }] },
+      { companyDocument: '11.222.333/0001-81' },
+    ],
+  ])('the customer posted: %s', (_case, who, store, user) => {
+    const { record } = ready(composed(), env({ customer: customer(who), data: data(store) }));
+    expect(record.user).toMatchObject(user);
+  });
+
+  it('sends cash handed over exactly at the total', () => {
+    expect(ready(composed({ payment: cash(52.3) })).record.payment?.value).toBe(52.3);
+  });
+
+  it('posts the points the entries spend, and on-site times only for an on-site booking', () => {
+    const fidelity = { enabled: true, valueToGetPoints: 40, pointsToGetOnOnder: 0 };
+    const o = composed({ onSiteHour: '9', onSiteMin: '5' });
+    o.items = [[line(40, { debitPoints: 30, forcePoints: true })], [line(12.3)]];
+    const { record } = ready(o, env({ loyalty: { fidelity, enabled: true }, account: { _id: 'acc-1' } }));
+    expect(record.debitPoints).toBe(30);
+    expect(record).not.toHaveProperty('onSiteServiceTime');
+  });
+
   it('refuses cash handed over below the total, setting it to the total', () => {
     const o = composed({ payment: cash(50) });
     expect(prepareOrderRequest(o, env())).toEqual({ kind: 'cashTooLow', total: 52.3 });

@@ -116,6 +116,39 @@ describe('the warning bar', () => {
       state({ unit: { showCompanyDocumentField: true }, customer: customer({ companyDocument: VALID_CNPJ }) }),
       '',
     ],
+    ['a CPF of 11 plain digits', state({ customer: customer({ document: '52998224725' }) }), ''],
+    [
+      'a CNPJ of 14 plain digits',
+      state({ unit: { showCompanyDocumentField: true }, customer: customer({ companyDocument: '11222333000181' }) }),
+      '',
+    ],
+    [
+      'an optional company document left empty',
+      state({ unit: { showCompanyDocumentField: true }, customer: customer({ companyDocument: '' }) }),
+      '',
+    ],
+    [
+      'a required document of a valid length that fails its check',
+      state({ unit: { requireDocument: true }, customer: customer({ document: '529.982.247-26' }) }),
+      'PleaseFillAValidPersonalDocument',
+    ],
+    [
+      'an on-site booking with its hour and minute',
+      state({ order: { service: 'schedule', onSiteHour: '20', onSiteMin: '00' } }),
+      '',
+    ],
+    ['no phone code outside pt_br', state({ language: 'en', customer: customer({ phoneCode: '' }) }), ''],
+    ['the phone code 99', state({ customer: customer({ phoneCode: '99' }) }), ''],
+    [
+      'a local delivery with its place typed',
+      state({ order: { service: 'internalDelivery' }, customer: customer({ internalDelivery: { info: 'Bloco B' } }) }),
+      '',
+    ],
+    [
+      'a unit without the e-mail field asks for none',
+      state({ unit: { showEmailField: false, requireEmail: true } }),
+      '',
+    ],
     [
       'an account stands in for the customer fields',
       state({ loggedIn: true, customer: customer({ name: '' }), unit: { requireDocument: true } }),
@@ -235,6 +268,15 @@ describe('the check before sending', () => {
     expect(check({}, stored, unit).message).toBe(expected);
   });
 
+  it('an optional company document left empty, and a required field with its value, let the send go', () => {
+    const unit: StoreRecord = {
+      showCompanyDocumentField: true,
+      customFields: [{ id: 'a', type: 'text', caption: 'A', required: true, requiredMessage: 'Preencha A.' }],
+    };
+    const filled = customer({ companyDocument: '', customFields: { a: { value: 'sim' } } });
+    expect(check({}, filled, unit)).toEqual({ success: true, message: '' });
+  });
+
   it('two required fields missing: the second one names the message', () => {
     const unit: StoreRecord = {
       customFields: [
@@ -284,6 +326,7 @@ describe('the small inputs', () => {
     ['98888-7777', '11', '988887777'],
     ['11988887777', '11', '988887777'],
     ['219888877776', '11', '219888877'],
+    ['119888877', '11', '119888877'],
   ])('a phone number typed as %s (code %s) is %s', (typed, code, number) => {
     expect(cleanPhoneNumber(typed, code)).toBe(number);
   });

@@ -90,6 +90,8 @@ describe('the first reply', () => {
       kind: 'error',
       message,
       log,
+      // no reply said the app is outdated: no update alert
+      needsUpdate: false,
       showSaveOrderButton: save,
       showBusinessHoursButton: hours,
       showClearPointsButton: false,
@@ -120,7 +122,14 @@ describe('the confirmation reply', () => {
   it.each([
     ['a failed call', { kind: 'transport' } satisfies CallResult, 'Check your connection. (0)', true, false],
     ['no reply', { kind: 'noReply' } satisfies CallResult, 'Check your connection. (1)', false, false],
-    ['a refusal', refused({ message: 'x', code: 3 }), 'Check your connection. (2)', false, false],
+    [
+      'a refusal the server explains (10)',
+      refused({ message: 'Este cupom já foi usado o número máximo de vezes.', code: 10 }),
+      'Este cupom já foi usado o número máximo de vezes. (10)',
+      false,
+      false,
+    ],
+    ['a refusal without words', refused({ message: ' ', code: 3 }), 'Check your connection. (2)', false, false],
     [
       'too few points (6)',
       refused({ message: 'Sem pontos', code: 6, fidelityInfo: { points: 3 } }),

@@ -127,7 +127,10 @@ export function readConfirmationReply(result: CallResult, words: Words): Confirm
         ),
         points: fidelity ? num(fidelity.points, null) : null,
       };
-    return { ...sendError(`${again} (2)`, notConfirmed, { showSaveOrderButton: false }), points: null };
+    // a refusal the server explains is told in its words, not as a connection problem
+    const message = (text(reply.message, '') ?? '').trim();
+    const said = message === '' ? `${again} (2)` : `${message} (${text(reply.code, '') ?? ''})`;
+    return { ...sendError(said, notConfirmed, { showSaveOrderButton: false }), points: null };
   }
   return {
     kind: 'confirmed',

@@ -12,7 +12,8 @@ import type { StoreRecord } from '../../core/store-data';
 import { documentFieldRule, COMPANY_DOCUMENT_LENGTH, validateDocument } from '../../core/validators';
 import { isPickerCancel } from '../../platform/date-picker';
 import type { ScanUnavailableReason } from '../../platform/scanner';
-import { round2 } from '../../catalogue/money';
+import { round2, substract } from '../../catalogue/money';
+import { orderCouponDiscount } from '../../catalogue/order-value';
 import { allItemsIsFree } from '../../catalogue/order';
 import type { InfoPanel } from '../../catalogue/slice';
 import { CHECKOUT_KEYS } from '../keys';
@@ -23,7 +24,7 @@ import { readCouponReply, type CouponRequest } from './coupon';
 import { getFullTax } from '../delivery/delivery-tax';
 import { PAYMENT_PAGES, readMoneyInput, cashChange } from '../payment/payment';
 import { isMercadoPago } from './online-checkout';
-import { NO_SCHEDULE_DATE } from '../service/service';
+import { NO_SCHEDULE_DATE, serviceHeadingKey } from '../service/service';
 import {
   cleanPhoneCode,
   cleanPhoneNumber,
@@ -234,8 +235,9 @@ export class SendOrderCtrl {
   get showDocument(): boolean {
     return showsDocumentField(this.orderStore, this.isOnlinePayment);
   }
+  /** required by the unit, for the receipt, or by an online payment (which asks for it before sending) */
   get documentRequired(): boolean {
-    return this.orderStore?.requireDocument === true || this.order.cpfNota === true;
+    return this.orderStore?.requireDocument === true || this.order.cpfNota === true || this.isOnlinePayment;
   }
   /** the length and typing of the document field in the chosen language */
   get documentRule() {
@@ -289,8 +291,7 @@ export class SendOrderCtrl {
 
   /** the service's heading: delivery with an address, pickup, or on site */
   get serviceHeading(): string {
-    if (this.order.delivery) return word(this.ctx.root._, 'Delivery');
-    return word(this.ctx.root._, this.order.service === 'pickup' ? 'Pickup' : 'OnSiteService');
+    return word(this.ctx.root._, serviceHeadingKey(this.order));
   }
 
   /** the delivery address as one line: street, number, complement, district */
@@ -331,13 +332,18 @@ export class SendOrderCtrl {
     return this.order.service === 'delivery' && !!this.order.delivery;
   }
 
-  /** `Discounts` (below 0 is a surcharge: `Increases`) */
+  /** what the coupon takes off the order value, a line of its own (0 without one) */
+  get couponDiscount(): number {
+    return orderCouponDiscount(this.order);
+  }
+
+  /** `Discounts` besides the coupon's (below 0 is a surcharge: `Increases`) */
   get discounts(): number {
-    return this.orderValue.discounts;
+    return substract(this.orderValue.discounts, this.couponDiscount);
   }
 
   get showTotalLine(): boolean {
-    return this.discounts !== 0 || this.total.tax > 0;
+    return this.discounts !== 0 || this.couponDiscount > 0 || this.total.tax > 0;
   }
 
   /** the payment's name as the customer reads it */
@@ -389,6 +395,11 @@ export class SendOrderCtrl {
 
   money(n: number): string {
     return this.ctx.platform.locale.formatCurrency(Number.isFinite(n) ? n : 0);
+  }
+
+  /** a scheduled order, dated or still waiting for its date, shows its date button */
+  get showsScheduleDate(): boolean {
+    return !!this.order.scheduleDatetime;
   }
 
   get scheduleText(): string {
@@ -791,10 +802,16 @@ export class SendOrderCtrl {
     return services[key]?.name ?? null;
   }
 
-  /** the coupon leaves the order; the totals follow (the payment's value is set again when sending) */
+  /**
+   * The coupon leaves the order; the totals follow (the payment's value is set again when
+   * sending). Cash with no amount typed is the exact amount, so it follows the total too.
+   */
   cancelDiscountCoupon(): void {
     this.order.discountCoupon = null;
     this.ctx.catalogue.updateOrderValue(null);
+    const payment = this.order.payment;
+    if (payment?.type === PAYMENT_TYPE.money && this.paybackTyped.trim() === '')
+      payment.value = round2(this.totalOrder);
   }
 
   /** The cash-amount panel's OK: an amount covering the total, or nothing for the total itself. */

@@ -9,6 +9,8 @@ import { NOTICE_KEYS } from '../../core/keys';
 import type { SendOrderCtrl } from './sendOrder.ctrl';
 import type { OrdersListCtrl } from '../follow-up/ordersList.ctrl';
 import type { ErrorSendOrderCtrl } from './errorSendOrder.ctrl';
+import type { PaymentMenuCtrl } from '../payment/payment.ctrl';
+import type { OrderStatusCtrl } from '../follow-up/orderStatus.ctrl';
 import type { OrderRecord, PaymentRecord } from '../types';
 
 const PIZZAS = 1;
@@ -135,6 +137,16 @@ describe('sending an order', () => {
     expect(ctx.catalogue.order.items).toEqual([]);
     expect(ctx.nav.topPageName).toBe('orderStatus');
     expect(ctx.root.sendingOrder).toBe(false);
+  });
+
+  it('a cash order is sent under the sending message, not the cancelling one', async () => {
+    const money: PaymentRecord = { type: 1, name: 'Dinheiro', value: 56.9, externalCode: 'DIN', addTax: null };
+    const { ctx, page } = await sendPage({ order: { payment: money } });
+    const messages: string[] = [];
+    ctx.bus.on('handleBroadcastSendingOrder', (e) => messages.push(e.message ?? ''));
+    await send(ctx, page);
+    expect(sends(ctx)).toHaveLength(1);
+    expect(messages.filter((m) => m !== '')).toEqual(['WaitSending']);
   });
 
   it('a confirmation that fails keeps the fields the store wants once, so the retry sends them', async () => {
@@ -500,6 +512,8 @@ describe('the checks of the send button', () => {
       },
     };
     const { ctx, page } = await sendPage({ order: { payment: online } });
+    // the field says it is required before the panel asks for it
+    expect(page.documentRequired).toBe(true);
     ctx.root.user.name = '';
     await send(ctx, page);
     expect(page.showDocumentPanel).toBe(true);
@@ -529,6 +543,39 @@ describe('the checks of the send button', () => {
     await send(ctx, page);
     expect(alerts(ctx)).toEqual(['CanNotCheckUpdate PleaseVerifyTheInternetConnection']);
     expect(sends(ctx)).toHaveLength(0);
+  });
+});
+
+describe("the order's own unit", () => {
+  it('rules the payment, send and status pages, not the first unit', async () => {
+    const belaVista = '7a2d3b4f-9c5e-4a8b-8f3d-2b6c8d0e1f12';
+    const { ctx, page } = await sendPage({ order: { storeSubKey: belaVista } });
+    // the first unit asks how the customer found the store; this one asks nothing
+    expect(page.customFields).toEqual([]);
+    expect(page.getUnidadeEscolhida()).toContain('Bela Vista');
+    ctx.nav.pushPage('paymentMenu');
+    await settle();
+    expect((ctx.nav.topPage!.ctrl as PaymentMenuCtrl).paymentInfo).toBe('');
+    ctx.nav.popPage();
+    await send(ctx, page);
+    expect(ctx.nav.topPageName).toBe('orderStatus');
+    expect((ctx.nav.topPage!.ctrl as OrderStatusCtrl).placeText).toContain('Bela Vista');
+  });
+});
+
+describe('the scheduled order', () => {
+  it.each([
+    [
+      'a scheduled delivery waiting for its date',
+      { scheduleDatetime: '0000-00-00 00:00:00' },
+      true,
+      'ChangeScheduleDatetime',
+    ],
+    ['a scheduled delivery dated', { scheduleDatetime: '2026-06-10 20:30:00' }, true, '10/06/2026 20:30'],
+    ['a delivery now', {}, false, 'ChangeScheduleDatetime'],
+  ])('%s', async (_case, order, shown, text) => {
+    const { page } = await sendPage({ order: { service: 'delivery', ...order } });
+    expect([page.showsScheduleDate, page.scheduleText]).toEqual([shown, text]);
   });
 });
 
@@ -563,6 +610,43 @@ describe('the coupon', () => {
     page.checkPayback();
     expect(page.showPaybackPanel).toBe(false);
     expect(ctx.catalogue.order.payment?.value).toBe(60);
+  });
+
+  it.each([
+    ['no amount typed: the exact amount follows the total', '', 56.9],
+    ['an amount typed: it stays', '60', 60],
+  ])('cancelled on a cash order, %s', async (_case, typed, handed) => {
+    const money: PaymentRecord = { type: 1, name: 'Dinheiro', value: 56.9, externalCode: 'DIN', addTax: null };
+    const { ctx, page } = await sendPage({ order: { payment: money } });
+    ctx.platform.http.answer('v2/validateDiscountCoupon.php', { success: true, value: '10%', message: 'Cupom!' });
+    page.setCouponCode('DEZ10');
+    await page.applyDiscountCoupon(page.formValid, page.totalOrder);
+    page.setPaybackTyped(typed);
+    page.checkPayback();
+    page.cancelDiscountCoupon();
+    expect(page.totalOrder).toBe(56.9);
+    await send(ctx, page);
+    expect(alerts(ctx)).toEqual(['Cupom!']);
+    expect(sends(ctx).map((o) => o.payment?.value)).toEqual([handed]);
+  });
+
+  it.each([
+    ['alone', {}, 5.69, 0, 51.21],
+    ['beside the table’s surcharge', { service: 'table', serviceAddTax: '10%' }, 5.69, -5.69, 56.9],
+    [
+      'a delivery-tax coupon: off the tax, no line',
+      { discountCoupon: { code: 'F', value: '50%', type: 'deliveryTax' } },
+      0,
+      0,
+      56.9,
+    ],
+  ])('a coupon is its own line, %s', async (_case, order, coupon, others, total) => {
+    const { page } = await sendPage({
+      order: { discountCoupon: { code: 'DEZ10', value: '10%', type: 'orderValue' }, ...order },
+    });
+    expect([page.couponDiscount, page.discounts, page.totalOrder]).toEqual([coupon, others, total]);
+    // lines between the value and the total: the total is shown
+    expect(page.showTotalLine).toBe(coupon > 0);
   });
 
   it('refused: the server’s message with its code; the order is as it was', async () => {
@@ -604,6 +688,15 @@ describe('leaving the send page', () => {
       expect(alerts(ctx)).toEqual(['TheDiscountCouponWasCanceled']);
     },
   );
+
+  it('back on the cash page keeps the cash record, so the page shows and sends the amount with its add-tax', async () => {
+    const money: PaymentRecord = { type: 1, name: 'Dinheiro', value: 54.05, externalCode: 'DIN', addTax: '-5%' };
+    const { ctx, page } = await sendPage({ below: ['paymentMenu', 'paymentMoney'], order: { payment: money } });
+    page.goBackFromSendOrderPage();
+    expect(ctx.nav.topPageName).toBe('paymentMoney');
+    expect(ctx.catalogue.order.payment).toEqual(money);
+    expect(ctx.catalogue.orderValue.discounts).toBe(2.84);
+  });
 
   it('back on a page that is no payment page keeps the payment', async () => {
     const card: PaymentRecord = { type: 3, name: 'Cartão', value: 56.9, externalCode: 'V', addTax: null };

@@ -3,6 +3,7 @@ import { category, item } from '../../catalogue/testing/fixtures';
 import {
   chooseService,
   deliveryPaymentRoute,
+  deliveryStartPage,
   getServiceAddTaxInfo,
   getServiceInfo,
   hasOnlyScheduleDelivery,
@@ -10,10 +11,12 @@ import {
   hasServiceAddTax,
   menuChoice,
   NO_SCHEDULE_DATE,
+  recordDeliveryService,
+  servicesForOrder,
   type ServiceEnv,
 } from './service';
 import { company, line, money, order, store } from '../testing/fixtures';
-import type { CheckoutOrder, CheckoutStore, PaymentRecord, ServiceKey, ServicesBlock } from '../types';
+import type { CheckoutOrder, CheckoutStore, PaymentRecord, ServiceKey, ServicesBlock, TaxMode } from '../types';
 
 const on = { enabled: true };
 const publicMode = { workingAs: 'public', totemMode: null };
@@ -39,15 +42,31 @@ describe('which services are offered', () => {
     expect(hasService(stores, key, kiosk)).toBe(expected);
   });
 
+  it.each<[string, { workingAs: string; totemMode: string | null }, ServiceKey[]]>([
+    ['the public', publicMode, ['delivery', 'pickup', 'table']],
+    ['a kiosk without a service mode', { workingAs: 'totem', totemMode: null }, []],
+    ['a kiosk at the tables', { workingAs: 'totem', totemMode: 'table' }, ['table']],
+    ['a kiosk for pickup or delivery', { workingAs: 'totem', totemMode: 'pickup_or_delivery' }, ['delivery', 'pickup']],
+  ])('the order goes on, for %s, with %j', (_who, kiosk, keys) => {
+    const s = store({ services: { delivery: on, pickup: on, table: on, schedule: { enabled: false } } });
+    expect(servicesForOrder(s, kiosk)).toEqual(keys);
+  });
+
   const selected = store({
     services: {
       pickup: { enabled: true, info: 'Balcão', addTax: '-5%' },
       table: { enabled: true, addTax: '' },
-      scheduleOrder: { enabled: true, pickup: { enabled: true, info: 'Retire amanhã' }, delivery: on },
+      scheduleOrder: {
+        enabled: true,
+        info: 'Agende para depois',
+        pickup: { enabled: true, info: 'Retire amanhã' },
+        delivery: on,
+      },
     },
   });
 
   it.each([
+    ['scheduleOrder', 'Agende para depois'],
     ['pickup', 'Balcão'],
     ['scheduleOrder_pickup', 'Retire amanhã'],
     ['scheduleOrder_internalDelivery', ''],
@@ -86,6 +105,7 @@ describe('menu rows', () => {
     ['pickup', false, withPickup, { kind: 'service', key: 'pickup', isSchedule: false }],
     ['scheduleOrder', false, withPickup, { kind: 'service', key: 'scheduleOrder', isSchedule: false }],
     ['scheduleOrder', false, onlyDelivery, { kind: 'delivery', isSchedule: true }],
+    ['pickup', false, onlyDelivery, { kind: 'service', key: 'pickup', isSchedule: false }],
     ['delivery', true, withPickup, { kind: 'delivery', isSchedule: true }],
     ['pickup', true, withPickup, { kind: 'service', key: 'pickup', isSchedule: true }],
   ])('%s (scheduled menu %s)', (key, scheduled, s, expected) => {
@@ -133,6 +153,21 @@ describe('chooseService', () => {
     const o = order([60]);
     chooseService(o, 'pickup', true, env());
     expect(o.scheduleDatetime).toBe(NO_SCHEDULE_DATE);
+  });
+
+  it.each([
+    ['a scheduled delivery waits for its date', true, { scheduleDatetime: NO_SCHEDULE_DATE }],
+    ['a delivery now has no date', false, {}],
+  ])('choosing delivery: %s, with the service and its add-tax on the order', (_case, isSchedule, date) => {
+    const o = order([100], { service: 'pickup', scheduleDatetime: 'x' });
+    const value = recordDeliveryService(
+      o,
+      store({ services: { delivery: { enabled: true, addTax: '5%' } } }),
+      isSchedule,
+    );
+    expect(o).toMatchObject({ service: 'delivery', serviceAddTax: '5%', delivery: null, payment: null, ...date });
+    if (!isSchedule) expect(o).not.toHaveProperty('scheduleDatetime');
+    expect(value).toMatchObject({ value: 100, discounts: -5 });
   });
 
   it('refuses a service a product forbids, leaving the order as it was', () => {
@@ -268,6 +303,19 @@ describe('chooseService', () => {
 
   it.each(routes)('%s', (_name, key, o, extra, expected) => {
     expect(chooseService(o, key, false, env(extra))).toMatchObject(expected);
+  });
+});
+
+describe('deliveryStartPage', () => {
+  it.each<[number, TaxMode, string]>([
+    [1, 'regions', 'addressList'],
+    [1, 'radius', 'addressList'],
+    [0, 'regions', 'infoDelivery'],
+    [0, 'postalCode', 'infoDeliveryAddress'],
+    [0, 'distance', 'infoDeliveryAddress'],
+    [0, 'radius', 'infoDeliveryAddress'],
+  ])('%s saved addresses in "%s" mode: %s', (saved, mode, page) => {
+    expect(deliveryStartPage(saved, mode)).toBe(page);
   });
 });
 

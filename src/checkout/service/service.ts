@@ -25,6 +25,18 @@ export const NO_SCHEDULE_DATE = '0000-00-00 00:00:00';
 
 const SCHEDULE_ORDER: ServiceKey = 'scheduleOrder';
 
+/**
+ * The word of the service's heading on the send and status pages: delivery with an address,
+ * pickup, the local delivery, else the service on site (table, booking).
+ */
+export function serviceHeadingKey(
+  order: Pick<CheckoutOrder, 'service' | 'delivery'> | null | undefined,
+): 'Delivery' | 'Pickup' | 'LocalDelivery' | 'OnSiteService' {
+  if (order?.delivery) return 'Delivery';
+  if (order?.service === 'pickup') return 'Pickup';
+  return order?.service === 'internalDelivery' ? 'LocalDelivery' : 'OnSiteService';
+}
+
 /** the kiosk settings that filter the service menu */
 export interface KioskSettings {
   /** the root's `workingAs`: "public" or "totem" */
