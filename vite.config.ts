@@ -4,6 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { APP_WORKER_FILE } from './src/platform/app-worker.ts';
 import { KNOWN_LANGUAGES, languageWordFile, languageWordPath, parseWordFile } from './src/core/words';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -149,8 +151,43 @@ function bootFirst(): Plugin {
   };
 }
 
+/**
+ * The browser build's service worker (Workbox): the build's hashed files, the page and the
+ * packaged documents precached, so a second start fetches none of the app's own files and a
+ * start without network runs on the packaged data, as a phone's does. The server's answers
+ * (/api/) always go to the network. A new build's worker waits until no page of the old one
+ * is open (no skipWaiting): a running order never meets a build that is not its own.
+ */
+function appWorker(): Plugin[] {
+  return VitePWA({
+    strategies: 'generateSW',
+    filename: APP_WORKER_FILE,
+    // registered by the app itself, only where it belongs (src/start/app-worker.ts)
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,json,txt,png,svg,woff2}'],
+      // words.json is the packaged source of the per-language files the app reads; the code
+      // reader's WebAssembly is for the kiosk's scanner, fetched on its first scan
+      globIgnores: ['words.json', '**/*.wasm'],
+      // the build's hashed names change with their content: no revision query needed
+      dontCacheBustURLsMatching: /^assets\//,
+      skipWaiting: false,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      inlineWorkboxRuntime: true,
+      // the page for a start with a query (`?snapshot`), the app's page only
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
+      navigateFallbackDenylist: [/\/api\//],
+      runtimeCaching: [{ urlPattern: ({ url }) => url.pathname.includes('/api/'), handler: 'NetworkOnly' }],
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [vue(), appIcons(), languageWords(), road.plugin, bootFirst()],
+  plugins: [vue(), appIcons(), languageWords(), road.plugin, bootFirst(), appWorker()],
   publicDir: 'data',
   base: './',
   define: {

@@ -6,11 +6,12 @@
  *   - the JavaScript and CSS bytes (gzip of the served bytes) and the time to the first page
  *     (store choice) usable on a first start, cache off,
  *   - the same for the home page of the first store with the store remembered (a warm-up visit
- *     chose it; each measured run is a fresh page load in that browser context), cache off,
+ *     chose it; each measured run is a fresh page load in that browser context), cache off (and
+ *     the service worker passed by),
  *     "usable" being the home page's order button visible and enabled,
  *   - the second start with a warm cache (a first start through the store choice, then the home
- *     page again with the cache on): the time to usable, and what it downloads until the
- *     network is quiet (bytes, script requests),
+ *     page again with the cache on and the app's service worker in place): the time to usable,
+ *     and what it downloads until the network is quiet (bytes, script requests),
  *   - the time from tapping a 500-item category in the side menu until its rows are in the page
  *     and painted (a generated store document served from a copy of data/); a list that puts
  *     only the rows in view in the page counts once they fill the screen, and the output says so,
@@ -318,6 +319,8 @@ async function throttle(page: Page, mode: CacheMode): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: mode === 'cold' });
+  // a cold load goes to the network for everything, past the app's service worker too
+  await cdp.send('Network.setBypassServiceWorker', { bypass: mode === 'cold' });
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return cdp;
@@ -435,6 +438,8 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
   });
   // tsx keeps function names through a __name helper that the page does not have
   await context.addInitScript({ content: `var __name = (f) => f;\n(${pageProbe.toString()})(${BIG_CATEGORY_ITEMS});` });
+  // the app's service worker, which a browser driven by a tool runs only when asked
+  await context.addInitScript(() => localStorage.setItem('vb_.appWorkerInTests', 'on'));
   return context;
 }
 
@@ -451,6 +456,8 @@ async function rememberedStoreContext(
   await page.goto(base);
   await chooseStore(page, store, stateName);
   await page.waitForLoadState('networkidle');
+  // the service worker has its copies of the app's files
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.close();
   return context;
 }
@@ -666,6 +673,11 @@ async function main(): Promise<void> {
     console.log(
       '\nsecond start: what came over the network until it was quiet after usable, the document, data and' +
         ' replies included; a copy revalidated with the server counts its headers and a request.',
+    );
+    console.log(
+      'note: the app now has a service worker (registered once its first page shows): "warm cache" is the' +
+        " browser's cache and the worker's copies, where it used to be the browser's cache alone; \"cache off\"" +
+        ' loads pass by the worker too, so they still go to the network for everything.',
     );
     if (!allRows)
       console.log(

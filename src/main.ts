@@ -15,6 +15,7 @@ import { installDirectives } from './core/directives';
 import { imageSource } from './core/image-sources';
 import { installClickGuards } from './shell/click-guard';
 import AppView from './shell/App.vue';
+import { startAppWorker } from './start/app-worker';
 
 function documentReady(): Promise<void> {
   if (document.readyState !== 'loading') return Promise.resolve();
@@ -92,7 +93,11 @@ if (storeRemembered) fetchPage(pages.home);
 startup
   .then((settings) => bootstrapApp(platform, settings, '#app'))
   .then(
-    (started) => setStartedContext(started.ctx),
+    (started) => {
+      setStartedContext(started.ctx);
+      // the app's files for the next start, once this one has shown its first page
+      startAppWorker(platform.storage);
+    },
     (err: unknown) => {
       console.error('start-up failed', err);
       window.alert('Application error');
