@@ -527,6 +527,43 @@ function compareRow(label: string, app: number[], reference: number[] | null, fo
   return [label, format(a), format(r), r > 0 ? `${(a / r).toFixed(1)}×` : NONE];
 }
 
+/** A table of what `of` hold by source (package or source folder), with the chunks each is in, and their largest modules. */
+function bySource(title: string, of: ChunkInfo[]): void {
+  const groups = new Map<string, { bytes: number; chunks: Set<string> }>();
+  for (const chunk of of)
+    for (const m of chunk.modules) {
+      const g = groups.get(moduleGroup(m.id)) ?? { bytes: 0, chunks: new Set<string>() };
+      g.bytes += m.bytes;
+      if (m.bytes > 0) g.chunks.add(path.basename(chunk.file).replace(/-[\w-]{8}\.js$/, ''));
+      groups.set(moduleGroup(m.id), g);
+    }
+  const total = [...groups.values()].reduce((a, g) => a + g.bytes, 0) || 1;
+  console.log(`\n${title}:\n`);
+  console.log(
+    table(
+      [
+        ['source', 'bytes', 'share', 'in'],
+        ...[...groups.entries()]
+          .filter(([, g]) => g.bytes > 0)
+          .sort((a, b) => b[1].bytes - a[1].bytes)
+          .map(([name, g]) => [name, kb(g.bytes), `${Math.round((100 * g.bytes) / total)}%`, [...g.chunks].join(', ')]),
+      ],
+      [0, 3],
+    ),
+  );
+  console.log('\ntheir largest modules:\n');
+  console.log(
+    table([
+      ['module', 'bytes'],
+      ...of
+        .flatMap((c) => c.modules)
+        .sort((a, b) => b.bytes - a.bytes)
+        .slice(0, 20)
+        .map((m) => [path.relative(root, m.id.replace(/^\0/, '').split('?')[0]), kb(m.bytes)]),
+    ]),
+  );
+}
+
 // ---------------------------------------------------------------- run
 
 async function main(): Promise<void> {
@@ -762,8 +799,20 @@ async function main(): Promise<void> {
     const catalogueViews = keysOf(['menu', 'productList']);
     const road = staticClosure(manifest, roadViews);
     const catalogue = staticClosure(manifest, catalogueViews);
+    const rest = staticClosure(
+      manifest,
+      Object.keys(manifest).filter((k) => k === 'src/app.ts'),
+    );
     const when = (file: string): string =>
-      atStart.has(file) ? 'start' : road.has(file) ? 'home road' : catalogue.has(file) ? 'catalogue' : 'later';
+      atStart.has(file)
+        ? 'start'
+        : rest.has(file)
+          ? 'after first page'
+          : road.has(file)
+            ? 'home road'
+            : catalogue.has(file)
+              ? 'catalogue'
+              : 'later';
     const rows = [...chunks.values()].sort((a, b) => b.gzip - a.gzip);
     console.log('\nBuild chunks (gzip level 9; "home road": the loading, store choice and home views):\n');
     console.log(
@@ -779,33 +828,26 @@ async function main(): Promise<void> {
       `views in chunks of their own: ${lazy.length}; views inside the start chunk: ${eager.length ? eager.join(', ') : 'none'}`,
     );
 
-    // what makes the start chunk large
-    const entry = chunks.get(manifest[entryKey]?.file ?? '');
-    if (entry) {
-      const groups = new Map<string, number>();
-      for (const m of entry.modules) groups.set(moduleGroup(m.id), (groups.get(moduleGroup(m.id)) ?? 0) + m.bytes);
-      const total = [...groups.values()].reduce((a, b) => a + b, 0) || 1;
-      console.log(`\nStart chunk ${entry.file}, by source (rendered size before minification):\n`);
-      console.log(
-        table([
-          ['source', 'bytes', 'share'],
-          ...[...groups.entries()]
-            .sort((a, b) => b[1] - a[1])
-            .slice(0, 15)
-            .map(([g, n]) => [g, kb(n), `${Math.round((100 * n) / total)}%`]),
-        ]),
+    // what the first page's chunks hold, and what follows once it shows
+    const firstPageChunks = [...atStart].map((f) => chunks.get(f)).filter((c): c is ChunkInfo => !!c?.modules.length);
+    const restKey = Object.keys(manifest).find((k) => k === 'src/app.ts');
+    const afterFirst = restKey ? [...staticClosure(manifest, [restKey])].filter((f) => !atStart.has(f)) : [];
+    const restChunks = afterFirst.map((f) => chunks.get(f)).filter((c): c is ChunkInfo => !!c?.modules.length);
+    bySource(
+      `First page's chunks (${firstPageChunks.map((c) => c.file).join(', ')}), by source (rendered size before minification)`,
+      firstPageChunks,
+    );
+    if (restChunks.length)
+      bySource(
+        `The rest of the app context, asked for once the first page shows (${restChunks.map((c) => c.file).join(', ')}), by source`,
+        restChunks,
       );
-      console.log('\nits largest modules:\n');
-      console.log(
-        table([
-          ['module', 'bytes'],
-          ...[...entry.modules]
-            .sort((a, b) => b.bytes - a.bytes)
-            .slice(0, 15)
-            .map((m) => [path.relative(root, m.id.replace(/^\0/, '').split('?')[0]), kb(m.bytes)]),
-        ]),
-      );
-    }
+    console.log(
+      "\nnote: the first page's chunks by source now count every chunk the first page loads (the start-up's" +
+        ' first file with the app\'s), where it used to count the app\'s entry chunk alone; "after first page" in' +
+        ' the chunk table: the rest of the app context, which the start asks for once its first page shows (at' +
+        ' once with a store remembered).',
+    );
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();

@@ -2,6 +2,7 @@
  * The browser's service worker for the app's own files (built by the Vite config): registered
  * once the page has loaded, so its precache never competes with the first start's downloads.
  */
+import { afterPageLoad } from './page-load.ts';
 
 /** the worker's file, beside the page; its scope is the page's folder */
 export const APP_WORKER_FILE = 'sw.js';
@@ -18,11 +19,9 @@ export function browserIsAutomated(): boolean {
 
 /** Registers the worker after the page's load event; a failure leaves the app as it is, on the network. */
 export function registerAppWorker(): void {
-  const register = (): void => {
+  afterPageLoad(() => {
     navigator.serviceWorker.register(APP_WORKER_FILE, { scope: './' }).catch((err: unknown) => {
       console.warn('service worker not registered', err);
     });
-  };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  });
 }
