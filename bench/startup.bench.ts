@@ -799,9 +799,11 @@ async function main(): Promise<void> {
     const catalogueViews = keysOf(['menu', 'productList']);
     const road = staticClosure(manifest, roadViews);
     const catalogue = staticClosure(manifest, catalogueViews);
+    // the rest of the app context: the chunk that holds src/app.ts, and what it brings
+    const restFile = [...chunks.values()].find((c) => c.modules.some((m) => m.id.endsWith('/src/app.ts')))?.file;
     const rest = staticClosure(
       manifest,
-      Object.keys(manifest).filter((k) => k === 'src/app.ts'),
+      Object.keys(manifest).filter((k) => manifest[k].file === restFile),
     );
     const when = (file: string): string =>
       atStart.has(file)
@@ -830,8 +832,7 @@ async function main(): Promise<void> {
 
     // what the first page's chunks hold, and what follows once it shows
     const firstPageChunks = [...atStart].map((f) => chunks.get(f)).filter((c): c is ChunkInfo => !!c?.modules.length);
-    const restKey = Object.keys(manifest).find((k) => k === 'src/app.ts');
-    const afterFirst = restKey ? [...staticClosure(manifest, [restKey])].filter((f) => !atStart.has(f)) : [];
+    const afterFirst = [...rest].filter((f) => !atStart.has(f));
     const restChunks = afterFirst.map((f) => chunks.get(f)).filter((c): c is ChunkInfo => !!c?.modules.length);
     bySource(
       `First page's chunks (${firstPageChunks.map((c) => c.file).join(', ')}), by source (rendered size before minification)`,
