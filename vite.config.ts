@@ -4,6 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { APP_WORKER_FILE } from './src/platform/app-worker.ts';
 import { KNOWN_LANGUAGES, languageWordFile, languageWordPath, parseWordFile } from './src/core/words';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -77,25 +79,30 @@ function staticClosure(graph: ModuleGraph, from: string[]): Set<string> {
  * The road from a chosen store to its home page in one chunk (and one style sheet): the home
  * page, the catalogue rules, the store document's code and the parts of the UI library they use
  * that the start does not load already. Left to itself the build cuts that road into a score of
- * small chunks, each a request waiting in a browser's short queue of connections.
+ * small chunks, each a request waiting in a browser's short queue of connections. The rest of
+ * the app's context (src/app.ts: the store loader, the slices above the start, the page list),
+ * which the start asks for once its first page shows, is one chunk of its own in the same way.
  */
-function homeRoad(): { plugin: Plugin; test: (id: string) => boolean } {
+function homeRoad(): { plugin: Plugin; test: (id: string) => boolean; restTest: (id: string) => boolean } {
   const roots = ['src/catalogue/home.ctrl.ts', 'src/catalogue/home.vue', 'src/catalogue/slice-rules.ts'].map((f) =>
     path.join(here, f),
   );
   roots.push(path.join(here, 'src/core/store-document.ts'));
   const road = new Set<string>();
+  const rest = new Set<string>();
   const plugin: Plugin = {
     name: 'home-road',
     apply: 'build',
     buildEnd() {
       road.clear();
+      rest.clear();
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
       const atStart = staticClosure(this, entries);
-      for (const id of staticClosure(this, roots)) if (!atStart.has(id)) road.add(id);
+      for (const id of staticClosure(this, [path.join(here, 'src/app.ts')])) if (!atStart.has(id)) rest.add(id);
+      for (const id of staticClosure(this, roots)) if (!atStart.has(id) && !rest.has(id)) road.add(id);
     },
   };
-  return { plugin, test: (id) => road.has(id) };
+  return { plugin, test: (id) => road.has(id), restTest: (id) => rest.has(id) };
 }
 
 const road = homeRoad();
@@ -111,6 +118,8 @@ const checkoutSteps =
  */
 const bootEntry = path.join(here, 'src', 'boot.ts');
 const homePage = ['home.ctrl.ts', 'home.vue'].map((f) => path.join(here, 'src', 'catalogue', f));
+/** the rest of the app's context (src/app.ts), which the start asks for once its first page shows */
+const appRest = path.join(here, 'src', 'app.ts');
 const bootClosure = new Set<string>();
 function bootFirst(): Plugin {
   return {
@@ -131,7 +140,8 @@ function bootFirst(): Plugin {
         const app = /<script type="module" crossorigin src="[^"]+"><\/script>/.exec(html);
         if (!app) throw new Error('no app script in index.html');
         const first = `<script type="module" crossorigin src="./${boot.fileName}"></script>\n    `;
-        // what the home page brings, for a start with a store remembered to fetch at once
+        // what the home page and the rest of the context bring, for a start with a store
+        // remembered to fetch at once
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const road = new Set<string>();
         const visit = (chunk: (typeof chunks)[number] | undefined): void => {
@@ -140,7 +150,7 @@ function bootFirst(): Plugin {
           for (const css of chunk.viteMetadata?.importedCss ?? []) road.add(css);
           for (const file of chunk.imports) visit(chunks.find((c) => c.fileName === file));
         };
-        for (const home of homePage) visit(chunks.find((c) => c.moduleIds.includes(home)));
+        for (const home of [appRest, ...homePage]) visit(chunks.find((c) => c.moduleIds.includes(home)));
         if (road.size === 0) throw new Error('no chunk for the home page');
         const meta = `<meta name="store-road" content="${[...road].join(' ')}" />\n    `;
         return html.slice(0, app.index) + meta + first + html.slice(app.index);
@@ -149,8 +159,43 @@ function bootFirst(): Plugin {
   };
 }
 
+/**
+ * The browser build's service worker (Workbox): the build's hashed files, the page and the
+ * packaged documents precached, so a second start fetches none of the app's own files and a
+ * start without network runs on the packaged data, as a phone's does. The server's answers
+ * (/api/) always go to the network. A new build's worker waits until no page of the old one
+ * is open (no skipWaiting): a running order never meets a build that is not its own.
+ */
+function appWorker(): Plugin[] {
+  return VitePWA({
+    strategies: 'generateSW',
+    filename: APP_WORKER_FILE,
+    // registered by the app itself, only where it belongs (src/start/app-worker.ts)
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,json,txt,png,svg,woff2}'],
+      // words.json is the packaged source of the per-language files the app reads; the code
+      // reader's WebAssembly is for the kiosk's scanner, fetched on its first scan
+      globIgnores: ['words.json', '**/*.wasm'],
+      // the build's hashed names change with their content: no revision query needed
+      dontCacheBustURLsMatching: /^assets\//,
+      skipWaiting: false,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      inlineWorkboxRuntime: true,
+      // the page for a start with a query (`?snapshot`), the app's page only
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
+      navigateFallbackDenylist: [/\/api\//],
+      runtimeCaching: [{ urlPattern: ({ url }) => url.pathname.includes('/api/'), handler: 'NetworkOnly' }],
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [vue(), appIcons(), languageWords(), road.plugin, bootFirst()],
+  plugins: [vue(), appIcons(), languageWords(), road.plugin, bootFirst(), appWorker()],
   publicDir: 'data',
   base: './',
   define: {
@@ -171,8 +216,9 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            { name: 'boot', test: (id: string) => bootClosure.has(id), priority: 3 },
-            { name: 'index', tags: ['$initial'], priority: 2 },
+            { name: 'boot', test: (id: string) => bootClosure.has(id), priority: 4 },
+            { name: 'index', tags: ['$initial'], priority: 3 },
+            { name: 'app', test: road.restTest, priority: 2 },
             { name: 'home-road', test: road.test, priority: 1 },
             // the checkout steps and what they share load together, with the first checkout page
             { name: 'checkout-steps', test: (id: string) => checkoutSteps.test(id) },

@@ -6,11 +6,12 @@
  *   - the JavaScript and CSS bytes (gzip of the served bytes) and the time to the first page
  *     (store choice) usable on a first start, cache off,
  *   - the same for the home page of the first store with the store remembered (a warm-up visit
- *     chose it; each measured run is a fresh page load in that browser context), cache off,
+ *     chose it; each measured run is a fresh page load in that browser context), cache off (and
+ *     the service worker passed by),
  *     "usable" being the home page's order button visible and enabled,
  *   - the second start with a warm cache (a first start through the store choice, then the home
- *     page again with the cache on): the time to usable, and what it downloads until the
- *     network is quiet (bytes, script requests),
+ *     page again with the cache on and the app's service worker in place): the time to usable,
+ *     and what it downloads until the network is quiet (bytes, script requests),
  *   - the time from tapping a 500-item category in the side menu until its rows are in the page
  *     and painted (a generated store document served from a copy of data/); a list that puts
  *     only the rows in view in the page counts once they fill the screen, and the output says so,
@@ -318,6 +319,8 @@ async function throttle(page: Page, mode: CacheMode): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: mode === 'cold' });
+  // a cold load goes to the network for everything, past the app's service worker too
+  await cdp.send('Network.setBypassServiceWorker', { bypass: mode === 'cold' });
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return cdp;
@@ -435,6 +438,8 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
   });
   // tsx keeps function names through a __name helper that the page does not have
   await context.addInitScript({ content: `var __name = (f) => f;\n(${pageProbe.toString()})(${BIG_CATEGORY_ITEMS});` });
+  // the app's service worker, which a browser driven by a tool runs only when asked
+  await context.addInitScript(() => localStorage.setItem('vb_.appWorkerInTests', 'on'));
   return context;
 }
 
@@ -451,6 +456,8 @@ async function rememberedStoreContext(
   await page.goto(base);
   await chooseStore(page, store, stateName);
   await page.waitForLoadState('networkidle');
+  // the service worker has its copies of the app's files
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.close();
   return context;
 }
@@ -518,6 +525,43 @@ function compareRow(label: string, app: number[], reference: number[] | null, fo
   if (!reference) return [label, format(a), NONE, NONE];
   const r = median(reference);
   return [label, format(a), format(r), r > 0 ? `${(a / r).toFixed(1)}×` : NONE];
+}
+
+/** A table of what `of` hold by source (package or source folder), with the chunks each is in, and their largest modules. */
+function bySource(title: string, of: ChunkInfo[]): void {
+  const groups = new Map<string, { bytes: number; chunks: Set<string> }>();
+  for (const chunk of of)
+    for (const m of chunk.modules) {
+      const g = groups.get(moduleGroup(m.id)) ?? { bytes: 0, chunks: new Set<string>() };
+      g.bytes += m.bytes;
+      if (m.bytes > 0) g.chunks.add(path.basename(chunk.file).replace(/-[\w-]{8}\.js$/, ''));
+      groups.set(moduleGroup(m.id), g);
+    }
+  const total = [...groups.values()].reduce((a, g) => a + g.bytes, 0) || 1;
+  console.log(`\n${title}:\n`);
+  console.log(
+    table(
+      [
+        ['source', 'bytes', 'share', 'in'],
+        ...[...groups.entries()]
+          .filter(([, g]) => g.bytes > 0)
+          .sort((a, b) => b[1].bytes - a[1].bytes)
+          .map(([name, g]) => [name, kb(g.bytes), `${Math.round((100 * g.bytes) / total)}%`, [...g.chunks].join(', ')]),
+      ],
+      [0, 3],
+    ),
+  );
+  console.log('\ntheir largest modules:\n');
+  console.log(
+    table([
+      ['module', 'bytes'],
+      ...of
+        .flatMap((c) => c.modules)
+        .sort((a, b) => b.bytes - a.bytes)
+        .slice(0, 20)
+        .map((m) => [path.relative(root, m.id.replace(/^\0/, '').split('?')[0]), kb(m.bytes)]),
+    ]),
+  );
 }
 
 // ---------------------------------------------------------------- run
@@ -667,6 +711,11 @@ async function main(): Promise<void> {
       '\nsecond start: what came over the network until it was quiet after usable, the document, data and' +
         ' replies included; a copy revalidated with the server counts its headers and a request.',
     );
+    console.log(
+      'note: the app now has a service worker (registered once its first page shows): "warm cache" is the' +
+        " browser's cache and the worker's copies, where it used to be the browser's cache alone; \"cache off\"" +
+        ' loads pass by the worker too, so they still go to the network for everything.',
+    );
     if (!allRows)
       console.log(
         `note: the ${BIG_CATEGORY_ITEMS}-item list no longer puts all its rows in the page (${rowsCount.join(', ')}` +
@@ -750,8 +799,22 @@ async function main(): Promise<void> {
     const catalogueViews = keysOf(['menu', 'productList']);
     const road = staticClosure(manifest, roadViews);
     const catalogue = staticClosure(manifest, catalogueViews);
+    // the rest of the app context: the chunk that holds src/app.ts, and what it brings
+    const restFile = [...chunks.values()].find((c) => c.modules.some((m) => m.id.endsWith('/src/app.ts')))?.file;
+    const rest = staticClosure(
+      manifest,
+      Object.keys(manifest).filter((k) => manifest[k].file === restFile),
+    );
     const when = (file: string): string =>
-      atStart.has(file) ? 'start' : road.has(file) ? 'home road' : catalogue.has(file) ? 'catalogue' : 'later';
+      atStart.has(file)
+        ? 'start'
+        : rest.has(file)
+          ? 'after first page'
+          : road.has(file)
+            ? 'home road'
+            : catalogue.has(file)
+              ? 'catalogue'
+              : 'later';
     const rows = [...chunks.values()].sort((a, b) => b.gzip - a.gzip);
     console.log('\nBuild chunks (gzip level 9; "home road": the loading, store choice and home views):\n');
     console.log(
@@ -767,33 +830,25 @@ async function main(): Promise<void> {
       `views in chunks of their own: ${lazy.length}; views inside the start chunk: ${eager.length ? eager.join(', ') : 'none'}`,
     );
 
-    // what makes the start chunk large
-    const entry = chunks.get(manifest[entryKey]?.file ?? '');
-    if (entry) {
-      const groups = new Map<string, number>();
-      for (const m of entry.modules) groups.set(moduleGroup(m.id), (groups.get(moduleGroup(m.id)) ?? 0) + m.bytes);
-      const total = [...groups.values()].reduce((a, b) => a + b, 0) || 1;
-      console.log(`\nStart chunk ${entry.file}, by source (rendered size before minification):\n`);
-      console.log(
-        table([
-          ['source', 'bytes', 'share'],
-          ...[...groups.entries()]
-            .sort((a, b) => b[1] - a[1])
-            .slice(0, 15)
-            .map(([g, n]) => [g, kb(n), `${Math.round((100 * n) / total)}%`]),
-        ]),
+    // what the first page's chunks hold, and what follows once it shows
+    const firstPageChunks = [...atStart].map((f) => chunks.get(f)).filter((c): c is ChunkInfo => !!c?.modules.length);
+    const afterFirst = [...rest].filter((f) => !atStart.has(f));
+    const restChunks = afterFirst.map((f) => chunks.get(f)).filter((c): c is ChunkInfo => !!c?.modules.length);
+    bySource(
+      `First page's chunks (${firstPageChunks.map((c) => c.file).join(', ')}), by source (rendered size before minification)`,
+      firstPageChunks,
+    );
+    if (restChunks.length)
+      bySource(
+        `The rest of the app context, asked for once the first page shows (${restChunks.map((c) => c.file).join(', ')}), by source`,
+        restChunks,
       );
-      console.log('\nits largest modules:\n');
-      console.log(
-        table([
-          ['module', 'bytes'],
-          ...[...entry.modules]
-            .sort((a, b) => b.bytes - a.bytes)
-            .slice(0, 15)
-            .map((m) => [path.relative(root, m.id.replace(/^\0/, '').split('?')[0]), kb(m.bytes)]),
-        ]),
-      );
-    }
+    console.log(
+      "\nnote: the first page's chunks by source now count every chunk the first page loads (the start-up's" +
+        ' first file with the app\'s), where it used to count the app\'s entry chunk alone; "after first page" in' +
+        ' the chunk table: the rest of the app context, which the start asks for once its first page shows (at' +
+        ' once with a store remembered).',
+    );
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();

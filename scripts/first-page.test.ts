@@ -76,21 +76,19 @@ describe("the first page's chunks", () => {
     ['the table code scanner', 'src/platform/scanner.ts'],
     ['the barcode reader', 'src/platform/code-reader.ts'],
     ["the receipt's layout", 'src/platform/receipt-markup.ts'],
+    ['the store loader', 'src/start/data-loading.ts'],
+    ["the catalogue's slice", 'src/catalogue/slice.ts'],
+    ["the checkout's slice", 'src/checkout/slice.ts'],
+    ['the page list beyond the start', 'src/pages.ts'],
   ])('leave out %s: it loads later, from another chunk', (_what, source) => {
     const chunk = [...modulesOf].find(([, ids]) => ids.includes(source))?.[0];
     expect(chunk, `${source} is in no chunk`).toBeDefined();
     expect(firstPageFiles()).not.toContain(chunk);
   });
 
-  it('hold no module of the catalogue but the slice, its page list and its keys, nor the sanitiser, digests, dates library or phone bridge', () => {
+  it('hold no module of the catalogue or the checkout, nor the sanitiser, digests, dates library or phone bridge', () => {
     const held = [...firstPageFiles()].flatMap((file) => modulesOf.get(file) ?? []);
-    const catalogue = held.filter((id) => id.startsWith('src/catalogue/'));
-    expect(catalogue.sort()).toEqual([
-      'src/catalogue/keys.ts',
-      'src/catalogue/new-order.ts',
-      'src/catalogue/pages.ts',
-      'src/catalogue/slice.ts',
-    ]);
+    expect(held.filter((id) => id.startsWith('src/catalogue/') || id.startsWith('src/checkout/'))).toEqual([]);
     for (const library of ['dompurify', '@noble/hashes', 'date-fns', '@capacitor/core', 'virtua', 'barcode-detector'])
       expect(held.filter((id) => id.includes(`node_modules/${library}/`))).toEqual([]);
     // of the UI library, what the loading page and the store choice show

@@ -31,6 +31,7 @@ function fakeDist(policy = POLICY): string {
   writeFileSync(path.join(dir, 'versionId.txt'), 'build-1');
   writeFileSync(path.join(dir, 'css', 'custom.css'), 'a{}');
   writeFileSync(path.join(dir, 'img', 'homeLogo.png'), 'png');
+  writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});\n');
   return dir;
 }
 
@@ -128,6 +129,7 @@ describe('caching', () => {
     ['index-K1_9xzLk.js', 'no-cache'],
     ['index.html', 'no-cache'],
     ['img/homeLogo.png', 'no-cache'],
+    ['sw.js', 'no-cache'],
   ])('%s: %s', (file, header) => {
     expect(cacheControlFor(file)).toBe(header);
   });
@@ -153,6 +155,7 @@ describe('caching', () => {
     '/stores.json',
     '/store-centro.json',
     '/store-savassi.json',
+    '/sw.js',
   ])('%s is revalidated: no-cache, and 304 for the copy the caller holds', async (url) => {
     const { app } = await buildServer({ distDir: dist });
     const first = await app.inject({ method: 'GET', url, headers: { host: '127.0.0.1:18555' } });
@@ -181,6 +184,15 @@ describe('caching', () => {
     expect(lastModified).toBeTruthy();
     const again = await app.inject({ method: 'GET', url, headers: { 'if-modified-since': lastModified } });
     expect(again.statusCode).toBe(304);
+  });
+
+  it('the service worker is a script whose scope may be the whole app, and only it says so', async () => {
+    const { app } = await buildServer({ distDir: dist });
+    const worker = await app.inject({ method: 'GET', url: '/sw.js' });
+    expect(worker.headers['content-type']).toMatch(/^(text|application)\/javascript/);
+    expect(worker.headers['service-worker-allowed']).toBe('/');
+    const other = await app.inject({ method: 'GET', url: '/assets/index-K1_9xzLk.js' });
+    expect(other.headers['service-worker-allowed']).toBeUndefined();
   });
 
   it('a store document answered for another port is another copy', async () => {

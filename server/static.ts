@@ -10,12 +10,16 @@
  * name and are kept for a year; everything else (the page, the data documents, words,
  * versionId.txt, css/ and img/) is revalidated on every use (`no-cache` with an ETag and a
  * Last-Modified, so an unchanged file answers 304 without its body).
+ *
+ * The service worker (sw.js, beside the page) is revalidated like the page, so a new build's
+ * worker is seen at the next start, and its scope is the app's folder, the root here.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { APP_WORKER_FILE } from '../src/platform/app-worker.ts';
 
 /** What the page's policy gets in the header only. */
 export const FRAME_ANCESTORS = "frame-ancestors 'none'";
@@ -148,6 +152,7 @@ export async function registerStatic(
     setHeaders: (reply: FastifyReply, file: string) => {
       reply.header('cache-control', cacheControlFor(path.relative(options.distDir, file)));
       if (HTML_FILE.test(file)) reply.header('content-security-policy', policy());
+      if (path.relative(options.distDir, file) === APP_WORKER_FILE) reply.header('service-worker-allowed', '/');
     },
   });
 }

@@ -1,20 +1,23 @@
 // The app: mounted once the settings loader has finished (src/boot.ts runs it, and index.html
-// shows a splash until then). A start that fails shows the plain alert, then a page that starts
-// again.
+// shows a splash until then) on the start's part of its context; the rest of its code follows
+// once the first page shows, or at once with a store remembered. A start that fails shows the
+// plain alert, then a page that starts again.
 import { createApp, type App as VueApp } from 'vue';
 import type { Platform } from './platform';
 import type { StartupResult } from './start/startup';
 import { startFailureTexts } from './start/start-failure';
 import { STORAGE_KEYS } from './core/store-data';
 import { lifecycle, platform, setStartedContext, startup, storeRemembered } from './boot';
-import { createAppContext } from './app';
-import { pages } from './pages';
+import { createStartContext } from './start-context';
+import type * as Rest from './app';
 import { fetchPage } from './core/navigator';
 import type { AppContext } from './core/context';
 import { installDirectives } from './core/directives';
 import { imageSource } from './core/image-sources';
 import { installClickGuards } from './shell/click-guard';
 import AppView from './shell/App.vue';
+import { startAppWorker } from './start/app-worker';
+import { afterPageLoad } from './platform/page-load';
 
 function documentReady(): Promise<void> {
   if (document.readyState !== 'loading') return Promise.resolve();
@@ -26,10 +29,43 @@ export interface StartedApp {
   app: VueApp;
 }
 
+let restLoad: Promise<typeof Rest> | null = null;
+/** the rest of the app's code: the store loader, the slices above the start and every page */
+function restOfApp(): Promise<typeof Rest> {
+  restLoad ??= import('./app').catch((err: unknown) => {
+    // asked for again by the next step that needs it
+    restLoad = null;
+    throw err;
+  });
+  return restLoad;
+}
+
+/** Assembles the rest of the context once its code is here; a failed load is asked for again by the next step that waits. */
+function assembleRest(context: () => AppContext): () => void {
+  let assembling = false;
+  return () => {
+    if (assembling) return;
+    assembling = true;
+    restOfApp().then(
+      (rest) => {
+        const ctx = context();
+        rest.completeAppContext(ctx);
+        // the next page of the store choice and of a remembered store's start
+        void ctx.nav.preload(['home']);
+      },
+      (err: unknown) => {
+        assembling = false;
+        console.error('the rest of the app could not be loaded', err);
+      },
+    );
+  };
+}
+
 /**
- * Starts the app on the page once the document is ready (at once when it already is): the app
- * context, the navigator on its first page (the loading page), then the mounted view. The app
- * does not wait for the phone's device-ready.
+ * Starts the app on the page once the document is ready (at once when it already is): the
+ * start's part of the context, the navigator on its first page (the loading page), then the
+ * mounted view; the rest of the context once the page has loaded, unless a page asked for it
+ * before. The app does not wait for the phone's device-ready.
  */
 export async function bootstrapApp(
   platform: Platform,
@@ -37,7 +73,8 @@ export async function bootstrapApp(
   target: string | Element,
 ): Promise<StartedApp> {
   await documentReady();
-  const ctx = createAppContext(platform, startup, lifecycle);
+  // the rest is asked for once the start's part exists (a page's step, or the page's load)
+  const ctx: AppContext = createStartContext(platform, startup, { lifecycle, assembleRest: assembleRest(() => ctx) });
   document.documentElement.lang = ctx.root.selectedLocale.replace('_', '-');
   ctx.nav.resetToPage(ctx.root.initialPage, {}, { animation: 'none' });
   const app = createApp(AppView, { ctx });
@@ -49,6 +86,7 @@ export async function bootstrapApp(
   // image addresses from data pass the allow-list in markup: :src="$imageSource(x)"
   app.config.globalProperties.$imageSource = imageSource;
   app.mount(target);
+  afterPageLoad(() => ctx.start.withWholeContext(() => undefined));
   return { ctx, app };
 }
 
@@ -85,14 +123,22 @@ function showStartFailure(target: HTMLElement): void {
   target.replaceChildren(frame);
 }
 
-// with a store remembered, its home page and what loading a store needs are fetched now (the
-// store choice comes with the app's code)
-if (storeRemembered) fetchPage(pages.home);
+// with a store remembered, the rest of the app, its home page and what loading a store needs
+// are fetched now (the store choice comes with the start's code)
+if (storeRemembered)
+  void restOfApp().then(
+    () => import('./pages').then((m) => fetchPage(m.pages.home)),
+    () => undefined,
+  );
 
 startup
   .then((settings) => bootstrapApp(platform, settings, '#app'))
   .then(
-    (started) => setStartedContext(started.ctx),
+    (started) => {
+      setStartedContext(started.ctx);
+      // the app's files for the next start, once this one has shown its first page
+      startAppWorker(platform.storage);
+    },
     (err: unknown) => {
       console.error('start-up failed', err);
       window.alert('Application error');

@@ -129,12 +129,16 @@ export class Navigator<M extends object = PageOptionsMap> {
    *   gets a page with ctrl null (controller tests pass only the pages they need)
    * @param context the app context (or a getter, since the context holds the navigator)
    */
-  constructor(
-    private readonly registry: { readonly [N in keyof M]?: PageDefinition } = {},
-    context: ContextSource | null = null,
-  ) {
+  private readonly registry: { [N in keyof M]?: PageDefinition };
+
+  constructor(registry: { readonly [N in keyof M]?: PageDefinition } = {}, context: ContextSource | null = null) {
     this.context = context;
-    markRaw(this.registry);
+    this.registry = markRaw({ ...registry });
+  }
+
+  /** Adds pages to the registry: the ones that come after the start's. */
+  register(pages: { readonly [N in keyof M]?: PageDefinition }): void {
+    Object.assign(this.registry, pages);
   }
 
   setContext(context: ContextSource): void {

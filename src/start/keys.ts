@@ -8,4 +8,6 @@ export const START_KEYS = {
   lastCheckingDataUpdate: 'lastCheckingDataUpdate',
   /** a stamp of older builds, without store key; never written */
   updateDate: 'updateDate',
+  /** "on": a browser test runs with the service worker */
+  appWorkerInTests: 'appWorkerInTests',
 } as const;

@@ -152,14 +152,14 @@ export class LoadingCtrl {
     const { ctx } = this;
     const { service, root, platform } = ctx;
     const storage = platform.storage;
-    const loader = ctx.loader;
     const route = loadingRoute(stores, storage.get(STORAGE_KEYS.selectedMainStore), storage.has(START_KEYS.updateDate));
     const load = (entry: StoreListEntry, remember: boolean, setLocale: boolean) => {
       if (setLocale) void service.setLocale(entry.locale || 'pt_br', entry.defaultLanguage || 'pt_br');
       root.selectedMainStore = entry;
       // remembered before the load starts: its fall-back reads the stored choice
       if (remember) storage.set(STORAGE_KEYS.selectedMainStore, entry);
-      void loader.loadData(entry, true, true);
+      // the store loader comes with the rest of the context
+      ctx.start.withWholeContext(() => void ctx.loader.loadData(entry, true, true));
     };
     switch (route.kind) {
       case 'none':
@@ -181,13 +181,18 @@ export class LoadingCtrl {
           return;
         }
         const settings = readStoredSettings(storage.getText(STORAGE_KEYS.settings)) ?? {};
-        // the address search, when the settings ask for it and this build has it
-        if (settings.searchStoreMode === true && ctx.links.storeSearch) {
-          ctx.links.storeSearch({ goBack: false });
-          return;
-        }
-        const step = firstRunPage(settings, service.getCitiesAndStates(stores));
-        ctx.nav.pushPage(step.page, step.options);
+        const choose = () => {
+          // the address search, when the settings ask for it and this build has it
+          if (settings.searchStoreMode === true && ctx.links.storeSearch) {
+            ctx.links.storeSearch({ goBack: false });
+            return;
+          }
+          const step = firstRunPage(settings, service.getCitiesAndStates(stores));
+          ctx.nav.pushPage(step.page, step.options);
+        };
+        // the address search registers its link with the rest of the context
+        if (settings.searchStoreMode === true) ctx.start.withWholeContext(choose);
+        else choose();
       }
     }
   }

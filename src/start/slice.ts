@@ -37,9 +37,44 @@ export interface StartHooks {
 export class StartSlice {
   /** what the start-up needs of the catalogue, registered by the catalogue's slice */
   readonly hooks = new Hooks<StartHooks>('the start-up');
+  private assembled = false;
+  private readonly waiting: Array<() => void> = [];
 
-  constructor(private readonly ctx: AppContext) {
+  /**
+   * @param assembleRest asks for the rest of the context (the store loader, the slices above the
+   *   start), which comes after the first page; it calls `restAssembled` once it is there
+   */
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly assembleRest: (() => void) | null = null,
+  ) {
     ctx.common.hooks.register({ isFirstStoreChoice: () => this.isFirstStoreChoice() });
+  }
+
+  /** whether the whole context is there: the store loader and every slice */
+  get isAssembled(): boolean {
+    return this.assembled;
+  }
+
+  /** The rest of the context is there: what waited for it runs, in the order it asked. */
+  restAssembled(): void {
+    this.assembled = true;
+    for (const run of this.waiting.splice(0)) run();
+  }
+
+  /** Runs `run` on the whole context: at once when it is there, else once it is (asking for it). */
+  withWholeContext(run: () => void): void {
+    if (this.assembled) {
+      run();
+      return;
+    }
+    this.waiting.push(run);
+    this.assembleRest?.();
+  }
+
+  /** the whole context, for a step that can wait for it */
+  wholeContext(): Promise<void> {
+    return new Promise((resolve) => this.withWholeContext(resolve));
   }
 
   /** the store-list route (the store change buttons) */

@@ -205,6 +205,8 @@ export class StoresCtrl {
 
   /** A tap on a unit: another unit with items in the order asks first; the same unit loads again. */
   async loadData(store: StoreListEntry): Promise<LoadOutcome | null> {
+    // the store loader and the order come with the rest of the context, asked for as the list shows
+    if (!this.ctx.start.isAssembled) await this.ctx.start.wholeContext();
     // emptying the order is a catalogue rule: a tap before the rules have arrived (they load in
     // the background while the list shows) waits for them, then runs as it would have
     const rulesLoad = this.ctx.start.hooks.get('catalogueRulesLoad')();
