@@ -20,6 +20,7 @@ import { createStartRoot, StartSlice } from './start/slice';
 import { DataLoader } from './start/data-loading';
 import { AppLifecycle } from './start/device-script';
 import { CommonCtrl } from './shell/common.ctrl';
+import { registerStoreInfoLinks } from './shell/store-info-links';
 import type { ScreenLinks } from './core/links';
 import { createCatalogueRoot, CatalogueSlice, type CatalogueRules } from './catalogue/slice';
 import { CheckoutSlice } from './checkout/slice';
@@ -83,6 +84,7 @@ export function assembleContext(platform: Platform, parts: ContextParts): AppCon
   ctx.loader = markRaw(new DataLoader(ctx));
   // the body first, then the slices from the lowest layer up: each registers its hooks on those below
   ctx.common = reactive(new CommonCtrl(ctx)) as CommonCtrl;
+  registerStoreInfoLinks(ctx);
   ctx.start = markRaw(new StartSlice(ctx));
   ctx.catalogue = reactive(new CatalogueSlice(ctx, parts.catalogueRules ?? null)) as CatalogueSlice;
   ctx.checkout = reactive(new CheckoutSlice(ctx)) as CheckoutSlice;
