@@ -40,6 +40,7 @@ export class StartSlice {
 
   constructor(private readonly ctx: AppContext) {
     ctx.common.hooks.register({ isFirstStoreChoice: () => this.isFirstStoreChoice() });
+    ctx.links.storeSearch = (options) => ctx.nav.pushPage('multiStore', options);
   }
 
   /** the store-list route (the store change buttons) */
