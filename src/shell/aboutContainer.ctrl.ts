@@ -28,7 +28,14 @@ export class AboutContainerCtrl {
   ) {
     const { tabs, first } = aboutTabs(ctx.root.data, !!ctx.links.help);
     this.tabs = tabs;
-    if (first) this.select(first);
+    this.first = first;
+  }
+
+  private readonly first: AboutTabKey | null;
+
+  /** on the page's (reactive) controller, so a lazily made tab page shows once it arrives */
+  init(): void {
+    if (this.first) this.select(this.first);
   }
 
   select(key: AboutTabKey): void {

@@ -25,7 +25,7 @@ export class PartnerCtrl {
 
   goPartner(partner: Partner): void {
     this.ctx.logger.trail('Choose partner', partner.title);
-    this.ctx.nav.pushPage('partner', { partner }, { animation: 'slide' });
+    this.ctx.nav.pushPage('partner', { partner: partner.entry }, { animation: 'slide' });
   }
 
   callToNumber(row: ContactRow): void {

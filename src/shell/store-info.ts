@@ -138,6 +138,8 @@ export interface Partner {
   /** markup */
   info: string;
   contact: ContactLists;
+  /** the record as the store data holds it: the partner page reads it again */
+  entry: Record<string, unknown>;
 }
 
 export function partnerOf(entry: unknown): Partner | null {
@@ -148,6 +150,7 @@ export function partnerOf(entry: unknown): Partner | null {
     imageUrl: isSafeImageSource(entry.imageUrl) ? entry.imageUrl : '',
     info: str(entry.info),
     contact: contactLists(entry.contact),
+    entry,
   };
 }
 
