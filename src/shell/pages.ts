@@ -1,6 +1,6 @@
 /** The shell's pages: the opening hours and the store information screens, each loaded when first shown. */
-import { definePage } from '../core/pages';
-import type { NoOptions, PageFragment } from '../core/page-registry';
+import { definePage, type PageCtrlClass } from '../core/pages';
+import type { NoOptions, PageFragment, PageOptionsMap } from '../core/page-registry';
 import type { BusinessHoursOptions } from './businessHours.ctrl';
 import type { ContactOptions } from './contact.ctrl';
 import type { PartnerOptions } from './partners.ctrl';
@@ -34,7 +34,24 @@ export type ShellPage =
   | 'external'
   | 'localization';
 
-const partnerCtrl = () => import('./partners.ctrl').then((m) => m.PartnerCtrl);
+/** the store information screens, all in one lazily loaded module */
+const info = () => import('./store-info-pages');
+type InfoModule = Awaited<ReturnType<typeof info>>;
+type InfoPage = Exclude<ShellPage, 'businessHours'>;
+
+/** a store information screen: its controller and view from that module, back by the navigator's pop */
+function infoPage<N extends InfoPage>(
+  name: N,
+  ctrl: (m: InfoModule) => PageCtrlClass<PageOptionsMap[N]>,
+  view: (m: InfoModule) => unknown,
+) {
+  return definePage(name, {
+    loadCtrl: () => info().then(ctrl),
+    view: () => info().then((m) => ({ default: view(m) })),
+    back: 'goBack',
+    form: null,
+  });
+}
 
 export const shellPages: PageFragment<ShellPage> = {
   businessHours: definePage('businessHours', {
@@ -44,58 +61,50 @@ export const shellPages: PageFragment<ShellPage> = {
     form: null,
   }),
   // its tab pages' back buttons pop it
-  aboutContainer: definePage('aboutContainer', {
-    loadCtrl: () => import('./aboutContainer.ctrl').then((m) => m.AboutContainerCtrl),
-    view: () => import('./aboutContainer.vue'),
-    back: 'goBack',
-    form: null,
-  }),
-  about: definePage('about', {
-    loadCtrl: () => import('./about.ctrl').then((m) => m.AboutPageCtrl),
-    view: () => import('./about.vue'),
-    back: 'goBack',
-    form: null,
-  }),
-  storesMenu: definePage('storesMenu', {
-    loadCtrl: () => import('./storesMenu.ctrl').then((m) => m.StoresMenuCtrl),
-    view: () => import('./storesMenu.vue'),
-    back: 'goBack',
-    form: null,
-  }),
-  contact: definePage('contact', {
-    loadCtrl: () => import('./contact.ctrl').then((m) => m.ContactCtrl),
-    view: () => import('./contact.vue'),
-    back: 'goBack',
-    form: null,
-  }),
+  aboutContainer: infoPage(
+    'aboutContainer',
+    (m) => m.AboutContainerCtrl,
+    (m) => m.AboutContainerView,
+  ),
+  about: infoPage(
+    'about',
+    (m) => m.AboutPageCtrl,
+    (m) => m.AboutView,
+  ),
+  storesMenu: infoPage(
+    'storesMenu',
+    (m) => m.StoresMenuCtrl,
+    (m) => m.StoresMenuView,
+  ),
+  contact: infoPage(
+    'contact',
+    (m) => m.ContactCtrl,
+    (m) => m.ContactView,
+  ),
   promo: definePage('promo', {
-    loadCtrl: () => import('./promo.ctrl').then((m) => m.PromoCtrl),
-    view: () => import('./promo.vue'),
+    loadCtrl: () => info().then((m) => m.PromoCtrl),
+    view: () => info().then((m) => ({ default: m.PromoView })),
     back: { action: 'goBackHome', run: (c) => c.goBackHome() },
     form: null,
   }),
-  partners: definePage('partners', {
-    loadCtrl: partnerCtrl,
-    view: () => import('./partners.vue'),
-    back: 'goBack',
-    form: null,
-  }),
-  partner: definePage('partner', {
-    loadCtrl: partnerCtrl,
-    view: () => import('./partner.vue'),
-    back: 'goBack',
-    form: null,
-  }),
-  external: definePage('external', {
-    loadCtrl: () => import('./external.ctrl').then((m) => m.ExternalPageCtrl),
-    view: () => import('./external.vue'),
-    back: 'goBack',
-    form: null,
-  }),
-  localization: definePage('localization', {
-    loadCtrl: () => import('./localization.ctrl').then((m) => m.AboutCtrl),
-    view: () => import('./localization.vue'),
-    back: 'goBack',
-    form: null,
-  }),
+  partners: infoPage(
+    'partners',
+    (m) => m.PartnerCtrl,
+    (m) => m.PartnersView,
+  ),
+  partner: infoPage(
+    'partner',
+    (m) => m.PartnerCtrl,
+    (m) => m.PartnerView,
+  ),
+  external: infoPage(
+    'external',
+    (m) => m.ExternalPageCtrl,
+    (m) => m.ExternalView,
+  ),
+  localization: infoPage(
+    'localization',
+    (m) => m.AboutCtrl,
+    (m) => m.LocalizationView,
+  ),
 };

@@ -27,6 +27,9 @@ declare module '../core/page-registry' {
 export type StartPage =
   'loading' | 'states' | 'cities' | 'setStore' | 'checkUpdate' | 'checkAppVersion' | 'multiStore' | 'availableStores';
 
+/** the store search by address, both its pages in one lazily loaded module */
+const search = () => import('./store-search-pages');
+
 /** a view that comes with the start's own code */
 const inStart = (view: unknown) => () => Promise.resolve({ default: view });
 
@@ -75,15 +78,15 @@ export const startPages: PageFragment<StartPage> = {
   }),
   // the store search by address: loaded when the settings ask for it (it may then be the first page after loading)
   multiStore: definePage('multiStore', {
-    loadCtrl: () => import('./multiStore.ctrl').then((m) => m.MultiStoreCtrl),
-    view: () => import('./multiStore.vue'),
-    preloadWhenShown: ['availableStores', 'home'],
+    loadCtrl: () => search().then((m) => m.MultiStoreCtrl),
+    view: () => search().then((m) => ({ default: m.MultiStoreView })),
+    preloadWhenShown: ['home'],
     back: 'closeApp',
     form: null,
   }),
   availableStores: definePage('availableStores', {
-    loadCtrl: () => import('./availableStores.ctrl').then((m) => m.AvailableStoresCtrl),
-    view: () => import('./availableStores.vue'),
+    loadCtrl: () => search().then((m) => m.AvailableStoresCtrl),
+    view: () => search().then((m) => ({ default: m.AvailableStoresView })),
     preloadWhenShown: ['home'],
     back: 'goBack',
     form: null,
