@@ -2,8 +2,9 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { chooseStore, shown, top } from './support';
 
 // Controls whose screens this build does not have are not there, or show only what they say:
-// the points chip shows the balance without leading anywhere, and no phone icon or "Saiba
-// mais" is offered (the loyalty, contact and account screens are not in this build).
+// the points chip shows the balance without leading anywhere, and no "Saiba mais" is offered
+// (the loyalty and account screens are not in this build). The contact screen is: the top
+// bars' phone icon shows and leads there.
 
 const stack = (page: Page) =>
   page.locator('.nav-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
@@ -18,7 +19,7 @@ test.describe('controls of screens not in this build', () => {
     await page.addInitScript(() => localStorage.setItem('vb_.lastFidelityWelcomeChecked', String(Date.now())));
   });
 
-  test('the product list and the order page: the points chip only shows, no phone icon, no "Saiba mais"', async ({
+  test('the product list and the order page: the points chip only shows, no "Saiba mais", the phone icon leads to the units', async ({
     page,
   }) => {
     await chooseStore(page, 'São Paulo', 'São Paulo', 'Centro');
@@ -37,8 +38,11 @@ test.describe('controls of screens not in this build', () => {
     await chip.tap();
     await expect(shown(page, 'productList')).toBeVisible();
     expect((await stack(page)).at(-1)).toBe('productList');
-    await expect(list.getByTestId('bar-contact')).toHaveCount(0);
-    await expect(list.locator('.van-icon-phone-o')).toHaveCount(0);
+    // the store has two units: the phone icon opens their list
+    await list.getByTestId('bar-contact').tap();
+    await expect(shown(page, 'storesMenu')).toBeVisible();
+    await shown(page, 'storesMenu').locator('.van-nav-bar__left').tap();
+    await expect(shown(page, 'productList')).toBeVisible();
 
     await list.getByTestId('list-item').filter({ hasText: 'Petit gâteau' }).tap();
     await shown(page, 'productDetails').getByTestId('details-add').tap();
@@ -51,7 +55,7 @@ test.describe('controls of screens not in this build', () => {
     const orderChip = order.getByTestId('order-score');
     await expect(orderChip).toBeVisible();
     await expect(orderChip).not.toHaveRole('button');
-    await expect(order.locator('.van-icon-phone-o')).toHaveCount(0);
+    await expect(order.getByTestId('bar-contact')).toBeVisible();
     // the points the order earns are told, without a link to screens that are not there
     const credit = order.getByTestId('order-credit');
     await expect(credit).toBeVisible();
@@ -62,7 +66,7 @@ test.describe('controls of screens not in this build', () => {
     await expect(shown(page, 'order')).toBeVisible();
   });
 
-  test('the update screen shows no phone icon', async ({ page, request }) => {
+  test('the update screen shows the phone icon, which opens the contact screen', async ({ page, request }) => {
     await page.route('**/store-centro.json', (route) => route.fulfill({ status: 404, body: '' }));
     await fault(request, 'downloadUpdate.php', { httpStatus: 503 });
     await page.goto('/');
@@ -72,6 +76,7 @@ test.describe('controls of screens not in this build', () => {
     const code = shown(page, 'checkUpdate');
     await expect(code).toBeVisible();
     await expect(code.getByTestId('update-now')).toBeVisible();
-    await expect(code.locator('.van-icon-phone-o')).toHaveCount(0);
+    await code.getByTestId('bar-contact').tap();
+    await expect(shown(page, 'contact')).toBeVisible();
   });
 });

@@ -85,10 +85,16 @@ async function recordPrints(page: Page): Promise<void> {
 const prints = (page: Page) =>
   page.evaluate(() => (window as unknown as { kioskPrinted: string[][] }).kioskPrinted.map((lines) => lines));
 
+/** the home page's "more information", then its help tab */
+async function openHelp(page: Page): Promise<void> {
+  await top(page).getByTestId('home-about').tap();
+  await shown(page, 'aboutContainer').getByTestId('about-tab-help').tap();
+  await expect(shown(page, 'help')).toBeVisible();
+}
+
 /** from the home page to the kiosk's settings, saved: the service mode and the browser's printer */
 async function setUpKiosk(page: Page, mode: 'pickup' | 'table'): Promise<void> {
-  await top(page).getByTestId('home-about').tap();
-  await expect(shown(page, 'help')).toBeVisible();
+  await openHelp(page);
   await staffLogin(page, STAFF_PASSWORD);
   const config = shown(page, 'config');
   await expect(config.getByTestId('config-page')).toBeVisible();
@@ -115,7 +121,7 @@ test.describe('the kiosk', () => {
   test('Pampulha: the staff login, the kiosk with its table, the printer and its test', async ({ page }) => {
     await recordPrints(page);
     await openHome(page, 'Minas Gerais', 'Belo Horizonte', 'Pampulha');
-    await top(page).getByTestId('home-about').tap();
+    await openHelp(page);
     const help = shown(page, 'help');
     await expect(help.getByTestId('help-page')).toBeVisible();
     await screenshots(page, 'help');
@@ -182,6 +188,7 @@ test.describe('the kiosk', () => {
     await setUpKiosk(page, 'pickup');
     await shown(page, 'config').locator('.van-nav-bar__left').tap();
     await shown(page, 'help').locator('.van-nav-bar__left').tap();
+    await shown(page, 'aboutContainer').locator('.van-nav-bar__left').tap();
     await expect(shown(page, 'home')).toBeVisible();
     await screenshots(page, 'home');
 

@@ -15,6 +15,7 @@ import type { Words } from './core/words';
 import { createStartRoot } from './start/slice';
 import { DataLoader } from './start/data-loading';
 import type { AppLifecycle } from './start/device-script';
+import { registerStoreInfoLinks } from './shell/store-info-links';
 import { createCatalogueRoot, CatalogueSlice, type CatalogueRules } from './catalogue/slice';
 import { CheckoutSlice } from './checkout/slice';
 import { createCheckoutRoot } from './checkout/root';
@@ -59,7 +60,8 @@ export function completeContext(ctx: AppContext, parts: RestParts): void {
     if (!(member in root)) (root as unknown as Record<string, unknown>)[member] = value;
   ctx.nav.register(parts.pages);
   ctx.loader = markRaw(new DataLoader(ctx));
-  // the slices from the lowest layer up: each registers its hooks on those below
+  // the store information screens' links, then the slices from the lowest layer up: each registers its hooks on those below
+  registerStoreInfoLinks(ctx);
   ctx.catalogue = reactive(new CatalogueSlice(ctx, parts.catalogueRules ?? null)) as CatalogueSlice;
   ctx.checkout = reactive(new CheckoutSlice(ctx)) as CheckoutSlice;
   ctx.kiosk = markRaw(new KioskSlice(ctx));

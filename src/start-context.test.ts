@@ -100,7 +100,7 @@ describe('the start before the rest of its context', () => {
 
   it.each([
     ['opens the address search that the rest registered', true, 'search'],
-    ['without the address search in the build, opens the choice by state', false, 'states'],
+    ['opens the address search page of the start itself', false, 'multiStore'],
   ])('a first run whose settings ask for the address search waits for the rest: %s', async (_name, linked, opened) => {
     const { ctx, asked, assemble } = startContext({}, { searchStoreMode: true });
     await settle();

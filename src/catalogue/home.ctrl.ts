@@ -12,7 +12,7 @@ import { STORAGE_KEYS } from '../core/store-data';
 import { isPlainObject } from '../core/normalize';
 import { CheckFailure, OLD_LAYOUT_CODE, type CheckResult } from '../start/data-loading';
 import { versionStep } from '../start/update-screens';
-import { isAllowedExternalUrl } from '../platform/browser';
+import { goToWebPage } from '../shell/store-links';
 import { word, type Words } from '../core/words';
 import type { BusinessHours } from '../shell/opening-hours';
 import { availableProduct } from './browse';
@@ -400,14 +400,7 @@ export class HomeCtrl {
 
   /** A store button's address, opened outside the app when its scheme is allowed. */
   openCustomButton(button: CustomHomeButton): void {
-    const url = button?.url;
-    if (typeof url !== 'string' || !isAllowedExternalUrl(url)) {
-      console.warn('home button address refused', url);
-      return;
-    }
-    const inApp = this.ctx.links.url;
-    if (inApp) inApp(url);
-    else this.ctx.platform.browser.openExternal(url);
+    goToWebPage(this.ctx, button?.url);
   }
 
   async shareApp(): Promise<void> {

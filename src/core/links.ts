@@ -24,12 +24,12 @@ export interface ScreenLinks {
   about?: () => void;
   partners?: () => void;
   promotions?: () => void;
+  /** the help page (the about container's help tab) */
+  help?: () => void;
   /** the list of sent orders */
   orders?: () => void;
   /** the store search by address */
   storeSearch?: (options: { goBack: boolean }) => void;
-  /** an address opened in the app's own browser */
-  url?: (url: string) => void;
   terms?: {
     open(): void;
     privacy(): void;

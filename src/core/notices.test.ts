@@ -78,7 +78,9 @@ describe('push set-up', () => {
     ]);
     expect(f.platform.push.appId).toBe('push-app-1');
     expect(f.platform.push.tags).toEqual({ [STORE_A]: 'true' });
-    // subscribed before this run: no observer report comes, the state read registers it
+    // subscribed before this run: no observer report comes, the state read registers it (the
+    // registration's module may still be loading)
+    await vi.waitFor(() => expect(registrations(f)).toHaveLength(1));
     expect(registrations(f)).toEqual([
       {
         companyGroup: 'group-1',

@@ -57,7 +57,9 @@ export type BackAction = ShellBackAction | OwnBackAction;
 
 /** A page's back action: one the body runs, or the page's own member (on its controller). */
 export type PageBack<C = object> =
-  ShellBackAction | { readonly action: OwnBackAction; readonly run: (ctrl: C) => void };
+  | ShellBackAction
+  /** `goBackHome` here: the page's own (the promotions page puts the home page on top of itself) */
+  | { readonly action: OwnBackAction | 'goBackHome'; readonly run: (ctrl: C) => void };
 
 /** One page as the navigator keeps it (its controller's and options' types erased). */
 export interface PageDefinition {

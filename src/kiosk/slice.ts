@@ -1,7 +1,7 @@
 /**
  * The kiosk's slice: the kiosk's part after a sent order (its receipt, printed in the
- * background, and its own status page), and the door to the help page while the store
- * information screens that hold it are not in the build.
+ * background, and its own status page), and the help page, the store information screens'
+ * help tab, with the staff settings' door.
  */
 import type { AppContext } from '../core/context';
 import type { OrderRecord } from '../checkout/types';
@@ -9,8 +9,7 @@ import type { OrderRecord } from '../checkout/types';
 export class KioskSlice {
   constructor(private readonly ctx: AppContext) {
     ctx.checkout.hooks.register({ kioskOrderSent: (sent) => ctx.kiosk.kioskOrderSent(sent) });
-    // the store information screens have the help page as a tab; without them it opens alone
-    ctx.links.about ??= () => ctx.nav.pushPage('help', {}, { animation: 'fade' });
+    ctx.links.help = () => ctx.nav.pushPage('help', {});
   }
 
   /**

@@ -448,6 +448,7 @@ describe('reposInput', () => {
       focusMetrics: () => ({ offsetTop: 900, height: 40, contentHeight: 400 }),
       setContentScroll: (c, top) => calls.push([c, top]),
       screen: () => null,
+      barColours: () => null,
     };
     ctx.common.layout = layout;
     ctx.nav.pushPage('home');
@@ -471,6 +472,7 @@ describe('reposInput', () => {
       },
       setContentScroll: () => undefined,
       screen: () => null,
+      barColours: () => null,
     };
     ctx.nav.pushPage('productDetails');
     ctx.common.reposInput();

@@ -33,6 +33,8 @@ export interface PageLayout {
   setContentScroll(containerClass: string, top: number): void;
   /** screen size in layout pixels and the device pixel ratio */
   screen(): { width: number; height: number; ratio: number } | null;
+  /** computed colours of the first top bar and its title (the in-app browser is styled like them); null without a top bar */
+  barColours(): { background: string | null; title: string | null } | null;
 }
 
 /** The layout of a page that shows nothing (tests, before mount). */
@@ -41,6 +43,7 @@ export const noPageLayout: PageLayout = {
   focusMetrics: () => null,
   setContentScroll: () => undefined,
   screen: () => null,
+  barColours: () => null,
 };
 
 function height(el: Element | null): number {
@@ -86,6 +89,15 @@ export function domPageLayout(): PageLayout {
     screen() {
       if (typeof window === 'undefined') return null;
       return { width: window.screen.width, height: window.screen.height, ratio: window.devicePixelRatio || 1 };
+    },
+    barColours() {
+      const bar = document.querySelector('.page-top-bar');
+      if (!bar) return null;
+      const title = bar.querySelector('.van-nav-bar__title');
+      return {
+        background: getComputedStyle(bar).backgroundColor || null,
+        title: title ? getComputedStyle(title).color || null : null,
+      };
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { AppContext } from '../core/context';
 import type { BlockedVersion } from '../shell/versions';
+import { goToUrl } from '../shell/store-links';
 import { goStores } from './stores.ctrl';
 import { WARNING_IMAGE, blockedLinkAction, isUpdateLink, safeImage, type ButtonAction } from './update-screens';
 
@@ -98,9 +99,7 @@ export class CheckAppUpdateCtrl {
   }
 
   private goToUrl(url: string): void {
-    const common = this.ctx.common as AppContext['common'] & { goToUrl?: (url: string) => void };
-    if (typeof common.goToUrl === 'function') common.goToUrl(url);
-    else this.ctx.platform.browser.openExternal(url);
+    goToUrl(this.ctx, url);
   }
 
   /** several units: back to the store choice; a single unit: the whole app reloads */

@@ -6,6 +6,8 @@ export const START_KEYS = {
   setStoreFirstTime: 'setStoreFirstTime',
   countUpdateErrors: 'countUpdateErrors',
   lastCheckingDataUpdate: 'lastCheckingDataUpdate',
+  /** the address the store search found last (the next search replaces it) */
+  tempAddress: 'tempAddress',
   /** a stamp of older builds, without store key; never written */
   updateDate: 'updateDate',
   /** "on": a browser test runs with the service worker */

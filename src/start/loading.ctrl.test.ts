@@ -38,7 +38,12 @@ const mg: StoreListEntry = { storeSubKey: KEY(3), name: 'Savassi', city: 'Belo H
 async function start(
   stores: StoreListEntry[],
   storage: Record<string, string> = {},
-  opts: { previousSettingsVersion?: number | null; platformName?: string; native?: boolean } = {},
+  opts: {
+    previousSettingsVersion?: number | null;
+    platformName?: string;
+    native?: boolean;
+    withoutSearch?: boolean;
+  } = {},
 ): Promise<TestContext> {
   const ctx = createTestContext({
     pages,
@@ -58,6 +63,8 @@ async function start(
       dialogs: ctx.dialogs,
     });
   }
+  // a build without the address search
+  if (opts.withoutSearch) delete ctx.links.storeSearch;
   ctx.nav.resetToPage('loading');
   await settle();
   return ctx;
@@ -81,10 +88,26 @@ describe('loading page route', () => {
     { name: 'one state, two cities', stores: [sp1, sp2], settings: {}, page: 'cities' },
     { name: 'one city', stores: [sp1, { ...sp2, city: 'São Paulo - SP' }], settings: {}, page: 'setStore' },
     { name: 'all stores', stores: [sp1, sp2, mg], settings: { showAllStores: true }, page: 'setStore' },
+    {
+      name: 'address search asked for',
+      stores: [sp1, sp2, mg],
+      settings: { searchStoreMode: true },
+      page: 'multiStore',
+    },
     // the address search is not in this build: the choice by state serves
-    { name: 'address search asked for', stores: [sp1, sp2, mg], settings: { searchStoreMode: true }, page: 'states' },
-  ])('first run, $name: $page', async ({ stores, settings, page }) => {
-    const ctx = await start(stores, { 'vb_.settings': JSON.stringify({ settingsVersion: 1, ...settings }) });
+    {
+      name: 'address search asked for, not in this build',
+      stores: [sp1, sp2, mg],
+      settings: { searchStoreMode: true },
+      page: 'states',
+      withoutSearch: true,
+    },
+  ])('first run, $name: $page', async ({ stores, settings, page, withoutSearch }) => {
+    const ctx = await start(
+      stores,
+      { 'vb_.settings': JSON.stringify({ settingsVersion: 1, ...settings }) },
+      { withoutSearch },
+    );
     expect(ctx.nav.topPageName).toBe(page);
     expect(ctx.platform.storage.getText('setStoreFirstTime')).toBe('true');
     expect(ctx.root.vavevavuzi).toBe(false);

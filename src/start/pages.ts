@@ -5,6 +5,7 @@ import { LoadingCtrl } from './loading.ctrl';
 import { StoresCtrl, type StoresOptions } from './stores.ctrl';
 import type { CheckUpdateOptions } from './checkUpdate.ctrl';
 import type { CheckAppVersionOptions } from './checkAppVersion.ctrl';
+import type { MultiStoreOptions } from './multiStore.ctrl';
 import LoadingView from './loading.vue';
 import StatesView from './states.vue';
 import CitiesView from './cities.vue';
@@ -18,10 +19,16 @@ declare module '../core/page-registry' {
     setStore: StoresOptions;
     checkUpdate: CheckUpdateOptions;
     checkAppVersion: CheckAppVersionOptions;
+    multiStore: MultiStoreOptions;
+    availableStores: NoOptions;
   }
 }
 
-export type StartPage = 'loading' | 'states' | 'cities' | 'setStore' | 'checkUpdate' | 'checkAppVersion';
+export type StartPage =
+  'loading' | 'states' | 'cities' | 'setStore' | 'checkUpdate' | 'checkAppVersion' | 'multiStore' | 'availableStores';
+
+/** the store search by address, both its pages in one lazily loaded module */
+const search = () => import('./store-search-pages');
 
 /** a view that comes with the start's own code */
 const inStart = (view: unknown) => () => Promise.resolve({ default: view });
@@ -67,6 +74,21 @@ export const startPages: PageFragment<StartPage> = {
     loadCtrl: () => import('./checkAppVersion.ctrl').then((m) => m.CheckAppUpdateCtrl),
     view: () => import('./checkAppVersion.vue'),
     back: 'closeApp',
+    form: null,
+  }),
+  // the store search by address: loaded when the settings ask for it (it may then be the first page after loading)
+  multiStore: definePage('multiStore', {
+    loadCtrl: () => search().then((m) => m.MultiStoreCtrl),
+    view: () => search().then((m) => ({ default: m.MultiStoreView })),
+    preloadWhenShown: ['home'],
+    back: 'closeApp',
+    form: null,
+  }),
+  availableStores: definePage('availableStores', {
+    loadCtrl: () => search().then((m) => m.AvailableStoresCtrl),
+    view: () => search().then((m) => ({ default: m.AvailableStoresView })),
+    preloadWhenShown: ['home'],
+    back: 'goBack',
     form: null,
   }),
 };

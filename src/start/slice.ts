@@ -49,6 +49,7 @@ export class StartSlice {
     private readonly assembleRest: (() => void) | null = null,
   ) {
     ctx.common.hooks.register({ isFirstStoreChoice: () => this.isFirstStoreChoice() });
+    ctx.links.storeSearch = (options) => ctx.nav.pushPage('multiStore', options);
   }
 
   /** whether the whole context is there: the store loader and every slice */

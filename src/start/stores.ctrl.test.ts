@@ -73,6 +73,8 @@ describe('store-list route', () => {
     },
   ])('$name opens $page', ({ stores, settings, page }) => {
     const ctx = setup(stores, { 'vb_.settings': JSON.stringify(settings), 'vb_.setStoreFirstTime': 'true' });
+    // the chooser's own route: a build without the address search
+    delete ctx.links.storeSearch;
     ctx.service.switchReviewModeOff();
     const step = goStores(ctx, 'home');
     expect(ctx.nav.topPageName).toBe(page);
@@ -88,6 +90,13 @@ describe('store-list route', () => {
     ctx.links.storeSearch = (options) => opened.push(options);
     expect(goStores(ctx, 'home')).toBeNull();
     expect(opened).toEqual([{ goBack: true }]);
+  });
+
+  it('the link the start registers opens the address search page with its options', () => {
+    const ctx = setup([centro, cambui, savassi], { 'vb_.settings': JSON.stringify({ searchStoreMode: true }) });
+    ctx.service.switchReviewModeOff();
+    goStores(ctx, 'checkAppVersion');
+    expect([ctx.nav.topPageName, ctx.nav.topPageOptions]).toEqual(['multiStore', { goBack: true }]);
   });
 
   it('never opens the address search in review mode, in snapshot mode or from other pages', () => {

@@ -83,6 +83,80 @@ export function cityText(
   return `${String(city?.name ?? '')} - ${String(state?.initials ?? '')}`;
 }
 
+/**
+ * A tap on a unit of a store list (the chooser's or the address search's): the same unit as the
+ * chosen one loads again at once; another one with items in the order asks first. `change`
+ * switches the app to the unit.
+ */
+export async function chooseStore(
+  ctx: AppContext,
+  store: StoreListEntry,
+  chosen: StoreListEntry | null,
+  change: (store: StoreListEntry) => Promise<LoadOutcome>,
+): Promise<LoadOutcome | null> {
+  // the store loader and the order come with the rest of the context, asked for as the list shows
+  if (!ctx.start.isAssembled) await ctx.start.wholeContext();
+  // emptying the order is a catalogue rule: a tap before the rules have arrived (they load in
+  // the background while the list shows) waits for them, then runs as it would have
+  const rulesLoad = ctx.start.hooks.get('catalogueRulesLoad')();
+  if (rulesLoad) await rulesLoad;
+  if (ctx.service.equals(store, chosen)) return change(store);
+  if (!orderHasItems(ctx.common.order)) return confirmedStoreChange(ctx, 1, store, change);
+  ctx.logger.trail('Was asked if the user want to cancel the started order');
+  const yes = await ctx.common.askYesNo(
+    `${word(ctx.root._, 'TheOrderWillBeCanceledWhenYouChangeTheStore')} ${word(ctx.root._, 'DoYouWantContinue')}`,
+  );
+  return confirmedStoreChange(ctx, yes ? 1 : 2, store, change);
+}
+
+/** The confirm's answer: button 1 empties the order and the current address, then changes the store; any other keeps both. */
+export function confirmedStoreChange(
+  ctx: AppContext,
+  button: number,
+  store: StoreListEntry,
+  change: (store: StoreListEntry) => Promise<LoadOutcome>,
+): Promise<LoadOutcome | null> {
+  if (button !== 1) {
+    ctx.logger.trail("Didn't cancel the order");
+    return Promise.resolve(null);
+  }
+  ctx.common.clearOrder();
+  ctx.logger.trail('Canceled order');
+  ctx.root.user.address = { info: null, region: { name: '', tax: null } };
+  return change(store);
+}
+
+/**
+ * Switches the app to the unit: its styles, its data (forced, then the home page), its locale and
+ * words (reloaded when the language changes from `before`'s), and the choice remembered. The
+ * screen stays locked, with a spinner, until the unit's data has loaded: a second tap meanwhile
+ * cannot leave one unit's catalogue in memory while another is recorded as chosen (and the loader
+ * applies only the latest load anyway).
+ */
+export function switchToStore(
+  ctx: AppContext,
+  store: StoreListEntry,
+  before: StoreListEntry | null,
+): Promise<LoadOutcome> {
+  ctx.service.loadStyles(Array.isArray(store.styles) ? store.styles : null);
+  const loader = ctx.loader;
+  ctx.common.setLockScreen(true, true);
+  const loading = loader.loadData(store, true, true);
+
+  const locale = store.locale || 'pt_br';
+  const language = store.defaultLanguage || 'pt_br';
+  void ctx.service.setLocale(locale, language);
+  if (!before || (before.defaultLanguage || 'pt_br') !== language) void ctx.service.reloadWords(language);
+
+  ctx.root.selectedMainStore = store;
+  ctx.logger.trail('Choose store', store.name ?? null);
+  ctx.platform.storage.set(STORAGE_KEYS.selectedMainStore, store);
+
+  return loading.finally(() => {
+    if (!loader.isLoading) ctx.common.setLockScreen(false);
+  });
+}
+
 export interface StoresOptions {
   selectedState?: StateWithCities;
   selectedCity?: CityOfState;
@@ -204,58 +278,17 @@ export class StoresCtrl {
   }
 
   /** A tap on a unit: another unit with items in the order asks first; the same unit loads again. */
-  async loadData(store: StoreListEntry): Promise<LoadOutcome | null> {
-    // the store loader and the order come with the rest of the context, asked for as the list shows
-    if (!this.ctx.start.isAssembled) await this.ctx.start.wholeContext();
-    // emptying the order is a catalogue rule: a tap before the rules have arrived (they load in
-    // the background while the list shows) waits for them, then runs as it would have
-    const rulesLoad = this.ctx.start.hooks.get('catalogueRulesLoad')();
-    if (rulesLoad) await rulesLoad;
-    if (this.ctx.service.equals(store, this.selectedMainStore)) return this.changeStore(store);
-    if (!orderHasItems(this.ctx.common.order)) return this.callBackConfirmResetOrders(1, store);
-    this.ctx.logger.trail('Was asked if the user want to cancel the started order');
-    const yes = await this.ctx.common.askYesNo(
-      `${word(this.ctx.root._, 'TheOrderWillBeCanceledWhenYouChangeTheStore')} ${word(this.ctx.root._, 'DoYouWantContinue')}`,
-    );
-    return this.callBackConfirmResetOrders(yes ? 1 : 2, store);
+  loadData(store: StoreListEntry): Promise<LoadOutcome | null> {
+    return chooseStore(this.ctx, store, this.selectedMainStore, (s) => this.changeStore(s));
   }
 
   callBackConfirmResetOrders(button: number, store: StoreListEntry): Promise<LoadOutcome | null> {
-    if (button !== 1) {
-      this.ctx.logger.trail("Didn't cancel the order");
-      return Promise.resolve(null);
-    }
-    this.ctx.common.clearOrder();
-    this.ctx.logger.trail('Canceled order');
-    this.ctx.root.user.address = { info: null, region: { name: '', tax: null } };
-    return this.changeStore(store);
+    return confirmedStoreChange(this.ctx, button, store, (s) => this.changeStore(s));
   }
 
-  /**
-   * Switches the app to the unit. The screen stays locked, with a spinner, until the unit's
-   * data has loaded: a second tap meanwhile cannot leave one unit's catalogue in memory while
-   * another is recorded as chosen (and the loader applies only the latest load anyway).
-   */
   changeStore(store: StoreListEntry): Promise<LoadOutcome> {
-    const { ctx } = this;
-    ctx.service.loadStyles(Array.isArray(store.styles) ? store.styles : null);
-    const loader = ctx.loader;
-    ctx.common.setLockScreen(true, true);
-    const loading = loader.loadData(store, true, true);
-
-    const locale = store.locale || 'pt_br';
-    const language = store.defaultLanguage || 'pt_br';
-    void ctx.service.setLocale(locale, language);
-    const before = this.selectedMainStore;
-    if (!before || (before.defaultLanguage || 'pt_br') !== language) void ctx.service.reloadWords(language);
-
-    ctx.root.selectedMainStore = store;
+    const loading = switchToStore(this.ctx, store, this.selectedMainStore);
     this.selectedMainStore = store;
-    this.ctx.logger.trail('Choose store', store.name ?? null);
-    ctx.platform.storage.set(STORAGE_KEYS.selectedMainStore, store);
-
-    return loading.finally(() => {
-      if (!loader.isLoading) ctx.common.setLockScreen(false);
-    });
+    return loading;
   }
 }

@@ -203,6 +203,7 @@ describe('checkUpdate page', () => {
     const ctx = context();
     let opened = 0;
     if (linked) ctx.links.contact = () => opened++;
+    else delete ctx.links.contact;
     ctx.root.workingAs = workingAs;
     ctx.nav.pushPage('checkUpdate', { info: { number: 3 } });
     const page = ctx.nav.topPage!.ctrl as CheckUpdateCtrl;

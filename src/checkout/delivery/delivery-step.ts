@@ -29,7 +29,8 @@ import {
   type GeocodeResult,
   type LookupEnv,
 } from './address-lookup';
-import { geocode, lookUpPostalCode } from './address-api';
+import { geocode, lookUpPostalCode } from '../../start/address-api';
+import { readCityList } from '../../start/store-search';
 import {
   getAddressTax,
   getBaseTax,
@@ -341,10 +342,9 @@ export class DeliveryStep extends CheckoutStep {
   async loadLocations(): Promise<{ states: CityListState[] } | null> {
     if (this.root.locations) return this.root.locations;
     try {
-      const doc = parseJsonDocument(await this.ctx.platform.http.getText('cities-pt_br.json'));
-      const states = isPlainObject(doc) && Array.isArray(doc.states) ? (doc.states as CityListState[]) : null;
+      const states = readCityList(parseJsonDocument(await this.ctx.platform.http.getText('cities-pt_br.json')));
       if (!states) return null;
-      this.root.locations = { states: states.filter((s) => isPlainObject(s) && typeof s.abbr === 'string') };
+      this.root.locations = { states };
       return this.root.locations;
     } catch {
       return null;
