@@ -76,6 +76,9 @@ describe("the first page's chunks", () => {
     ['the table code scanner', 'src/platform/scanner.ts'],
     ['the barcode reader', 'src/platform/code-reader.ts'],
     ["the receipt's layout", 'src/platform/receipt-markup.ts'],
+    ["the account pages' controllers", 'src/account/ctrls.ts'],
+    ['the log-off and the terms acceptance', 'src/account/account-actions.ts'],
+    ['the account rules', 'src/account/login.ts'],
   ])('leave out %s: it loads later, from another chunk', (_what, source) => {
     const chunk = [...modulesOf].find(([, ids]) => ids.includes(source))?.[0];
     expect(chunk, `${source} is in no chunk`).toBeDefined();

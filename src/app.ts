@@ -24,6 +24,7 @@ import type { ScreenLinks } from './core/links';
 import { createCatalogueRoot, CatalogueSlice, type CatalogueRules } from './catalogue/slice';
 import { CheckoutSlice } from './checkout/slice';
 import { createCheckoutRoot } from './checkout/root';
+import { AccountSlice } from './account/slice';
 
 /** What the app context needs of the settings loader's result. */
 export type StartupHandOver = Pick<StartupResult, 'words' | 'previousSettingsVersion' | 'languages'>;
@@ -86,6 +87,8 @@ export function assembleContext(platform: Platform, parts: ContextParts): AppCon
   ctx.start = markRaw(new StartSlice(ctx));
   ctx.catalogue = reactive(new CatalogueSlice(ctx, parts.catalogueRules ?? null)) as CatalogueSlice;
   ctx.checkout = reactive(new CheckoutSlice(ctx)) as CheckoutSlice;
+  // its state is the root's account record: nothing of its own to make reactive
+  ctx.account = markRaw(new AccountSlice(ctx));
   return ctx;
 }
 

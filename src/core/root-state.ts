@@ -13,7 +13,7 @@ import {
   type StoreRecord,
   type StoreSystem,
 } from './store-data';
-import { isPlainObject } from './normalize';
+import { asList, isPlainObject, sameId } from './normalize';
 
 /** the app's version: sent to the server and compared with its minimum and blocked versions */
 export const APP_VERSION = '2.40.10';
@@ -51,7 +51,21 @@ export interface TermsRecord {
   [field: string]: unknown;
 }
 
-/** The server's account of a logged-in customer. */
+/**
+ * Whether terms `version` is accepted: with an account, its own list of acceptances holds it
+ * (what was accepted on the device before the login no longer counts); without one, the
+ * acceptance stored on the device (`stored`). No version, nothing accepted.
+ */
+export function isTermsAccepted(account: LoggedUser | null | undefined, stored: unknown, version: unknown): boolean {
+  if (account) return asList<unknown>(account.terms).some((t) => isPlainObject(t) && sameId(t.version, version));
+  return isPlainObject(stored) && sameId(stored.version, version);
+}
+
+/**
+ * The server's account of a logged-in customer. Its type and the root member `loggedUser` stay
+ * here because the layers below the account read them (the order, the send, the update check);
+ * the account's slice is the one that writes them.
+ */
 export interface LoggedUser {
   _id?: string;
   name?: string | null;

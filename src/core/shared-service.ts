@@ -23,6 +23,7 @@ import {
 import { settingsVersionOf, type StoreListEntry } from './store-list';
 import {
   blankUser,
+  isTermsAccepted,
   DEFAULT_POSTAL_CODE_LENGTH,
   DEFAULT_STYLES,
   STYLE_FOLDER,
@@ -30,7 +31,7 @@ import {
   type CoreRoot,
   type TermsRecord,
 } from './root-state';
-import { asList, isPlainObject, num, sameId, text } from './normalize';
+import { asList, isPlainObject, num, text } from './normalize';
 import { isOnlinePaymentEnabled, isPixEnabled } from './checkout-records';
 import { equals, isNewestVersion } from './compare';
 import { normalize } from './filters';
@@ -377,6 +378,13 @@ export class SharedService {
     }
   }
 
+  /** the birthday greeting of `account` under the store's `notifications.remindBirthday` configuration */
+  setBirthdayReminder(config: unknown, account: LoggedUser | null): void {
+    // set by the reminders
+    void config;
+    void account;
+  }
+
   /** the stored push token, or null (and cleared) when the app version changed since it was stored */
   getDeviceToken(): string | null {
     const last = text(this.storage.get<unknown>(STORAGE_KEYS.lastAppVersion), null);
@@ -510,11 +518,7 @@ export class SharedService {
    * accepted on this device holds it.
    */
   isTermsAccepted(account: LoggedUser | null | undefined, version: unknown): boolean {
-    if (account) {
-      return asList<TermsRecord>(account.terms).some((t) => isPlainObject(t) && sameId(t.version, version));
-    }
-    const stored = this.storage.get<unknown>(STORAGE_KEYS.terms);
-    return isPlainObject(stored) && sameId(stored.version, version);
+    return isTermsAccepted(account, this.storage.get<unknown>(STORAGE_KEYS.terms), version);
   }
 
   showTerms(
