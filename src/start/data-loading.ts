@@ -472,10 +472,12 @@ export class DataLoader {
     const result = resultOfReply(answer);
     const checkedAt = clock.now();
 
-    if (Object.prototype.hasOwnProperty.call(answer, 'userInfo')) this.applyUserInfo(answer.userInfo, order);
-
+    // the review switch first: it is on until a check answers, and while it is on the loyalty
+    // programme counts as off, so the first check of a start would never take the account's points
     this.ctx.service.setVavevavuzi(answer);
     if (this.ctx.service.switchReviewModeOnForSnapshot()) root.versionId = null;
+
+    if (Object.prototype.hasOwnProperty.call(answer, 'userInfo')) this.applyUserInfo(answer.userInfo, order);
 
     // the terms are known before a download ends
     if (isPlainObject(answer.terms)) {
