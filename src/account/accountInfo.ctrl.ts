@@ -21,7 +21,7 @@ import { accountFields, type ContactForm, type FormFields } from './customer-for
 import { CustomerFormPage } from './customer-form-page';
 import type { AccountInfoOptions } from './options';
 import { accountUpdateFailureText } from './replies';
-import { readAccount } from './slice';
+import { plainCopy, readAccount } from './slice';
 import { acceptedSince, isTermsAccepted } from './terms';
 import { PASSWORD_MAX_LENGTH } from './login.ctrl';
 
@@ -40,7 +40,7 @@ export class AccountCtrl extends CustomerFormPage {
     readonly options: AccountInfoOptions = {},
   ) {
     super(ctx, {});
-    this.userData = accountForm(ctx.root.loggedUser ?? {});
+    this.userData = accountForm(plainCopy(ctx.root.loggedUser ?? {}));
   }
 
   protected get contact(): ContactForm {
@@ -173,7 +173,7 @@ export class AccountCtrl extends CustomerFormPage {
     let updated;
     try {
       const user = await accountUpdateUser(
-        this.userData,
+        plainCopy(this.userData),
         ctx.root.device ?? ctx.platform.device.info(),
         ctx.platform.digest,
       );
@@ -193,7 +193,7 @@ export class AccountCtrl extends CustomerFormPage {
     this.userData.password = '';
     if (!updated) return void this.alert(word(this.words, 'CanNotSignUp'));
     ctx.account.setAccount(updated);
-    this.userData = accountForm(updated);
+    this.userData = accountForm(plainCopy(updated));
     this.acceptedInThisUpdate = false;
     void this.alert(word(this.words, 'UserDataWasUpdated'));
   }

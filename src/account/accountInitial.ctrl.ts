@@ -5,6 +5,7 @@
 import type { AppContext } from '../core/context';
 import { IdentifyingPage } from './identifying-page';
 import type { AccountInitialOptions } from './options';
+import { contactOfUser } from './slice';
 
 export class AccountInitialCtrl extends IdentifyingPage {
   /** stays true until the sign-up button is pressed: whether the login way was taken */
@@ -30,7 +31,7 @@ export class AccountInitialCtrl extends IdentifyingPage {
     this.ctx.logger.trail('Go SignUp');
     this.ctx.nav.pushPage('signUpForm', {
       context: this.options.context ?? null,
-      tempUser: structuredClone({ ...this.ctx.root.user }),
+      tempUser: contactOfUser(this.ctx.root.user),
       functionOnSuccess: () => this.functionOnSuccess(),
     });
   }

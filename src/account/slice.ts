@@ -6,7 +6,8 @@
  */
 import type { AppContext } from '../core/context';
 import type { AccountLinkOptions, FidelityLinkOptions } from '../core/links';
-import type { LoggedUser } from '../core/root-state';
+import type { LoggedUser, UserRecord } from '../core/root-state';
+import type { ContactForm } from './customer-form';
 import { isPlainObject } from '../core/normalize';
 import { STORAGE_KEYS } from '../core/store-data';
 import type { BodyAccount } from '../shell/body-hooks';
@@ -25,6 +26,17 @@ export function readAccount(value: unknown): LoggedUser | null {
     delete account.fidelity;
   if (account.terms !== undefined && account.terms !== null && !Array.isArray(account.terms)) delete account.terms;
   return account;
+}
+
+/** a plain copy of a record of JSON values (the root's are reactive, which a structured clone refuses) */
+export function plainCopy<T>(record: T): T {
+  return JSON.parse(JSON.stringify(record)) as T;
+}
+
+/** the contact fields of the customer record, with which a sign-up form starts */
+export function contactOfUser(user: UserRecord): ContactForm {
+  const { name, phoneCode, phoneNumber, email, document, companyDocument } = user;
+  return { name, phoneCode, phoneNumber, email, document, companyDocument };
 }
 
 const actions = () => import('./account-actions');
@@ -153,7 +165,7 @@ export class AccountSlice implements BodyAccount {
     if (options.entry === 'signUp') {
       nav.pushPage('signUpForm', {
         context: options.context,
-        tempUser: structuredClone({ ...this.ctx.root.user }),
+        tempUser: contactOfUser(this.ctx.root.user),
         functionOnSuccess: back,
       });
       return;
