@@ -85,6 +85,8 @@ async function looks(page: Page, name: string): Promise<void> {
     [320, 700],
   ] as const) {
     await page.setViewportSize({ width, height });
+    // the page's slide in has ended
+    await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0);
     await page.waitForTimeout(150);
     await page.screenshot({ path: `reports/shots/account-${name}-${width}.png` });
     const scope = top(page);
@@ -376,5 +378,16 @@ test.describe('accounts', () => {
     const id = (await accounts(request)).accounts[0]._id;
     expect(orders.orders).toHaveLength(1);
     expect(orders.orders[0].record).toMatchObject({ user: { userId: id }, payment: { type: 4 } });
+
+    // Savassi's programme is a stamp card: 10 points a stamp, none yet
+    await request.post('/api/__test/account', { data: { email: EMAIL, points: 40 } });
+    await page.goto('/?debugging');
+    await press(page, 'OK');
+    await top(page).getByTestId('home-fidelity').tap();
+    const summary = shown(page, 'fidelityResume');
+    await expect(summary.getByTestId('fidelity-stamps')).toContainText('4');
+    await expect(summary.getByTestId('stamp-earned')).toHaveCount(4);
+    await expect(summary.getByTestId('stamp-empty')).toHaveCount(6);
+    await looks(page, 'fidelity-stamps');
   });
 });
