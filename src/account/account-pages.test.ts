@@ -3,7 +3,7 @@ import { md5Hex } from '../platform/digest';
 import { settle, type TestContext } from '../testing/test-context';
 import { orderContext, type OrderContextOptions } from '../catalogue/testing/order-fixture';
 import type { LoggedUser } from '../core/root-state';
-import { AccountCtrl, FidelityInitialCtrl, LoginCtrl, SignUpCtrl } from './ctrls';
+import { type AccountCtrl, type FidelityInitialCtrl, type LoginCtrl, type SignUpCtrl } from './ctrls';
 import { ACCOUNT_TEST_PAGES } from './testing/pages';
 import { readAccount } from './slice';
 
