@@ -1,9 +1,11 @@
 /**
- * The account's steps behind the body's members: the log-off with its question, the terms
- * acceptance (on the server for an account, on the device for a guest) and the terms documents.
- * Loaded with the first account page or the first call that needs one.
+ * The account's steps behind its links and the body's members: the openers of the account and
+ * loyalty pages, the device's identity for the account endpoints, the log-off with its
+ * question, the terms acceptance (on the server for an account, on the device for a guest) and
+ * the terms documents. Loaded with the account's pages.
  */
 import type { AppContext } from '../core/context';
+import type { AccountLinkOptions, FidelityLinkOptions } from '../core/links';
 import { apiDepsOf, versionIdOf } from '../core/context-reads';
 import { STORAGE_KEYS } from '../core/store-data';
 import { isPlainObject } from '../core/normalize';
@@ -12,6 +14,8 @@ import { word } from '../core/words';
 import { isAllowedExternalUrl } from '../platform/browser';
 import { orderHasUserBenefits } from '../catalogue/points';
 import { postAcceptTerms } from './account-api';
+import type { DeviceContext } from './login';
+import { contactOfUser } from './records';
 import { acceptTermsFailureText } from './replies';
 import {
   deviceAcceptance,
@@ -22,6 +26,59 @@ import {
   type LogoffOptions,
   type TermsDocument,
 } from './terms';
+
+/** what identifies the device to the account endpoints */
+export function deviceContext(ctx: AppContext): DeviceContext {
+  const pushUserId = ctx.platform.storage.get<unknown>(STORAGE_KEYS.pushUserId);
+  return {
+    device: ctx.root.device ?? ctx.platform.device.info(),
+    deviceToken: ctx.service.getDeviceToken(),
+    pushUserId: typeof pushUserId === 'string' && pushUserId !== '' ? pushUserId : null,
+    appVersion: ctx.root.version,
+  };
+}
+
+/** the loyalty summary for a logged-in customer, else the loyalty gate */
+export function goFidelity(ctx: AppContext, options: FidelityLinkOptions): void {
+  const { nav, logger } = ctx;
+  logger.trail('Opened fidelity');
+  const animation = options.from === 'home' ? 'fade' : 'slide';
+  if (ctx.account.isLoggedIn()) {
+    nav.pushPage('fidelityResume', { goBackHome: options.goBackHome === true }, { animation });
+    return;
+  }
+  nav.pushPage(
+    'fidelityInitial',
+    { context: options.context, goBackHome: options.goBackHome === true, onSuccess: options.onSuccess ?? null },
+    { animation: options.context === 'home' ? 'slide' : animation },
+  );
+}
+
+/**
+ * The account data for a logged-in customer, else the account gate. The send page goes
+ * straight to the login or the sign-up, and comes back to itself after it.
+ */
+export function goAccount(ctx: AppContext, options: AccountLinkOptions): void {
+  const { nav } = ctx;
+  const back = () => {
+    if (nav.topPageName === 'login' || nav.topPageName === 'signUpForm') nav.popPage();
+  };
+  if (options.entry === 'login') {
+    nav.pushPage('login', { context: options.context, functionOnSuccess: back });
+    return;
+  }
+  if (options.entry === 'signUp') {
+    nav.pushPage('signUpForm', {
+      context: options.context,
+      tempUser: contactOfUser(ctx.root.user),
+      functionOnSuccess: back,
+    });
+    return;
+  }
+  const animation = options.from === 'home' ? 'fade' : 'slide';
+  if (ctx.account.isLoggedIn()) nav.pushPage('accountInfo', { goBackHome: options.goBackHome }, { animation });
+  else nav.pushPage('accountInitial', { context: options.context }, { animation });
+}
 
 /** The log-off's question; a Yes carries it out. */
 export async function logoff(ctx: AppContext, goBackHome: boolean, clearOrder?: boolean): Promise<void> {

@@ -21,7 +21,8 @@ import { accountFields, type ContactForm, type FormFields } from './customer-for
 import { CustomerFormPage } from './customer-form-page';
 import type { AccountInfoOptions } from './options';
 import { accountUpdateFailureText } from './replies';
-import { plainCopy, readAccount } from './slice';
+import { readAccount } from './slice';
+import { plainCopy } from './records';
 import { acceptedSince, isTermsAccepted } from './terms';
 import { PASSWORD_MAX_LENGTH } from './login.ctrl';
 

@@ -5,7 +5,7 @@
 import type { AppContext } from '../core/context';
 import { IdentifyingPage } from './identifying-page';
 import type { AccountInitialOptions } from './options';
-import { contactOfUser } from './slice';
+import { contactOfUser } from './records';
 
 export class AccountInitialCtrl extends IdentifyingPage {
   /** stays true until the sign-up button is pressed: whether the login way was taken */

@@ -9,6 +9,7 @@ import { word } from '../core/words';
 import { getPointsToCredit } from '../catalogue/points';
 import { CHECKOUT_KEYS } from '../checkout/keys';
 import { STORAGE_KEYS } from '../core/store-data';
+import { deviceContext } from './account-actions';
 import { requestLogin, requestNewPassword } from './account-api';
 import {
   contextExplanation,
@@ -85,7 +86,7 @@ export class LoginCtrl extends IdentifyingPage {
     this.loggingIn = true;
     let account;
     try {
-      const outgoing = await loginData(form, ctx.account.deviceContext(), ctx.platform.digest);
+      const outgoing = await loginData(form, deviceContext(ctx), ctx.platform.digest);
       const reply = await requestLogin(apiDepsOf(ctx), loginPayload(data, outgoing, versionIdOf(ctx)));
       account = readAccount(reply.value);
     } catch (err) {

@@ -8,6 +8,7 @@ import { apiDepsOf, versionIdOf } from '../core/context-reads';
 import { validateFieldsUser } from '../core/validators';
 import { word } from '../core/words';
 import { requestSignUp } from './account-api';
+import { deviceContext } from './account-actions';
 import { signUpFields, type ContactForm, type FormFields } from './customer-form';
 import { CustomerFormPage } from './customer-form-page';
 import type { SignUpOptions } from './options';
@@ -78,7 +79,7 @@ export class SignUpCtrl extends CustomerFormPage {
     this.signingUp = true;
     let account;
     try {
-      const user = await signUpUser(this.newUser, ctx.account.deviceContext(), ctx.platform.digest);
+      const user = await signUpUser(this.newUser, deviceContext(ctx), ctx.platform.digest);
       const payload = signUpPayload(data, user, versionIdOf(ctx), ctx.service.isTermsEnabled(store));
       account = readAccount((await requestSignUp(apiDepsOf(ctx), payload)).value);
     } catch (err) {

@@ -1,17 +1,15 @@
 /**
  * The account's slice: the one writer of the account record `loggedUser` (its type and root
  * member are core's, as the layers below read them), the links to the account and loyalty
- * pages, the log-off and the terms. The pages and the log-off and terms steps load with the
- * first account page or call that needs them (`account-actions.ts`), off the first page's bytes.
+ * pages, the log-off and the terms. Only the record's writes are here; the pages' openers, the
+ * log-off and the terms steps load with the account's pages (`account-actions.ts`), off the
+ * first page's bytes.
  */
 import type { AppContext } from '../core/context';
-import type { AccountLinkOptions, FidelityLinkOptions } from '../core/links';
-import type { LoggedUser, UserRecord } from '../core/root-state';
-import type { ContactForm } from './customer-form';
+import type { LoggedUser } from '../core/root-state';
 import { isPlainObject } from '../core/normalize';
 import { STORAGE_KEYS } from '../core/store-data';
 import type { BodyAccount } from '../shell/body-hooks';
-import type { DeviceContext } from './login';
 import type { TermsDocument } from './terms';
 import { ACCOUNT_KEYS } from './keys';
 
@@ -28,24 +26,14 @@ export function readAccount(value: unknown): LoggedUser | null {
   return account;
 }
 
-/** a plain copy of a record of JSON values (the root's are reactive, which a structured clone refuses) */
-export function plainCopy<T>(record: T): T {
-  return JSON.parse(JSON.stringify(record)) as T;
-}
-
-/** the contact fields of the customer record, with which a sign-up form starts */
-export function contactOfUser(user: UserRecord): ContactForm {
-  const { name, phoneCode, phoneNumber, email, document, companyDocument } = user;
-  return { name, phoneCode, phoneNumber, email, document, companyDocument };
-}
-
 const actions = () => import('./account-actions');
 
 export class AccountSlice implements BodyAccount {
   constructor(private readonly ctx: AppContext) {
     ctx.common.hooks.register({ account: () => ctx.account });
-    ctx.links.fidelity = (options) => ctx.account.goFidelity(options);
-    ctx.links.account = (options) => ctx.account.goAccount(options);
+    // the pages' openers load with the account's pages
+    ctx.links.fidelity = (options) => void actions().then((a) => a.goFidelity(ctx, options));
+    ctx.links.account = (options) => void actions().then((a) => a.goAccount(ctx, options));
     ctx.links.logoff = (goBackHome, clearOrder) => void ctx.account.logoff(goBackHome, clearOrder);
     ctx.links.terms = {
       open: () => void ctx.account.openDocument('terms'),
@@ -117,62 +105,6 @@ export class AccountSlice implements BodyAccount {
   /** the account record stored again, after a change of its own */
   save(): void {
     this.storage.set(ACCOUNT_KEYS.loggedUser, this.ctx.root.loggedUser ?? null);
-  }
-
-  /** what identifies the device to the account endpoints */
-  deviceContext(): DeviceContext {
-    const { ctx } = this;
-    const pushUserId = ctx.platform.storage.get<unknown>(STORAGE_KEYS.pushUserId);
-    return {
-      device: ctx.root.device ?? ctx.platform.device.info(),
-      deviceToken: ctx.service.getDeviceToken(),
-      pushUserId: typeof pushUserId === 'string' && pushUserId !== '' ? pushUserId : null,
-      appVersion: ctx.root.version,
-    };
-  }
-
-  // ---------------------------------------------------------------- the pages
-
-  /** the loyalty summary for a logged-in customer, else the loyalty gate */
-  goFidelity(options: FidelityLinkOptions): void {
-    const { nav, logger } = this.ctx;
-    logger.trail('Opened fidelity');
-    const animation = options.from === 'home' ? 'fade' : 'slide';
-    if (this.isLoggedIn()) {
-      nav.pushPage('fidelityResume', { goBackHome: options.goBackHome === true }, { animation });
-      return;
-    }
-    nav.pushPage(
-      'fidelityInitial',
-      { context: options.context, goBackHome: options.goBackHome === true, onSuccess: options.onSuccess ?? null },
-      { animation: options.context === 'home' ? 'slide' : animation },
-    );
-  }
-
-  /**
-   * The account data for a logged-in customer, else the account gate. The send page goes
-   * straight to the login or the sign-up, and comes back to itself after it.
-   */
-  goAccount(options: AccountLinkOptions): void {
-    const { nav } = this.ctx;
-    const back = () => {
-      if (nav.topPageName === 'login' || nav.topPageName === 'signUpForm') nav.popPage();
-    };
-    if (options.entry === 'login') {
-      nav.pushPage('login', { context: options.context, functionOnSuccess: back });
-      return;
-    }
-    if (options.entry === 'signUp') {
-      nav.pushPage('signUpForm', {
-        context: options.context,
-        tempUser: contactOfUser(this.ctx.root.user),
-        functionOnSuccess: back,
-      });
-      return;
-    }
-    const animation = options.from === 'home' ? 'fade' : 'slide';
-    if (this.isLoggedIn()) nav.pushPage('accountInfo', { goBackHome: options.goBackHome }, { animation });
-    else nav.pushPage('accountInitial', { context: options.context }, { animation });
   }
 
   // ---------------------------------------------------------------- log-off and terms

@@ -21,7 +21,7 @@ export interface TermsAcceptance {
 
 const DATETIME = 'yyyy-MM-dd HH:mm:ss';
 
-export { isTermsAccepted } from '../core/root-state';
+export { isTermsAccepted } from '../core/terms';
 
 /** The account's last acceptance, or null. */
 export function lastAcceptance(account: LoggedUser | null | undefined): TermsAcceptance | null {

@@ -13,7 +13,7 @@ import {
   type StoreRecord,
   type StoreSystem,
 } from './store-data';
-import { asList, isPlainObject, sameId } from './normalize';
+import { isPlainObject } from './normalize';
 
 /** the app's version: sent to the server and compared with its minimum and blocked versions */
 export const APP_VERSION = '2.40.10';
@@ -49,16 +49,6 @@ export interface UserRecord {
 export interface TermsRecord {
   version?: string | number | null;
   [field: string]: unknown;
-}
-
-/**
- * Whether terms `version` is accepted: with an account, its own list of acceptances holds it
- * (what was accepted on the device before the login no longer counts); without one, the
- * acceptance stored on the device (`stored`). No version, nothing accepted.
- */
-export function isTermsAccepted(account: LoggedUser | null | undefined, stored: unknown, version: unknown): boolean {
-  if (account) return asList<unknown>(account.terms).some((t) => isPlainObject(t) && sameId(t.version, version));
-  return isPlainObject(stored) && sameId(stored.version, version);
 }
 
 /**

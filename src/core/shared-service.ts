@@ -23,7 +23,6 @@ import {
 import { settingsVersionOf, type StoreListEntry } from './store-list';
 import {
   blankUser,
-  isTermsAccepted,
   DEFAULT_POSTAL_CODE_LENGTH,
   DEFAULT_STYLES,
   STYLE_FOLDER,
@@ -32,6 +31,7 @@ import {
   type TermsRecord,
 } from './root-state';
 import { asList, isPlainObject, num, text } from './normalize';
+import { isTermsAccepted } from './terms';
 import { isOnlinePaymentEnabled, isPixEnabled } from './checkout-records';
 import { equals, isNewestVersion } from './compare';
 import { normalize } from './filters';
