@@ -111,6 +111,9 @@ const road = homeRoad();
 const checkoutSteps =
   /[\\/]src[\\/](checkout[\\/](step|types|order-total|copy|[\w-]+[\\/][\w-]+-step)|core[\\/]call-result)\.ts$/;
 
+/** the account's pages, their views and rules: one chunk, loaded with the first account page (the slice starts with the app) */
+const accountPages = /[\\/]src[\\/]account[\\/](?!(?:slice|keys|pages|options)\.ts$)[^\\/]+$/;
+
 /**
  * The start-up's first steps (src/boot.ts) build into a small file of their own, which the page
  * runs before the app's code, as soon as it has arrived: the settings loader's requests go out
@@ -222,6 +225,13 @@ export default defineConfig({
             { name: 'home-road', test: road.test, priority: 1 },
             // the checkout steps and what they share load together, with the first checkout page
             { name: 'checkout-steps', test: (id: string) => checkoutSteps.test(id) },
+            // the date picker stays a chunk of its own: the account pages use its rules, the send page its picker
+            {
+              name: 'date-picker',
+              test: (id: string) => /[\\/]src[\\/]platform[\\/]date-picker\.ts$/.test(id),
+              priority: 1,
+            },
+            { name: 'account', test: (id: string) => accountPages.test(id.split('?')[0]) },
           ],
         },
       },

@@ -100,3 +100,45 @@ export async function centroPickup(page: Page): Promise<Locator> {
   await expect(send.getByTestId('send-page')).toBeVisible();
   return send;
 }
+
+/**
+ * A guest of a loyalty store is asked to join the programme before the send page; these tests
+ * go on as guests: the question is answered "not now" whenever it shows.
+ */
+export async function declineLoyaltyQuestion(page: Page): Promise<void> {
+  await page.addLocatorHandler(loyaltyQuestion(page), async (box) => {
+    await box.locator('.app-dialog__button', { hasText: 'Agora não' }).tap();
+  });
+}
+
+/** the loyalty question's dialog (a test that reads it takes the handler off first) */
+export const loyaltyQuestion = (page: Page) =>
+  dialog(page).filter({ has: page.locator('.app-dialog__button', { hasText: 'Agora não' }) });
+
+/** a form field's input (not the hidden one that keeps the browser's autofill off) */
+export const fieldInput = (form: Locator, testId: string) =>
+  form.getByTestId(testId).locator('input:not([name$="_shadow"])');
+
+/**
+ * An online payment is an account's: from the send page's account gate, the sign-up (the form
+ * starts with the customer record's fields), then back at the send page, logged in.
+ */
+export async function signUpForOnlinePayment(page: Page, extra: Record<string, string> = {}): Promise<Locator> {
+  const send = shown(page, 'sendOrder');
+  await send.getByTestId('send-account-gate').getByText('Quero criar uma senha').tap();
+  const form = shown(page, 'signUpForm');
+  const fields: Record<string, string> = {
+    'signup-name': 'Ana Souza',
+    'signup-phone-code': '11',
+    'signup-phone': '988887777',
+    'signup-email': 'ana@example.com',
+    'signup-password': 'segredo123',
+    'signup-confirm': 'segredo123',
+    ...extra,
+  };
+  for (const [testId, value] of Object.entries(fields)) await fieldInput(form, testId).fill(value);
+  await form.getByTestId('signup-submit').tap();
+  await press(page, 'OK');
+  await expect(send.getByTestId('send-account')).toBeVisible();
+  return send;
+}

@@ -1,6 +1,19 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { shown, top } from './support';
-import { add, CENTRO, dialog, fill, menuChoice, money, openStore, press, proceed } from './checkout-support';
+import {
+  add,
+  CENTRO,
+  declineLoyaltyQuestion,
+  dialog,
+  loyaltyQuestion,
+  fill,
+  menuChoice,
+  money,
+  openStore,
+  press,
+  proceed,
+  signUpForOnlinePayment,
+} from './checkout-support';
 
 // Checkout on the demo stores: each service's route from the order items page, delivery by
 // district, postal code (and street) and radius with their taxes and discounts, each payment
@@ -60,6 +73,7 @@ test.describe('checkout', () => {
   test.beforeEach(async ({ page, request }) => {
     await request.post('/api/__test/reset');
     await page.addInitScript(() => localStorage.setItem('vb_.lastFidelityWelcomeChecked', String(Date.now())));
+    await declineLoyaltyQuestion(page);
     errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
   });
@@ -172,10 +186,12 @@ test.describe('checkout', () => {
     await menu.getByTestId('pay-card').tap();
     const cards = shown(page, 'cardMenu');
     await expect(cards.getByTestId('card-flag')).toHaveText([/Amex/, /Elo/, /Mastercard/, /Visa/]);
+    // the notice comes with the loyalty question, read here
+    await page.removeLocatorHandler(loyaltyQuestion(page));
     await cards.getByTestId('card-flag').filter({ hasText: 'Amex' }).tap();
     // 3% on 56.90 is 1.70 (cut): the notice tells the new amount
     await expect(dialog(page)).toContainText(`O valor do pedido passou para ${money(58.6)}`);
-    await press(page, 'OK');
+    await press(page, 'Agora não');
     await expectSummary(page, {
       service: 'Entrega',
       amount: 58.6,
@@ -399,6 +415,8 @@ test.describe('checkout', () => {
     // online payment is forced: no payment page
     await expect(form.getByTestId('address-continue')).toHaveText('Avançar');
     await form.getByTestId('address-continue').tap();
+    // an online payment is an account's
+    await signUpForOnlinePayment(page);
     await expectSummary(page, {
       service: 'Entrega',
       amount: 54,

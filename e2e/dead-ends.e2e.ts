@@ -1,10 +1,8 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { chooseStore, shown, top } from './support';
 
-// Controls whose screens this build does not have are not there, or show only what they say:
-// the points chip shows the balance without leading anywhere, and no "Saiba mais" is offered
-// (the loyalty and account screens are not in this build). The contact screen is: the top
-// bars' phone icon shows and leads there.
+// Controls lead where they say: the points chips and the points the order earns open the loyalty
+// pages and come back; the top bars' phone icon opens the store's units.
 
 const stack = (page: Page) =>
   page.locator('.nav-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
@@ -19,7 +17,7 @@ test.describe('controls of screens not in this build', () => {
     await page.addInitScript(() => localStorage.setItem('vb_.lastFidelityWelcomeChecked', String(Date.now())));
   });
 
-  test('the product list and the order page: the points chip only shows, no "Saiba mais", the phone icon leads to the units', async ({
+  test('the product list and the order page: the points chips open the loyalty pages, the phone icon leads to the units', async ({
     page,
   }) => {
     await chooseStore(page, 'São Paulo', 'São Paulo', 'Centro');
@@ -34,10 +32,13 @@ test.describe('controls of screens not in this build', () => {
     const list = shown(page, 'productList');
     const chip = list.getByTestId('list-score');
     await expect(chip).toBeVisible();
-    await expect(chip).not.toHaveRole('button');
+    await expect(chip).toHaveRole('button');
     await chip.tap();
+    // nobody logged in: the loyalty gate, and back to the list
+    await expect(shown(page, 'fidelityInitial')).toBeVisible();
+    await top(page).locator('.van-nav-bar__left').tap();
     await expect(shown(page, 'productList')).toBeVisible();
-    expect((await stack(page)).at(-1)).toBe('productList');
+    await expect.poll(async () => (await stack(page)).at(-1)).toBe('productList');
     // the store has two units: the phone icon opens their list
     await list.getByTestId('bar-contact').tap();
     await expect(shown(page, 'storesMenu')).toBeVisible();
@@ -54,15 +55,16 @@ test.describe('controls of screens not in this build', () => {
     await expect(order).toBeVisible();
     const orderChip = order.getByTestId('order-score');
     await expect(orderChip).toBeVisible();
-    await expect(orderChip).not.toHaveRole('button');
+    await expect(orderChip).toHaveRole('button');
     await expect(order.getByTestId('bar-contact')).toBeVisible();
-    // the points the order earns are told, without a link to screens that are not there
+    // the points the order earns are told, with the way to the loyalty pages
     const credit = order.getByTestId('order-credit');
     await expect(credit).toBeVisible();
-    await expect(credit).not.toHaveRole('button');
-    await expect(order.getByText('Saiba mais')).toHaveCount(0);
+    await expect(credit).toHaveRole('button');
+    await expect(credit.getByText('Saiba mais')).toBeVisible();
     await credit.tap();
-    await orderChip.tap();
+    await expect(shown(page, 'fidelityInitial')).toBeVisible();
+    await top(page).locator('.van-nav-bar__left').tap();
     await expect(shown(page, 'order')).toBeVisible();
   });
 

@@ -8,11 +8,13 @@ import {
   dialog,
   fill,
   fillCustomer,
+  declineLoyaltyQuestion,
   menuChoice,
   money,
   openStore,
   press,
   proceed,
+  signUpForOnlinePayment,
 } from './checkout-support';
 
 // The road of an order past the send page on the demo stores and the demo server: sent,
@@ -59,6 +61,7 @@ test.describe('sent orders', () => {
     // statuses move only when a test moves them
     await request.post('/api/__test/order', { data: { pace: null } });
     await page.addInitScript(() => localStorage.setItem('vb_.lastFidelityWelcomeChecked', String(Date.now())));
+    await declineLoyaltyQuestion(page);
     await page.clock.install();
     errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -151,13 +154,11 @@ test.describe('sent orders', () => {
     await menuChoice(page, 'pickup');
     await shown(page, 'otherPaymentOptions').getByTestId('pay-online-mercadoPago').tap();
 
-    const send = shown(page, 'sendOrder');
+    // an online payment is an account's: signed up from the send page, with the document it needs
+    const send = await signUpForOnlinePayment(page, { 'signup-document': VALID_CPF });
     await expect(send.getByTestId('send-payment')).toHaveText('Mercado Pago');
-    // online payment asks for the e-mail and the document
-    await fillCustomer(send, { 'send-custom-input-cpfOnReceipt': 'Portaria' });
-    await expect(send.getByTestId('send-warning')).toContainText('e-mail');
-    await fill(send, 'send-email', 'ana@example.com');
-    await fill(send, 'send-document', VALID_CPF);
+    await expect(send.getByTestId('send-warning')).toContainText('ponto de referência');
+    await fill(send, 'send-custom-input-cpfOnReceipt', 'Portaria');
     await expect(send.getByTestId('send-warning')).toHaveCount(0);
     await expect(send.getByTestId('send-order')).toHaveText('Pagamento');
     const total = await send.getByTestId('send-total').or(send.getByTestId('send-value')).first().innerText();

@@ -21,6 +21,7 @@ import { CheckoutSlice } from './checkout/slice';
 import { createCheckoutRoot } from './checkout/root';
 import { KioskSlice } from './kiosk/slice';
 import { assembleStartContext, createStartContext, type StartParts, type StartupHandOver } from './start-context';
+import { AccountSlice } from './account/slice';
 
 export type { StartupHandOver } from './start-context';
 
@@ -64,6 +65,8 @@ export function completeContext(ctx: AppContext, parts: RestParts): void {
   registerStoreInfoLinks(ctx);
   ctx.catalogue = reactive(new CatalogueSlice(ctx, parts.catalogueRules ?? null)) as CatalogueSlice;
   ctx.checkout = reactive(new CheckoutSlice(ctx)) as CheckoutSlice;
+  // its state is the root's account record: nothing of its own to make reactive
+  ctx.account = markRaw(new AccountSlice(ctx));
   ctx.kiosk = markRaw(new KioskSlice(ctx));
   ctx.start.restAssembled();
 }

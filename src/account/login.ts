@@ -10,6 +10,7 @@ import { isPlainObject } from '../core/normalize';
 import { word, type Words } from '../core/words';
 import { pointsWord } from '../core/store-data';
 import { getPoints, getPointsToCreditText, type Loyalty } from '../catalogue/points';
+import { PUSH_SERVICE_NAME } from '../platform/push';
 
 /** Why a page asks the customer to identify, and the word that explains it. */
 export const IDENTIFICATION_CONTEXTS = {
@@ -31,7 +32,6 @@ export function contextExplanation(context: unknown): string | null {
 }
 
 /** the push service the device is registered with */
-export const PUSH_SERVICE_NAME = 'OneSignal';
 
 export interface PushServiceData {
   name: typeof PUSH_SERVICE_NAME;

@@ -6,10 +6,11 @@
 import type { LoggedUser, TermsRecord, UserRecord } from '../core/root-state';
 import { blankUser } from '../core/root-state';
 import { STORAGE_KEYS } from '../core/store-data';
-import { asList, isPlainObject, sameId, text } from '../core/normalize';
+import { asList, isPlainObject, text } from '../core/normalize';
 import { formatDate, parseDate } from '../core/datetime';
 import { word, type Words } from '../core/words';
 import { CHECKOUT_KEYS } from '../checkout/keys';
+import { ACCOUNT_KEYS } from './keys';
 import { shuffleKeys } from '../checkout/send/online-checkout';
 
 /** One acceptance {version, datetime "yyyy-MM-dd HH:mm:ss"}. */
@@ -20,15 +21,7 @@ export interface TermsAcceptance {
 
 const DATETIME = 'yyyy-MM-dd HH:mm:ss';
 
-/**
- * Whether `version` is accepted: with an account, its own list of acceptances holds it (what
- * was accepted on the device before the login no longer counts); without one, the acceptance
- * stored on the device. No version, nothing accepted.
- */
-export function isTermsAccepted(account: LoggedUser | null | undefined, stored: unknown, version: unknown): boolean {
-  if (account) return asList<unknown>(account.terms).some((t) => isPlainObject(t) && sameId(t.version, version));
-  return isPlainObject(stored) && sameId(stored.version, version);
-}
+export { isTermsAccepted } from '../core/terms';
 
 /** The account's last acceptance, or null. */
 export function lastAcceptance(account: LoggedUser | null | undefined): TermsAcceptance | null {
@@ -73,7 +66,7 @@ export function termsAddress(
 
 /** The storage keys a log-off empties, in this order (the birthday reminder is the reminders' own). */
 export const LOGOFF_CLEARED_KEYS = [
-  STORAGE_KEYS.loggedUser,
+  ACCOUNT_KEYS.loggedUser,
   STORAGE_KEYS.terms,
   CHECKOUT_KEYS.orders,
   CHECKOUT_KEYS.lastCheckOrderUpdate,

@@ -220,6 +220,7 @@ describe('entering the catalogue from home', () => {
     });
     // the loyalty gate, as the account pages register it
     if (withGate) ctx.links.fidelity = (options) => gateOpened.push(options);
+    else delete ctx.links.fidelity;
     ctx.platform.http.answer('v2/checkUpdate.php', OK_REPLY);
     if (loggedPoints !== null) ctx.root.loggedUser = { _id: 'u1', name: 'Ana', fidelity: { points: loggedPoints } };
     const home = await openHome(ctx);

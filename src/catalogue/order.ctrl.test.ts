@@ -198,10 +198,10 @@ describe('minimums and proceeding', () => {
     { services: ['delivery', 'pickup'], caption: 'DeliveryOrPickup', next: 'infoDeliveryMenu' },
     // delivery alone goes through the delivery entry (its check waits half a second)
     { services: ['delivery'], caption: 'FillDeliveryInfo', next: 'infoDelivery' },
-    // the table without online options goes straight to the order's summary
-    { services: ['table'], caption: 'IdentifyTable', next: 'sendOrder' },
+    // the table without online options goes straight to the order's summary, a guest first asked to join the loyalty programme
+    { services: ['table'], caption: 'IdentifyTable', next: 'sendOrder', asksLoyalty: true },
     { services: [] as string[], caption: 'Proceed', next: null },
-  ])('services $services: $caption', async ({ services, caption, next }) => {
+  ])('services $services: $caption', async ({ services, caption, next, asksLoyalty }) => {
     const ctx = await withOrder({
       edit: (doc) => {
         for (const [key, s] of Object.entries(doc.data.stores[0].services as Record<string, { enabled: boolean }>))
@@ -215,6 +215,10 @@ describe('minimums and proceeding', () => {
     await settle();
     ctx.platform.clock.advance(500);
     await settle();
+    if (asksLoyalty) {
+      ctx.dialogs.pressLabel('NotNow');
+      await settle();
+    }
     if (next) expect(ctx.nav.topPageName).toBe(next);
     else expect(ctx.dialogs.last!.message).toBe('NoServicesEnabled');
   });

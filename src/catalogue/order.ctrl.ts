@@ -490,6 +490,14 @@ export class OrderItemsCtrl {
     this.ctx.links.fidelity?.({ context: 'products' });
   }
 
+  /**
+   * An entry payable only with points, and nobody logged in: the order cannot go on until the
+   * customer logs in, so the page says so and offers the login, which comes back to this order.
+   */
+  get needsLoginForPoints(): boolean {
+    return this.hasItemInOrder() && this.hasItemWithForcePoints() && !this.isLogged && this.canGoFidelity;
+  }
+
   // ---------------------------------------------------------------- totals and proceeding
 
   get finalValue(): number {

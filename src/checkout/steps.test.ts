@@ -28,6 +28,12 @@ async function withPizza(opts: OrderContextOptions = {}, pizza = 'Mussarela'): P
   return ctx;
 }
 
+/** a guest of a loyalty store is asked to join before the send page: not now */
+function notNowToLoyalty(ctx: TestContext): void {
+  expect(ctx.dialogs.open.map((d) => d.labels)).toEqual([['SeeMore', 'NotNow']]);
+  ctx.dialogs.pressLabel('NotNow');
+}
+
 async function push(ctx: TestContext, page: 'infoDeliveryAddress' | 'addressList'): Promise<DeliveryCtrl> {
   ctx.nav.pushPage(page);
   await settle();
@@ -87,6 +93,8 @@ describe('checkout steps', () => {
     DeliveryStep.of(ctx).setDeliveryTax();
     await form.goOn();
     await settle();
+    notNowToLoyalty(ctx);
+    await settle();
     expect(ctx.root.user.addressList).toHaveLength(1);
     expect(ctx.root.user.addressList[0]).toMatchObject({ id: 'a-1', compl: 'apto 2' });
     // the single tax value of the store; online payment is forced there
@@ -143,6 +151,9 @@ describe('checkout steps', () => {
     for (const list of ctx.catalogue.order.items) for (const e of list ?? []) e.price = 0;
     ctx.catalogue.updateOrderValue(null);
     ServiceStep.of(ctx).setService('pickup', false);
+    await settle();
+    notNowToLoyalty(ctx);
+    await settle();
     expect(ctx.root.editingAddress).toBe(false);
     // online options are open for pickup there, but nothing is due: on to the summary
     expect(ctx.nav.topPageName).toBe('sendOrder');

@@ -12,13 +12,26 @@ export interface FidelityLinkOptions {
   from?: string;
   /** the loyalty pages' back button returns to the home page */
   goBackHome?: boolean;
+  /** where the customer goes on after a login or sign-up from the loyalty gate (the send page) */
+  onSuccess?: () => void;
+}
+
+export interface AccountLinkOptions {
+  from: string;
+  /** the identification context ("account", "onlinePayment") */
+  context: string;
+  goBackHome: boolean;
+  /** straight to the login or the sign-up, back to the opener after it; absent: the account gate */
+  entry?: 'login' | 'signUp';
 }
 
 export interface ScreenLinks {
   /** the loyalty gate (no account yet) or the loyalty summary */
   fidelity?: (options: FidelityLinkOptions) => void;
   /** the account gate or the account data */
-  account?: (options: { from: string; context: string; goBackHome: boolean }) => void;
+  account?: (options: AccountLinkOptions) => void;
+  /** asks to log off: the account, the customer data, the order history and (unless told) the order go */
+  logoff?: (goBackHome: boolean, clearOrder?: boolean) => void;
   /** the store's contact screen */
   contact?: () => void;
   about?: () => void;

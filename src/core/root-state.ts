@@ -51,7 +51,11 @@ export interface TermsRecord {
   [field: string]: unknown;
 }
 
-/** The server's account of a logged-in customer. */
+/**
+ * The server's account of a logged-in customer. Its type and the root member `loggedUser` stay
+ * here because the layers below the account read them (the order, the send, the update check);
+ * the account's slice is the one that writes them.
+ */
 export interface LoggedUser {
   _id?: string;
   name?: string | null;

@@ -30,12 +30,13 @@ import {
   type CoreRoot,
   type TermsRecord,
 } from './root-state';
-import { asList, isPlainObject, num, sameId, text } from './normalize';
+import { asList, isPlainObject, num, text } from './normalize';
 import { Hooks } from './hooks';
 import { NOTICE_KEYS } from './keys';
 import { DESKTOP_UUID } from '../platform/device';
 import type * as NoticesModule from './notices';
 import type { Notices, SavedDeviceToken, ServiceHooks } from './notices';
+import { isTermsAccepted } from './terms';
 import { isOnlinePaymentEnabled, isPixEnabled } from './checkout-records';
 import { equals, isNewestVersion } from './compare';
 import { normalize } from './filters';
@@ -611,11 +612,7 @@ export class SharedService {
    * accepted on this device holds it.
    */
   isTermsAccepted(account: LoggedUser | null | undefined, version: unknown): boolean {
-    if (account) {
-      return asList<TermsRecord>(account.terms).some((t) => isPlainObject(t) && sameId(t.version, version));
-    }
-    const stored = this.storage.get<unknown>(STORAGE_KEYS.terms);
-    return isPlainObject(stored) && sameId(stored.version, version);
+    return isTermsAccepted(account, this.storage.get<unknown>(STORAGE_KEYS.terms), version);
   }
 
   showTerms(

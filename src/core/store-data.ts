@@ -164,7 +164,6 @@ export const STORAGE_KEYS = {
   currentTerms: 'currentTerms',
   /** the terms record accepted on this device without an account */
   terms: 'terms',
-  loggedUser: 'loggedUser',
 } as const;
 
 /** Packaged documents are named like "data2.json": nothing that could leave the app folder. */

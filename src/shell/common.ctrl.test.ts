@@ -123,6 +123,9 @@ describe("the pages' back actions", () => {
       productDetails: 'ProductDetails',
       infoDeliveryAddress: 'DeliveryAddress',
       sendOrder: 'SendOrder',
+      login: 'Login',
+      signUpForm: 'SignUpForm',
+      accountInfo: 'AccountInfo',
     });
   });
 });

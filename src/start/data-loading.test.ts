@@ -505,6 +505,16 @@ describe('userInfo of the check: absent changes nothing, null logs out, points a
       );
   });
 
+  it('the first check of a start takes the points: review mode, on until then, is read from this reply first', async () => {
+    const ctx = await loaded({ success: true, value: false, userInfo: { fidelity: { points: 40 } } });
+    ctx.root.data = { ...ctx.root.data!, fidelity: { enabled: true, pointName: 'Ponto', pointsName: 'Pontos' } };
+    ctx.root.vavevavuzi = true;
+    ctx.root.loggedUser = account();
+    await check(ctx);
+    expect(ctx.root.vavevavuzi).toBe(false);
+    expect(ctx.root.loggedUser?.fidelity).toEqual({ points: 40 });
+  });
+
   it('null logs out even when no new data is announced and the reply has nothing else', async () => {
     const ctx = await loaded({ success: true, userInfo: null });
     ctx.root.loggedUser = { _id: 'u1' };

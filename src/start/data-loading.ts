@@ -285,8 +285,7 @@ export class DataLoader {
       if (outcome !== 'failed') this.clearDownloadError();
     }
 
-    this.ctx.root.loggedUser = this.storedAccount();
-    this.ctx.service.mergeLoggedUser();
+    this.ctx.common.hooks.get('account')().restore();
 
     if (superseded()) return 'superseded';
     const nav = this.ctx.nav;
@@ -297,11 +296,6 @@ export class DataLoader {
     if (goHome) nav.pushPage('home', {}, { animation: 'fade' });
     this.initializePushNotification(true);
     return outcome;
-  }
-
-  private storedAccount(): LoggedUser | null {
-    const stored = this.storage.get<unknown>(STORAGE_KEYS.loggedUser);
-    return isPlainObject(stored) ? stored : null;
   }
 
   /**
@@ -465,10 +459,12 @@ export class DataLoader {
     const result = resultOfReply(answer);
     const checkedAt = clock.now();
 
-    if (Object.prototype.hasOwnProperty.call(answer, 'userInfo')) this.applyUserInfo(answer.userInfo, order);
-
+    // the review switch first: it is on until a check answers, and while it is on the loyalty
+    // programme counts as off, so the first check of a start would never take the account's points
     this.ctx.service.setVavevavuzi(answer);
     if (this.ctx.service.switchReviewModeOnForSnapshot()) root.versionId = null;
+
+    if (Object.prototype.hasOwnProperty.call(answer, 'userInfo')) this.applyUserInfo(answer.userInfo, order);
 
     // the terms are known before a download ends
     if (isPlainObject(answer.terms)) {
@@ -528,20 +524,19 @@ export class DataLoader {
   /** `userInfo` null: the account is no longer valid. A record: the account's current points. */
   private applyUserInfo(userInfo: unknown, order: Order | null | undefined): void {
     const root = this.ctx.root;
+    const account = this.ctx.common.hooks.get('account')();
     if (userInfo === null) {
-      root.loggedUser = null;
-      this.storage.set(STORAGE_KEYS.loggedUser, null);
+      account.forget();
       return;
     }
     if (!isPlainObject(userInfo) || !isPlainObject(userInfo.fidelity)) return;
-    const account = root.loggedUser;
-    if (!account || !isPlainObject(account.fidelity) || !this.ctx.service.isFidelityEnabled()) return;
+    const logged = root.loggedUser;
+    if (!logged || !isPlainObject(logged.fidelity) || !this.ctx.service.isFidelityEnabled()) return;
     const serverPoints = Number(userInfo.fidelity.points);
     if (!Number.isFinite(serverPoints)) return;
     const points = serverPoints - this.ctx.service.getPointsToDebit(order);
-    if (points === account.fidelity.points) return;
-    account.fidelity.points = points;
-    this.storage.set(STORAGE_KEYS.loggedUser, account);
+    if (points === logged.fidelity.points) return;
+    account.setPoints(points);
     void this.ctx.dialogs.showAlert(pointsNotice(word(this.ctx.root._, 'YouHaveNow'), points, root.data?.fidelity));
   }
 

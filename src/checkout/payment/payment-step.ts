@@ -101,7 +101,8 @@ export class PaymentStep extends CheckoutStep {
   callBackEnterFidelity(button: number): void {
     if (button === 1 && this.ctx.links.fidelity) {
       this.trail('Went to sign up form');
-      this.ctx.links.fidelity({ context: 'sendOrder', from: 'sendOrder' });
+      // after a login or sign-up the customer goes on to the send page
+      this.ctx.links.fidelity({ context: 'sendOrder', from: 'sendOrder', onSuccess: () => this.goSendOrderPage() });
       return;
     }
     this.trail('Dismiss sign up');

@@ -706,10 +706,22 @@ export class SendOrderCtrl {
     await SendStep.of(ctx).sendOrder();
   }
 
-  /** the account pages, for an online payment that needs an account: to log in, or to sign up */
-  goAccount(entry: 'login' | 'signUp' = 'login'): void {
-    this.trail(entry === 'login' ? 'Go Login' : 'Go SignUp');
-    this.ctx.links.account?.({ from: 'sendOrder', context: 'onlinePayment', goBackHome: false });
+  /**
+   * The account pages, for an online payment that needs an account: the send button opens the
+   * account gate; the gate's buttons go straight to the login or the sign-up. Each comes back here.
+   */
+  goAccount(entry?: 'login' | 'signUp'): void {
+    this.trail(entry === 'signUp' ? 'Go SignUp' : 'Go Login');
+    this.ctx.links.account?.({ from: 'sendOrder', context: 'onlinePayment', goBackHome: false, entry });
+  }
+
+  /** a logged-in customer may log off here: the order goes with the account, and the app goes home */
+  get canLogoff(): boolean {
+    return this.loggedIn && !!this.ctx.links.logoff;
+  }
+
+  logoff(): void {
+    this.ctx.links.logoff?.(true, true);
   }
 
   /** the answer to the 18+ question: Yes goes on */

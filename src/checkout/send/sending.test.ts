@@ -722,7 +722,8 @@ describe('paying online after the send', () => {
         paymentService: { paymentCompany: 'mercadoPago' },
       },
     };
-    const { ctx, page } = await sendPage({ order: { payment: online } });
+    // an online payment is an account's
+    const { ctx, page } = await sendPage({ order: { payment: online }, points: 0 });
     ctx.root.user.document = VALID_CPF;
     ctx.root.user.email = 'ana@example.com';
     ctx.platform.http.answer('v2/getOrdersUpdate-v2.php', { success: true, value: { orders: [], lastUpdate: 'x' } });

@@ -137,7 +137,6 @@ export class SendStep extends CheckoutStep {
     if (info && this.root.loggedUser && ctx.service.isFidelityEnabled())
       this.takeAccountPoints(num(info.points, 0), num(info.pendingCreditPoints, null));
     this.takeTerms(confirmation.terms);
-    this.storage.set(STORAGE_KEYS.loggedUser, this.root.loggedUser ?? null);
     await this.showSentOrder(sent);
     // the order went out, but this device could not keep it (or the customer's data)
     if (!kept)
@@ -244,17 +243,14 @@ export class SendStep extends CheckoutStep {
     const account = this.root.loggedUser;
     if (!account) return;
     const before = num(account.fidelity?.points, 0);
-    account.fidelity = { ...(account.fidelity ?? {}), points };
-    this.storage.set(STORAGE_KEYS.loggedUser, account);
+    this.ctx.common.hooks.get('account')().setPoints(points);
     const message = pointsMessage(before, points, pending, this.fidelity, this.root._);
     if (message) void this.ctx.dialogs.alert({ message });
   }
 
   private takeTerms(terms: unknown): void {
     if (terms === undefined || terms === null) return;
-    const account = this.root.loggedUser;
-    if (account) account.terms = terms as typeof account.terms;
-    else this.storage.set(STORAGE_KEYS.terms, terms);
+    this.ctx.common.hooks.get('account')().setTerms(terms);
   }
 
   /**
