@@ -80,6 +80,8 @@ describe("the first page's chunks", () => {
     ["the catalogue's slice", 'src/catalogue/slice.ts'],
     ["the checkout's slice", 'src/checkout/slice.ts'],
     ['the page list beyond the start', 'src/pages.ts'],
+    ['the field directives', 'src/core/directives.ts'],
+    ['the filters', 'src/core/filters.ts'],
   ])('leave out %s: it loads later, from another chunk', (_what, source) => {
     const chunk = [...modulesOf].find(([, ids]) => ids.includes(source))?.[0];
     expect(chunk, `${source} is in no chunk`).toBeDefined();

@@ -22,6 +22,8 @@ import { KioskSlice } from './kiosk/slice';
 import { assembleStartContext, createStartContext, type StartParts, type StartupHandOver } from './start-context';
 
 export type { StartupHandOver } from './start-context';
+// the field directives and `$filters` of the pages beyond the start
+export { installDirectives } from './core/directives';
 
 export interface RestParts {
   /** the page registry (tests give only the pages they need) */

@@ -38,7 +38,7 @@ import type * as NoticesModule from './notices';
 import type { Notices, SavedDeviceToken, ServiceHooks } from './notices';
 import { isOnlinePaymentEnabled, isPixEnabled } from './checkout-records';
 import { equals, isNewestVersion } from './compare';
-import { normalize } from './filters';
+import { normalize } from './text-fold';
 import type * as StoreDocumentModule from './store-document';
 import { dateDifference, parseDate, weekdayName, type DateUnit } from './datetime';
 import type { CatalogueItem, Category, Order, OrderChangeFlags, SubMenu } from './order-types';
