@@ -72,6 +72,7 @@ describe("the first page's chunks", () => {
     ['the sanitiser', 'src/core/sanitize.ts'],
     ['the digests', 'src/platform/digest.ts'],
     ["the store document's check and restore", 'src/core/store-document.ts'],
+    ["the store document's application", 'src/core/store-apply.ts'],
     ['the dialog host', 'src/ui/DialogHost.vue'],
     ['the table code scanner', 'src/platform/scanner.ts'],
     ['the barcode reader', 'src/platform/code-reader.ts'],
