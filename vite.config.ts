@@ -87,7 +87,7 @@ function homeRoad(): { plugin: Plugin; test: (id: string) => boolean; restTest: 
   const roots = ['src/catalogue/home.ctrl.ts', 'src/catalogue/home.vue', 'src/catalogue/slice-rules.ts'].map((f) =>
     path.join(here, f),
   );
-  roots.push(path.join(here, 'src/core/store-document.ts'));
+  roots.push(path.join(here, 'src/core/store-apply.ts'));
   const road = new Set<string>();
   const rest = new Set<string>();
   const plugin: Plugin = {

@@ -72,6 +72,7 @@ describe("the first page's chunks", () => {
     ['the sanitiser', 'src/core/sanitize.ts'],
     ['the digests', 'src/platform/digest.ts'],
     ["the store document's check and restore", 'src/core/store-document.ts'],
+    ["the store document's application", 'src/core/store-apply.ts'],
     ['the dialog host', 'src/ui/DialogHost.vue'],
     ['the table code scanner', 'src/platform/scanner.ts'],
     ['the barcode reader', 'src/platform/code-reader.ts'],
@@ -83,6 +84,8 @@ describe("the first page's chunks", () => {
     ["the account pages' controllers", 'src/account/ctrls.ts'],
     ['the log-off and the terms acceptance', 'src/account/account-actions.ts'],
     ['the account rules', 'src/account/login.ts'],
+    ['the field directives', 'src/core/directives.ts'],
+    ['the filters', 'src/core/filters.ts'],
   ])('leave out %s: it loads later, from another chunk', (_what, source) => {
     const chunk = [...modulesOf].find(([, ids]) => ids.includes(source))?.[0];
     expect(chunk, `${source} is in no chunk`).toBeDefined();

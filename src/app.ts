@@ -24,6 +24,8 @@ import { assembleStartContext, createStartContext, type StartParts, type Startup
 import { AccountSlice } from './account/slice';
 
 export type { StartupHandOver } from './start-context';
+// the field directives and `$filters` of the pages beyond the start
+export { installDirectives } from './core/directives';
 
 export interface RestParts {
   /** the page registry (tests give only the pages they need) */

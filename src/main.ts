@@ -12,7 +12,7 @@ import { createStartContext } from './start-context';
 import type * as Rest from './app';
 import { fetchPage } from './core/navigator';
 import type { AppContext } from './core/context';
-import { installDirectives } from './core/directives';
+import { installSafeHtml } from './core/safe-html';
 import { imageSource } from './core/image-sources';
 import { installClickGuards } from './shell/click-guard';
 import AppView from './shell/App.vue';
@@ -40,15 +40,19 @@ function restOfApp(): Promise<typeof Rest> {
   return restLoad;
 }
 
-/** Assembles the rest of the context once its code is here; a failed load is asked for again by the next step that waits. */
-function assembleRest(context: () => AppContext): () => void {
+/**
+ * Assembles the rest of the context once its code is here, with the field directives its pages
+ * use; a failed load is asked for again by the next step that waits.
+ */
+function assembleRest(started: () => StartedApp): () => void {
   let assembling = false;
   return () => {
     if (assembling) return;
     assembling = true;
     restOfApp().then(
       (rest) => {
-        const ctx = context();
+        const { ctx, app } = started();
+        rest.installDirectives(app, ctx.platform.clock);
         rest.completeAppContext(ctx);
         // the next page of the store choice and of a remembered store's start
         void ctx.nav.preload(['home']);
@@ -73,13 +77,17 @@ export async function bootstrapApp(
   target: string | Element,
 ): Promise<StartedApp> {
   await documentReady();
-  // the rest is asked for once the start's part exists (a page's step, or the page's load)
-  const ctx: AppContext = createStartContext(platform, startup, { lifecycle, assembleRest: assembleRest(() => ctx) });
+  // the rest is asked for once the start's part exists (a page's step, or the page's load); it is
+  // assembled once its code has arrived, after the app below is made
+  const ctx: AppContext = createStartContext(platform, startup, {
+    lifecycle,
+    assembleRest: assembleRest(() => ({ ctx, app })),
+  });
   document.documentElement.lang = ctx.root.selectedLocale.replace('_', '-');
   ctx.nav.resetToPage(ctx.root.initialPage, {}, { animation: 'none' });
   const app = createApp(AppView, { ctx });
   // a link in store markup opens outside the app (its scheme allowed), never in the app's own page
-  installDirectives(app, platform.clock, (url) => {
+  installSafeHtml(app, (url) => {
     if (!platform.browser.openExternal(url)) console.warn('link refused', url);
   });
   installClickGuards(app, platform.clock);

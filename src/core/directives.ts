@@ -1,13 +1,14 @@
 /**
- * Behaviours that page markup attaches to fields and tappable elements, and `v-safe-html`,
- * the only way markup from the store data or the server reaches a page. The rules each
- * directive applies are plain functions here, so they are tested without a browser.
- * The tap guards (`myClickOnce`, `doubleClickBlocker`) live with the shell's click guard. The
- * sanitiser (`sanitize.ts`) loads with the first markup shown: pages without any never carry it.
+ * Behaviours that page markup attaches to fields, and `$filters`: they come with the pages beyond
+ * the start (installed with the rest of the context). The rules each directive applies are plain
+ * functions here, so they are tested without a browser. `v-safe-html`, the only way markup from
+ * the store data or the server reaches a page, is the start's (safe-html.ts); the tap guards
+ * (`myClickOnce`, `doubleClickBlocker`) live with the shell's click guard.
  */
-import type { App, Directive, DirectiveBinding } from 'vue';
+import type { App, Directive } from 'vue';
 import type { Clock } from '../platform/clock';
 import { filters } from './filters';
+import { dropState, listen, stateOf } from './directive-state';
 
 // ---- rules
 
@@ -50,26 +51,6 @@ export function nextField<T extends FocusableField>(fields: readonly T[], curren
 
 // ---- directives
 
-type Sanitize = (value: unknown) => string;
-let sanitizer: Sanitize | null = null;
-let sanitizerLoad: Promise<Sanitize> | null = null;
-
-/** Runs `fn` with the sanitiser: at once once it is here, else when it has arrived. */
-function withSanitizer(fn: (sanitize: Sanitize) => void): void {
-  if (sanitizer) {
-    fn(sanitizer);
-    return;
-  }
-  sanitizerLoad ??= import('./sanitize').then(
-    (m) => (sanitizer = m.sanitizeHtml),
-    (err: unknown) => {
-      sanitizerLoad = null;
-      throw err;
-    },
-  );
-  sanitizerLoad.then(fn, (err: unknown) => console.error('the sanitiser could not be loaded', err));
-}
-
 type Field = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
 /** the field itself, or the first one inside a component's root element */
@@ -88,75 +69,8 @@ function focusNextFrom(target: EventTarget | null): void {
   nextField(fields, target as HTMLElement & FocusableField)?.focus();
 }
 
-interface ElementState {
-  cleanup: Array<() => void>;
-  binding?: DirectiveBinding<unknown>;
-}
-
-const states = new WeakMap<HTMLElement, Map<string, ElementState>>();
-
-function stateOf(el: HTMLElement, name: string): ElementState {
-  let byName = states.get(el);
-  if (!byName) states.set(el, (byName = new Map<string, ElementState>()));
-  let s = byName.get(name);
-  if (!s) byName.set(name, (s = { cleanup: [] }));
-  return s;
-}
-
-function dropState(el: HTMLElement, name: string): void {
-  const s = states.get(el)?.get(name);
-  if (!s) return;
-  for (const fn of s.cleanup) fn();
-  states.get(el)?.delete(name);
-}
-
-function listen(
-  el: HTMLElement,
-  name: string,
-  target: EventTarget,
-  type: string,
-  fn: (e: Event) => void,
-  capture = false,
-): void {
-  target.addEventListener(type, fn, capture);
-  stateOf(el, name).cleanup.push(() => target.removeEventListener(type, fn, capture));
-}
-
-/**
- * The directives by name; timers run on the given clock. A link tapped inside store markup goes
- * to `openLink` instead of taking the whole app page away (and the order with it).
- */
-export function createDirectives(
-  clock: Clock,
-  openLink: (url: string) => void = () => undefined,
-): Record<string, Directive> {
-  // the markup shown is the element's latest value, whenever the sanitiser arrives
-  const showMarkup = (el: HTMLElement) =>
-    withSanitizer((sanitize) => {
-      const state = states.get(el)?.get('safeHtml');
-      if (state) el.innerHTML = sanitize(state.binding?.value);
-    });
-  const safeHtml: Directive<HTMLElement, unknown> = {
-    mounted(el, b) {
-      stateOf(el, 'safeHtml').binding = b;
-      showMarkup(el);
-      listen(el, 'safeHtml', el, 'click', (e) => {
-        const link = (e.target as Element | null)?.closest?.('a[href]');
-        if (!link || !el.contains(link)) return;
-        e.preventDefault();
-        const href = link.getAttribute('href') ?? '';
-        if (!href.startsWith('#')) openLink(href);
-      });
-    },
-    updated(el, b) {
-      stateOf(el, 'safeHtml').binding = b;
-      if (b.value !== b.oldValue) showMarkup(el);
-    },
-    unmounted(el) {
-      dropState(el, 'safeHtml');
-    },
-  };
-
+/** The field directives by name; timers run on the given clock. */
+export function createDirectives(clock: Clock): Record<string, Directive> {
   const dontFill: Directive<HTMLElement> = {
     mounted(el) {
       const field = fieldOf(el);
@@ -308,7 +222,6 @@ export function createDirectives(
   };
 
   return {
-    safeHtml,
     dontFill,
     capitalize,
     focusMe,
@@ -320,9 +233,9 @@ export function createDirectives(
   } as Record<string, Directive>;
 }
 
-/** Registers the directives and makes the filters reachable from page markup as `$filters`. */
-export function installDirectives(app: App, clock: Clock, openLink?: (url: string) => void): void {
-  for (const [name, directive] of Object.entries(createDirectives(clock, openLink))) app.directive(name, directive);
+/** Registers the field directives and makes the filters reachable from page markup as `$filters`. */
+export function installDirectives(app: App, clock: Clock): void {
+  for (const [name, directive] of Object.entries(createDirectives(clock))) app.directive(name, directive);
   app.config.globalProperties.$filters = filters;
 }
 

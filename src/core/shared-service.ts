@@ -39,19 +39,12 @@ import type { Notices, SavedDeviceToken, ServiceHooks } from './notices';
 import { isTermsAccepted } from './terms';
 import { isOnlinePaymentEnabled, isPixEnabled } from './checkout-records';
 import { equals, isNewestVersion } from './compare';
-import { normalize } from './filters';
-import type * as StoreDocumentModule from './store-document';
+import { normalize } from './text-fold';
+import type * as StoreApplyModule from './store-apply';
+import type { ProductsReader } from './store-apply';
 import { dateDifference, parseDate, weekdayName, type DateUnit } from './datetime';
 import type { CatalogueItem, Category, Order, OrderChangeFlags, SubMenu } from './order-types';
-import {
-  STORAGE_KEYS,
-  isStoreFileName,
-  storePartKey,
-  type DeliveryPart,
-  type StoreBlock,
-  type StoreDocument,
-  type StoreRecord,
-} from './store-data';
+import { STORAGE_KEYS, isStoreFileName, storePartKey, type StoreBlock, type StoreRecord } from './store-data';
 
 /** The pixel service as the store data step starts it. */
 export interface PixelStarter {
@@ -75,12 +68,11 @@ export type PageReturnHook = (event: PagePoppedEvent) => void;
 /** Re-validates an order against a catalogue (the catalogue's rules, handed in at start). */
 export type OrderChangesCheck = (order: Order, products: Category[]) => OrderChangeFlags;
 
-/** Reads the catalogue part of a store data document with its defaults filled in (the catalogue's rule). */
-export type ProductsReader = (raw: unknown) => Category[];
+export type { ProductsReader } from './store-apply';
 
-/** The store document's check, split and restore: loaded with the first store's data. */
-export type StoreDocuments = typeof StoreDocumentModule;
-export const loadStoreDocuments = (): Promise<StoreDocuments> => import('./store-document');
+/** The store document's check, split, restore and application: loaded with the first store's data. */
+type StoreApply = typeof StoreApplyModule;
+export const loadStoreDocuments = (): Promise<StoreApply> => import('./store-apply');
 const loadNotices = (): Promise<typeof NoticesModule> => import('./notices');
 
 export type { SavedDeviceToken, ServiceHooks } from './notices';
@@ -729,95 +721,27 @@ export class SharedService {
    * leaves storage and memory as they were.
    */
   async setData(raw: unknown, fromPackage: boolean, storeKey: string): Promise<{ success: true }> {
-    const [sd, readProducts] = await this.storeDocuments();
-    const check = sd.validateStoreDocument(sd.normalizeStoreDocument(raw), storeKey);
-    if (!check.ok) throw new StoreDataError(check.error);
-    const doc = check.doc;
-    // everything held in memory is prepared before the first write
-    const memory = this.documentInMemory(sd, readProducts, doc);
-    sd.writeStoreDocument(this.storage, doc);
-    const root = this.root;
-    this.applyDocument(sd, doc, memory, this.storedWorkingAs(doc.data.key));
-
-    if (Array.isArray(root.user.addressList)) {
-      const { list, changed } = sd.rematchAddresses(
-        root.user.addressList,
-        doc.delivery ?? null,
-        doc.data.priceRules?.taxMode,
-      );
-      if (changed) {
-        root.user.addressList = list;
-        this.storage.set(STORAGE_KEYS.user, root.user);
-      }
-    }
-    root.device = this.platform.device.info();
-    this.setDeviceInfo(root.device);
-
+    const [apply, readProducts] = await this.storeDocuments();
+    const refused = apply.applyNewDocument(this, readProducts, raw, storeKey);
+    if (refused !== null) throw new StoreDataError(refused);
     // the store's reminders, in the background (a data load never waits for them)
-    if (this.hasLocalNotification()) this.withNotices((n) => n.storeDataApplied(root.selectedStore, fromPackage));
+    if (this.hasLocalNotification()) this.withNotices((n) => n.storeDataApplied(this.root.selectedStore, fromPackage));
     this.pixelGate();
     return { success: true };
   }
 
   /** Applies the stored copy of store `storeKey`; rejects (changing nothing) when it is missing or broken. */
   async loadDataFromLocalStorage(storeKey: string): Promise<{ success: true }> {
-    const [sd, readProducts] = await this.storeDocuments();
-    const stored = sd.readStoredDocument(this.storage, storeKey);
-    if (!stored.ok) throw new StoreDataError(stored.error);
-    this.applyDocument(sd, stored.doc, this.documentInMemory(sd, readProducts, stored.doc), stored.workingAs);
+    const [apply, readProducts] = await this.storeDocuments();
+    const refused = apply.applyStoredDocument(this, readProducts, storeKey);
+    if (refused !== null) throw new StoreDataError(refused);
     this.pixelGate();
     return { success: true };
   }
 
-  /** The document module and the catalogue's reader: a document is applied only once both are here. */
-  private storeDocuments(): Promise<[StoreDocuments, ProductsReader]> {
+  /** The document's application and the catalogue's reader: a document is applied only once both are here. */
+  private storeDocuments(): Promise<[StoreApply, ProductsReader]> {
     return Promise.all([loadStoreDocuments(), this.products()]);
-  }
-
-  /** the parts of a checked document that memory holds in another form than storage */
-  private documentInMemory(
-    sd: StoreDocuments,
-    readProducts: ProductsReader,
-    doc: StoreDocument,
-  ): {
-    products: Category[];
-    data: StoreBlock;
-    delivery: DeliveryPart | null;
-  } {
-    return {
-      products: readProducts(doc.products),
-      data: sd.dataForMemory(doc.data),
-      delivery: sd.deliveryForMemory(doc.delivery ?? null),
-    };
-  }
-
-  /** The document in memory: the same parts, read the same way, for a downloaded, packaged or stored copy. */
-  private applyDocument(
-    sd: StoreDocuments,
-    doc: StoreDocument,
-    memory: { products: Category[]; data: StoreBlock; delivery: DeliveryPart | null },
-    workingAs: string,
-  ): void {
-    const root = this.root;
-    const parts = new Map(sd.documentParts(doc));
-    root.products = memory.products;
-    root.selectedProductId = doc.selectedProductId;
-    root.orderProductsBy = text(parts.get('orderProductsBy'), null);
-    root.orderMenuProductsBy = text(parts.get('orderMenuProductsBy'), null);
-    root.orderPositions = doc.orderPositions ?? null;
-    root.workingAs = workingAs;
-    root.delivery = memory.delivery;
-    root.promos = doc.promos ?? null;
-    root.promoObs = doc.promoObs ?? null;
-    root.data = memory.data;
-    root.system = doc.system;
-    root.updateDate = text(doc.updateDate, null);
-    root.selectedStore = memory.data.stores[0];
-  }
-
-  private storedWorkingAs(storeKey: string): string {
-    const v = this.storage.get<unknown>(storePartKey(storeKey, 'workingAs'));
-    return typeof v === 'string' && v !== '' ? v : 'public';
   }
 
   /**

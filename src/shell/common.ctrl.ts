@@ -3,7 +3,7 @@ import { Hooks } from '../core/hooks';
 import type { ClearOrderOptions, Order, OrderItem, PriceEnv } from '../core/order-types';
 import type { LoggedUser } from '../core/root-state';
 import { defaultInfoInitialization } from '../core/root-state';
-import { removeAccents } from '../core/filters';
+import { removeAccents } from '../core/text-fold';
 import { NOTICE_KEYS } from '../core/keys';
 import { PUSH_SERVICE_NAME } from '../platform/push';
 import { storeNow } from '../platform/clock';
