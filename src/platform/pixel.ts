@@ -36,7 +36,7 @@ export function pixelScriptAddress(setting: string | null | undefined): string |
 /** The pixel's function as its standard loader defines it. */
 interface PixelFunction {
   (...args: unknown[]): void;
-  callMethod?: (...args: unknown[]) => void;
+  callMethod?: (this: PixelFunction, ...args: unknown[]) => void;
   queue: unknown[];
   push: PixelFunction;
   loaded: boolean;
@@ -75,7 +75,8 @@ export class BrowserPixelQueue implements PixelQueue {
     const w = window as PixelWindow;
     if (w.fbq) return w.fbq;
     const fbq = function (...args: unknown[]): void {
-      if (fbq.callMethod) fbq.callMethod.apply(fbq, args);
+      // once the script has arrived it takes each command itself
+      if (fbq.callMethod) fbq.callMethod(...args);
       else fbq.queue.push(args);
     } as PixelFunction;
     Object.assign(fbq, { push: fbq, loaded: true, version: '2.0', queue: [] });
