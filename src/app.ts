@@ -20,6 +20,7 @@ import { createStartRoot, StartSlice } from './start/slice';
 import { DataLoader } from './start/data-loading';
 import { AppLifecycle } from './start/device-script';
 import { CommonCtrl } from './shell/common.ctrl';
+import { Tracker } from './shell/tracker';
 import type { ScreenLinks } from './core/links';
 import { createCatalogueRoot, CatalogueSlice, type CatalogueRules } from './catalogue/slice';
 import { CheckoutSlice } from './checkout/slice';
@@ -72,12 +73,15 @@ export function assembleContext(platform: Platform, parts: ContextParts): AppCon
   const links: ScreenLinks = {};
   const lifecycle = markRaw(parts.lifecycle ?? new AppLifecycle());
   const ctx = { platform, root, bus, logger, dialogs, links, lifecycle } as AppContext;
+  // the store data step starts the pixel; the pages report their events through the tracker
+  ctx.tracker = markRaw(new Tracker(platform));
   ctx.service = reactive(
     new SharedService(platform, root, words, bus, {
       // the catalogue reads a document's products: its rules load with the first document applied
       products: () => ctx.catalogue.loadRules().then((rules) => rules.readProducts),
       previousSettingsVersion: parts.previousSettingsVersion,
       dialogs,
+      pixel: ctx.tracker,
     }),
   ) as SharedService;
   ctx.nav = markRaw(new Navigator(parts.pages, ctx));
