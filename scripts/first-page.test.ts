@@ -76,6 +76,9 @@ describe("the first page's chunks", () => {
     ['the table code scanner', 'src/platform/scanner.ts'],
     ['the barcode reader', 'src/platform/code-reader.ts'],
     ["the receipt's layout", 'src/platform/receipt-markup.ts'],
+    ['the pixel service', 'src/shell/pixel.ts'],
+    ["the analytics events' records", 'src/shell/analytics-events.ts'],
+    ["the pixel's command queue", 'src/platform/pixel.ts'],
   ])('leave out %s: it loads later, from another chunk', (_what, source) => {
     const chunk = [...modulesOf].find(([, ids]) => ids.includes(source))?.[0];
     expect(chunk, `${source} is in no chunk`).toBeDefined();
