@@ -72,6 +72,7 @@ export class Tracker implements PixelStarter {
 
   private use(run: (s: PixelService) => void): void {
     if (!this.started) return;
+    // at once when the service is here: the customer and the records are read as they are now
     if (this.service) return run(this.service);
     if (this.waiting) return void this.waiting.push(run);
     this.waiting = [run];
