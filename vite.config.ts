@@ -32,6 +32,9 @@ function appIcons(): Plugin {
 // The built-in default API base points at the demo ordering server; a build for a
 // real chain sets APP_DEFAULT_API_BASE.
 const defaultApiBase = process.env.APP_DEFAULT_API_BASE ?? 'http://127.0.0.1:8080/api/';
+// The advertising pixel's script: none unless a build names it (APP_PIXEL_SCRIPT, an https
+// address on the pixel's own host); without it the pixel's commands stay in the page's queue.
+const pixelScript = process.env.APP_PIXEL_SCRIPT ?? '';
 
 /**
  * One word file per language (`words/<language>.json`, pt_br and the language's own), cut from
@@ -203,6 +206,7 @@ export default defineConfig({
   base: './',
   define: {
     __DEFAULT_API_BASE__: JSON.stringify(defaultApiBase),
+    __PIXEL_SCRIPT__: JSON.stringify(pixelScript),
     // the app uses neither the options API nor the production devtools: both stay out of the build
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',

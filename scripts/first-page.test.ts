@@ -86,6 +86,9 @@ describe("the first page's chunks", () => {
     ['the account rules', 'src/account/login.ts'],
     ['the field directives', 'src/core/directives.ts'],
     ['the filters', 'src/core/filters.ts'],
+    ['the pixel service', 'src/shell/pixel.ts'],
+    ["the analytics events' records", 'src/shell/analytics-events.ts'],
+    ["the pixel's command queue", 'src/platform/pixel.ts'],
   ])('leave out %s: it loads later, from another chunk', (_what, source) => {
     const chunk = [...modulesOf].find(([, ids]) => ids.includes(source))?.[0];
     expect(chunk, `${source} is in no chunk`).toBeDefined();

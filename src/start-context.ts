@@ -22,6 +22,7 @@ import { AppLifecycle } from './start/device-script';
 import { startPages } from './start/pages';
 import { CommonCtrl } from './shell/common.ctrl';
 import type { ScreenLinks } from './core/links';
+import { Tracker } from './shell/tracker';
 
 /** What the app context needs of the settings loader's result. */
 export type StartupHandOver = Pick<StartupResult, 'words' | 'previousSettingsVersion' | 'languages'>;
@@ -60,12 +61,15 @@ export function assembleStartContext(platform: Platform, parts: StartParts): App
   const links: ScreenLinks = {};
   const lifecycle = markRaw(parts.lifecycle ?? new AppLifecycle());
   const ctx = { platform, root, bus, logger, dialogs, links, lifecycle } as AppContext;
+  // the store data step starts the pixel; the pages report their events through the tracker
+  ctx.tracker = markRaw(new Tracker(platform));
   ctx.service = reactive(
     new SharedService(platform, root, words, bus, {
       // the catalogue reads a document's products: its rules load with the first document applied
       products: () => ctx.catalogue.loadRules().then((rules) => rules.readProducts),
       previousSettingsVersion: parts.previousSettingsVersion,
       dialogs,
+      pixel: ctx.tracker,
     }),
   ) as SharedService;
   ctx.nav = markRaw(new Navigator(parts.pages, ctx));

@@ -15,6 +15,7 @@ import type { SignUpOptions } from './options';
 import { signUpFailureText } from './replies';
 import { newUserFrom, signUpPayload, signUpProblem, signUpUser, type NewUser } from './sign-up';
 import { readAccount } from './slice';
+import { trackRegistration } from '../shell/tracker';
 
 export class SignUpCtrl extends CustomerFormPage {
   newUser: NewUser;
@@ -89,6 +90,8 @@ export class SignUpCtrl extends CustomerFormPage {
     this.signingUp = false;
     if (!account) return void this.alert(word(this.words, 'CanNotSignUp'));
     ctx.account.setAccount(account);
+    // reported with the new account's fields
+    trackRegistration(ctx);
     // the opener's next step moves the navigator: only while this page is the one shown
     const current = ctx.nav.isCurrent(this);
     await this.alert(word(this.words, 'SuccessOnRegisterUser'));

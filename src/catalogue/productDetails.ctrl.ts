@@ -867,6 +867,7 @@ export class ProductDetailsCtrl {
     }
     ctx.common.updateOrderValue(result.complete ? null : result.entry);
     this.ctx.logger.trail('Added item to order', req.item.name);
+    ctx.tracker.addToCart(result.itemCopy, req.category, result.entry.price);
     ctx.nav.popPage();
     if (result.complete) this.reopenMenu(req.category);
   }

@@ -435,6 +435,7 @@ export class ProductListCtrl {
 
   selectProductItem(item: CatalogueItem, sub: SubMenu): void {
     const { ctx } = this;
+    ctx.tracker.viewContent(item, this.productSelected, this.getItemPrice(item));
     const menu = ctx.common.menu;
     if (menu.isOpen()) {
       menu.close();

@@ -6,6 +6,7 @@ import type { NativeDialogs, ToastOptions } from './native-dialogs';
 import { BrowserStyleSheets, type StyleSheets } from './styles';
 import { IntlLocale, type LocaleFacility } from './locale';
 import type { Digest } from './digest';
+import type { PixelQueue } from './pixel';
 import { browserQuery, type QueryWords } from './query';
 import type { LocalNotifications } from './notifications';
 import { BridgePushService, type PushService } from './push';
@@ -33,7 +34,7 @@ export type {
   QueryWords,
 };
 export type { LocalNotifications, PushService, BrowserFacility, ReceiptPrinter, ShareFacility, ClipboardFacility };
-export type { DatePicker, NetworkFacility, CodeScanner, SpareStore };
+export type { DatePicker, NetworkFacility, CodeScanner, SpareStore, PixelQueue };
 export { KeyValueStore, STORAGE_PREFIX } from './storage';
 export { TransportError, FORM_CONTENT_TYPE } from './http';
 export { storeNow, type TimerHandle } from './clock';
@@ -47,6 +48,7 @@ export type { PairedDevice } from './printer';
 export type { DatePickerOptions, DatePickerMode } from './date-picker';
 export type { ConnectionType } from './network';
 export type { ScanResult, ScanTexts, ScanUnavailableReason } from './scanner';
+export type { PixelCommand, PixelParams } from './pixel';
 
 /** Every facility the phone would give, each behind its interface. */
 export interface Platform {
@@ -72,6 +74,8 @@ export interface Platform {
   network: NetworkFacility;
   /** the table code scanner */
   scanner: CodeScanner;
+  /** the advertising pixel's command queue */
+  pixel: PixelQueue;
   /** loads the facilities that load on first use, ahead of the taps that need them */
   preloadFacilities(): Promise<void>;
   /** a full reload of the app page */
@@ -83,6 +87,11 @@ export interface Platform {
 export interface BrowserPlatformOptions {
   /** the browser name text of the desktop device record (the shell's detection) */
   browserName?: (userAgent: string) => string;
+}
+
+/** the build's address of the pixel's script ('' when it names none) */
+function pixelScriptSetting(): string {
+  return typeof __PIXEL_SCRIPT__ !== 'undefined' ? __PIXEL_SCRIPT__ : '';
 }
 
 /**
@@ -107,6 +116,11 @@ function lazyFacilities(isNative: boolean, storage: KeyValueStore, clock: Clock)
   // the scanner and its reader load when a scan starts, not with the others in the background
   const scanner = lazyMethods(() => import('./scanner').then((m) => m.createCodeScanner(isNative)), ['scan']);
   const datePicker = lazyMethods(() => import('./date-picker').then((m) => new m.InputDatePicker()), ['pick']);
+  // only a store that names pixel ids starts it
+  const pixel = lazyMethods(
+    () => import('./pixel').then((m) => new m.BrowserPixelQueue(pixelScriptSetting())),
+    ['start', 'command'],
+  );
   const nativeDialogs = lazyMethods(
     () => import('./native-dialogs').then((m) => new m.BrowserNativeDialogs()),
     ['alert', 'confirm'],
@@ -114,6 +128,7 @@ function lazyFacilities(isNative: boolean, storage: KeyValueStore, clock: Clock)
   return {
     digest,
     scanner,
+    pixel,
     // a browser may show reminders once the customer has allowed the page's notifications
     notifications: {
       ...notifications,
@@ -163,6 +178,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Platfo
     preloadFacilities: lazy.preload,
     network: new CapacitorNetwork(),
     scanner: lazy.scanner,
+    pixel: lazy.pixel,
     reload: () => device.reload(),
     eraseStorage: () => rawStorage.clear(),
   };

@@ -140,6 +140,7 @@ export class PaymentStep extends CheckoutStep {
       return;
     }
     if (step.notice) void this.alert(step.notice);
+    this.ctx.tracker.addPaymentInfo(optionName !== null ? `${name}(${optionName})` : name, order.payment?.value);
     this.goSendOrderPage();
   }
 

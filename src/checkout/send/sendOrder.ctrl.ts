@@ -795,6 +795,7 @@ export class SendOrderCtrl {
     this.couponCode = '';
     if (outcome.kind === 'refused') return void this.alert(outcome.message);
     order.discountCoupon = outcome.coupon;
+    ctx.tracker.useDiscountCoupon(outcome.coupon.code);
     ctx.catalogue.updateOrderValue(null);
     const payment = order.payment;
     if (payment) {

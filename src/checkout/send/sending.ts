@@ -132,6 +132,7 @@ export class SendStep extends CheckoutStep {
     this.trail('Order sent');
     const sent = confirmedOrder(prepared.record, first, confirmation, prepared.sentMessage);
     const kept = this.keepConfirmedOrder(sent, prepared.tempFields) && this.storage.isKept(STORAGE_KEYS.user);
+    ctx.tracker.purchase(sent);
     await ctx.service.remindersAfterSend();
     const info = confirmation.fidelityInfo;
     if (info && this.root.loggedUser && ctx.service.isFidelityEnabled())

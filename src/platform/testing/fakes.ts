@@ -15,6 +15,7 @@ import type { ClipboardFacility } from '../clipboard';
 import { pickerCancelled, type DatePicker, type DatePickerOptions } from '../date-picker';
 import { isOnlineBy, type ConnectionType, type NetworkFacility } from '../network';
 import type { CodeScanner, ScanResult, ScanTexts } from '../scanner';
+import type { PixelCommand, PixelQueue } from '../pixel';
 
 export type DialogCall =
   | { kind: 'alert'; message: string; title?: string; buttonLabel?: string }
@@ -313,5 +314,17 @@ export class FakeScanner implements CodeScanner {
   async scan(texts: ScanTexts): Promise<ScanResult> {
     this.calls.push({ ...texts });
     return this.answers.shift() ?? { kind: 'cancelled' };
+  }
+}
+
+/** Records the pixel's starts and commands: what the page's queue would hold. */
+export class FakePixelQueue implements PixelQueue {
+  starts = 0;
+  readonly commands: PixelCommand[] = [];
+  async start(): Promise<void> {
+    this.starts++;
+  }
+  async command(command: PixelCommand): Promise<void> {
+    this.commands.push(command);
   }
 }

@@ -14,6 +14,7 @@ import {
   FakeLocalNotifications,
   FakeNativeDialogs,
   FakeNetwork,
+  FakePixelQueue,
   FakePrinter,
   FakePushService,
   FakeScanner,
@@ -64,6 +65,7 @@ export interface FakePlatform extends Platform {
   datePicker: FakeDatePicker;
   network: FakeNetwork;
   scanner: FakeScanner;
+  pixel: FakePixelQueue;
   /** number of reload() calls */
   reloads: number;
   /** number of eraseStorage() calls */
@@ -99,6 +101,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     preloadFacilities: async () => undefined,
     network: new FakeNetwork(),
     scanner: new FakeScanner(),
+    pixel: new FakePixelQueue(),
     reloads: 0,
     erasures: 0,
     reload() {
