@@ -1,7 +1,17 @@
 import { test, expect, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { shown } from './support';
-import { CENTRO, add, fill, fillCustomer, menuChoice, openStore, press, proceed } from './checkout-support';
+import {
+  add,
+  CENTRO,
+  declineLoyaltyQuestion,
+  fill,
+  fillCustomer,
+  menuChoice,
+  openStore,
+  press,
+  proceed,
+} from './checkout-support';
 
 // The analytics events of a whole order on the demo stores, read from the pixel's command queue
 // on the page: the build names no pixel script, so nothing is fetched and every command stays
@@ -27,6 +37,8 @@ test.describe('analytics', () => {
   test.beforeEach(async ({ page, request }) => {
     await request.post('/api/__test/reset');
     await page.addInitScript(() => localStorage.setItem('vb_.lastFidelityWelcomeChecked', String(Date.now())));
+    // these customers go on as guests past the loyalty question before the send page
+    await declineLoyaltyQuestion(page);
     errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
   });

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromiumPath } from '../scripts/chromium.ts';
 import { fakeCameraArgs, qrVideo } from './camera';
-import { add, dialog, fill, money, press, proceed } from './checkout-support';
+import { add, declineLoyaltyQuestion, dialog, fill, money, press, proceed } from './checkout-support';
 import { shown, top } from './support';
 
 // The kiosk on the demo stores at a kiosk's screen size: the staff login from the help page
@@ -113,6 +113,8 @@ test.describe('the kiosk', () => {
     await request.post('/api/__test/reset');
     await request.post('/api/__test/order', { data: { pace: null } });
     await page.addInitScript(() => localStorage.setItem('vb_.lastFidelityWelcomeChecked', String(Date.now())));
+    // these customers go on as guests past the loyalty question before the send page
+    await declineLoyaltyQuestion(page);
     errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
   });

@@ -5,6 +5,7 @@ import {
   add,
   CENTRO,
   centroPickup,
+  declineLoyaltyQuestion,
   dialog,
   fillCustomer,
   menuChoice,
@@ -71,6 +72,7 @@ test.describe('an order is never lost', () => {
     await request.post('/api/__test/reset');
     await request.post('/api/__test/order', { data: { pace: null } });
     await page.addInitScript(() => localStorage.setItem('vb_.lastFidelityWelcomeChecked', String(Date.now())));
+    await declineLoyaltyQuestion(page);
     errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
   });

@@ -128,6 +128,9 @@ export class PaymentStep extends CheckoutStep {
     const name = step.record.name;
     const optionName = option && 'name' in option ? (option.name ?? '') : null;
     this.trail('Set payment type', optionName !== null ? `${name} (${optionName})` : `Payment type: ${name}`);
+    // a payment kept is reported, whether the loyalty question comes first or not
+    if (!step.stay)
+      this.ctx.tracker.addPaymentInfo(optionName !== null ? `${name}(${optionName})` : name, order.payment?.value);
     if (this.offersSignUp()) {
       void this.askSignUp(step.notice ?? '');
       return;
@@ -140,7 +143,6 @@ export class PaymentStep extends CheckoutStep {
       return;
     }
     if (step.notice) void this.alert(step.notice);
-    this.ctx.tracker.addPaymentInfo(optionName !== null ? `${name}(${optionName})` : name, order.payment?.value);
     this.goSendOrderPage();
   }
 
