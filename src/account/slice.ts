@@ -46,6 +46,7 @@ export class AccountSlice implements BodyAccount {
     ctx.common.hooks.register({ account: () => ctx.account });
     ctx.links.fidelity = (options) => ctx.account.goFidelity(options);
     ctx.links.account = (options) => ctx.account.goAccount(options);
+    ctx.links.creditCards = () => ctx.account.goCreditCards();
     ctx.links.logoff = (goBackHome, clearOrder) => void ctx.account.logoff(goBackHome, clearOrder);
     ctx.links.terms = {
       open: () => void ctx.account.openDocument('terms'),
@@ -173,6 +174,22 @@ export class AccountSlice implements BodyAccount {
     const animation = options.from === 'home' ? 'fade' : 'slide';
     if (this.isLoggedIn()) nav.pushPage('accountInfo', { goBackHome: options.goBackHome }, { animation });
     else nav.pushPage('accountInitial', { context: options.context }, { animation });
+  }
+
+  /** the saved cards; without an account, the login first (its card context), which then opens them */
+  goCreditCards(): void {
+    const { nav } = this.ctx;
+    if (this.isLoggedIn()) {
+      nav.pushPage('creditCardsList', {}, { animation: 'slide' });
+      return;
+    }
+    nav.pushPage('login', {
+      context: 'creditCard',
+      functionOnSuccess: () => {
+        if (nav.topPageName === 'login' || nav.topPageName === 'signUpForm') nav.popPage({ animation: 'none' });
+        nav.pushPage('creditCardsList', {}, { animation: 'slide' });
+      },
+    });
   }
 
   // ---------------------------------------------------------------- log-off and terms

@@ -37,6 +37,11 @@ export interface ScreenLinks {
   about?: () => void;
   partners?: () => void;
   promotions?: () => void;
+  /**
+   * the saved cards, to pay the current order (ready to send, paid online) with a card; a
+   * customer not logged in logs in first
+   */
+  creditCards?: () => void;
   /** the list of sent orders */
   orders?: () => void;
   /** the store search by address */
