@@ -11,6 +11,8 @@ import type { DeliveryAddress } from '../core/checkout-records';
 
 /** digits of a card number */
 export const CARD_NUMBER_DIGITS = 16;
+/** the card number's field takes its digits in groups of four, with the blanks between them */
+export const CARD_NUMBER_TYPED_MAX = CARD_NUMBER_DIGITS + 3;
 /** longest card name and holder's name */
 export const CARD_NAME_MAX = 50;
 /** the security code's digits */
