@@ -386,3 +386,15 @@ describe('a saved card refused again and again', () => {
     }
   });
 });
+
+describe('the saved-card list without an account record', () => {
+  it('asks nothing and shows the empty list, not a wait that never ends', async () => {
+    const ctx = await readyToPay();
+    const page = await cardList(ctx);
+    ctx.root.loggedUser = null;
+    await page.loadCreditCards();
+    expect(page.loading).toBe(false);
+    expect(page.cards).toEqual([]);
+    expect(ctx.platform.http.postsTo('v2/getCards.php')).toHaveLength(1);
+  });
+});

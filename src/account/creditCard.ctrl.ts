@@ -143,8 +143,8 @@ export class CreditCardsListCtrl extends CreditCardCtrl {
   async loadCreditCards(): Promise<void> {
     const request = this.cardsRequest();
     this.cards = [];
+    this.loading = request !== null;
     if (!request) return;
-    this.loading = true;
     const answer = await requestCards(apiDepsOf(this.ctx), request);
     this.loading = false;
     if (!this.ctx.nav.isAlive(this)) return;
