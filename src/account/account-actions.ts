@@ -59,6 +59,22 @@ export function goFidelity(ctx: AppContext, options: FidelityLinkOptions): void 
  * The account data for a logged-in customer, else the account gate. The send page goes
  * straight to the login or the sign-up, and comes back to itself after it.
  */
+/** the saved cards for a logged-in customer; a guest logs in first, then goes on to them */
+export function goCreditCards(ctx: AppContext): void {
+  const { nav } = ctx;
+  if (ctx.root.loggedUser) {
+    nav.pushPage('creditCardsList', {}, { animation: 'slide' });
+    return;
+  }
+  nav.pushPage('login', {
+    context: 'creditCard',
+    functionOnSuccess: () => {
+      if (nav.topPageName === 'login' || nav.topPageName === 'signUpForm') nav.popPage({ animation: 'none' });
+      nav.pushPage('creditCardsList', {}, { animation: 'slide' });
+    },
+  });
+}
+
 export function goAccount(ctx: AppContext, options: AccountLinkOptions): void {
   const { nav } = ctx;
   const back = () => {

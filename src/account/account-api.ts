@@ -8,6 +8,10 @@ import type { DeviceInfo } from '../platform/device';
 import type { LoginData } from './login';
 import type { SignUpPayload } from './sign-up';
 import type { AccountUpdateUser } from './account-update';
+import { callEndpoint, type CallResult } from '../core/call-result';
+import type { LoggedUser } from '../core/root-state';
+import type { OrderRecord } from '../checkout/types';
+import type { CardInfo } from './cards';
 
 /** what every account request names: the store's group and key, and the build id */
 export interface StoreOfRequest {
@@ -45,4 +49,29 @@ export function postAcceptTerms(
   payload: { storeKey: string; userId: string; device: DeviceInfo; versionId: string | null },
 ): Promise<ApiReply> {
   return callApi(deps, 'v2/acceptTerms.php', payload);
+}
+
+/** what every card request names: the store, the selected unit and the account record */
+export interface CardsRequest {
+  storeKey: string;
+  storeSubKey: string | null;
+  user: LoggedUser;
+}
+
+/** `v2/getCards.php`: the account's saved cards */
+export function requestCards(deps: ApiDeps, payload: CardsRequest): Promise<CallResult> {
+  return callEndpoint(deps, 'v2/getCards.php', payload);
+}
+
+/** `v2/removeCard.php` */
+export function requestCardRemoval(deps: ApiDeps, payload: CardsRequest & { cardId: string }): Promise<CallResult> {
+  return callEndpoint(deps, 'v2/removeCard.php', payload);
+}
+
+/** `v2/payOnline.php`: a confirmed order charged to a card; the card's number and code go in this request only */
+export function requestCardPayment(
+  deps: ApiDeps,
+  payload: { order: OrderRecord; cardInfo: CardInfo },
+): Promise<CallResult> {
+  return callEndpoint(deps, 'v2/payOnline.php', payload);
 }

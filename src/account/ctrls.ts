@@ -5,3 +5,4 @@ export { AccountCtrl } from './accountInfo.ctrl';
 export { AccountInitialCtrl } from './accountInitial.ctrl';
 export { FidelityInitialCtrl } from './fidelityInitial.ctrl';
 export { FidelityResumeCtrl } from './fidelityResume.ctrl';
+export { CreditCardFormCtrl, CreditCardsListCtrl } from './creditCard.ctrl';

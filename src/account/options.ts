@@ -1,4 +1,5 @@
 /** The options of the account's pages. */
+import type { NoOptions } from '../core/page-registry';
 import type { ContactForm } from './customer-form';
 
 /**
@@ -40,3 +41,7 @@ export interface FidelityInitialOptions {
 export interface FidelityResumeOptions {
   goBackHome?: boolean;
 }
+
+/** the card pages take no options */
+export type CreditCardsListOptions = NoOptions;
+export type CreditCardFormOptions = NoOptions;

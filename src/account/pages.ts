@@ -1,9 +1,14 @@
-/** The account's pages: the login, the sign-up, the account data, the account and loyalty gates and the loyalty summary. */
+/**
+ * The account's pages: the login, the sign-up, the account data, the account and loyalty gates,
+ * the loyalty summary, and the saved cards with the card form.
+ */
 import { definePage } from '../core/pages';
 import type { PageFragment } from '../core/page-registry';
 import type {
   AccountInfoOptions,
   AccountInitialOptions,
+  CreditCardFormOptions,
+  CreditCardsListOptions,
   FidelityInitialOptions,
   FidelityResumeOptions,
   LoginOptions,
@@ -18,11 +23,20 @@ declare module '../core/page-registry' {
     accountInitial: AccountInitialOptions;
     fidelityInitial: FidelityInitialOptions;
     fidelityResume: FidelityResumeOptions;
+    creditCardsList: CreditCardsListOptions;
+    creditCardForm: CreditCardFormOptions;
   }
 }
 
 export type AccountPage =
-  'login' | 'signUpForm' | 'accountInfo' | 'accountInitial' | 'fidelityInitial' | 'fidelityResume';
+  | 'login'
+  | 'signUpForm'
+  | 'accountInfo'
+  | 'accountInitial'
+  | 'fidelityInitial'
+  | 'fidelityResume'
+  | 'creditCardsList'
+  | 'creditCardForm';
 
 // the account's controllers build into one chunk (vite.config.ts): the first account page brings them all
 const ctrls = () => import('./ctrls');
@@ -61,6 +75,18 @@ export const accountPages: PageFragment<AccountPage> = {
   fidelityResume: definePage('fidelityResume', {
     loadCtrl: () => ctrls().then((m) => m.FidelityResumeCtrl),
     view: () => import('./fidelityResume.vue'),
+    back: 'goBack',
+    form: null,
+  }),
+  creditCardsList: definePage('creditCardsList', {
+    loadCtrl: () => ctrls().then((m) => m.CreditCardsListCtrl),
+    view: () => import('./creditCardsList.vue'),
+    back: 'goBack',
+    form: null,
+  }),
+  creditCardForm: definePage('creditCardForm', {
+    loadCtrl: () => ctrls().then((m) => m.CreditCardFormCtrl),
+    view: () => import('./creditCardForm.vue'),
     back: 'goBack',
     form: null,
   }),

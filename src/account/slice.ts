@@ -34,6 +34,7 @@ export class AccountSlice implements BodyAccount {
     // the pages' openers load with the account's pages
     ctx.links.fidelity = (options) => void actions().then((a) => a.goFidelity(ctx, options));
     ctx.links.account = (options) => void actions().then((a) => a.goAccount(ctx, options));
+    ctx.links.creditCards = () => void actions().then((a) => a.goCreditCards(ctx));
     ctx.links.logoff = (goBackHome, clearOrder) => void ctx.account.logoff(goBackHome, clearOrder);
     ctx.links.terms = {
       open: () => void ctx.account.openDocument('terms'),

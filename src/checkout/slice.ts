@@ -12,6 +12,7 @@ import type { TimerHandle } from '../platform/clock';
 import type { CheckoutRoot } from './root';
 import { CHECKOUT_KEYS } from './keys';
 import { ORDER_STATUS, type OrderRecord } from './types';
+import type { CardCharge } from './send/card-payment';
 
 export type { CheckoutRoot } from './root';
 
@@ -54,6 +55,12 @@ export class CheckoutSlice {
   async goServices(): Promise<void> {
     const { ServiceStep } = await import('./service/service-step');
     await ServiceStep.of(this.ctx).goServices();
+  }
+
+  /** Sends the current order, then charges it to the card (the card pages' pay buttons). */
+  async sendOrderPaidByCard(card: CardCharge): Promise<void> {
+    const { SendStep } = await import('./send/sending');
+    await SendStep.of(this.ctx).sendOrder(card);
   }
 
   /**

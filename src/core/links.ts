@@ -39,6 +39,11 @@ export interface ScreenLinks {
   promotions?: () => void;
   /** the help page (the about container's help tab) */
   help?: () => void;
+  /**
+   * the saved cards, to pay the current order (ready to send, paid online) with a card; a
+   * customer not logged in logs in first
+   */
+  creditCards?: () => void;
   /** the list of sent orders */
   orders?: () => void;
   /** the store search by address */

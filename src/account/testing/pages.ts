@@ -6,6 +6,8 @@ import type { TestPageRegistry } from '../../testing/test-context';
 import {
   AccountCtrl,
   AccountInitialCtrl,
+  CreditCardFormCtrl,
+  CreditCardsListCtrl,
   FidelityInitialCtrl,
   FidelityResumeCtrl,
   LoginCtrl,
@@ -21,4 +23,6 @@ export const ACCOUNT_TEST_PAGES: TestPageRegistry = {
   accountInitial: { ctrl: AccountInitialCtrl, view: noView },
   fidelityInitial: { ctrl: FidelityInitialCtrl, view: noView },
   fidelityResume: { ctrl: FidelityResumeCtrl, view: noView },
+  creditCardsList: { ctrl: CreditCardsListCtrl, view: noView },
+  creditCardForm: { ctrl: CreditCardFormCtrl, view: noView },
 };

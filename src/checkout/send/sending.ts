@@ -24,7 +24,8 @@ import {
 import { savedOrder } from '../follow-up/reopen';
 import { FollowUpStep } from '../follow-up/follow-up';
 import { CheckoutStep } from '../step';
-import { PAYMENT_TYPE, type OrderRecord } from '../types';
+import { ORDER_STATUS, PAYMENT_TYPE, type OrderRecord } from '../types';
+import { CARD_PAYMENT_TRAIL, readCardPaymentAnswer, type CardCharge } from './card-payment';
 import { word } from '../../core/words';
 import { apiDepsOf, versionIdOf } from '../../core/context-reads';
 
@@ -57,9 +58,10 @@ export class SendStep extends CheckoutStep {
 
   /**
    * Sends the current order (the send page's checks have passed). The outcome is a page: the
-   * opening hours question, the payment choice again, the error page, or the status page.
+   * opening hours question, the payment choice again, the error page, or the status page. An
+   * online payment handed a card is charged once the order is confirmed (`payWithCard`).
    */
-  async sendOrder(): Promise<void> {
+  async sendOrder(card: CardCharge | null = null): Promise<void> {
     const { ctx } = this;
     const common = ctx.common;
     if (!common.selectedStoreIsOpen) {
@@ -138,6 +140,9 @@ export class SendStep extends CheckoutStep {
     if (info && this.root.loggedUser && ctx.service.isFidelityEnabled())
       this.takeAccountPoints(num(info.points, 0), num(info.pendingCreditPoints, null));
     this.takeTerms(confirmation.terms);
+    const type = sent.payment?.type;
+    if (card && (type === PAYMENT_TYPE.onlineCheckout || type === PAYMENT_TYPE.pix))
+      return this.payWithCard(sent, card);
     await this.showSentOrder(sent);
     // the order went out, but this device could not keep it (or the customer's data)
     if (!kept)
@@ -259,7 +264,7 @@ export class SendStep extends CheckoutStep {
    * checkout page opens for an online payment, and the status page shows the sent order; a
    * kiosk prints its receipt and shows its own status page instead.
    */
-  private async showSentOrder(sent: OrderRecord): Promise<void> {
+  private async showSentOrder(sent: OrderRecord, paid = false): Promise<void> {
     const { ctx } = this;
     ctx.catalogue.clearOrder({ refundPoints: false });
     this.processing(false);
@@ -267,8 +272,70 @@ export class SendStep extends CheckoutStep {
     ctx.common.setLockScreen(false);
     this.root.sendingOrder = false;
     if (this.isKiosk) return ctx.checkout.hooks.get('kioskOrderSent')(sent);
-    if (sent.payment?.type === PAYMENT_TYPE.onlineCheckout) await FollowUpStep.of(ctx).openExternalCheckout(sent);
+    if (!paid && sent.payment?.type === PAYMENT_TYPE.onlineCheckout)
+      await FollowUpStep.of(ctx).openExternalCheckout(sent);
     ctx.nav.pushPage('orderStatus');
+  }
+
+  /**
+   * The confirmed order charged to the card. Paid: the status page, as after any send. Not
+   * paid: the alert; the order stays the current one, to be sent and charged again. A typed
+   * card goes back to the card list; a saved card at its last attempt cancels the order (sent
+   * again with status 7), one attempt before that is told it has one more.
+   */
+  private async payWithCard(sent: OrderRecord, card: CardCharge): Promise<void> {
+    const { ctx } = this;
+    const online = sent.payment?.online;
+    const attempts = num(online?.attempPayment, 0);
+    if (online) Object.assign(online, { newCard: card.newCard, last4: card.last4 });
+    this.processing(true, word(this.root._, 'MakingThePayment'));
+    this.trail(CARD_PAYMENT_TRAIL.start, `Attemp: ${attempts}`);
+    const answer = await card.charge(sent);
+    this.processing(false);
+    ctx.common.setLockScreen(false);
+    this.root.sendingOrder = false;
+    const outcome = readCardPaymentAnswer(answer, attempts, card.newCard, this.root._);
+    if (outcome.message !== null) {
+      sent.messages = [
+        ...(sent.messages ?? []),
+        { type: 'in', message: outcome.message, datetime: sent.datetime ?? '' },
+      ];
+      const followUp = FollowUpStep.of(ctx);
+      followUp.saveOrders(withOrder(followUp.storedOrders(), sent));
+    }
+    if (outcome.kind === 'paid') {
+      this.trail(CARD_PAYMENT_TRAIL.done);
+      return this.showSentOrder(sent, true);
+    }
+    if (outcome.message === null) this.trail(CARD_PAYMENT_TRAIL.failed, `Attemp: ${attempts}`);
+    await ctx.dialogs.alert({ message: outcome.alert });
+    if (outcome.next === 'backToList') {
+      this.trail(CARD_PAYMENT_TRAIL.back);
+      ctx.nav.popPage();
+    } else if (outcome.next === 'lastChance')
+      void ctx.dialogs.alert({ message: word(this.root._, 'YouHaveOneMoreChanceToPay') });
+    else if (outcome.next === 'cancel') await this.cancelUnpaidOrder(sent);
+  }
+
+  /** too many refused attempts: the current order goes to the server again, cancelled */
+  private async cancelUnpaidOrder(sent: OrderRecord): Promise<void> {
+    const { ctx } = this;
+    await ctx.dialogs.alert({ message: word(this.root._, 'TheOrderWillBeCanceled') });
+    const order = ctx.catalogue.order as OrderRecord;
+    const online = order.payment?.online;
+    order.status = ORDER_STATUS.canceled;
+    order.messages = [
+      ...(order.messages ?? []),
+      { type: 'in', message: word(this.root._, 'TheOrderWasCanceled'), datetime: sent.datetime ?? '' },
+    ];
+    if (online)
+      Object.assign(online, {
+        paymentStatus: 'canceled',
+        pendingPayment: true,
+        paymentMessage: word(this.root._, 'OrderCanceledByManyAttemps'),
+      });
+    this.trail(CARD_PAYMENT_TRAIL.canceled);
+    await this.sendOrder();
   }
 
   // ---------------------------------------------------------------- the error page's choices
