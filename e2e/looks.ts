@@ -99,7 +99,7 @@ const TAPPABLE =
   'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="radio"], .van-cell--clickable, .van-stepper__minus, .van-stepper__plus';
 
 /** Every visible tappable element in `scope` smaller than the minimum, as "name: width x height". */
-export async function smallTargets(scope: Locator): Promise<string[]> {
+export async function smallTargets(scope: Locator, min = MIN_TARGET): Promise<string[]> {
   return scope.evaluate(
     (root, { selector, min }) => {
       const found: string[] = [];
@@ -115,7 +115,7 @@ export async function smallTargets(scope: Locator): Promise<string[]> {
       }
       return found;
     },
-    { selector: TAPPABLE, min: MIN_TARGET },
+    { selector: TAPPABLE, min },
   );
 }
 

@@ -30,7 +30,7 @@ import {
 } from './add-item';
 import { availableProduct, changeSize, nowOf, selectedSize, sizeToShow } from './browse';
 import { displayQtyText, getQtyRules } from './item-rules';
-import { multiply, sumAll } from './money';
+import { getFinalOrderValue, multiply, sumAll } from './money';
 import { cancelOpenItem } from './order';
 import { getPointsToCredit, getPointsToCreditTextNotLogged, isStampsMode, stampStep } from './points';
 import {
@@ -278,6 +278,11 @@ export class ProductDetailsCtrl {
       sumAll([this.selectedItemPrice.priceAdd, this.selectedItemPrice.priceFinalAdd]),
       this.currentProduct.qtd,
     );
+  }
+
+  /** the amount due of the order so far, beside the item's price on a wide screen */
+  get orderTotal(): number {
+    return getFinalOrderValue(this.ctx.common.orderValue) ?? 0;
   }
 
   /** the price at the bottom */
