@@ -34,6 +34,8 @@ async function back(page: Page): Promise<void> {
 test.describe('store information screens', () => {
   test.beforeEach(async ({ request, context }) => {
     await request.post('/api/__test/reset');
+    // the loyalty welcome a loyalty store shows at its first visit is not what these tests look at
+    await context.addInitScript(() => localStorage.setItem('vb_.lastFidelityWelcomeChecked', String(Date.now())));
     // the web pages a tap opens are answered here, never fetched
     await context.route(/^https:\/\/(www\.google\.com|fornobello\.example|www\.instagram\.com)\//, (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
