@@ -1,7 +1,7 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { add, fill, fillCustomer, menuChoice, press } from './checkout-support';
+import { add, declineLoyaltyQuestion, fill, fillCustomer, menuChoice, press } from './checkout-support';
 import { shown, top } from './support';
 import { lowContrastTexts, smallTargets } from './looks';
 
@@ -118,6 +118,9 @@ async function deliveryRoad(page: Page, visit: Visit): Promise<void> {
 async function kioskRoad(page: Page, visit: Visit): Promise<void> {
   await openHome(page, 'Minas Gerais', 'Belo Horizonte', 'Pampulha');
   await top(page).getByTestId('home-about').tap();
+  const about = shown(page, 'aboutContainer');
+  await visit('about', about);
+  await about.getByTestId('about-tab-help').tap();
   const help = shown(page, 'help');
   await expect(help.getByTestId('help-page')).toBeVisible();
   await visit('help', help);
@@ -136,6 +139,7 @@ async function kioskRoad(page: Page, visit: Visit): Promise<void> {
   await press(page, 'OK');
   await config.locator('.van-nav-bar__left').tap();
   await shown(page, 'help').locator('.van-nav-bar__left').tap();
+  await shown(page, 'aboutContainer').locator('.van-nav-bar__left').tap();
   await expect(shown(page, 'home')).toBeVisible();
   await visit('kiosk-home', top(page));
   await top(page).getByTestId('home-order').tap();
@@ -212,6 +216,8 @@ test.describe('the large screen', () => {
     await request.post('/api/__test/reset');
     await request.post('/api/__test/order', { data: { pace: null } });
     await page.addInitScript(() => localStorage.setItem('vb_.lastFidelityWelcomeChecked', String(Date.now())));
+    // the customer goes on as a guest past the loyalty question before the send page
+    await declineLoyaltyQuestion(page);
   });
 
   for (const [width, height] of [[390, 844], ...WIDE] as const)
