@@ -50,6 +50,7 @@ import { SendStep } from './sending';
 import { PAYMENT_TYPE, type CustomField, type CustomFieldOption, type OrderRecord, type PickupPoint } from '../types';
 import { word } from '../../core/words';
 import { apiDepsOf, versionIdOf } from '../../core/context-reads';
+import { DESKTOP_UUID } from '../../platform/device';
 
 const DATETIME = 'yyyy-MM-dd HH:mm:ss';
 /** a schedule left unset starts half an hour from now */
@@ -504,7 +505,7 @@ export class SendOrderCtrl {
    */
   async scanQrCode(): Promise<void> {
     const { ctx } = this;
-    if (desktopTableStandIn() && ctx.platform.device.info().uuid === 'DESKTOP') {
+    if (desktopTableStandIn() && ctx.platform.device.info().uuid === DESKTOP_UUID) {
       this.user.table = { code: DESKTOP_TABLE_CODE, pass: '' };
       this.tableScanned = true;
       return;
