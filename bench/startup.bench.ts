@@ -777,15 +777,14 @@ async function main(): Promise<void> {
     timeline('Fetched before the store choice showed', firstRuns[0].files);
     timeline('Fetched before the home page was usable, store remembered', homeRuns[0].files);
     console.log(
-      '\nSecond start with a warm cache: what went to the network (run 1; a revalidated copy transfers its headers only):\n',
+      `\nSecond start with a warm cache, usable at ${ms(warmRuns[0].ms)}: what it fetched (run 1; ms since navigation start; a copy from the cache or the worker transfers nothing, a revalidated one its headers only):\n`,
     );
     console.log(
       table([
-        ['file', 'transferred', 'body'],
-        ...warmRuns[0].files
-          .filter((f) => f.transferred > 0)
+        ['file', 'start', 'end', 'transferred', 'body'],
+        ...[...warmRuns[0].files]
           .sort((a, b) => a.start - b.start)
-          .map((f) => [f.name, kb(f.transferred), kb(f.bytes)]),
+          .map((f) => [f.name, String(Math.round(f.start)), String(Math.round(f.end)), kb(f.transferred), kb(f.bytes)]),
       ]),
     );
 
