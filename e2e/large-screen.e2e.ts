@@ -181,7 +181,9 @@ async function faults(page: Page, name: string, scope: Locator): Promise<string[
     const sample = 'Pizzas de fermentação natural, assadas no forno a lenha. ';
     const ruler = document.createElement('canvas').getContext('2d')!;
     const found: string[] = [];
-    for (const e of root.querySelectorAll<HTMLElement>('p, li, .van-cell__title, .van-cell__label, input, textarea')) {
+    for (const e of root.querySelectorAll<HTMLElement>(
+      'p, li, .van-cell__title, .list-row__title, .van-cell__label, input, textarea',
+    )) {
       if (!e.checkVisibility({ visibilityProperty: true }) || !e.getBoundingClientRect().width) continue;
       ruler.font = getComputedStyle(e).font;
       // the boxes are measured on the screen, the ruler in the element's own (zoomed) pixels

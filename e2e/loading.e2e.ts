@@ -159,7 +159,7 @@ test.describe('store loading and store choice', () => {
     await chooseCentro(page);
     const lock = page.getByTestId('screen-lock');
     await expect(lock).toBeVisible();
-    await expect(lock.locator('.van-loading')).toBeVisible();
+    await expect(lock.locator('.app-spinner')).toBeVisible();
     await expectHome(page, 'Forno Bello - Centro');
     await expect(lock).toHaveCount(0);
   });

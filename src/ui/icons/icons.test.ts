@@ -81,10 +81,15 @@ export function libraryIconNames(components: string[]): string[] {
 describe('the icon font', () => {
   it('has every icon the views show', () => {
     const missing = new Set<string>();
+    const shown = new Set<string>();
     for (const file of views(src)) {
-      for (const name of iconNamesOf(readFileSync(file, 'utf8')))
+      for (const name of iconNamesOf(readFileSync(file, 'utf8'))) {
+        shown.add(name);
         if (!names.includes(name)) missing.add(`${name} (${path.relative(src, file)})`);
+      }
     }
+    // the top bar's back arrow and the list rows' arrow are the app's own
+    expect([...shown]).toEqual(expect.arrayContaining(['arrow-left', 'arrow']));
     // add them to src/ui/icons/names.json and run scripts/icon-font.py
     expect([...missing]).toEqual([]);
   });
@@ -93,8 +98,8 @@ describe('the icon font', () => {
     const components = libraryComponents();
     expect(components).toContain('Field');
     const drawn = libraryIconNames(components);
-    // the field's clear, the popup's closer, the check mark, the nav bar's back arrow
-    expect(drawn).toEqual(expect.arrayContaining(['clear', 'cross', 'success', 'arrow-left']));
+    // the field's clear, the popup's closer, the check mark
+    expect(drawn).toEqual(expect.arrayContaining(['clear', 'cross', 'success']));
     expect(drawn.filter((n) => !names.includes(n))).toEqual([]);
   });
 
