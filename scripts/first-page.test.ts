@@ -105,4 +105,17 @@ describe("the first page's chunks", () => {
     for (const heavy of ['dialog', 'toast', 'popup', 'field', 'search', 'stepper', 'image-preview'])
       expect(vant).not.toContain(heavy);
   });
+
+  it("hold nothing of the UI library: the loading page, the store choice and the app's frame draw with the app's own parts", () => {
+    const files = [...firstPageFiles()];
+    const held = files.flatMap((file) => modulesOf.get(file) ?? []);
+    expect(held.filter((id) => /node_modules\/(vant|@vant\/use)\//.test(id))).toEqual([]);
+    // nor its style sheets, each of which sets its defaults at the root; the icon font's classes are the app's
+    const css = files.filter((f) => f.endsWith('.css')).map((f) => readFileSync(path.join(out, f), 'utf8'));
+    expect(css.length).toBeGreaterThan(0);
+    for (const sheet of css) {
+      expect(sheet).not.toMatch(/:root,:host\{--van-/);
+      expect(sheet).toContain('.van-icon-arrow-left:before');
+    }
+  });
 });
