@@ -89,6 +89,8 @@ describe("the first page's chunks", () => {
     ['the pixel service', 'src/shell/pixel.ts'],
     ["the analytics events' records", 'src/shell/analytics-events.ts'],
     ["the pixel's command queue", 'src/platform/pixel.ts'],
+    ['the height directive', 'src/shell/resize.ts'],
+    ["the image addresses' allow-list", 'src/core/image-sources.ts'],
   ])('leave out %s: it loads later, from another chunk', (_what, source) => {
     const chunk = [...modulesOf].find(([, ids]) => ids.includes(source))?.[0];
     expect(chunk, `${source} is in no chunk`).toBeDefined();

@@ -5,8 +5,9 @@
  * shows (`completeContext`). Controller tests build the whole context at once over fakes
  * (src/testing/test-context.ts).
  */
-import { markRaw, reactive } from 'vue';
+import { markRaw, reactive, type App } from 'vue';
 import type { Platform } from './platform';
+import type { Clock } from './platform/clock';
 import { pages } from './pages';
 import type { AppContext } from './core/context';
 import type { PageDefinition, PageName } from './core/page-registry';
@@ -16,6 +17,8 @@ import { createStartRoot } from './start/slice';
 import { DataLoader } from './start/data-loading';
 import type { AppLifecycle } from './start/device-script';
 import { registerStoreInfoLinks } from './shell/store-info-links';
+import { resize } from './shell/resize';
+import { installDirectives as installFieldDirectives } from './core/directives';
 import { createCatalogueRoot, CatalogueSlice, type CatalogueRules } from './catalogue/slice';
 import { CheckoutSlice } from './checkout/slice';
 import { createCheckoutRoot } from './checkout/root';
@@ -24,8 +27,12 @@ import { assembleStartContext, createStartContext, type StartParts, type Startup
 import { AccountSlice } from './account/slice';
 
 export type { StartupHandOver } from './start-context';
-// the field directives and `$filters` of the pages beyond the start
-export { installDirectives } from './core/directives';
+
+/** The directives and `$filters` of the pages beyond the start: the field directives and the height directive. */
+export function installDirectives(app: App, clock: Clock): void {
+  installFieldDirectives(app, clock);
+  app.directive('resize', resize);
+}
 
 export interface RestParts {
   /** the page registry (tests give only the pages they need) */
