@@ -89,7 +89,12 @@ describe("the first page's chunks", () => {
     ['the pixel service', 'src/shell/pixel.ts'],
     ["the analytics events' records", 'src/shell/analytics-events.ts'],
     ["the pixel's command queue", 'src/platform/pixel.ts'],
+    ["the shared service's members beyond the start", 'src/core/shared-service.ts'],
     ['the height directive', 'src/shell/resize.ts'],
+    ['the analytics tracker', 'src/shell/tracker.ts'],
+    ['the version and record comparisons', 'src/core/compare.ts'],
+    ["the checkout records' payment rules", 'src/core/checkout-records.ts'],
+    ["the terms' acceptance", 'src/core/terms.ts'],
     ["the image addresses' allow-list", 'src/core/image-sources.ts'],
   ])('leave out %s: it loads later, from another chunk', (_what, source) => {
     const chunk = [...modulesOf].find(([, ids]) => ids.includes(source))?.[0];

@@ -17,7 +17,9 @@ import { createStartRoot } from './start/slice';
 import { DataLoader } from './start/data-loading';
 import type { AppLifecycle } from './start/device-script';
 import { registerStoreInfoLinks } from './shell/store-info-links';
+import { Tracker } from './shell/tracker';
 import { resize } from './shell/resize';
+import { SharedService } from './core/shared-service';
 import { installDirectives as installFieldDirectives } from './core/directives';
 import { createCatalogueRoot, CatalogueSlice, type CatalogueRules } from './catalogue/slice';
 import { CheckoutSlice } from './checkout/slice';
@@ -62,12 +64,21 @@ export function assembleContext(platform: Platform, parts: ContextParts): AppCon
 
 /**
  * Assembles the rest of the context over the start's part: the subsystems' parts of the root
- * with their defaults, every page, the store loader and the subsystems' slices.
+ * with their defaults, the whole shared service, the tracker, every page, the store loader and
+ * the subsystems' slices.
  */
 export function completeContext(ctx: AppContext, parts: RestParts): void {
   const { root } = ctx;
   for (const [member, value] of Object.entries(createRootState(ctx.platform, root._)))
     if (!(member in root)) (root as unknown as Record<string, unknown>)[member] = value;
+  // the store data step starts the pixel; the pages report their events through the tracker
+  ctx.tracker = markRaw(new Tracker(ctx.platform));
+  SharedService.complete(ctx.service, {
+    // the catalogue reads a document's products: its rules load with the first document applied
+    products: () => ctx.catalogue.loadRules().then((rules) => rules.readProducts),
+    dialogs: ctx.dialogs,
+    pixel: ctx.tracker,
+  });
   ctx.nav.register(parts.pages);
   ctx.loader = markRaw(new DataLoader(ctx));
   // the store information screens' links, then the slices from the lowest layer up: each registers its hooks on those below

@@ -5,7 +5,7 @@
 import { START_KEYS } from './keys';
 import type { AppContext } from '../core/context';
 import type { StoreListEntry, StoreListSettings } from '../core/store-list';
-import type { CityOfState, StateWithCities } from '../core/shared-service';
+import type { CityOfState, StateWithCities } from '../core/start-service';
 import { STORAGE_KEYS } from '../core/store-data';
 import { isPlainObject } from '../core/normalize';
 import { type LoadOutcome } from './data-loading';
