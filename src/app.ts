@@ -17,6 +17,7 @@ import { createStartRoot } from './start/slice';
 import { DataLoader } from './start/data-loading';
 import type { AppLifecycle } from './start/device-script';
 import { registerStoreInfoLinks } from './shell/store-info-links';
+import { CommonCtrl } from './shell/common.ctrl';
 import { Tracker } from './shell/tracker';
 import { resize } from './shell/resize';
 import { SharedService } from './core/shared-service';
@@ -64,8 +65,8 @@ export function assembleContext(platform: Platform, parts: ContextParts): AppCon
 
 /**
  * Assembles the rest of the context over the start's part: the subsystems' parts of the root
- * with their defaults, the whole shared service, the tracker, every page, the store loader and
- * the subsystems' slices.
+ * with their defaults, the whole shared service and body, the tracker, every page, the store
+ * loader and the subsystems' slices.
  */
 export function completeContext(ctx: AppContext, parts: RestParts): void {
   const { root } = ctx;
@@ -79,6 +80,7 @@ export function completeContext(ctx: AppContext, parts: RestParts): void {
     dialogs: ctx.dialogs,
     pixel: ctx.tracker,
   });
+  CommonCtrl.complete(ctx.common);
   ctx.nav.register(parts.pages);
   ctx.loader = markRaw(new DataLoader(ctx));
   // the store information screens' links, then the slices from the lowest layer up: each registers its hooks on those below
