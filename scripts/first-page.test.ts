@@ -91,6 +91,7 @@ describe("the first page's chunks", () => {
     ["the pixel's command queue", 'src/platform/pixel.ts'],
     ["the shared service's members beyond the start", 'src/core/shared-service.ts'],
     ["the body controller's members beyond the start", 'src/shell/common.ctrl.ts'],
+    ['the store-list route and the store change', 'src/start/store-change.ts'],
     ['the height directive', 'src/shell/resize.ts'],
     ["the dates' reading and differences", 'src/core/datetime.ts'],
     ['the analytics tracker', 'src/shell/tracker.ts'],

@@ -22,6 +22,7 @@ import { Tracker } from './shell/tracker';
 import { resize } from './shell/resize';
 import { SharedService } from './core/shared-service';
 import { installDirectives as installFieldDirectives } from './core/directives';
+import { storeChange } from './start/store-change';
 import { createCatalogueRoot, CatalogueSlice, type CatalogueRules } from './catalogue/slice';
 import { CheckoutSlice } from './checkout/slice';
 import { createCheckoutRoot } from './checkout/root';
@@ -83,6 +84,7 @@ export function completeContext(ctx: AppContext, parts: RestParts): void {
   CommonCtrl.complete(ctx.common);
   ctx.nav.register(parts.pages);
   ctx.loader = markRaw(new DataLoader(ctx));
+  ctx.storeChange = storeChange;
   // the store information screens' links, then the slices from the lowest layer up: each registers its hooks on those below
   registerStoreInfoLinks(ctx);
   ctx.catalogue = reactive(new CatalogueSlice(ctx, parts.catalogueRules ?? null)) as CatalogueSlice;
