@@ -2,7 +2,7 @@ import type { AppContext } from '../core/context';
 import type { ClearOrderOptions, Order, OrderItem, PriceEnv } from '../core/order-types';
 import type { LoggedUser } from '../core/root-state';
 import { defaultInfoInitialization } from '../core/root-state';
-import { removeAccents } from '../core/text-fold';
+import { removeAccents } from '../core/filters';
 import { NOTICE_KEYS } from '../core/keys';
 import { completeInPlace } from '../core/complete-in-place';
 import { PUSH_SERVICE_NAME } from '../platform/push';
