@@ -38,8 +38,6 @@ import { STORAGE_KEYS, isStoreFileName, type StoreBlock, type StoreRecord } from
 import { completeInPlace } from './complete-in-place';
 import { StartService, type AlertDialogs, type PixelStarter, type StartServiceOptions } from './start-service';
 
-export type { AlertDialogs, PixelStarter, PageReturnHook } from './start-service';
-
 /** Re-validates an order against a catalogue (the catalogue's rules, handed in at start). */
 export type OrderChangesCheck = (order: Order, products: Category[]) => OrderChangeFlags;
 

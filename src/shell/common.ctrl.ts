@@ -262,7 +262,10 @@ export class CommonCtrl extends StartBody {
 
 declare module '../core/context' {
   interface AppContext {
-    /** the body controller: the members every page inherits */
+    /**
+     * the body controller: the members every page inherits; until the rest of the context is
+     * assembled, its start part (start-body.ts), which the start's own code keeps to
+     */
     common: CommonCtrl;
   }
 }
