@@ -32,7 +32,7 @@ import { AccountSlice } from './account/slice';
 
 export type { StartupHandOver } from './start-context';
 
-/** The directives and `$filters` of the pages beyond the start: the field directives and the height directive. */
+/** What the pages beyond the start add to the app: the field and height directives, `$filters` and `$imageSource`. */
 export function installDirectives(app: App, clock: Clock): void {
   installFieldDirectives(app, clock);
   app.directive('resize', resize);
