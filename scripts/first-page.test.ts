@@ -89,6 +89,18 @@ describe("the first page's chunks", () => {
     ['the pixel service', 'src/shell/pixel.ts'],
     ["the analytics events' records", 'src/shell/analytics-events.ts'],
     ["the pixel's command queue", 'src/platform/pixel.ts'],
+    ["the shared service's members beyond the start", 'src/core/shared-service.ts'],
+    ["the body controller's members beyond the start", 'src/shell/common.ctrl.ts'],
+    ['the store-list route and the store change', 'src/start/store-change.ts'],
+    ['the height directive', 'src/shell/resize.ts'],
+    ["the dates' reading and differences", 'src/core/datetime.ts'],
+    ['the analytics tracker', 'src/shell/tracker.ts'],
+    ['the opening hours', 'src/shell/opening-hours.ts'],
+    ['the blocked versions', 'src/shell/versions.ts'],
+    ['the version and record comparisons', 'src/core/compare.ts'],
+    ["the checkout records' payment rules", 'src/core/checkout-records.ts'],
+    ["the terms' acceptance", 'src/core/terms.ts'],
+    ["the image addresses' allow-list", 'src/core/image-sources.ts'],
   ])('leave out %s: it loads later, from another chunk', (_what, source) => {
     const chunk = [...modulesOf].find(([, ids]) => ids.includes(source))?.[0];
     expect(chunk, `${source} is in no chunk`).toBeDefined();

@@ -5,8 +5,9 @@
  * shows (`completeContext`). Controller tests build the whole context at once over fakes
  * (src/testing/test-context.ts).
  */
-import { markRaw, reactive } from 'vue';
+import { markRaw, reactive, type App } from 'vue';
 import type { Platform } from './platform';
+import type { Clock } from './platform/clock';
 import { pages } from './pages';
 import type { AppContext } from './core/context';
 import type { PageDefinition, PageName } from './core/page-registry';
@@ -16,6 +17,12 @@ import { createStartRoot } from './start/slice';
 import { DataLoader } from './start/data-loading';
 import type { AppLifecycle } from './start/device-script';
 import { registerStoreInfoLinks } from './shell/store-info-links';
+import { CommonCtrl } from './shell/common.ctrl';
+import { Tracker } from './shell/tracker';
+import { resize } from './shell/resize';
+import { SharedService } from './core/shared-service';
+import { installDirectives as installFieldDirectives } from './core/directives';
+import { storeChange } from './start/store-change';
 import { createCatalogueRoot, CatalogueSlice, type CatalogueRules } from './catalogue/slice';
 import { CheckoutSlice } from './checkout/slice';
 import { createCheckoutRoot } from './checkout/root';
@@ -24,8 +31,12 @@ import { assembleStartContext, createStartContext, type StartParts, type Startup
 import { AccountSlice } from './account/slice';
 
 export type { StartupHandOver } from './start-context';
-// the field directives and `$filters` of the pages beyond the start
-export { installDirectives } from './core/directives';
+
+/** What the pages beyond the start add to the app: the field and height directives, `$filters` and `$imageSource`. */
+export function installDirectives(app: App, clock: Clock): void {
+  installFieldDirectives(app, clock);
+  app.directive('resize', resize);
+}
 
 export interface RestParts {
   /** the page registry (tests give only the pages they need) */
@@ -55,14 +66,25 @@ export function assembleContext(platform: Platform, parts: ContextParts): AppCon
 
 /**
  * Assembles the rest of the context over the start's part: the subsystems' parts of the root
- * with their defaults, every page, the store loader and the subsystems' slices.
+ * with their defaults, the whole shared service and body, the tracker, every page, the store
+ * loader and the subsystems' slices.
  */
 export function completeContext(ctx: AppContext, parts: RestParts): void {
   const { root } = ctx;
   for (const [member, value] of Object.entries(createRootState(ctx.platform, root._)))
     if (!(member in root)) (root as unknown as Record<string, unknown>)[member] = value;
+  // the store data step starts the pixel; the pages report their events through the tracker
+  ctx.tracker = markRaw(new Tracker(ctx.platform));
+  SharedService.complete(ctx.service, {
+    // the catalogue reads a document's products: its rules load with the first document applied
+    products: () => ctx.catalogue.loadRules().then((rules) => rules.readProducts),
+    dialogs: ctx.dialogs,
+    pixel: ctx.tracker,
+  });
+  CommonCtrl.complete(ctx.common);
   ctx.nav.register(parts.pages);
   ctx.loader = markRaw(new DataLoader(ctx));
+  ctx.storeChange = storeChange;
   // the store information screens' links, then the slices from the lowest layer up: each registers its hooks on those below
   registerStoreInfoLinks(ctx);
   ctx.catalogue = reactive(new CatalogueSlice(ctx, parts.catalogueRules ?? null)) as CatalogueSlice;

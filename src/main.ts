@@ -13,7 +13,6 @@ import type * as Rest from './app';
 import { fetchPage } from './core/navigator';
 import type { AppContext } from './core/context';
 import { installSafeHtml } from './core/safe-html';
-import { imageSource } from './core/image-sources';
 import { installClickGuards } from './shell/click-guard';
 import AppView from './shell/App.vue';
 import { startAppWorker } from './start/app-worker';
@@ -41,8 +40,8 @@ function restOfApp(): Promise<typeof Rest> {
 }
 
 /**
- * Assembles the rest of the context once its code is here, with the field directives its pages
- * use; a failed load is asked for again by the next step that waits.
+ * Assembles the rest of the context once its code is here, with the directives and global
+ * properties its pages use; a failed load is asked for again by the next step that waits.
  */
 function assembleRest(started: () => StartedApp): () => void {
   let assembling = false;
@@ -91,17 +90,9 @@ export async function bootstrapApp(
     if (!platform.browser.openExternal(url)) console.warn('link refused', url);
   });
   installClickGuards(app, platform.clock);
-  // image addresses from data pass the allow-list in markup: :src="$imageSource(x)"
-  app.config.globalProperties.$imageSource = imageSource;
   app.mount(target);
   afterPageLoad(() => ctx.start.withWholeContext(() => undefined));
   return { ctx, app };
-}
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $imageSource: typeof imageSource;
-  }
 }
 
 /** The failed start, in the splash's frame: built-in texts (the words may be what failed) and a button that starts again. */

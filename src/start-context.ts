@@ -14,15 +14,16 @@ import type { PageDefinition, PageName } from './core/page-registry';
 import { EventBus } from './core/bus';
 import { Logger } from './core/logger';
 import { createCoreRoot, type RootState } from './core/root-state';
-import { SharedService } from './core/shared-service';
+import { StartService } from './core/start-service';
+import type { SharedService } from './core/shared-service';
 import type { Words } from './core/words';
 import type { StartupResult } from './start/startup';
 import { createStartRoot, StartSlice } from './start/slice';
 import { AppLifecycle } from './start/device-script';
 import { startPages } from './start/pages';
-import { CommonCtrl } from './shell/common.ctrl';
+import { StartBody } from './shell/start-body';
+import type { CommonCtrl } from './shell/common.ctrl';
 import type { ScreenLinks } from './core/links';
-import { Tracker } from './shell/tracker';
 
 /** What the app context needs of the settings loader's result. */
 export type StartupHandOver = Pick<StartupResult, 'words' | 'previousSettingsVersion' | 'languages'>;
@@ -40,8 +41,9 @@ export interface StartParts {
 }
 
 /**
- * Builds the start's part of one app context: the shared service first (it sets the shared
- * state's defaults), then the navigator, the body controller and the start's slice.
+ * Builds the start's part of one app context: the shared service's start part first (it sets
+ * the shared state's defaults), then the navigator, the body controller's start part and the
+ * start's slice.
  */
 export function assembleStartContext(platform: Platform, parts: StartParts): AppContext {
   // platform objects wrap browser and bridge objects that must never be proxied
@@ -61,20 +63,15 @@ export function assembleStartContext(platform: Platform, parts: StartParts): App
   const links: ScreenLinks = {};
   const lifecycle = markRaw(parts.lifecycle ?? new AppLifecycle());
   const ctx = { platform, root, bus, logger, dialogs, links, lifecycle } as AppContext;
-  // the store data step starts the pixel; the pages report their events through the tracker
-  ctx.tracker = markRaw(new Tracker(platform));
-  ctx.service = reactive(
-    new SharedService(platform, root, words, bus, {
-      // the catalogue reads a document's products: its rules load with the first document applied
-      products: () => ctx.catalogue.loadRules().then((rules) => rules.readProducts),
-      previousSettingsVersion: parts.previousSettingsVersion,
-      dialogs,
-      pixel: ctx.tracker,
-    }),
-  ) as SharedService;
+  // the service's and the body's start parts, typed whole: the rest of the context completes
+  // both in place (src/app.ts) before any of the whole members is reached
+  const service = new StartService(platform, root, words, bus, {
+    previousSettingsVersion: parts.previousSettingsVersion,
+  });
+  ctx.service = reactive(service) as unknown as SharedService;
   ctx.nav = markRaw(new Navigator(parts.pages, ctx));
   // the body first, then the start's slice, which registers its hooks on the body
-  ctx.common = reactive(new CommonCtrl(ctx)) as CommonCtrl;
+  ctx.common = reactive(new StartBody(ctx)) as unknown as CommonCtrl;
   ctx.start = markRaw(new StartSlice(ctx, parts.assembleRest ?? null));
   return ctx;
 }

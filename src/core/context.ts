@@ -33,7 +33,10 @@ export interface AppContext {
   platform: Platform;
   /** the root of the screen hierarchy: shared state, reactive */
   root: RootState;
-  /** mySharedService */
+  /**
+   * mySharedService: until the rest of the context is assembled, its start part
+   * (start-service.ts), which the start's own code keeps to
+   */
   service: SharedService;
   /** myLogger */
   logger: Logger;

@@ -4,28 +4,10 @@
  * "dd/MM/yyyy HH:mm:ss"), whole-unit differences between two dates, and weekday names through
  * `Intl`. Small on purpose: the app needs no general date library.
  */
+import { TOKENS, type Token } from './date-format';
 
-const TOKENS = /yyyy|MM|dd|HH|mm|ss/g;
-
-type Token = 'yyyy' | 'MM' | 'dd' | 'HH' | 'mm' | 'ss';
-
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
-const FORMATTERS: Record<Token, (d: Date) => string> = {
-  yyyy: (d) => pad(d.getFullYear(), 4),
-  MM: (d) => pad(d.getMonth() + 1, 2),
-  dd: (d) => pad(d.getDate(), 2),
-  HH: (d) => pad(d.getHours(), 2),
-  mm: (d) => pad(d.getMinutes(), 2),
-  ss: (d) => pad(d.getSeconds(), 2),
-};
-
-/** The date written in a pattern of yyyy, MM, dd, HH, mm and ss; an invalid date gives "". */
-export function formatDate(date: Date | number, pattern: string): string {
-  const d = typeof date === 'number' ? new Date(date) : date;
-  if (Number.isNaN(d.getTime())) return '';
-  return pattern.replace(TOKENS, (t) => FORMATTERS[t as Token](d));
-}
+// the patterns' tokens and the writing of a date are date-format.ts's (the trail's stamps need only them)
+export { formatDate } from './date-format';
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 

@@ -1,6 +1,6 @@
 /**
- * Behaviours that page markup attaches to fields, and `$filters`: they come with the pages beyond
- * the start (installed with the rest of the context). The rules each directive applies are plain
+ * Behaviours that page markup attaches to fields, `$filters` and `$imageSource`: they come with
+ * the pages beyond the start (installed with the rest of the context). The rules each directive applies are plain
  * functions here, so they are tested without a browser. `v-safe-html`, the only way markup from
  * the store data or the server reaches a page, is the start's (safe-html.ts); the tap guards
  * (`myClickOnce`, `doubleClickBlocker`) live with the shell's click guard.
@@ -8,6 +8,7 @@
 import type { App, Directive } from 'vue';
 import type { Clock } from '../platform/clock';
 import { filters } from './filters';
+import { imageSource } from './image-sources';
 import { dropState, listen, stateOf } from './directive-state';
 
 // ---- rules
@@ -233,14 +234,17 @@ export function createDirectives(clock: Clock): Record<string, Directive> {
   } as Record<string, Directive>;
 }
 
-/** Registers the field directives and makes the filters reachable from page markup as `$filters`. */
+/** Registers the field directives and makes the filters and the image allow-list reachable from page markup (`$filters`, `$imageSource`). */
 export function installDirectives(app: App, clock: Clock): void {
   for (const [name, directive] of Object.entries(createDirectives(clock))) app.directive(name, directive);
   app.config.globalProperties.$filters = filters;
+  // image addresses from data pass the allow-list in markup: :src="$imageSource(x)"
+  app.config.globalProperties.$imageSource = imageSource;
 }
 
 declare module 'vue' {
   interface ComponentCustomProperties {
     $filters: typeof filters;
+    $imageSource: typeof imageSource;
   }
 }

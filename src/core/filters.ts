@@ -5,8 +5,45 @@
 
 import { normalize } from './text-fold';
 
-// the two text folds come with the start (the store choice and the body use them)
-export { normalize, removeAccents } from './text-fold';
+// the fold the store choice sorts by comes with the start
+export { normalize } from './text-fold';
+
+const ACCENTS: Readonly<Record<string, string>> = (() => {
+  const table: Array<[string, string]> = [
+    ['A', 'ÀÁÂÃÄÅ'],
+    ['a', 'àáâãäå'],
+    ['O', 'ÒÓÔÕÖØ'],
+    ['o', 'òóôõöø'],
+    ['E', 'ÈÉÊË'],
+    ['e', 'èéêëð'],
+    ['C', 'Ç'],
+    ['c', 'ç'],
+    ['D', 'Ð'],
+    ['I', 'ÌÍÎÏ'],
+    ['i', 'ìíîï'],
+    ['U', 'ÙÚÛÜ'],
+    ['u', 'ùúûü'],
+    ['N', 'Ñ'],
+    ['n', 'ñ'],
+    ['S', 'Š'],
+    ['s', 'š'],
+    ['Y', 'Ÿ'],
+    ['y', 'ÿý'],
+    ['Z', 'Ž'],
+    ['z', 'ž'],
+  ];
+  const map: Record<string, string> = {};
+  for (const [plain, chars] of table) for (const ch of chars) map[ch] = plain;
+  return map;
+})();
+
+/** Accented letters replaced by plain ones; every other character stays (Ý too). */
+export function removeAccents(value: string): string {
+  if (value == null) return value;
+  let out = '';
+  for (const ch of String(value)) out += ACCENTS[ch] ?? ch;
+  return out;
+}
 
 function isAbsent(x: unknown): x is null | undefined {
   return x === null || x === undefined;

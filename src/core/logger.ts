@@ -1,4 +1,4 @@
-import { formatDate } from './datetime';
+import { formatDate } from './date-format';
 import type { Clock } from '../platform/clock';
 
 /** One step of the user-action trail that travels with an order. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from './navigator';
-import { getCitiesAndStates, styleSheetPath } from './shared-service';
+import { getCitiesAndStates, styleSheetPath } from './start-service';
 import { equals, isNewestVersion } from './compare';
 import { makeService, STORE_A } from '../testing/service-fixture';
 

@@ -1,14 +1,14 @@
+/**
+ * The whole shared service: the start's part (start-service.ts) with the members the pages
+ * beyond the start reach. It comes with the rest of the context, which completes the start's
+ * service in place (`SharedService.complete`); tests make a whole one at once.
+ */
 import type { Platform } from '../platform';
 import { TransportError } from '../platform/http';
-import { normalizeLocaleCode, type LocaleCode } from '../platform/locale';
-import { isSafeSheetPath } from '../platform/styles';
-import type { TimerHandle } from '../platform/clock';
-import type { Navigator, PagePoppedEvent } from './navigator';
-import type { PageName } from './page-registry';
+import { DESKTOP_UUID } from '../platform/device';
 import type { EventBus } from './bus';
 import {
   BASE_LANGUAGE,
-  fillWords,
   knownLanguage,
   languageWordPath,
   languagesOf,
@@ -20,22 +20,12 @@ import {
   type Words,
   word,
 } from './words';
-import { settingsVersionOf, type StoreListEntry } from './store-list';
-import {
-  blankUser,
-  DEFAULT_POSTAL_CODE_LENGTH,
-  DEFAULT_STYLES,
-  STYLE_FOLDER,
-  type LoggedUser,
-  type CoreRoot,
-  type TermsRecord,
-} from './root-state';
+import type { StoreListEntry } from './store-list';
+import { blankUser, type LoggedUser, type CoreRoot, type TermsRecord } from './root-state';
 import { asList, isPlainObject, num, text } from './normalize';
-import { Hooks } from './hooks';
 import { NOTICE_KEYS } from './keys';
-import { DESKTOP_UUID } from '../platform/device';
 import type * as NoticesModule from './notices';
-import type { Notices, SavedDeviceToken, ServiceHooks } from './notices';
+import type { Notices, SavedDeviceToken } from './notices';
 import { isTermsAccepted } from './terms';
 import { isOnlinePaymentEnabled, isPixEnabled } from './checkout-records';
 import { equals, isNewestVersion } from './compare';
@@ -44,26 +34,9 @@ import type * as StoreApplyModule from './store-apply';
 import type { ProductsReader } from './store-apply';
 import { dateDifference, parseDate, weekdayName, type DateUnit } from './datetime';
 import type { CatalogueItem, Category, Order, OrderChangeFlags, SubMenu } from './order-types';
-import { STORAGE_KEYS, isStoreFileName, storePartKey, type StoreBlock, type StoreRecord } from './store-data';
-
-/** The pixel service as the store data step starts it. */
-export interface PixelStarter {
-  config(pixels: string[], currency: string, root: CoreRoot): void;
-  init(start: boolean): void;
-}
-
-/** The alert the packaged-file read shows. */
-export interface AlertDialogs {
-  showAlert(
-    message: string,
-    title?: string | null,
-    callback?: (() => void) | null,
-    buttonLabel?: string | null,
-  ): Promise<void>;
-}
-
-/** Runs when `page` comes back to the top of the navigator. */
-export type PageReturnHook = (event: PagePoppedEvent) => void;
+import { STORAGE_KEYS, isStoreFileName, type StoreBlock, type StoreRecord } from './store-data';
+import { completeInPlace } from './complete-in-place';
+import { StartService, type AlertDialogs, type PixelStarter, type StartServiceOptions } from './start-service';
 
 /** Re-validates an order against a catalogue (the catalogue's rules, handed in at start). */
 export type OrderChangesCheck = (order: Order, products: Category[]) => OrderChangeFlags;
@@ -77,17 +50,15 @@ const loadNotices = (): Promise<typeof NoticesModule> => import('./notices');
 
 export type { SavedDeviceToken, ServiceHooks } from './notices';
 
-export interface SharedServiceOptions {
+/** What the whole service is given beyond the start's part: the rest of the context hands it over as it completes it. */
+export interface RestServiceOptions {
   /** the catalogue's reader of the products part, loaded when a document is first applied */
   products: () => Promise<ProductsReader>;
-  /**
-   * `settingsVersion` of the settings stored before the settings loader wrote this start's
-   * (null: none were stored). Without it `setStores` compares with the stored settings.
-   */
-  previousSettingsVersion?: number | null;
   dialogs?: AlertDialogs | null;
   pixel?: PixelStarter | null;
 }
+
+export interface SharedServiceOptions extends StartServiceOptions, RestServiceOptions {}
 
 export class StoreDataError extends Error {
   constructor(
@@ -100,76 +71,9 @@ export class StoreDataError extends Error {
   }
 }
 
-export interface CityOfState {
-  name: string;
-}
-export interface StateWithCities {
-  initials: string;
-  name: string;
-  cities: CityOfState[];
-}
-
 /** anything with positions of order items (the current order) */
 export interface OrderWithItems {
   items?: Array<Array<{ debitPoints?: unknown } | null | undefined> | null | undefined> | null;
-}
-
-const ABBR_DAYS = [
-  'SundayAbbr',
-  'MondayAbbr',
-  'TuesdayAbbr',
-  'WednesdayAbbr',
-  'ThursdayAbbr',
-  'FridayAbbr',
-  'SaturdayAbbr',
-];
-const FULL_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const STYLE_REMOVAL_MS = 500;
-
-/** Digits of a postal code per language; every other language (pt_br among them) has 8. */
-const POSTAL_CODE_LENGTHS: Record<string, number> = { pt_pt: 7, pt_ao: 7, es_py: 4, es_co: 6, es_mx: 5 };
-
-export function postalCodeLengthFor(language: string): number {
-  return POSTAL_CODE_LENGTHS[language] ?? DEFAULT_POSTAL_CODE_LENGTH;
-}
-
-/**
- * A style sheet path the app may add: relative, inside the style folder ("css/x.css"); a
- * leading "./" is dropped. Anything else (an address elsewhere, "..") gives null.
- */
-export function styleSheetPath(path: unknown): string | null {
-  if (typeof path !== 'string') return null;
-  const p = path.trim().replace(/^\.\//, '');
-  if (!p.startsWith(STYLE_FOLDER) || !isSafeSheetPath(p)) return null;
-  return p;
-}
-
-/**
- * The states and cities of store list entries, each in first-met order. `city` is "City - ST";
- * an entry without a state part is left out. A state is named by the word `BrazilState_<ST>`
- * when the dictionary has it.
- */
-export function getCitiesAndStates(
-  entries: ReadonlyArray<{ city?: unknown }> | null | undefined,
-  words: Words,
-): StateWithCities[] {
-  const states: StateWithCities[] = [];
-  for (const entry of asList<{ city?: unknown }>(entries)) {
-    if (!entry || typeof entry.city !== 'string') continue;
-    const at = entry.city.indexOf(' - ');
-    if (at < 0) continue;
-    const city = entry.city.slice(0, at);
-    const initials = entry.city.slice(at + 3).split(' - ')[0];
-    if (initials === '') continue;
-    let state = states.find((s) => s.initials === initials);
-    if (!state) {
-      const word = words['BrazilState_' + initials];
-      state = { initials, name: word !== undefined && word !== null ? word : initials, cities: [] };
-      states.push(state);
-    }
-    if (!state.cities.some((c) => c.name === city)) state.cities.push({ name: city });
-  }
-  return states;
 }
 
 const SERVER_DATETIME = 'yyyy-MM-dd HH:mm:ss';
@@ -205,65 +109,53 @@ function dateUnit(unit: string): DateUnit | null {
 }
 
 /**
- * mySharedService: words and locale, style sheets, the customer record, the stored store list,
- * feature questions, the review-mode switch, the page-return hooks, the store data document
- * (applied, stored and restored), and the push notices and local reminders (their work is
- * notices.ts, loaded on first use). Loading, validators and re-validation are modules of their
- * own that take this service.
+ * mySharedService: the start's part (words and locale, style sheets, the stored store list, the
+ * review-mode switch, the page-return hooks), then the customer record, feature questions, the
+ * store data document (applied, stored and restored), and the push notices and local reminders
+ * (their work is notices.ts, loaded on first use). Loading, validators and re-validation are
+ * modules of their own that take this service.
  */
-export class SharedService {
-  /** short weekday words, Sunday first */
-  daysOfWeek: string[] = [];
+export class SharedService extends StartService {
+  // The whole service's own state has no initialisers: `setUpRest` sets it, for a service made
+  // whole at once as for the start's, completed in place.
   /** catalogue hand-over between pages: the category shown, the sub-menu and item chosen, the note typed */
-  productSelected: Category | null = null;
-  itemSelected: CatalogueItem | null = null;
-  productSubSelected: SubMenu | null = null;
-  productDetailObs: string | null = null;
+  declare productSelected: Category | null;
+  declare itemSelected: CatalogueItem | null;
+  declare productSubSelected: SubMenu | null;
+  declare productDetailObs: string | null;
 
-  dialogs: AlertDialogs | null;
-  pixel: PixelStarter | null;
-  /** what the service needs of the layers above (the body's status check, checkout's sent orders) */
-  readonly hooks = new Hooks<ServiceHooks>('the shared service');
+  declare dialogs: AlertDialogs | null;
+  declare pixel: PixelStarter | null;
 
-  private previousSettingsVersion: number | null | undefined;
-  private styleTimer: TimerHandle | null = null;
-  private stopListeningToPops: (() => void) | null = null;
-  private readonly pageReturnHooks = new Map<string, Map<string, PageReturnHook>>();
-  private noticesLoad: Promise<Notices> | null = null;
-  private readonly products: () => Promise<ProductsReader>;
-  private orderChanges: OrderChangesCheck | null = null;
+  declare private noticesLoad: Promise<Notices> | null;
+  declare private products: () => Promise<ProductsReader>;
+  declare private orderChanges: OrderChangesCheck | null;
 
-  constructor(
-    readonly platform: Platform,
-    readonly root: CoreRoot,
-    /** the shared word dictionary, filled in place */
-    readonly _: Words,
-    readonly bus: EventBus,
-    opts: SharedServiceOptions,
-  ) {
-    this.products = opts.products;
-    this.previousSettingsVersion = opts.previousSettingsVersion;
-    this.dialogs = opts.dialogs ?? null;
-    this.pixel = opts.pixel ?? null;
-    // snapshot mode keeps review mode on for a reason of its own
-    if (this.isSnapshot()) {
-      root.vavevavuzi = true;
-      root.vavevavuziPositive = true;
-    }
+  constructor(platform: Platform, root: CoreRoot, _: Words, bus: EventBus, opts: SharedServiceOptions) {
+    super(platform, root, _, bus, opts);
+    this.setUpRest(opts);
   }
 
-  private get storage() {
-    return this.platform.storage;
+  /** The start's service made whole, in place, once the rest of the context is here. */
+  static complete(service: StartService, opts: RestServiceOptions): SharedService {
+    const whole = completeInPlace(service, SharedService);
+    whole.setUpRest(opts);
+    return whole;
+  }
+
+  private setUpRest(opts: RestServiceOptions): void {
+    this.productSelected = null;
+    this.itemSelected = null;
+    this.productSubSelected = null;
+    this.productDetailObs = null;
+    this.products = opts.products;
+    this.dialogs = opts.dialogs ?? null;
+    this.pixel = opts.pixel ?? null;
+    this.noticesLoad = null;
+    this.orderChanges = null;
   }
 
   // ---- words and locale
-
-  /** Copies the words into `_` (words it lacks stay) and sets the weekday names. */
-  setupWords(words: Words): void {
-    fillWords(this._, words);
-    this.daysOfWeek = ABBR_DAYS.map((k) => this._[k] ?? '');
-    this.root.fullDaysOfWeek = FULL_DAYS.map((k) => this._[k] ?? '');
-  }
 
   /**
    * Reads the language's words and the custom words again and sets up the words of `language`
@@ -287,25 +179,6 @@ export class SharedService {
     }
   }
 
-  /**
-   * Switches dates and numbers to `locale` and stores both codes. Only the seven known codes
-   * are taken; anything else falls back to pt_br. The postal-code length follows the language.
-   */
-  setLocale(locale: string | null | undefined, language: string | null | undefined): Promise<LocaleCode> {
-    const code = normalizeLocaleCode(locale) ?? 'pt-br';
-    const localeText = code.replace('-', '_');
-    const lang = knownLanguage(language) ?? BASE_LANGUAGE;
-    this.storage.set(STORAGE_KEYS.selectedLocale, localeText);
-    this.storage.set(STORAGE_KEYS.selectedLanguage, lang);
-    this.root.selectedLocale = localeText;
-    this.root.selectedLanguage = lang;
-    this.root.postalCodeLength = postalCodeLengthFor(lang);
-    return this.platform.locale.use(code).catch((err) => {
-      console.warn(`the locale ${code} could not be loaded`, err);
-      return this.platform.locale.current();
-    });
-  }
-
   /** the stored language, else the remembered store's, else pt_br */
   getSelectedLanguage(): string {
     const stored = this.storage.get<unknown>(STORAGE_KEYS.selectedLanguage);
@@ -325,47 +198,10 @@ export class SharedService {
     return short ? normalize(name) : name;
   }
 
-  // ---- style sheets
-
-  /**
-   * Adds the sheets of `list` (null: the settings' defaults) and, 500 ms later, removes the
-   * sheets added before that the list does not name. A newer call replaces a pending removal:
-   * its own removal then also spares every sheet of its list. Paths outside the style folder
-   * are refused.
-   */
-  loadStyles(list: readonly unknown[] | null | undefined): string[] {
-    const given = list ?? this.root.settings.defaultStyles ?? DEFAULT_STYLES;
-    const sheets: string[] = [];
-    for (const entry of asList<unknown>(given)) {
-      const path = styleSheetPath(entry);
-      if (path === null) {
-        console.warn('style sheet refused', entry);
-        continue;
-      }
-      if (!sheets.includes(path)) sheets.push(path);
-    }
-    const styles = this.platform.styles;
-    this.platform.clock.clearTimeout(this.styleTimer);
-    const noted = styles.list();
-    for (const path of sheets) styles.add(path);
-    this.styleTimer = this.platform.clock.setTimeout(() => {
-      this.styleTimer = null;
-      for (const path of noted) if (!sheets.includes(path)) styles.remove(path);
-    }, STYLE_REMOVAL_MS);
-    this.storage.set(STORAGE_KEYS.currentStyles, sheets);
-    this.root.currentStyles = sheets;
-    return sheets;
-  }
-
-  // ---- customer record and device
+  // ---- customer record
 
   resetUser(): void {
     this.root.user = blankUser();
-  }
-
-  setDeviceInfo(device: CoreRoot['device']): void {
-    this.root.user.deviceInfo = device ?? {};
-    this.storage.set(STORAGE_KEYS.user, this.root.user);
   }
 
   /** copies the logged-in account's contact fields into the customer record (not stored here) */
@@ -483,50 +319,8 @@ export class SharedService {
 
   // ---- stores
 
-  /**
-   * Stores the store list and answers whether the settings changed: their `settingsVersion`
-   * against the one stored before this start (handed over by the settings loader), absent
-   * versions counting 0 on both sides; true when no settings were stored before. Pass the
-   * settings as stored, before defaults are filled in.
-   */
-  setStores(
-    settings: { settingsVersion?: unknown } | null | undefined,
-    stores: StoreListEntry[] | null | undefined,
-  ): boolean {
-    const list = asList<StoreListEntry>(stores);
-    this.storage.set(STORAGE_KEYS.stores, list);
-    this.root.stores = list;
-    const next = settingsVersionOf(settings, 0);
-    let previous: number | null;
-    if (this.previousSettingsVersion !== undefined) {
-      previous = this.previousSettingsVersion;
-    } else {
-      const stored = this.storage.get<unknown>(STORAGE_KEYS.settings);
-      previous = isPlainObject(stored) ? settingsVersionOf(stored, 0) : null;
-    }
-    // compared once against what was stored before; later calls compare with this one
-    this.previousSettingsVersion = next;
-    return previous === null || previous !== next;
-  }
-
   getStores(): StoreListEntry[] | null {
     return this.storage.get<StoreListEntry[]>(STORAGE_KEYS.stores);
-  }
-
-  getSelectedMainStoreId(): string | undefined {
-    const main = this.storage.get<unknown>(STORAGE_KEYS.selectedMainStore);
-    return isPlainObject(main) && typeof main.storeSubKey === 'string' ? main.storeSubKey : undefined;
-  }
-
-  /** the version stamp of the remembered store's stored copy */
-  getUpdateDate(): string | undefined {
-    const id = this.getSelectedMainStoreId();
-    if (id === undefined) return undefined;
-    return text(this.storage.get<unknown>(storePartKey(id, 'updateDate')), null) ?? undefined;
-  }
-
-  getCitiesAndStates(entries: ReadonlyArray<{ city?: unknown }> | null | undefined): StateWithCities[] {
-    return getCitiesAndStates(entries, this._);
   }
 
   // ---- catalogue hand-over
@@ -537,10 +331,6 @@ export class SharedService {
   }
 
   // ---- comparison, text and time
-
-  Normalize(value: unknown): string {
-    return normalize(value);
-  }
 
   equals(first: unknown, second: unknown): boolean {
     return equals(first, second);
@@ -630,33 +420,6 @@ export class SharedService {
 
   // ---- review mode
 
-  /** whether the page address's query asks for snapshot mode */
-  isSnapshot(): boolean {
-    return this.platform.query.hasQueryWord('snapshot');
-  }
-
-  /**
-   * Review mode off, then on again when `record` (an update reply or a store list entry) names
-   * this build's id for this device's platform.
-   */
-  setVavevavuzi(record: Record<string, unknown> | null | undefined): void {
-    const device = this.root.device ?? this.platform.device.info();
-    const key = String(device?.platform ?? '').toLowerCase() === 'ios' ? 'ios' : 'android';
-    this.switchReviewModeOff();
-    const named = record ? record['vavevavuzi_' + key] : null;
-    if (named === null || named === undefined || named === '') return;
-    const buildId = this.storage.getText(STORAGE_KEYS.versionId);
-    if (buildId !== null && buildId.trim() !== '' && String(named).trim() === buildId.trim()) {
-      this.root.vavevavuzi = true;
-      this.root.vavevavuziPositive = true;
-    }
-  }
-
-  switchReviewModeOff(): void {
-    this.root.vavevavuzi = false;
-    this.root.vavevavuziPositive = false;
-  }
-
   /** snapshot mode forces review mode on (a positive switch); answers whether it did */
   switchReviewModeOnForSnapshot(): boolean {
     if (!this.isSnapshot()) return false;
@@ -676,41 +439,6 @@ export class SharedService {
   /** Whether a send may be faked: only in a confirmed review mode. */
   mayFakeSend(): boolean {
     return this.isReviewModeConfirmed();
-  }
-
-  // ---- navigator and page-return hooks
-
-  setNavigator(navigator: Navigator): void {
-    this.stopListeningToPops?.();
-    this.root.navigator = navigator;
-    this.stopListeningToPops = navigator.onPagePopped((event) => this.pageReturned(event));
-  }
-
-  /**
-   * Registers what runs when `page` comes back to the top after a pop. One hook per page and
-   * `slot`: a later registration replaces the earlier one (the last controller created wins).
-   * Answers the removal, which does nothing once the hook has been replaced.
-   */
-  onPageReturn(page: PageName, fn: PageReturnHook, slot = 'default'): () => void {
-    let hooks = this.pageReturnHooks.get(page);
-    if (!hooks) this.pageReturnHooks.set(page, (hooks = new Map<string, PageReturnHook>()));
-    hooks.set(slot, fn);
-    return () => {
-      if (hooks.get(slot) === fn) hooks.delete(slot);
-    };
-  }
-
-  /** runs the hooks of the page that came back; the views refresh by themselves */
-  pageReturned(event: PagePoppedEvent): void {
-    const name = event.enterPage?.name;
-    if (!name) return;
-    for (const fn of [...(this.pageReturnHooks.get(name)?.values() ?? [])]) {
-      try {
-        fn(event);
-      } catch (err) {
-        console.error(`page-return hook of ${name} failed`, err);
-      }
-    }
   }
 
   // ---- store data document

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createFakeAppPlatform } from './testing/fake-app-platform';
 import { MemoryRawStorage } from '../platform/testing/memory-storage';
 import { KeyValueStore } from '../platform/storage';
-import { StoreDataError, type PixelStarter } from './shared-service';
+import { StoreDataError } from './shared-service';
+import type { PixelStarter } from './start-service';
 import { STORE_PARTS, isStoreFileName, type StoreDocument } from './store-data';
 import {
   aboutHtmlPart,

@@ -1,15 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DirectiveBinding, VNode } from 'vue';
 import { FakeClock } from '../platform/testing';
-import {
-  doubleClickBlocker,
-  LOADING_CLASS,
-  myClickOnce,
-  NO_ICON_CLASS,
-  resizeEffect,
-  SPINNER_CLASS,
-  TapGuard,
-} from './click-guard';
+import { doubleClickBlocker, LOADING_CLASS, myClickOnce, NO_ICON_CLASS, SPINNER_CLASS, TapGuard } from './click-guard';
+import { resizeEffect } from './resize';
 
 describe('TapGuard', () => {
   it.each([

@@ -1,20 +1,17 @@
 import type { AppContext } from '../core/context';
-import { Hooks } from '../core/hooks';
 import type { ClearOrderOptions, Order, OrderItem, PriceEnv } from '../core/order-types';
 import type { LoggedUser } from '../core/root-state';
 import { defaultInfoInitialization } from '../core/root-state';
-import { removeAccents } from '../core/text-fold';
+import { removeAccents } from '../core/filters';
 import { NOTICE_KEYS } from '../core/keys';
+import { completeInPlace } from '../core/complete-in-place';
 import { PUSH_SERVICE_NAME } from '../platform/push';
 import { storeNow } from '../platform/clock';
-import { backActionOf, backTrail } from './back-button';
-import type { BodyHooks } from './body-hooks';
 import { isStoreOpen, type BusinessHours } from './opening-hours';
-import { noPageLayout, type PageLayout } from './page-utils';
-import { SideMenu } from './side-menu';
 import type { DeviceInfo } from '../platform/device';
 import { findBlockedVersion, type BlockedVersion } from './versions';
 import { word } from '../core/words';
+import { StartBody } from './start-body';
 
 /** The local date and time a "yyyy-MM-dd HH:mm:ss" text names; absent or null comes back unchanged. */
 export function getDateFromString<T extends string | null | undefined>(value: T): T extends string ? Date : T;
@@ -42,40 +39,34 @@ export function getImage(image: string | null | undefined, fallback: string | nu
 }
 
 /**
- * The body controller: created once, before any page, and living as long as the app. It
- * holds the screen lock and the side menu, and the members every page reaches as
- * `this.common.<member>`; the order members are one-line delegations to the catalogue's slice,
- * which owns the current order and registers itself in `hooks` (body-hooks.ts).
+ * The body controller: made once, before any page, and living as long as the app. It holds the
+ * screen lock and the side menu (its start part, start-body.ts) and the members every page
+ * reaches as `this.common.<member>`; the order members are one-line delegations to the
+ * catalogue's slice, which owns the current order and registers itself in `hooks`
+ * (body-hooks.ts). The start makes its start part; the rest of the context completes it in
+ * place (`CommonCtrl.complete`).
  */
-export class CommonCtrl {
-  lockScreen = false;
-  /** the lock shows a spinner (a store change in progress) */
-  lockSpinner = false;
-  showLoading = false;
-  readonly Math = Math;
-  readonly menu = new SideMenu();
-  /** layout queries on the shown pages; the app installs the live one when it mounts */
-  layout: PageLayout = noPageLayout;
-  /** what the body needs of the subsystems above the shell, registered by their slices */
-  readonly hooks = new Hooks<BodyHooks>('the body controller');
+export class CommonCtrl extends StartBody {
+  constructor(ctx: AppContext) {
+    super(ctx);
+    this.setUpRest();
+  }
 
-  constructor(private readonly ctx: AppContext) {
-    const root = ctx.root;
-    root.updateDate = ctx.service.getUpdateDate() ?? null;
+  /** The start's body made whole, in place, once the rest of the context is here. */
+  static complete(body: StartBody): CommonCtrl {
+    const whole = completeInPlace(body, CommonCtrl);
+    whole.setUpRest();
+    return whole;
+  }
+
+  private setUpRest(): void {
+    const ctx = this.ctx;
     // through the reactive body (ctx.common), so what the handler changes re-renders the pages
     ctx.bus.on('handleBroadcastForInfo', () => (ctx.common ?? this).handleBroadcastForInfo());
-    root.device = ctx.platform.device.info();
-    ctx.service.setDeviceInfo(root.device);
-    ctx.dialogs.useWords(() => this.ctx.root._);
     // a push notice asks the body for a status check
     ctx.service.hooks.register({
       checkOrdersUpdate: (quiet, all) => (ctx.common ?? this).checkOrdersUpdate(quiet, all),
     });
-    // ctx.nav may be set after the body is made; it is read when the menu first needs its page
-    this.menu.attach(
-      (page) => this.ctx.nav.controllerFor(page),
-      (ctrl) => this.ctx.nav.disposeController(ctrl),
-    );
   }
 
   // the current order (owned by the catalogue)
@@ -121,64 +112,6 @@ export class CommonCtrl {
     return this.hooks.get('checkOrdersUpdate')(quiet, all);
   }
 
-  // navigation
-
-  goBack(): void {
-    this.ctx.logger.trail('Returned page');
-    this.ctx.nav.popPage();
-  }
-
-  goBackHome(): void {
-    this.menu.setMenuPage('menu');
-    this.menu.close();
-    this.ctx.logger.trail('Returned to Home');
-    this.ctx.nav.resetToPage('home');
-  }
-
-  /** The app installs the live layout queries when it mounts (and takes them back when it goes). */
-  useLayout(layout: PageLayout): void {
-    this.layout = layout;
-  }
-
-  /** The hardware back button, as the top page's definition says (`back`); true: close the app. */
-  backButton(): boolean {
-    const nav = this.ctx.nav;
-    const top = nav.topPage;
-    const name = nav.topPageName;
-    const page = name ? nav.definition(name) : undefined;
-    const ctrl = top?.ctrl ?? null;
-    // a page whose top bar shows no left button now (the first store choice) closes the app
-    const hidden = !!ctrl && !!page?.hasBackButton && !page.hasBackButton(ctrl);
-    const back = hidden ? 'closeApp' : (page?.back ?? 'closeApp');
-    const entry = backTrail(backActionOf(back), name);
-    if (entry) this.ctx.logger.trail(entry.action, entry.info);
-    if (typeof back !== 'string') {
-      // the page's own left button
-      if (ctrl) back.run(ctrl);
-      else nav.popPage();
-      return false;
-    }
-    switch (back) {
-      case 'setStore':
-        if (this.hooks.get('isFirstStoreChoice')()) return this.closeApp();
-        nav.popPage();
-        return false;
-      case 'goBackHome':
-        this.goBackHome();
-        return false;
-      case 'closeApp':
-        return this.closeApp();
-      case 'goBack':
-        nav.popPage();
-        return false;
-    }
-  }
-
-  private closeApp(): boolean {
-    this.ctx.logger.trail('Closed app');
-    return true;
-  }
-
   /** A confirm with the words `Yes` and `No`; true when Yes was pressed. */
   async askYesNo(message: string, title: string | null = word(this.ctx.root._, 'Confirmation')): Promise<boolean> {
     return (
@@ -188,18 +121,6 @@ export class CommonCtrl {
         buttons: [word(this.ctx.root._, 'Yes'), word(this.ctx.root._, 'No')],
       })) === 1
     );
-  }
-
-  // screen lock
-
-  /** Blocks every tap while `flag` is true; `spinner` also shows a spinner over the page. */
-  setLockScreen(flag: boolean, spinner = false): void {
-    this.lockScreen = flag;
-    this.lockSpinner = flag && spinner;
-  }
-
-  loadMask(flag: boolean): void {
-    this.showLoading = flag;
   }
 
   // utilities
@@ -341,7 +262,10 @@ export class CommonCtrl {
 
 declare module '../core/context' {
   interface AppContext {
-    /** the body controller: the members every page inherits */
+    /**
+     * the body controller: the members every page inherits; until the rest of the context is
+     * assembled, its start part (start-body.ts), which the start's own code keeps to
+     */
     common: CommonCtrl;
   }
 }

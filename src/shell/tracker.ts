@@ -8,7 +8,7 @@
 import type { AppContext } from '../core/context';
 import type { Category, CatalogueItem } from '../core/order-types';
 import type { CoreRoot } from '../core/root-state';
-import type { PixelStarter } from '../core/shared-service';
+import type { PixelStarter } from '../core/start-service';
 import type { Platform } from '../platform';
 import type * as PixelModule from './pixel';
 

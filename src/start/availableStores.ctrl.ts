@@ -24,7 +24,7 @@ import {
   withSearchedAddress,
   type FoundUnit,
 } from './store-search';
-import { chooseStore, confirmedStoreChange, goStores, switchToStore } from './stores.ctrl';
+import { chooseStore, confirmedStoreChange, goStores, switchToStore } from './store-change';
 
 export class AvailableStoresCtrl {
   /** the units of the answer, nearest first; empty until it arrives */

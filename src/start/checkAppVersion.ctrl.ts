@@ -1,7 +1,7 @@
 import type { AppContext } from '../core/context';
 import type { BlockedVersion } from '../shell/versions';
 import { goToUrl } from '../shell/store-links';
-import { goStores } from './stores.ctrl';
+import { goStores } from './store-change';
 import { WARNING_IMAGE, blockedLinkAction, isUpdateLink, safeImage, type ButtonAction } from './update-screens';
 
 export interface PageContent {

@@ -6,7 +6,7 @@
 import { START_KEYS } from './keys';
 import type { AppContext } from '../core/context';
 import type { StoreListEntry, StoreListSettings } from '../core/store-list';
-import type { StateWithCities } from '../core/shared-service';
+import type { StateWithCities } from '../core/start-service';
 import type { TimerHandle } from '../platform/clock';
 import { DEFAULT_MAIN_LOGO, DEFAULT_STYLES, type AppSettings } from '../core/root-state';
 import { STORAGE_KEYS } from '../core/store-data';

@@ -12,7 +12,7 @@ import { STORAGE_KEYS } from '../core/store-data';
 import { parseJsonDocument, word } from '../core/words';
 import { geocode, lookUpPostalCode } from './address-api';
 import { START_KEYS } from './keys';
-import { goStores } from './stores.ctrl';
+import { goStores } from './store-change';
 import {
   addressLine,
   checkPostalCodeSearch,

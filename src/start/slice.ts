@@ -7,7 +7,7 @@ import { Hooks } from '../core/hooks';
 import type { StoreListEntry } from '../core/store-list';
 import type { DataLoader } from './data-loading';
 import type { AppLifecycle } from './device-script';
-import { goStores, type PageStep, type StoreRouteOrigin } from './stores.ctrl';
+import type { PageStep, StoreRouteOrigin } from './stores.ctrl';
 import { START_KEYS } from './keys';
 
 /** the navigator's first page */
@@ -78,9 +78,9 @@ export class StartSlice {
     return new Promise((resolve) => this.withWholeContext(resolve));
   }
 
-  /** the store-list route (the store change buttons) */
+  /** the store-list route (the store change buttons of the pages beyond the start) */
   goStores(from: StoreRouteOrigin = 'other'): PageStep | null {
-    return goStores(this.ctx, from);
+    return this.ctx.storeChange.goStores(this.ctx, from);
   }
 
   /** whether the store choice is the first one of this device (the back button then closes the app) */

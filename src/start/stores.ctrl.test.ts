@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestContext, type TestContext, settle } from '../testing/test-context';
 import type { TestPageRegistry as PageRegistry } from '../testing/test-context';
 import { storeDocument } from '../testing/service-fixture';
-import { StoresCtrl, goStores, orderHasItems, storeChoiceStart } from './stores.ctrl';
+import { StoresCtrl, storeChoiceStart } from './stores.ctrl';
+import { goStores, orderHasItems } from './store-change';
 import type { StoreListEntry } from '../core/store-list';
 
 const view = () => Promise.resolve({ default: {} });
