@@ -152,15 +152,18 @@ function bootFirst(): Plugin {
         // remembered to fetch at once
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const road = new Set<string>();
+        const sheets = new Set<string>();
         const visit = (chunk: (typeof chunks)[number] | undefined): void => {
           if (!chunk || chunk.isEntry || road.has(chunk.fileName)) return;
           road.add(chunk.fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) road.add(css);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) sheets.add(css);
           for (const file of chunk.imports) visit(chunks.find((c) => c.fileName === file));
         };
         for (const home of [appRest, ...homePage]) visit(chunks.find((c) => c.moduleIds.includes(home)));
         if (road.size === 0) throw new Error('no chunk for the home page');
-        const meta = `<meta name="store-road" content="${[...road].join(' ')}" />\n    `;
+        // the scripts first: the style sheets, asked for with a higher priority, take the next
+        // free connection anyway, where a script asked for after them waits behind the store's own
+        const meta = `<meta name="store-road" content="${[...road, ...sheets].join(' ')}" />\n    `;
         return html.slice(0, app.index) + meta + first + html.slice(app.index);
       },
     },
