@@ -79,33 +79,35 @@ function staticClosure(graph: ModuleGraph, from: string[]): Set<string> {
 }
 
 /**
- * The road from a chosen store to its home page in one chunk (and one style sheet): the home
- * page, the catalogue rules, the store document's code and the parts of the UI library they use
- * that the start does not load already. Left to itself the build cuts that road into a score of
- * small chunks, each a request waiting in a browser's short queue of connections. The rest of
+ * The road from a chosen store to its home page in one chunk (and one style sheet): the rest of
  * the app's context (src/app.ts: the store loader, the slices above the start, the page list),
- * which the start asks for once its first page shows, is one chunk of its own in the same way.
+ * the home page, the catalogue rules, the store document's code and the parts of the UI library
+ * they use that the start does not load already. Left to itself the build cuts that road into a
+ * score of small chunks, each a request waiting in a browser's short queue of connections (a
+ * start with a store remembered asks for the road together with the store's download and style
+ * sheets, which take the free connections first). A first start asks for it once its first
+ * page shows.
  */
-function homeRoad(): { plugin: Plugin; test: (id: string) => boolean; restTest: (id: string) => boolean } {
-  const roots = ['src/catalogue/home.ctrl.ts', 'src/catalogue/home.vue', 'src/catalogue/slice-rules.ts'].map((f) =>
-    path.join(here, f),
-  );
-  roots.push(path.join(here, 'src/core/store-apply.ts'));
+function homeRoad(): { plugin: Plugin; test: (id: string) => boolean } {
+  const roots = [
+    'src/app.ts',
+    'src/catalogue/home.ctrl.ts',
+    'src/catalogue/home.vue',
+    'src/catalogue/slice-rules.ts',
+    'src/core/store-apply.ts',
+  ].map((f) => path.join(here, f));
   const road = new Set<string>();
-  const rest = new Set<string>();
   const plugin: Plugin = {
     name: 'home-road',
     apply: 'build',
     buildEnd() {
       road.clear();
-      rest.clear();
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
       const atStart = staticClosure(this, entries);
-      for (const id of staticClosure(this, [path.join(here, 'src/app.ts')])) if (!atStart.has(id)) rest.add(id);
-      for (const id of staticClosure(this, roots)) if (!atStart.has(id) && !rest.has(id)) road.add(id);
+      for (const id of staticClosure(this, roots)) if (!atStart.has(id)) road.add(id);
     },
   };
-  return { plugin, test: (id) => road.has(id), restTest: (id) => rest.has(id) };
+  return { plugin, test: (id) => road.has(id) };
 }
 
 const road = homeRoad();
@@ -150,15 +152,18 @@ function bootFirst(): Plugin {
         // remembered to fetch at once
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const road = new Set<string>();
+        const sheets = new Set<string>();
         const visit = (chunk: (typeof chunks)[number] | undefined): void => {
           if (!chunk || chunk.isEntry || road.has(chunk.fileName)) return;
           road.add(chunk.fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) road.add(css);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) sheets.add(css);
           for (const file of chunk.imports) visit(chunks.find((c) => c.fileName === file));
         };
         for (const home of [appRest, ...homePage]) visit(chunks.find((c) => c.moduleIds.includes(home)));
         if (road.size === 0) throw new Error('no chunk for the home page');
-        const meta = `<meta name="store-road" content="${[...road].join(' ')}" />\n    `;
+        // the scripts first: the style sheets, asked for with a higher priority, take the next
+        // free connection anyway, where a script asked for after them waits behind the store's own
+        const meta = `<meta name="store-road" content="${[...road, ...sheets].join(' ')}" />\n    `;
         return html.slice(0, app.index) + meta + first + html.slice(app.index);
       },
     },
@@ -225,8 +230,7 @@ export default defineConfig({
           groups: [
             { name: 'boot', test: (id: string) => bootClosure.has(id), priority: 4 },
             { name: 'index', tags: ['$initial'], priority: 3 },
-            { name: 'app', test: road.restTest, priority: 2 },
-            { name: 'home-road', test: road.test, priority: 1 },
+            { name: 'home-road', test: road.test, priority: 2 },
             // the checkout steps and what they share load together, with the first checkout page
             { name: 'checkout-steps', test: (id: string) => checkoutSteps.test(id) },
             // the date picker stays a chunk of its own: the account pages use its rules, the send page its picker

@@ -196,7 +196,11 @@ function readPartition(x: unknown): Partition {
 }
 
 export function readOption(x: unknown): CatalogueOption {
-  const r = obj(dropUnderscoreKeys(x));
+  return optionOf(obj(dropUnderscoreKeys(x)));
+}
+
+/** an option of a category already copied without its "_" keys (no second copy of its subtree) */
+function optionOf(r: PlainObject): CatalogueOption {
   const out: CatalogueOption = { ...r, name: text(r.name, ''), price: readOptionPrice(r.price) };
   if (r.internalCode !== undefined) out.internalCode = int(r.internalCode);
   if (r.externalCode !== undefined) out.externalCode = text(r.externalCode);
@@ -218,14 +222,18 @@ function readGroup(x: unknown, index: number): OptionGroup {
     allowMultiple: bool(r.allowMultiple, false),
     description: text(r.description),
     forceShowOpened: bool(r.forceShowOpened, false),
-    options: asList(r.options).map(readOption),
+    options: asList(r.options).map((o) => optionOf(obj(o))),
   };
 }
 
 const ITEM_FLAGS = ['show', 'isNew', 'adultsOnly', 'isFree', 'forcePoints', 'variantValue'] as const;
 
 export function readItem(x: unknown): CatalogueItem {
-  const r = obj(dropUnderscoreKeys(x));
+  return itemOf(obj(dropUnderscoreKeys(x)));
+}
+
+/** an item of a category already copied without its "_" keys (no second copy of its subtree) */
+function itemOf(r: PlainObject): CatalogueItem {
   const out: CatalogueItem = { ...r, name: text(r.name, ''), price: readItemPrice(r.price) };
   for (const f of ITEM_FLAGS) if (r[f] !== undefined) out[f] = bool(r[f], false);
   for (const f of [
@@ -259,7 +267,7 @@ function readSub(x: unknown): SubMenu {
     obs: text(r.obs),
     externalCode: text(r.externalCode),
     additionals: asList(r.additionals).map(readGroup),
-    items: asList(r.items).map(readItem),
+    items: asList(r.items).map((i) => itemOf(obj(i))),
   };
 }
 

@@ -49,6 +49,17 @@ describe('the document boundary helpers', () => {
     expect(input.a_).toBe(1);
   });
 
+  it('copies a map without a prototype and keeps the keys in their order', () => {
+    const bare = Object.assign(Object.create(null) as Record<string, unknown>, { z: 1, y_: 2, '10': 3, a: { b_: 4 } });
+    const out = dropUnderscoreKeys({ list: [bare] }).list[0];
+    expect(out).not.toBe(bare);
+    expect(Object.entries(out)).toEqual([
+      ['10', 3],
+      ['z', 1],
+      ['a', {}],
+    ]);
+  });
+
   it.each([
     [12, '12', true],
     ['12', 12, true],

@@ -86,15 +86,15 @@ export function isDroppedKey(key: string): boolean {
  * Texts, numbers and other leaves are kept as they are.
  */
 export function dropUnderscoreKeys<T>(x: T): T {
-  if (Array.isArray(x)) return x.map((v: unknown) => dropUnderscoreKeys(v)) as unknown as T;
-  if (isPlainObject(x)) {
-    const out: PlainObject = {};
-    for (const [k, v] of Object.entries(x)) {
-      if (!isDroppedKey(k)) out[k] = dropUnderscoreKeys(v);
-    }
-    return out as T;
+  // most of a document is leaves: they go back at once, and the walk makes no list of entries
+  if (typeof x !== 'object' || x === null) return x;
+  if (Array.isArray(x)) return x.map((v: unknown) => dropUnderscoreKeys(v)) as T;
+  if (!isPlainObject(x)) return x;
+  const out: PlainObject = {};
+  for (const k in x) {
+    if (Object.prototype.hasOwnProperty.call(x, k) && !isDroppedKey(k)) out[k] = dropUnderscoreKeys(x[k]);
   }
-  return x;
+  return out as T;
 }
 
 /** Sets `obj[key]` to a map when an empty list stands in for one. */
