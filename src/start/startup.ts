@@ -9,13 +9,13 @@ import type { HttpClient } from '../platform/http';
 import type { QueryWords } from '../platform/query';
 import { normalizeLocaleCode } from '../platform/locale';
 import {
+  acceptedReply,
   initialApiBase,
   packagedApiBase,
   postAhead,
-  postEndpoint,
-  type ApiReply,
+  wireRequest,
   type EndpointRequest,
-} from '../core/api';
+} from '../core/endpoints';
 import { STORAGE_KEYS } from '../core/store-data';
 import { START_KEYS } from './keys';
 import {
@@ -187,14 +187,17 @@ function storesRequest(copy: StoreListDocument): EndpointRequest {
 }
 
 async function askServer(http: HttpClient, base: string, copy: StoreListDocument): Promise<StoreListDocument | null> {
-  let reply: ApiReply;
+  const { url, body, timeoutMs } = wireRequest(base, 'v2/stores.php', storesRequest(copy));
+  let answer: unknown;
   try {
-    reply = await postEndpoint(http, base, 'v2/stores.php', storesRequest(copy));
+    answer = await http.postForm(url, body, timeoutMs);
   } catch {
-    // no network, a refusal or the time-out: the starting copy serves, silently
+    // no network or the time-out: the starting copy serves, silently
     return null;
   }
-  if (reply.value === null || reply.value === undefined) return null;
+  // a refusal, or an answer that is not the envelope, too
+  const reply = acceptedReply(answer);
+  if (reply === null || reply.value === null || reply.value === undefined) return null;
   return validateStoreList(reply.value);
 }
 
