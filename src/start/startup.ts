@@ -219,6 +219,20 @@ async function askServer(http: HttpClient, base: string, copy: StoreListDocument
 export async function loadStartupSettings(deps: StartupDeps): Promise<StartupResult> {
   const { rawStorage: raw, http, query } = deps;
 
+  // what the previous start stored is most likely this start's starting copy and base: the
+  // server is asked for that copy's list first of all (the files below come from the page's
+  // preloads or the app's worker, this answer over the network), and the ask below takes the
+  // answer when its copy and base are the same (otherwise it asks as always). The clean-up
+  // leaves these keys alone.
+  const foreseen = storedCopy(raw);
+  if (foreseen)
+    postAhead(
+      http,
+      initialApiBase(raw.getItem(key(STORAGE_KEYS.urlInitialApi))),
+      'v2/stores.php',
+      storesRequest(foreseen),
+    );
+
   cleanupOlderBuilds(raw);
 
   const buildIdRead = http.getText('versionId.txt').then(
@@ -228,17 +242,6 @@ export async function loadStartupSettings(deps: StartupDeps): Promise<StartupRes
 
   // read here, awaited in its step below
   const packagedRead = ahead(readPackaged(http));
-  // what the previous start stored is most likely this start's starting copy and base: the
-  // server is asked for that copy's list at once, and the ask below takes the answer when its
-  // copy and base are the same (otherwise it asks as always)
-  const foreseen = storedCopy(raw);
-  if (foreseen)
-    postAhead(
-      http,
-      initialApiBase(raw.getItem(key(STORAGE_KEYS.urlInitialApi))),
-      'v2/stores.php',
-      storesRequest(foreseen),
-    );
   // pt_br is under every language: its words are read at once, with the custom words
   const readWord = wordReads(http);
   const readWords = (lang: LanguageCode) => ahead(Promise.all(languagesOf(lang).map(readWord)));
