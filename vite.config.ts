@@ -116,6 +116,9 @@ const road = homeRoad();
 const checkoutSteps =
   /[\\/]src[\\/](checkout[\\/](step|types|order-total|copy|[\w-]+[\\/][\w-]+-step)|core[\\/]call-result)\.ts$/;
 
+/** the platform's small facilities that load on first use (sharing, the clipboard, the spare store): one chunk */
+const smallFacilities = /[\\/]src[\\/]platform[\\/](share|clipboard|spare-store)\.ts$/;
+
 /** the account's pages, their views and rules: one chunk, loaded with the first account page (the slice starts with the app) */
 const accountPages = /[\\/]src[\\/]account[\\/](?!(?:slice|keys|pages|options)\.ts$)[^\\/]+$/;
 
@@ -240,6 +243,7 @@ export default defineConfig({
               priority: 1,
             },
             { name: 'account', test: (id: string) => accountPages.test(id.split('?')[0]) },
+            { name: 'facilities', test: (id: string) => smallFacilities.test(id) },
           ],
         },
       },

@@ -101,6 +101,9 @@ describe("the first page's chunks", () => {
     ["the checkout records' payment rules", 'src/core/checkout-records.ts'],
     ["the terms' acceptance", 'src/core/terms.ts'],
     ["the image addresses' allow-list", 'src/core/image-sources.ts'],
+    ['sharing', 'src/platform/share.ts'],
+    ['the clipboard', 'src/platform/clipboard.ts'],
+    ['the spare store', 'src/platform/spare-store.ts'],
   ])('leave out %s: it loads later, from another chunk', (_what, source) => {
     const chunk = [...modulesOf].find(([, ids]) => ids.includes(source))?.[0];
     expect(chunk, `${source} is in no chunk`).toBeDefined();
@@ -129,5 +132,35 @@ describe("the first page's chunks", () => {
       expect(sheet).not.toMatch(/:root,:host\{--van-/);
       expect(sheet).toContain('.van-icon-arrow-left:before');
     }
+  });
+});
+
+describe('the boot file', () => {
+  const boot = (): { file: string; imports: string[]; held: string[] } => {
+    const entry = manifest['src/boot.ts'];
+    return { file: entry.file, imports: entry.imports ?? [], held: modulesOf.get(entry.file) ?? [] };
+  };
+
+  it('runs on its own, with the settings loader, the device script and the download ahead', () => {
+    const { imports, held } = boot();
+    // a chunk it imported would have to arrive before its requests could go out
+    expect(imports).toEqual([]);
+    for (const source of ['src/start/startup.ts', 'src/start/device-script.ts', 'src/start/download-ahead.ts'])
+      expect(held).toContain(source);
+  });
+
+  it.each([
+    ['the whole platform, which the app entry completes', 'src/platform/index.ts'],
+    ['the facilities loaded on first use', 'src/platform/lazy.ts'],
+    ['sharing', 'src/platform/share.ts'],
+    ['the clipboard', 'src/platform/clipboard.ts'],
+    ['the spare store', 'src/platform/spare-store.ts'],
+    ['push notices', 'src/platform/push.ts'],
+    ['the network state', 'src/platform/network.ts'],
+    ['number and currency formatting', 'src/platform/intl-locale.ts'],
+    ["the shell's device detection", 'src/shell/device-detect.ts'],
+    ['the calls and their failures', 'src/core/api.ts'],
+  ])('leaves out %s', (_what, source) => {
+    expect(boot().held).not.toContain(source);
   });
 });

@@ -1,36 +1,18 @@
 // The start-up's first steps, in a small file of their own that the page runs as soon as it has
-// arrived, while the app's code (src/main.ts) is still on its way: the device handlers are hooked,
-// the settings loader runs and, with a store remembered, the download its load begins with goes out.
-import { createBrowserPlatform } from './platform';
+// arrived, while the app's code (src/main.ts) is still on its way: the settings loader runs and,
+// with a store remembered, the download its load begins with goes out; then the device handlers
+// are hooked. It holds only the platform's start part (the app entry adds the rest to it).
+import { createStartPlatform } from './platform/start';
 import { isSafeSheetPath } from './platform/styles';
 import { loadStartupSettings } from './start/startup';
 import { STORAGE_KEYS } from './core/store-data';
 import { AppLifecycle, installDeviceScript } from './start/device-script';
 import { downloadAhead } from './start/download-ahead';
 import type { AppContext } from './core/context';
-import { browserNameOf } from './shell/device-detect';
 
-export const platform = createBrowserPlatform({ browserName: browserNameOf });
+export const startPlatform = createStartPlatform();
 /** what the device script sets; the app context takes it over */
 export const lifecycle = new AppLifecycle();
-
-let context: AppContext | null = null;
-/** the app's context once it exists, for the device handlers */
-export function setStartedContext(ctx: AppContext): void {
-  context = ctx;
-}
-
-// Device events may come before the app exists; the body controller is looked up each time.
-installDeviceScript(platform, {
-  bodyController: () => context?.common ?? null,
-  setBackgroundMode: (paused) => lifecycle.setBackgroundMode(paused),
-  setOpenInApp: (open) => lifecycle.setOpenInApp(open),
-  addBodyClass: (name) => document.body.classList.add(name),
-});
-
-export const startup = loadStartupSettings(platform);
-// the app handles a failed start once its code has arrived
-startup.catch(() => undefined);
 
 /**
  * Has the files a start with a store remembered needs next fetched now: the ones the page names
@@ -39,7 +21,7 @@ startup.catch(() => undefined);
  */
 function fetchStoreRoad(): void {
   const named = document.querySelector<HTMLMetaElement>('meta[name="store-road"]')?.content.split(' ') ?? [];
-  const sheets = platform.storage.get<unknown>(STORAGE_KEYS.currentStyles);
+  const sheets = startPlatform.storage.get<unknown>(STORAGE_KEYS.currentStyles);
   const preload = (href: string, rel: string, cors: boolean): void => {
     const link = document.createElement('link');
     Object.assign(link, { rel, href }, rel === 'preload' ? { as: 'style' } : {});
@@ -54,8 +36,29 @@ function fetchStoreRoad(): void {
       if (typeof sheet === 'string' && isSafeSheetPath(sheet)) preload(sheet, 'preload', false);
 }
 
-export const storeRemembered = platform.storage.get(STORAGE_KEYS.selectedMainStore) !== null;
+// The requests first, nothing below being needed before they go out: the settings loader's (its
+// ask of the server first, whose answer the app waits for), then with a store remembered the
+// download its load begins with (taken later, once the loading page has come) and the files on
+// the road to the home page.
+export const startup = loadStartupSettings(startPlatform);
+// the app handles a failed start once its code has arrived
+startup.catch(() => undefined);
+export const storeRemembered = startPlatform.storage.get(STORAGE_KEYS.selectedMainStore) !== null;
 if (storeRemembered) {
-  downloadAhead(platform.storage, platform.http);
+  downloadAhead(startPlatform.storage, startPlatform.http);
   fetchStoreRoad();
 }
+
+let context: AppContext | null = null;
+/** the app's context once it exists, for the device handlers */
+export function setStartedContext(ctx: AppContext): void {
+  context = ctx;
+}
+
+// Device events may come before the app exists; the body controller is looked up each time.
+installDeviceScript(startPlatform, {
+  bodyController: () => context?.common ?? null,
+  setBackgroundMode: (paused) => lifecycle.setBackgroundMode(paused),
+  setOpenInApp: (open) => lifecycle.setOpenInApp(open),
+  addBodyClass: (name) => document.body.classList.add(name),
+});

@@ -3,11 +3,11 @@
 // once the first page shows, or at once with a store remembered. A start that fails shows the
 // plain alert, then a page that starts again.
 import { createApp, type App as VueApp } from 'vue';
-import type { Platform } from './platform';
+import { completeBrowserPlatform, type Platform } from './platform';
 import type { StartupResult } from './start/startup';
 import { startFailureTexts } from './start/start-failure';
 import { STORAGE_KEYS } from './core/store-data';
-import { lifecycle, platform, setStartedContext, startup, storeRemembered } from './boot';
+import { lifecycle, setStartedContext, startPlatform, startup, storeRemembered } from './boot';
 import { createStartContext } from './start-context';
 import type * as Rest from './app';
 import { fetchPage } from './core/navigator';
@@ -17,6 +17,9 @@ import { installClickGuards } from './shell/click-guard';
 import AppView from './shell/App.vue';
 import { startAppWorker } from './start/app-worker';
 import { afterPageLoad } from './platform/page-load';
+
+/** the boot file's platform, with the facilities the app adds to it */
+const platform = completeBrowserPlatform(startPlatform);
 
 function documentReady(): Promise<void> {
   if (document.readyState !== 'loading') return Promise.resolve();

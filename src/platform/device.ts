@@ -36,24 +36,32 @@ export interface DeviceFacility {
   ignoreTextZoom(): boolean;
 }
 
-export interface NavigatorLike {
-  userAgent?: string;
-  platform?: string;
+/** What the browser name is read from (the navigator's texts). */
+export interface BrowserIdentity {
+  userAgent: string;
   appName?: string;
   appVersion?: string;
+  platform?: string;
 }
 
-/**
- * A short browser name from the user agent ("Chrome 126", "Firefox 128"). The shell has the
- * full detection; callers may pass its result to `makeDesktopDeviceInfo` instead.
- */
-export function simpleBrowserName(ua: string): string {
-  const edge = /\b(Edge|Edg|OPR)\/(\d+)/.exec(ua);
-  if (edge) return `${edge[1] === 'OPR' ? 'Opera' : 'Edge'} ${edge[2]}`;
-  const m = /(opera|chrome|safari|firefox|msie)\/?\s*(\d+)/i.exec(ua);
-  if (!m) return '-?';
+/** The browser name text, as "Chrome 126", "Opera 110", "IE 11". */
+export function detectBrowserName(id: BrowserIdentity): string {
+  const ua = id.userAgent ?? '';
+  const m = /(opera|chrome|safari|firefox|msie|trident(?=\/))\/?\s*(\d+)/i.exec(ua);
+  let parts: string[];
+  if (m && /trident/i.test(m[1])) {
+    const rv = /\brv[ :]+(\d+)/.exec(ua);
+    return `IE ${rv ? rv[1] : ''}`;
+  }
+  if (m && m[1] === 'Chrome') {
+    const other = /\b(OPR|Edge)\/(\d+)/.exec(ua);
+    if (other) return `${other[1] === 'OPR' ? 'Opera' : other[1]} ${other[2]}`;
+  }
+  if (m) parts = [m[1], m[2]];
+  else parts = [id.appName ?? '', id.appVersion ?? '', '-?'];
   const version = /version\/(\d+)/i.exec(ua);
-  return `${m[1]} ${version ? version[1] : m[2]}`;
+  if (version) parts.splice(1, 1, version[1]);
+  return parts.join(' ');
 }
 
 /** the `uuid` of the desktop device record: no phone platform is present */
@@ -71,15 +79,20 @@ export function makeDesktopDeviceInfo(browserName: string, platformText: string)
   };
 }
 
-function navigatorOrEmpty(): NavigatorLike {
-  return typeof navigator === 'undefined' ? {} : navigator;
+/** this browser's navigator texts (empty outside a browser) */
+export function browserIdentity(): BrowserIdentity {
+  if (typeof navigator === 'undefined') return { userAgent: '' };
+  return {
+    userAgent: navigator.userAgent ?? '',
+    appName: navigator.appName,
+    appVersion: navigator.appVersion,
+    platform: navigator.platform,
+  };
 }
 
-/** The desktop device record of this browser; `browserName` defaults to a short user-agent parse. */
-export function desktopDeviceInfo(browserName?: (ua: string) => string): DeviceInfo {
-  const nav = navigatorOrEmpty();
-  const ua = nav.userAgent ?? '';
-  return makeDesktopDeviceInfo((browserName ?? simpleBrowserName)(ua), nav.platform ?? '');
+/** The desktop device record of this browser. */
+export function desktopDeviceInfo(id: BrowserIdentity = browserIdentity()): DeviceInfo {
+  return makeDesktopDeviceInfo(detectBrowserName(id), id.platform ?? '');
 }
 
 type Listeners = Record<DeviceEvent, Set<() => void>>;
@@ -97,20 +110,18 @@ export class BrowserDevice implements DeviceFacility {
   readonly isNative: boolean;
   readonly platformName: string;
   private readonly listeners = emptyListeners();
-  private record: DeviceInfo;
+  private record: DeviceInfo | null = null;
   private readyFired = false;
   private readonly historyBack: HistoryBackButton | null;
 
-  constructor(opts: { browserName?: (ua: string) => string; historyBack?: HistoryBackButton } = {}) {
+  constructor(opts: { historyBack?: HistoryBackButton } = {}) {
     this.isNative = isNativeBridge();
     this.historyBack = this.isNative
       ? null
       : (opts.historyBack ??
         (typeof window === 'undefined' ? null : new HistoryBackButton(window.history, window, browserClock)));
-    const desktop = desktopDeviceInfo(opts.browserName);
     const p = bridgePlatform();
-    this.platformName = p === 'ios' ? 'iOS' : p === 'android' ? 'Android' : desktop.platform;
-    this.record = this.isNative ? { ...desktop, uuid: '', platform: this.platformName, model: '' } : desktop;
+    this.platformName = p === 'ios' ? 'iOS' : p === 'android' ? 'Android' : (browserIdentity().platform ?? '');
     if (this.isNative) void this.hookNative();
   }
 
@@ -121,7 +132,7 @@ export class BrowserDevice implements DeviceFacility {
     try {
       const [id, info] = await Promise.all([Device.getId(), Device.getInfo()]);
       // filled in place: holders of the record (the root's `device`) see the phone's data
-      Object.assign(this.record, {
+      Object.assign(this.info(), {
         uuid: id.identifier,
         platform: this.platformName,
         version: info.osVersion,
@@ -143,6 +154,10 @@ export class BrowserDevice implements DeviceFacility {
   }
 
   info(): DeviceInfo {
+    // made when first asked for: the start's first steps do not read it
+    if (this.record) return this.record;
+    const desktop = desktopDeviceInfo();
+    this.record = this.isNative ? { ...desktop, uuid: '', platform: this.platformName, model: '' } : desktop;
     return this.record;
   }
 

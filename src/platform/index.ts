@@ -1,26 +1,27 @@
-import { BrowserRawStorage, KeyValueStore, type RawStorage } from './storage';
-import { BrowserHttpClient, type HttpClient } from './http';
-import { browserClock, type Clock } from './clock';
-import { BrowserDevice, type DeviceFacility } from './device';
+import type { KeyValueStore, RawStorage } from './storage';
+import type { HttpClient } from './http';
+import type { Clock } from './clock';
+import type { DeviceFacility } from './device';
 import type { NativeDialogs, ToastOptions } from './native-dialogs';
 import { BrowserStyleSheets, type StyleSheets } from './styles';
-import { IntlLocale, type LocaleFacility } from './locale';
+import type { LocaleFacility } from './locale';
+import { IntlLocale } from './intl-locale';
 import type { Digest } from './digest';
 import type { PixelQueue } from './pixel';
-import { browserQuery, type QueryWords } from './query';
+import type { QueryWords } from './query';
 import type { LocalNotifications } from './notifications';
 import { BridgePushService, type PushService } from './push';
-import { WebBrowserFacility, type BrowserFacility } from './browser';
+import type { BrowserFacility } from './browser';
 import type { ReceiptPrinter } from './printer';
-import { CapacitorShare, type ShareFacility } from './share';
-import { CapacitorClipboard, type ClipboardFacility } from './clipboard';
+import type { ShareFacility } from './share';
+import type { ClipboardFacility } from './clipboard';
 import type { DatePicker } from './date-picker';
-import { isNativeBridge } from './bridge';
 import { permittedNoticeApi } from './notice-api';
 import { lazyMethods } from './lazy';
 import { CapacitorNetwork, type NetworkFacility } from './network';
 import type { CodeScanner } from './scanner';
-import { IndexedDbSpareStore, type SpareStore } from './spare-store';
+import type { SpareStore } from './spare-store';
+import type { StartPlatform } from './start';
 
 export type {
   RawStorage,
@@ -34,7 +35,7 @@ export type {
   QueryWords,
 };
 export type { LocalNotifications, PushService, BrowserFacility, ReceiptPrinter, ShareFacility, ClipboardFacility };
-export type { DatePicker, NetworkFacility, CodeScanner, SpareStore, PixelQueue };
+export type { DatePicker, NetworkFacility, CodeScanner, SpareStore, PixelQueue, StartPlatform };
 export { KeyValueStore, STORAGE_PREFIX } from './storage';
 export { TransportError, FORM_CONTENT_TYPE } from './http';
 export { storeNow, type TimerHandle } from './clock';
@@ -50,23 +51,19 @@ export type { ConnectionType } from './network';
 export type { ScanResult, ScanTexts, ScanUnavailableReason } from './scanner';
 export type { PixelCommand, PixelParams } from './pixel';
 
-/** Every facility the phone would give, each behind its interface. */
-export interface Platform {
-  storage: KeyValueStore;
-  rawStorage: RawStorage;
+/**
+ * Every facility the phone would give, each behind its interface: the start's part
+ * (`StartPlatform`, made by the boot file) and the ones the app entry adds to it.
+ */
+export interface Platform extends StartPlatform {
   /** where the few writes that must outlive a full local store go */
   spare: SpareStore;
-  http: HttpClient;
-  clock: Clock;
-  device: DeviceFacility;
   nativeDialogs: NativeDialogs;
   styles: StyleSheets;
   locale: LocaleFacility;
   digest: Digest;
-  query: QueryWords;
   notifications: LocalNotifications;
   push: PushService;
-  browser: BrowserFacility;
   printer: ReceiptPrinter;
   share: ShareFacility;
   clipboard: ClipboardFacility;
@@ -78,15 +75,6 @@ export interface Platform {
   pixel: PixelQueue;
   /** loads the facilities that load on first use, ahead of the taps that need them */
   preloadFacilities(): Promise<void>;
-  /** a full reload of the app page */
-  reload(): void;
-  /** erases the whole local store of the web view (every key, whatever its prefix) */
-  eraseStorage(): void;
-}
-
-export interface BrowserPlatformOptions {
-  /** the browser name text of the desktop device record (the shell's detection) */
-  browserName?: (userAgent: string) => string;
 }
 
 /** the build's address of the pixel's script ('' when it names none) */
@@ -97,7 +85,7 @@ function pixelScriptSetting(): string {
 /**
  * The facilities that only some pages use load with their first use (and in the background once
  * the home page shows, `preloadFacilities`): digests, reminders, the receipt printer, the date
- * picker. Their flags are known at once.
+ * picker, sharing and the clipboard, the spare store. Their flags are known at once.
  */
 function lazyFacilities(isNative: boolean, storage: KeyValueStore, clock: Clock) {
   const digest = lazyMethods(() => import('./digest').then((m) => m.nobleDigest), ['md5', 'sha256']);
@@ -125,6 +113,18 @@ function lazyFacilities(isNative: boolean, storage: KeyValueStore, clock: Clock)
     () => import('./native-dialogs').then((m) => new m.BrowserNativeDialogs()),
     ['alert', 'confirm'],
   );
+  const share = lazyMethods(
+    (): Promise<ShareFacility> => import('./share').then((m) => new m.CapacitorShare()),
+    ['canShare', 'share'],
+  );
+  const clipboard = lazyMethods(
+    (): Promise<ClipboardFacility> => import('./clipboard').then((m) => new m.CapacitorClipboard()),
+    ['copy'],
+  );
+  const spare = lazyMethods(
+    (): Promise<SpareStore> => import('./spare-store').then((m) => new m.IndexedDbSpareStore()),
+    ['put', 'get', 'remove'],
+  );
   return {
     digest,
     scanner,
@@ -146,40 +146,43 @@ function lazyFacilities(isNative: boolean, storage: KeyValueStore, clock: Clock)
       available: false,
       toast: (opts: ToastOptions) => void nativeDialogs.loaded().then((d) => d.toast(opts)),
     },
+    share,
+    clipboard,
+    // never an error, as the store's own: one whose code cannot load is one that cannot open
+    spare: {
+      put: (key: string, value: string) => spare.put(key, value).catch(() => false),
+      get: (key: string) => spare.get(key).catch(() => null),
+      remove: (key: string) => spare.remove(key).catch(() => undefined),
+    },
     preload: () =>
-      Promise.all([digest, notifications, printer, datePicker].map((f) => f.loaded())).then(() => undefined),
+      Promise.all([digest, notifications, printer, datePicker, share, clipboard].map((f) => f.loaded())).then(
+        () => undefined,
+      ),
   };
 }
 
-export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Platform {
-  const rawStorage = new BrowserRawStorage();
-  const storage = new KeyValueStore(rawStorage);
-  const device = new BrowserDevice({ browserName: opts.browserName });
-  const lazy = lazyFacilities(isNativeBridge(), storage, browserClock);
-  return {
-    storage,
-    rawStorage,
-    spare: new IndexedDbSpareStore(),
-    http: new BrowserHttpClient(),
-    clock: browserClock,
-    device,
+/**
+ * Adds the app's facilities to the start's platform: the same object the start's first steps
+ * hold (the device script's handlers among them) becomes the app's whole platform.
+ */
+export function completeBrowserPlatform(start: StartPlatform): Platform {
+  const lazy = lazyFacilities(start.device.isNative, start.storage, start.clock);
+  const added: Omit<Platform, keyof StartPlatform> = {
+    spare: lazy.spare,
     nativeDialogs: lazy.nativeDialogs,
     styles: new BrowserStyleSheets(),
     locale: new IntlLocale(),
     digest: lazy.digest,
-    query: browserQuery(),
     notifications: lazy.notifications,
-    push: new BridgePushService(device.isNative),
-    browser: new WebBrowserFacility(),
+    push: new BridgePushService(start.device.isNative),
     printer: lazy.printer,
-    share: new CapacitorShare(),
-    clipboard: new CapacitorClipboard(),
+    share: lazy.share,
+    clipboard: lazy.clipboard,
     datePicker: lazy.datePicker,
     preloadFacilities: lazy.preload,
     network: new CapacitorNetwork(),
     scanner: lazy.scanner,
     pixel: lazy.pixel,
-    reload: () => device.reload(),
-    eraseStorage: () => rawStorage.clear(),
   };
+  return Object.assign(start, added);
 }

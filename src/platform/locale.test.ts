@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { weekdayName } from '../core/datetime';
-import { IntlLocale, currencyFor, intlTagFor, normalizeLocaleCode } from './locale';
+import { currencyFor, intlTagFor, normalizeLocaleCode } from './locale';
+import { IntlLocale } from './intl-locale';
 
 describe('locale codes', () => {
   it.each([

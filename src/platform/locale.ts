@@ -3,13 +3,14 @@ export const KNOWN_LOCALES = ['pt-br', 'pt-pt', 'pt-ao', 'es-py', 'es-co', 'es-m
 export type LocaleCode = (typeof KNOWN_LOCALES)[number];
 export const DEFAULT_LOCALE: LocaleCode = 'pt-br';
 
-interface LocaleRow {
+export interface LocaleRow {
   /** BCP 47 tag for Intl */
   tag: string;
   currency: string;
 }
 
-const ROWS: Record<LocaleCode, LocaleRow> = {
+/** each locale's Intl tag and currency */
+export const LOCALE_ROWS: Readonly<Record<LocaleCode, LocaleRow>> = {
   'pt-br': { tag: 'pt-BR', currency: 'BRL' },
   'pt-pt': { tag: 'pt-PT', currency: 'EUR' },
   'pt-ao': { tag: 'pt-AO', currency: 'AOA' },
@@ -32,12 +33,12 @@ export function normalizeLocaleCode(code: unknown): LocaleCode | null {
 
 /** the Intl tag of an app code ("pt_br" -> "pt-BR") */
 export function intlTagFor(code: unknown): string {
-  return ROWS[normalizeLocaleCode(code) ?? DEFAULT_LOCALE].tag;
+  return LOCALE_ROWS[normalizeLocaleCode(code) ?? DEFAULT_LOCALE].tag;
 }
 
 /** the currency of an app code's locale */
 export function currencyFor(code: unknown): string {
-  return ROWS[normalizeLocaleCode(code) ?? DEFAULT_LOCALE].currency;
+  return LOCALE_ROWS[normalizeLocaleCode(code) ?? DEFAULT_LOCALE].currency;
 }
 
 /** Number and currency formatting (and the tag weekday names take) switched at run time to one locale at a time. */
@@ -54,41 +55,4 @@ export interface LocaleFacility {
   formatNumber(value: number, options?: Intl.NumberFormatOptions): string;
   /** currency text in the current locale; the currency defaults to the locale's own */
   formatCurrency(value: number, currency?: string): string;
-}
-
-/**
- * Formatting by the browser's `Intl`, nothing to load. One formatter per tag and options is
- * kept: making one is far dearer than using it, and a long list formats every row.
- */
-export class IntlLocale implements LocaleFacility {
-  private code: LocaleCode = DEFAULT_LOCALE;
-  private readonly formatters = new Map<string, Intl.NumberFormat>();
-
-  async use(code: string): Promise<LocaleCode> {
-    this.code = normalizeLocaleCode(code) ?? DEFAULT_LOCALE;
-    return this.code;
-  }
-
-  current(): LocaleCode {
-    return this.code;
-  }
-
-  tag(): string {
-    return ROWS[this.code].tag;
-  }
-
-  private formatter(options: Intl.NumberFormatOptions): Intl.NumberFormat {
-    const key = this.tag() + JSON.stringify(options);
-    let f = this.formatters.get(key);
-    if (!f) this.formatters.set(key, (f = new Intl.NumberFormat(this.tag(), options)));
-    return f;
-  }
-
-  formatNumber(value: number, options: Intl.NumberFormatOptions = {}): string {
-    return this.formatter(options).format(value);
-  }
-
-  formatCurrency(value: number, currency?: string): string {
-    return this.formatter({ style: 'currency', currency: currency ?? ROWS[this.code].currency }).format(value);
-  }
 }

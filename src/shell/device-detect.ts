@@ -1,13 +1,14 @@
-import { makeDesktopDeviceInfo, type DeviceInfo } from '../platform/device';
+import {
+  browserIdentity,
+  desktopDeviceInfo as desktopRecord,
+  detectBrowserName,
+  type BrowserIdentity,
+  type DeviceInfo,
+} from '../platform/device';
 import { asList } from '../core/normalize';
 
-/** What detection reads from the browser. */
-export interface BrowserIdentity {
-  userAgent: string;
-  appName?: string;
-  appVersion?: string;
-  platform?: string;
-}
+// the browser name is the device record's, which the platform's device facility makes
+export { detectBrowserName, type BrowserIdentity };
 
 /** Operating systems, tried in order; the first whose alternative occurs in the user agent wins. */
 const OS_TABLE: ReadonlyArray<[string, string[]]> = [
@@ -69,26 +70,6 @@ export function detectClient(id: BrowserIdentity): ClientInfo {
   return { os, osVersion };
 }
 
-/** The browser name text, as "Chrome 126", "Opera 110", "IE 11". */
-export function detectBrowserName(id: BrowserIdentity): string {
-  const ua = id.userAgent ?? '';
-  const m = /(opera|chrome|safari|firefox|msie|trident(?=\/))\/?\s*(\d+)/i.exec(ua);
-  let parts: string[];
-  if (m && /trident/i.test(m[1])) {
-    const rv = /\brv[ :]+(\d+)/.exec(ua);
-    return `IE ${rv ? rv[1] : ''}`;
-  }
-  if (m && m[1] === 'Chrome') {
-    const other = /\b(OPR|Edge)\/(\d+)/.exec(ua);
-    if (other) return `${other[1] === 'OPR' ? 'Opera' : other[1]} ${other[2]}`;
-  }
-  if (m) parts = [m[1], m[2]];
-  else parts = [id.appName ?? '', id.appVersion ?? '', '-?'];
-  const version = /version\/(\d+)/i.exec(ua);
-  if (version) parts.splice(1, 1, version[1]);
-  return parts.join(' ');
-}
-
 /** True when an entry names this OS and either no version or this OS version. */
 export function hasOS(
   list: ReadonlyArray<{ name: string; version?: string | null }> | null | undefined,
@@ -99,16 +80,6 @@ export function hasOS(
   );
 }
 
-function browserIdentity(): BrowserIdentity {
-  if (typeof navigator === 'undefined') return { userAgent: '' };
-  return {
-    userAgent: navigator.userAgent ?? '',
-    appName: navigator.appName,
-    appVersion: navigator.appVersion,
-    platform: navigator.platform,
-  };
-}
-
 /** This browser's client record (`jscd`), worked out once. */
 export const jscd: ClientInfo = detectClient(browserIdentity());
 
@@ -117,16 +88,10 @@ export const currentBrowser: string = detectBrowserName(browserIdentity());
 
 /** The device record where no phone platform is present. */
 export function buildDesktopDeviceInfo(id: BrowserIdentity = browserIdentity()): DeviceInfo {
-  return makeDesktopDeviceInfo(detectBrowserName(id), id.platform ?? '');
+  return desktopRecord(id);
 }
 
 export const desktopDeviceInfo: DeviceInfo = buildDesktopDeviceInfo();
-
-/** `browserName` for the platform's device facility: the full detection above. */
-export function browserNameOf(userAgent: string): string {
-  const id = browserIdentity();
-  return detectBrowserName({ ...id, userAgent });
-}
 
 /** `hasOS` against this browser. */
 export function hasThisOS(list: ReadonlyArray<{ name: string; version?: string | null }>): boolean {

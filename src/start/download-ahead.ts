@@ -2,7 +2,7 @@
  * The download a start with a remembered store begins with, sent before the app's own code has
  * arrived: the request is the store load's own (see data-loading.ts), so it takes this answer.
  */
-import { postAhead, storeApiBase } from '../core/api';
+import { postAhead, storeApiBase } from '../core/endpoints';
 import { BASE_LANGUAGE, knownLanguage } from '../core/words';
 import { STORAGE_KEYS } from '../core/store-data';
 import { isPlainObject } from '../core/normalize';

@@ -174,6 +174,21 @@ describe('the settings loader', () => {
       expect(stored(p, 'vb_.stores')).toEqual([RJ]);
     });
 
+    it('sent before any file is read, the build id included', async () => {
+      const p = platform({ storage: storedList });
+      p.http.answer('v2/stores.php', served);
+      const askedAtRead: number[] = [];
+      const read = p.http.getText.bind(p.http);
+      p.http.getText = (path) => {
+        askedAtRead.push(p.http.postsTo('v2/stores.php').length);
+        return read(path);
+      };
+      const started = loadStartupSettings(p);
+      expect(p.http.gets[0]).toBe('versionId.txt');
+      expect(askedAtRead[0]).toBe(1);
+      await started;
+    });
+
     it.each([
       [
         'the packaged settings carry a version: the packaged copy',

@@ -9,13 +9,13 @@ import type { HttpClient } from '../platform/http';
 import type { QueryWords } from '../platform/query';
 import { normalizeLocaleCode } from '../platform/locale';
 import {
+  acceptedReply,
   initialApiBase,
   packagedApiBase,
   postAhead,
-  postEndpoint,
-  type ApiReply,
+  wireRequest,
   type EndpointRequest,
-} from '../core/api';
+} from '../core/endpoints';
 import { STORAGE_KEYS } from '../core/store-data';
 import { START_KEYS } from './keys';
 import {
@@ -187,14 +187,17 @@ function storesRequest(copy: StoreListDocument): EndpointRequest {
 }
 
 async function askServer(http: HttpClient, base: string, copy: StoreListDocument): Promise<StoreListDocument | null> {
-  let reply: ApiReply;
+  const { url, body, timeoutMs } = wireRequest(base, 'v2/stores.php', storesRequest(copy));
+  let answer: unknown;
   try {
-    reply = await postEndpoint(http, base, 'v2/stores.php', storesRequest(copy));
+    answer = await http.postForm(url, body, timeoutMs);
   } catch {
-    // no network, a refusal or the time-out: the starting copy serves, silently
+    // no network or the time-out: the starting copy serves, silently
     return null;
   }
-  if (reply.value === null || reply.value === undefined) return null;
+  // a refusal, or an answer that is not the envelope, too
+  const reply = acceptedReply(answer);
+  if (reply === null || reply.value === null || reply.value === undefined) return null;
   return validateStoreList(reply.value);
 }
 
@@ -216,6 +219,20 @@ async function askServer(http: HttpClient, base: string, copy: StoreListDocument
 export async function loadStartupSettings(deps: StartupDeps): Promise<StartupResult> {
   const { rawStorage: raw, http, query } = deps;
 
+  // what the previous start stored is most likely this start's starting copy and base: the
+  // server is asked for that copy's list first of all (the files below come from the page's
+  // preloads or the app's worker, this answer over the network), and the ask below takes the
+  // answer when its copy and base are the same (otherwise it asks as always). The clean-up
+  // leaves these keys alone.
+  const foreseen = storedCopy(raw);
+  if (foreseen)
+    postAhead(
+      http,
+      initialApiBase(raw.getItem(key(STORAGE_KEYS.urlInitialApi))),
+      'v2/stores.php',
+      storesRequest(foreseen),
+    );
+
   cleanupOlderBuilds(raw);
 
   const buildIdRead = http.getText('versionId.txt').then(
@@ -225,17 +242,6 @@ export async function loadStartupSettings(deps: StartupDeps): Promise<StartupRes
 
   // read here, awaited in its step below
   const packagedRead = ahead(readPackaged(http));
-  // what the previous start stored is most likely this start's starting copy and base: the
-  // server is asked for that copy's list at once, and the ask below takes the answer when its
-  // copy and base are the same (otherwise it asks as always)
-  const foreseen = storedCopy(raw);
-  if (foreseen)
-    postAhead(
-      http,
-      initialApiBase(raw.getItem(key(STORAGE_KEYS.urlInitialApi))),
-      'v2/stores.php',
-      storesRequest(foreseen),
-    );
   // pt_br is under every language: its words are read at once, with the custom words
   const readWord = wordReads(http);
   const readWords = (lang: LanguageCode) => ahead(Promise.all(languagesOf(lang).map(readWord)));

@@ -1,6 +1,6 @@
 import type { Platform } from '../index';
 import { KeyValueStore } from '../storage';
-import { IntlLocale } from '../locale';
+import { IntlLocale } from '../intl-locale';
 import { nobleDigest } from '../digest';
 import { AddressQuery } from '../query';
 import { MemoryRawStorage, MemorySpareStore } from './memory-storage';
