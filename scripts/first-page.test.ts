@@ -101,6 +101,9 @@ describe("the first page's chunks", () => {
     ["the checkout records' payment rules", 'src/core/checkout-records.ts'],
     ["the terms' acceptance", 'src/core/terms.ts'],
     ["the image addresses' allow-list", 'src/core/image-sources.ts'],
+    ["the failed start's page and its texts", 'src/start/start-failure.ts'],
+    ["the app worker's registration", 'src/start/app-worker.ts'],
+    ["the app worker's browser facts", 'src/platform/app-worker.ts'],
   ])('leave out %s: it loads later, from another chunk', (_what, source) => {
     const chunk = [...modulesOf].find(([, ids]) => ids.includes(source))?.[0];
     expect(chunk, `${source} is in no chunk`).toBeDefined();
