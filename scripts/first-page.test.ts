@@ -104,6 +104,7 @@ describe("the first page's chunks", () => {
     ["the failed start's page and its texts", 'src/start/start-failure.ts'],
     ["the app worker's registration", 'src/start/app-worker.ts'],
     ["the app worker's browser facts", 'src/platform/app-worker.ts'],
+    ["the navigator's lazy pages, preloads and pages made outside the stack", 'src/core/navigator.ts'],
   ])('leave out %s: it loads later, from another chunk', (_what, source) => {
     const chunk = [...modulesOf].find(([, ids]) => ids.includes(source))?.[0];
     expect(chunk, `${source} is in no chunk`).toBeDefined();

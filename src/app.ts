@@ -11,6 +11,7 @@ import type { Clock } from './platform/clock';
 import { pages } from './pages';
 import type { AppContext } from './core/context';
 import type { PageDefinition, PageName } from './core/page-registry';
+import { fetchPage, Navigator } from './core/navigator';
 import { createCoreRoot, type RootState } from './core/root-state';
 import type { Words } from './core/words';
 import { createStartRoot } from './start/slice';
@@ -66,8 +67,8 @@ export function assembleContext(platform: Platform, parts: ContextParts): AppCon
 
 /**
  * Assembles the rest of the context over the start's part: the subsystems' parts of the root
- * with their defaults, the whole shared service and body, the tracker, every page, the store
- * loader and the subsystems' slices.
+ * with their defaults, the whole shared service and body, the tracker, the whole navigator with
+ * every page, the store loader and the subsystems' slices.
  */
 export function completeContext(ctx: AppContext, parts: RestParts): void {
   const { root } = ctx;
@@ -82,7 +83,7 @@ export function completeContext(ctx: AppContext, parts: RestParts): void {
     pixel: ctx.tracker,
   });
   CommonCtrl.complete(ctx.common);
-  ctx.nav.register(parts.pages);
+  Navigator.complete(ctx.nav, parts.pages);
   ctx.loader = markRaw(new DataLoader(ctx));
   ctx.storeChange = storeChange;
   // the store information screens' links, then the slices from the lowest layer up: each registers its hooks on those below
@@ -98,6 +99,11 @@ export function completeContext(ctx: AppContext, parts: RestParts): void {
 /** The rest of the app's context, over its start's part: every page of the app. */
 export function completeAppContext(ctx: AppContext): void {
   completeContext(ctx, { pages });
+}
+
+/** Fetches the home page's modules ahead of its push: a start with a store remembered goes there. */
+export function fetchHomePage(): void {
+  fetchPage(pages.home);
 }
 
 /** The whole app context at once over the real pages and the in-page dialogs (a start's, built in one go). */

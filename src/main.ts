@@ -9,7 +9,6 @@ import { STORAGE_KEYS } from './core/store-data';
 import { lifecycle, platform, setStartedContext, startup, storeRemembered } from './boot';
 import { createStartContext } from './start-context';
 import type * as Rest from './app';
-import { fetchPage } from './core/navigator';
 import type { AppContext } from './core/context';
 import { installSafeHtml } from './core/safe-html';
 import { installClickGuards } from './shell/click-guard';
@@ -97,7 +96,7 @@ export async function bootstrapApp(
 // are fetched now (the store choice comes with the start's code)
 if (storeRemembered)
   void restOfApp().then(
-    () => import('./pages').then((m) => fetchPage(m.pages.home)),
+    (rest) => rest.fetchHomePage(),
     () => undefined,
   );
 

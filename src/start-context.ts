@@ -7,7 +7,8 @@
  */
 import { markRaw, reactive } from 'vue';
 import type { Platform } from './platform';
-import { Navigator } from './core/navigator';
+import { StartNavigator } from './core/start-navigator';
+import type { Navigator } from './core/navigator';
 import { HostDialogs, type Dialogs } from './core/dialogs';
 import type { AppContext } from './core/context';
 import type { PageDefinition, PageName } from './core/page-registry';
@@ -63,13 +64,13 @@ export function assembleStartContext(platform: Platform, parts: StartParts): App
   const links: ScreenLinks = {};
   const lifecycle = markRaw(parts.lifecycle ?? new AppLifecycle());
   const ctx = { platform, root, bus, logger, dialogs, links, lifecycle } as AppContext;
-  // the service's and the body's start parts, typed whole: the rest of the context completes
-  // both in place (src/app.ts) before any of the whole members is reached
+  // the service's, the navigator's and the body's start parts, typed whole: the rest of the
+  // context completes them in place (src/app.ts) before any of the whole members is reached
   const service = new StartService(platform, root, words, bus, {
     previousSettingsVersion: parts.previousSettingsVersion,
   });
   ctx.service = reactive(service) as unknown as SharedService;
-  ctx.nav = markRaw(new Navigator(parts.pages, ctx));
+  ctx.nav = markRaw(new StartNavigator(parts.pages, ctx)) as unknown as Navigator;
   // the body first, then the start's slice, which registers its hooks on the body
   ctx.common = reactive(new StartBody(ctx)) as unknown as CommonCtrl;
   ctx.start = markRaw(new StartSlice(ctx, parts.assembleRest ?? null));
