@@ -105,6 +105,7 @@ describe("the first page's chunks", () => {
     ["the app worker's registration", 'src/start/app-worker.ts'],
     ["the app worker's browser facts", 'src/platform/app-worker.ts'],
     ["the navigator's lazy pages, preloads and pages made outside the stack", 'src/core/navigator.ts'],
+    ['the in-page dialogs', 'src/core/dialogs.ts'],
   ])('leave out %s: it loads later, from another chunk', (_what, source) => {
     const chunk = [...modulesOf].find(([, ids]) => ids.includes(source))?.[0];
     expect(chunk, `${source} is in no chunk`).toBeDefined();

@@ -11,6 +11,7 @@ import type { Clock } from './platform/clock';
 import { pages } from './pages';
 import type { AppContext } from './core/context';
 import type { PageDefinition, PageName } from './core/page-registry';
+import { HostDialogs, type Dialogs } from './core/dialogs';
 import { fetchPage, Navigator } from './core/navigator';
 import { createCoreRoot, type RootState } from './core/root-state';
 import type { Words } from './core/words';
@@ -44,6 +45,8 @@ export interface RestParts {
   pages: { readonly [N in PageName]?: PageDefinition };
   /** the catalogue rules at hand from the start (tests); the app loads them with the first store */
   catalogueRules?: CatalogueRules;
+  /** the dialogs, when the start did not have them: the app's in-page ones */
+  dialogs?: Dialogs;
 }
 
 export type ContextParts = StartParts & RestParts;
@@ -72,6 +75,8 @@ export function assembleContext(platform: Platform, parts: ContextParts): AppCon
  */
 export function completeContext(ctx: AppContext, parts: RestParts): void {
   const { root } = ctx;
+  // held raw: they keep their own reactive parts
+  if (parts.dialogs) ctx.dialogs = markRaw(parts.dialogs);
   for (const [member, value] of Object.entries(createRootState(ctx.platform, root._)))
     if (!(member in root)) (root as unknown as Record<string, unknown>)[member] = value;
   // the store data step starts the pixel; the pages report their events through the tracker
@@ -96,9 +101,9 @@ export function completeContext(ctx: AppContext, parts: RestParts): void {
   ctx.start.restAssembled();
 }
 
-/** The rest of the app's context, over its start's part: every page of the app. */
+/** The rest of the app's context, over its start's part: every page of the app and the in-page dialogs. */
 export function completeAppContext(ctx: AppContext): void {
-  completeContext(ctx, { pages });
+  completeContext(ctx, { pages, dialogs: new HostDialogs(ctx.platform.clock, ctx.platform.nativeDialogs) });
 }
 
 /** Fetches the home page's modules ahead of its push: a start with a store remembered goes there. */

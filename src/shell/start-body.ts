@@ -5,6 +5,7 @@
  * completes this one in place.
  */
 import type { AppContext } from '../core/context';
+import type { HostDialogs } from '../core/dialogs';
 import { Hooks } from '../core/hooks';
 import { backActionOf, backTrail } from './back-button';
 import type { BodyHooks } from './body-hooks';
@@ -22,13 +23,14 @@ export class StartBody {
   layout: PageLayout = noPageLayout;
   /** what the body needs of the subsystems above the shell, registered by their slices */
   readonly hooks = new Hooks<BodyHooks>('the body controller');
+  /** the in-page dialogs the app's frame shows, once the rest of the app has brought them (null: a test's own) */
+  hostDialogs: HostDialogs | null = null;
 
   constructor(protected readonly ctx: AppContext) {
     const root = ctx.root;
     root.updateDate = ctx.service.getUpdateDate() ?? null;
     root.device = ctx.platform.device.info();
     ctx.service.setDeviceInfo(root.device);
-    ctx.dialogs.useWords(() => this.ctx.root._);
     // ctx.nav may be set after the body is made; it is read when the menu first needs its page
     this.menu.attach(
       (page) => this.ctx.nav.controllerFor(page),
