@@ -21,7 +21,7 @@ import type { Words } from './core/words';
 import type { StartupResult } from './start/startup';
 import { createStartRoot, StartSlice } from './start/slice';
 import { AppLifecycle } from './start/device-script';
-import { startPages } from './start/pages';
+import { firstPages } from './start/first-pages';
 import { StartBody } from './shell/start-body';
 import type { CommonCtrl } from './shell/common.ctrl';
 import type { ScreenLinks } from './core/links';
@@ -91,7 +91,7 @@ export function createStartContext(
   const ctx = assembleStartContext(platform, {
     ...opts,
     words: startup.words,
-    pages: startPages,
+    pages: firstPages,
     previousSettingsVersion: startup.previousSettingsVersion,
   });
   startup.languages({
