@@ -1,8 +1,8 @@
 /**
  * The body controller's start part: what the first page, the store choice and the app's frame
- * run on before the rest of the app is here (the screen lock, the side menu, the layout, the
- * back button). The whole body (common.ctrl.ts) comes with the rest of the context and
- * completes this one in place.
+ * run on before the rest of the app is here (the screen lock, the side menu's state, the layout,
+ * the back button). The whole body (common.ctrl.ts) comes with the rest of the context and
+ * completes this one, and its side menu, in place.
  */
 import type { AppContext } from '../core/context';
 import type { HostDialogs } from '../core/dialogs';
@@ -10,7 +10,8 @@ import { Hooks } from '../core/hooks';
 import { backActionOf, backTrail } from './back-button';
 import type { BodyHooks } from './body-hooks';
 import { noPageLayout, type PageLayout } from './page-utils';
-import { SideMenu } from './side-menu';
+import type { SideMenu } from './side-menu';
+import { StartSideMenu } from './start-side-menu';
 
 export class StartBody {
   lockScreen = false;
@@ -18,7 +19,8 @@ export class StartBody {
   lockSpinner = false;
   showLoading = false;
   readonly Math = Math;
-  readonly menu = new SideMenu();
+  /** typed whole: the whole body completes it in place before any page can open it */
+  readonly menu = new StartSideMenu() as SideMenu;
   /** layout queries on the shown pages; the app installs the live one when it mounts */
   layout: PageLayout = noPageLayout;
   /** what the body needs of the subsystems above the shell, registered by their slices */
@@ -31,11 +33,6 @@ export class StartBody {
     root.updateDate = ctx.service.getUpdateDate() ?? null;
     root.device = ctx.platform.device.info();
     ctx.service.setDeviceInfo(root.device);
-    // ctx.nav may be set after the body is made; it is read when the menu first needs its page
-    this.menu.attach(
-      (page) => this.ctx.nav.controllerFor(page),
-      (ctrl) => this.ctx.nav.disposeController(ctrl),
-    );
   }
 
   // navigation
