@@ -108,6 +108,7 @@ describe("the first page's chunks", () => {
     ['the in-page dialogs', 'src/core/dialogs.ts'],
     ["the start's pages beyond the store choice: the update screens and the store search", 'src/start/pages.ts'],
     ["the side menu's opening, closing and menu pages", 'src/shell/side-menu.ts'],
+    ['the layout queries over the document', 'src/shell/page-layout.ts'],
   ])('leave out %s: it loads later, from another chunk', (_what, source) => {
     const chunk = [...modulesOf].find(([, ids]) => ids.includes(source))?.[0];
     expect(chunk, `${source} is in no chunk`).toBeDefined();

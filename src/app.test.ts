@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { isReactive } from 'vue';
+import { isReactive, toRaw } from 'vue';
 import { createFakeAppPlatform } from './core/testing/fake-app-platform';
 import { completeAppContext, createAppContext } from './app';
 import { createStartContext } from './start-context';
 import { HostDialogs } from './core/dialogs';
+import { noPageLayout } from './shell/page-utils';
 import { loadStartupSettings } from './start/startup';
 
 const STORES = {
@@ -62,14 +63,16 @@ describe('the app context', () => {
     expect(isReactive(ctx.platform)).toBe(false);
   });
 
-  it("brings the in-page dialogs with the rest: the frame's host shows them through the body, titled by the words", async () => {
+  it("brings the in-page dialogs and the document's layout queries with the rest: the frame's host shows the dialogs through the body, titled by the words", async () => {
     const { platform, startup } = await started();
     const ctx = createStartContext(platform, startup);
-    // no page of the start shows one
+    // no page of the start shows a dialog or measures a page
     expect(ctx.dialogs).toBeUndefined();
     expect(ctx.common.hostDialogs).toBeNull();
+    expect(toRaw(ctx.common.layout)).toBe(noPageLayout);
 
     completeAppContext(ctx);
+    expect(toRaw(ctx.common.layout)).not.toBe(noPageLayout);
     expect(ctx.dialogs).toBeInstanceOf(HostDialogs);
     expect(ctx.common.hostDialogs).toBe(ctx.dialogs);
     expect(isReactive(ctx.dialogs)).toBe(false);

@@ -20,6 +20,7 @@ import { DataLoader } from './start/data-loading';
 import type { AppLifecycle } from './start/device-script';
 import { registerStoreInfoLinks } from './shell/store-info-links';
 import { CommonCtrl } from './shell/common.ctrl';
+import { domPageLayout } from './shell/page-layout';
 import { Tracker } from './shell/tracker';
 import { resize } from './shell/resize';
 import { SharedService } from './core/shared-service';
@@ -101,9 +102,13 @@ export function completeContext(ctx: AppContext, parts: RestParts): void {
   ctx.start.restAssembled();
 }
 
-/** The rest of the app's context, over its start's part: every page of the app and the in-page dialogs. */
+/**
+ * The rest of the app's context, over its start's part: every page of the app, the in-page
+ * dialogs and the layout queries over the document, where the app's frame shows its pages.
+ */
 export function completeAppContext(ctx: AppContext): void {
   completeContext(ctx, { pages, dialogs: new HostDialogs(ctx.platform.clock, ctx.platform.nativeDialogs) });
+  ctx.common.useLayout(domPageLayout());
 }
 
 /** Fetches the home page's modules ahead of its push: a start with a store remembered goes there. */

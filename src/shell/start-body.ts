@@ -21,7 +21,7 @@ export class StartBody {
   readonly Math = Math;
   /** typed whole: the whole body completes it in place before any page can open it */
   readonly menu = new StartSideMenu() as SideMenu;
-  /** layout queries on the shown pages; the app installs the live one when it mounts */
+  /** layout queries on the shown pages; the rest of the app installs the live ones (the start's pages measure nothing) */
   layout: PageLayout = noPageLayout;
   /** what the body needs of the subsystems above the shell, registered by their slices */
   readonly hooks = new Hooks<BodyHooks>('the body controller');
@@ -49,7 +49,7 @@ export class StartBody {
     this.ctx.nav.resetToPage('home');
   }
 
-  /** The app installs the live layout queries when it mounts (and takes them back when it goes). */
+  /** The rest of the app installs the live layout queries over the document (the frame takes them back when it goes). */
   useLayout(layout: PageLayout): void {
     this.layout = layout;
   }
