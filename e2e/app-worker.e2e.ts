@@ -73,6 +73,30 @@ test.describe('a start without network after one visit', () => {
     await expect(page.getByTestId('menu-category').first()).toBeVisible();
     expect(dialogs).toEqual([]);
   });
+
+  test('a start that fails there shows its page and its texts from the cache', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(shown(page, 'states')).toBeVisible();
+    await controlled(page);
+    // the packaged list gone from the worker's copies and the browser's, and no network to fetch it
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys())
+          if (new URL(request.url).pathname.endsWith('/stores.json')) await cache.delete(request);
+      }
+    });
+    await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+    await context.setOffline(true);
+    const dialog = page.waitForEvent('dialog');
+    await page.reload({ waitUntil: 'commit' });
+    const alert = await dialog;
+    expect(alert.message()).toBe('Application error');
+    await alert.accept();
+    const failed = page.getByTestId('start-failed');
+    await expect(failed.getByRole('heading')).toHaveText('Não foi possível abrir o aplicativo');
+    await expect(failed.getByTestId('start-again')).toBeVisible();
+  });
 });
 
 /**

@@ -104,6 +104,14 @@ describe("the first page's chunks", () => {
     ['sharing', 'src/platform/share.ts'],
     ['the clipboard', 'src/platform/clipboard.ts'],
     ['the spare store', 'src/platform/spare-store.ts'],
+    ["the failed start's page and its texts", 'src/start/start-failure.ts'],
+    ["the app worker's registration", 'src/start/app-worker.ts'],
+    ["the app worker's browser facts", 'src/platform/app-worker.ts'],
+    ["the navigator's lazy pages, preloads and pages made outside the stack", 'src/core/navigator.ts'],
+    ['the in-page dialogs', 'src/core/dialogs.ts'],
+    ["the start's pages beyond the store choice: the update screens and the store search", 'src/start/pages.ts'],
+    ["the side menu's opening, closing and menu pages", 'src/shell/side-menu.ts'],
+    ['the layout queries over the document', 'src/shell/page-layout.ts'],
   ])('leave out %s: it loads later, from another chunk', (_what, source) => {
     const chunk = [...modulesOf].find(([, ids]) => ids.includes(source))?.[0];
     expect(chunk, `${source} is in no chunk`).toBeDefined();

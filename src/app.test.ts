@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { isReactive } from 'vue';
+import { isReactive, toRaw } from 'vue';
 import { createFakeAppPlatform } from './core/testing/fake-app-platform';
-import { createAppContext } from './app';
+import { completeAppContext, createAppContext } from './app';
+import { createStartContext } from './start-context';
+import { HostDialogs } from './core/dialogs';
+import { noPageLayout } from './shell/page-utils';
 import { loadStartupSettings } from './start/startup';
 
 const STORES = {
@@ -58,5 +61,22 @@ describe('the app context', () => {
       expect(ctx[member]).toBeTruthy();
     expect(isReactive(ctx.common)).toBe(true);
     expect(isReactive(ctx.platform)).toBe(false);
+  });
+
+  it("brings the in-page dialogs and the document's layout queries with the rest: the frame's host shows the dialogs through the body, titled by the words", async () => {
+    const { platform, startup } = await started();
+    const ctx = createStartContext(platform, startup);
+    // no page of the start shows a dialog or measures a page
+    expect(ctx.dialogs).toBeUndefined();
+    expect(ctx.common.hostDialogs).toBeNull();
+    expect(toRaw(ctx.common.layout)).toBe(noPageLayout);
+
+    completeAppContext(ctx);
+    expect(toRaw(ctx.common.layout)).not.toBe(noPageLayout);
+    expect(ctx.dialogs).toBeInstanceOf(HostDialogs);
+    expect(ctx.common.hostDialogs).toBe(ctx.dialogs);
+    expect(isReactive(ctx.dialogs)).toBe(false);
+    void ctx.dialogs.alert({ message: 'Loja fechada' });
+    expect(ctx.common.hostDialogs?.current).toMatchObject({ title: 'Atenção', message: 'Loja fechada' });
   });
 });

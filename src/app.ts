@@ -11,6 +11,8 @@ import type { Clock } from './platform/clock';
 import { pages } from './pages';
 import type { AppContext } from './core/context';
 import type { PageDefinition, PageName } from './core/page-registry';
+import { HostDialogs, type Dialogs } from './core/dialogs';
+import { fetchPage, Navigator } from './core/navigator';
 import { createCoreRoot, type RootState } from './core/root-state';
 import type { Words } from './core/words';
 import { createStartRoot } from './start/slice';
@@ -18,6 +20,7 @@ import { DataLoader } from './start/data-loading';
 import type { AppLifecycle } from './start/device-script';
 import { registerStoreInfoLinks } from './shell/store-info-links';
 import { CommonCtrl } from './shell/common.ctrl';
+import { domPageLayout } from './shell/page-layout';
 import { Tracker } from './shell/tracker';
 import { resize } from './shell/resize';
 import { SharedService } from './core/shared-service';
@@ -43,6 +46,8 @@ export interface RestParts {
   pages: { readonly [N in PageName]?: PageDefinition };
   /** the catalogue rules at hand from the start (tests); the app loads them with the first store */
   catalogueRules?: CatalogueRules;
+  /** the dialogs, when the start did not have them: the app's in-page ones */
+  dialogs?: Dialogs;
 }
 
 export type ContextParts = StartParts & RestParts;
@@ -66,11 +71,13 @@ export function assembleContext(platform: Platform, parts: ContextParts): AppCon
 
 /**
  * Assembles the rest of the context over the start's part: the subsystems' parts of the root
- * with their defaults, the whole shared service and body, the tracker, every page, the store
- * loader and the subsystems' slices.
+ * with their defaults, the whole shared service and body, the tracker, the whole navigator with
+ * every page, the store loader and the subsystems' slices.
  */
 export function completeContext(ctx: AppContext, parts: RestParts): void {
   const { root } = ctx;
+  // held raw: they keep their own reactive parts
+  if (parts.dialogs) ctx.dialogs = markRaw(parts.dialogs);
   for (const [member, value] of Object.entries(createRootState(ctx.platform, root._)))
     if (!(member in root)) (root as unknown as Record<string, unknown>)[member] = value;
   // the store data step starts the pixel; the pages report their events through the tracker
@@ -82,7 +89,7 @@ export function completeContext(ctx: AppContext, parts: RestParts): void {
     pixel: ctx.tracker,
   });
   CommonCtrl.complete(ctx.common);
-  ctx.nav.register(parts.pages);
+  Navigator.complete(ctx.nav, parts.pages);
   ctx.loader = markRaw(new DataLoader(ctx));
   ctx.storeChange = storeChange;
   // the store information screens' links, then the slices from the lowest layer up: each registers its hooks on those below
@@ -95,9 +102,18 @@ export function completeContext(ctx: AppContext, parts: RestParts): void {
   ctx.start.restAssembled();
 }
 
-/** The rest of the app's context, over its start's part: every page of the app. */
+/**
+ * The rest of the app's context, over its start's part: every page of the app, the in-page
+ * dialogs and the layout queries over the document, where the app's frame shows its pages.
+ */
 export function completeAppContext(ctx: AppContext): void {
-  completeContext(ctx, { pages });
+  completeContext(ctx, { pages, dialogs: new HostDialogs(ctx.platform.clock, ctx.platform.nativeDialogs) });
+  ctx.common.useLayout(domPageLayout());
+}
+
+/** Fetches the home page's modules ahead of its push: a start with a store remembered goes there. */
+export function fetchHomePage(): void {
+  fetchPage(pages.home);
 }
 
 /** The whole app context at once over the real pages and the in-page dialogs (a start's, built in one go). */

@@ -5,17 +5,14 @@
 import { createApp, type App as VueApp } from 'vue';
 import { completeBrowserPlatform, type Platform } from './platform';
 import type { StartupResult } from './start/startup';
-import { startFailureTexts } from './start/start-failure';
 import { STORAGE_KEYS } from './core/store-data';
 import { lifecycle, setStartedContext, startPlatform, startup, storeRemembered } from './boot';
 import { createStartContext } from './start-context';
 import type * as Rest from './app';
-import { fetchPage } from './core/navigator';
 import type { AppContext } from './core/context';
 import { installSafeHtml } from './core/safe-html';
 import { installClickGuards } from './shell/click-guard';
 import AppView from './shell/App.vue';
-import { startAppWorker } from './start/app-worker';
 import { afterPageLoad } from './platform/page-load';
 
 /** the boot file's platform, with the facilities the app adds to it */
@@ -98,38 +95,11 @@ export async function bootstrapApp(
   return { ctx, app };
 }
 
-/** The failed start, in the splash's frame: built-in texts (the words may be what failed) and a button that starts again. */
-function showStartFailure(target: HTMLElement): void {
-  const texts = startFailureTexts(platform.storage.getText(STORAGE_KEYS.selectedLanguage));
-  const frame = document.createElement('div');
-  frame.className = 'boot';
-  frame.setAttribute('role', 'alert');
-  frame.dataset.testid = 'start-failed';
-  const logo = document.createElement('img');
-  logo.src = 'img/homeLogo.png';
-  logo.alt = '';
-  const title = document.createElement('h1');
-  title.textContent = texts.title;
-  title.style.cssText = 'font-size:20px;margin:0';
-  const message = document.createElement('p');
-  message.textContent = texts.message;
-  message.style.margin = '0';
-  const retry = document.createElement('button');
-  retry.type = 'button';
-  retry.textContent = texts.retry;
-  retry.dataset.testid = 'start-again';
-  retry.style.cssText =
-    'min-height:44px;padding:0 28px;border:0;border-radius:22px;background:#b3261e;color:#fff;font:inherit';
-  retry.addEventListener('click', () => platform.reload());
-  frame.append(logo, title, message, retry);
-  target.replaceChildren(frame);
-}
-
 // with a store remembered, the rest of the app, its home page and what loading a store needs
 // are fetched now (the store choice comes with the start's code)
 if (storeRemembered)
   void restOfApp().then(
-    () => import('./pages').then((m) => fetchPage(m.pages.home)),
+    (rest) => rest.fetchHomePage(),
     () => undefined,
   );
 
@@ -138,13 +108,26 @@ startup
   .then(
     (started) => {
       setStartedContext(started.ctx);
-      // the app's files for the next start, once this one has shown its first page
-      startAppWorker(platform.storage);
+      // the app's files for the next start, once this one has shown its first page and loaded
+      afterPageLoad(
+        () =>
+          void import('./start/app-worker').then(
+            (m) => m.startAppWorker(platform.storage),
+            (err: unknown) => console.warn('service worker not registered', err),
+          ),
+      );
     },
     (err: unknown) => {
       console.error('start-up failed', err);
+      // the failed start's page comes while the alert is up
+      const failure = import('./start/start-failure');
       window.alert('Application error');
       const target = document.getElementById('app');
-      if (target) showStartFailure(target);
+      if (!target) return;
+      failure.then(
+        (m) =>
+          m.showStartFailure(target, platform.storage.getText(STORAGE_KEYS.selectedLanguage), () => platform.reload()),
+        (loadErr: unknown) => console.error('the failed start page could not be loaded', loadErr),
+      );
     },
   );

@@ -7,8 +7,9 @@
  */
 import { markRaw, reactive } from 'vue';
 import type { Platform } from './platform';
-import { Navigator } from './core/navigator';
-import { HostDialogs, type Dialogs } from './core/dialogs';
+import { StartNavigator } from './core/start-navigator';
+import type { Navigator } from './core/navigator';
+import type { Dialogs } from './core/dialogs';
 import type { AppContext } from './core/context';
 import type { PageDefinition, PageName } from './core/page-registry';
 import { EventBus } from './core/bus';
@@ -20,7 +21,7 @@ import type { Words } from './core/words';
 import type { StartupResult } from './start/startup';
 import { createStartRoot, StartSlice } from './start/slice';
 import { AppLifecycle } from './start/device-script';
-import { startPages } from './start/pages';
+import { firstPages } from './start/first-pages';
 import { StartBody } from './shell/start-body';
 import type { CommonCtrl } from './shell/common.ctrl';
 import type { ScreenLinks } from './core/links';
@@ -30,7 +31,8 @@ export type StartupHandOver = Pick<StartupResult, 'words' | 'previousSettingsVer
 
 export interface StartParts {
   words: Words;
-  dialogs: Dialogs;
+  /** the dialogs, when the start has them at hand (tests); the app's come with the rest */
+  dialogs?: Dialogs;
   /** the pages at hand from the start (the rest register theirs as they are assembled) */
   pages: { readonly [N in PageName]?: PageDefinition };
   previousSettingsVersion?: number | null;
@@ -55,21 +57,22 @@ export function assembleStartContext(platform: Platform, parts: StartParts): App
   const root = reactive({ ...createCoreRoot(platform.storage, words), ...createStartRoot() }) as RootState;
   const bus = new EventBus();
   const logger = new Logger(platform.clock);
-  const { dialogs } = parts;
   // held raw: the navigator and dialogs keep their own reactive parts
-  for (const plain of [bus, logger, dialogs]) markRaw(plain);
+  for (const plain of [bus, logger]) markRaw(plain);
 
   // the subsystems that have other screens register their links as they start
   const links: ScreenLinks = {};
   const lifecycle = markRaw(parts.lifecycle ?? new AppLifecycle());
-  const ctx = { platform, root, bus, logger, dialogs, links, lifecycle } as AppContext;
-  // the service's and the body's start parts, typed whole: the rest of the context completes
-  // both in place (src/app.ts) before any of the whole members is reached
+  const ctx = { platform, root, bus, logger, links, lifecycle } as AppContext;
+  // no page of the start shows a dialog: the app's in-page ones come with the rest
+  if (parts.dialogs) ctx.dialogs = markRaw(parts.dialogs);
+  // the service's, the navigator's and the body's start parts, typed whole: the rest of the
+  // context completes them in place (src/app.ts) before any of the whole members is reached
   const service = new StartService(platform, root, words, bus, {
     previousSettingsVersion: parts.previousSettingsVersion,
   });
   ctx.service = reactive(service) as unknown as SharedService;
-  ctx.nav = markRaw(new Navigator(parts.pages, ctx));
+  ctx.nav = markRaw(new StartNavigator(parts.pages, ctx)) as unknown as Navigator;
   // the body first, then the start's slice, which registers its hooks on the body
   ctx.common = reactive(new StartBody(ctx)) as unknown as CommonCtrl;
   ctx.start = markRaw(new StartSlice(ctx, parts.assembleRest ?? null));
@@ -77,8 +80,8 @@ export function assembleStartContext(platform: Platform, parts: StartParts): App
 }
 
 /**
- * The start's part of the app's context over the start's pages and the in-page dialogs. The word
- * dictionary is filled through the languages factory, which also sets the start locale.
+ * The start's part of the app's context over the start's pages. The word dictionary is filled
+ * through the languages factory, which also sets the start locale.
  */
 export function createStartContext(
   platform: Platform,
@@ -88,8 +91,7 @@ export function createStartContext(
   const ctx = assembleStartContext(platform, {
     ...opts,
     words: startup.words,
-    dialogs: new HostDialogs(platform.clock, platform.nativeDialogs),
-    pages: startPages,
+    pages: firstPages,
     previousSettingsVersion: startup.previousSettingsVersion,
   });
   startup.languages({

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { isReactive } from 'vue';
 import type { AppContext } from './context';
 import { FakeClock } from '../platform/testing/fake-clock';
-import { MOTION_MAX_MS, Navigator, PRELOAD_DELAY_MS, type PageOptions } from './navigator';
+import { Navigator, PRELOAD_DELAY_MS, type PageOptions } from './navigator';
+import { MOTION_MAX_MS, StartNavigator } from './start-navigator';
 import type { PageDefinition, PageName } from './page-registry';
 
 /** the navigator under test serves pages of any name */
@@ -58,7 +59,7 @@ function setup() {
   return { nav, ctx };
 }
 
-const names = (nav: Navigator<TestPages>) => nav.pages.map((p) => p.name);
+const names = (nav: StartNavigator<TestPages>) => nav.pages.map((p) => p.name);
 
 describe('Navigator', () => {
   it('pushes pages with their options and animation, each with a fresh controller', () => {
@@ -471,5 +472,70 @@ describe('Navigator with lazily loaded controllers', () => {
     clock.advance(PRELOAD_DELAY_MS);
     expect(nav.pushPage('lazy').ctrl).toBeInstanceOf(PageA);
     expect(lazy.load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the start's navigator, made whole in place once the rest of the app is here", () => {
+  /** a start navigator over an eager page that preloads the next step and a lazy page */
+  function startSetup() {
+    const clock = new FakeClock();
+    const lazy = deferredLoad();
+    const home = deferredLoad();
+    const ctx = { platform: { clock } } as unknown as AppContext;
+    const nav = new StartNavigator<TestPages>(
+      {
+        ...registry,
+        choose: { ctrl: PageB, view, preloadWhenShown: ['home'] as unknown as readonly PageName[] },
+        lazy: { loadCtrl: lazy.load as never, view },
+      },
+      () => ctx,
+    );
+    Object.assign(ctx, { nav });
+    made.length = 0;
+    PageA.count = 0;
+    return { nav, clock, lazy, home };
+  }
+
+  it('takes up the lazy page pushed and the preload asked for before, over the pages it adds', async () => {
+    const { nav, clock, lazy, home } = startSetup();
+    nav.resetToPage('choose');
+    const entry = nav.pushPage('lazy', { x: 1 });
+    await loads();
+    clock.advance(PRELOAD_DELAY_MS);
+    expect(lazy.load).not.toHaveBeenCalled();
+    expect(entry.ctrl).toBeNull();
+
+    const whole = Navigator.complete(
+      nav as unknown as StartNavigator,
+      {
+        home: { loadCtrl: home.load, view },
+      } as never,
+    );
+    expect(whole).toBe(nav);
+    expect(lazy.load).toHaveBeenCalledTimes(1);
+    lazy.resolve(PageA);
+    await loads();
+    expect((entry.ctrl as PageA).options).toEqual({ x: 1 });
+    expect(nav.isCurrent(entry.ctrl)).toBe(true);
+    // the page shown before preloads the page added with the rest, after its pause
+    clock.advance(PRELOAD_DELAY_MS - 1);
+    expect(home.load).not.toHaveBeenCalled();
+    clock.advance(1);
+    expect(home.load).toHaveBeenCalledTimes(1);
+    home.resolve(PageA);
+    await loads();
+    expect(whole.createController('home')).toBeInstanceOf(PageA);
+  });
+
+  it('gives no controller to a lazy page that left the stack before', async () => {
+    const { nav, lazy } = startSetup();
+    nav.resetToPage('a');
+    const entry = nav.pushPage('lazy');
+    nav.popPage();
+    Navigator.complete(nav as unknown as StartNavigator, {});
+    lazy.resolve(PageA);
+    await loads();
+    expect(entry.ctrl).toBeNull();
+    expect(names(nav)).toEqual(['a']);
   });
 });

@@ -12,6 +12,8 @@ import type { DeviceInfo } from '../platform/device';
 import { findBlockedVersion, type BlockedVersion } from './versions';
 import { word } from '../core/words';
 import { StartBody } from './start-body';
+import { SideMenu } from './side-menu';
+import { HostDialogs } from '../core/dialogs';
 
 /** The local date and time a "yyyy-MM-dd HH:mm:ss" text names; absent or null comes back unchanged. */
 export function getDateFromString<T extends string | null | undefined>(value: T): T extends string ? Date : T;
@@ -61,6 +63,14 @@ export class CommonCtrl extends StartBody {
 
   private setUpRest(): void {
     const ctx = this.ctx;
+    // the app has started: the alerts' default title is a word now
+    ctx.dialogs.useWords(() => ctx.root._);
+    this.hostDialogs = ctx.dialogs instanceof HostDialogs ? ctx.dialogs : null;
+    // ctx.nav is read when the menu first needs its page
+    SideMenu.complete(this.menu).attach(
+      (page) => ctx.nav.controllerFor(page),
+      (ctrl) => ctx.nav.disposeController(ctrl),
+    );
     // through the reactive body (ctx.common), so what the handler changes re-renders the pages
     ctx.bus.on('handleBroadcastForInfo', () => (ctx.common ?? this).handleBroadcastForInfo());
     // a push notice asks the body for a status check

@@ -1,7 +1,5 @@
-import type { PageName } from '../core/page-registry';
-
-/** the pages shown on the menu side */
-export type MenuPage = Extract<PageName, 'menu' | 'subMenu'>;
+import { completeInPlace } from '../core/complete-in-place';
+import { StartSideMenu, type MenuPage } from './start-side-menu';
 
 /** Makes the controller of a registered page (the navigator's `controllerFor`: a lazy one arrives later). */
 export type MenuPageFactory = (page: MenuPage) => object | null | Promise<object | null>;
@@ -9,22 +7,32 @@ export type MenuPageFactory = (page: MenuPage) => object | null | Promise<object
 /**
  * The side menu host's state, reachable by every page as `common.menu`. It opens
  * only by code (never by a swipe); the host view renders `page` on the menu side
- * with the controller `pageCtrl`, made when the menu is first needed.
+ * with the controller `pageCtrl`, made when the menu is first needed. The body's start
+ * part holds its start part (start-side-menu.ts), which the whole body completes in place.
  */
-export class SideMenu {
-  /** the page shown on the menu side */
-  page: MenuPage = 'menu';
-  opened = false;
-  /**
-   * true from an open or a close until the host reports the slide's end (`slideEnded`):
-   * meanwhile the menu and the pages take no taps
-   */
-  sliding = false;
-  /** the menu page's controller, once made */
-  pageCtrl: object | null = null;
-  private madeFor: MenuPage | null = null;
-  private factory: MenuPageFactory | null = null;
-  private release: ((ctrl: object | null) => void) | null = null;
+export class SideMenu extends StartSideMenu {
+  // no initialisers: `setUpRest` sets them, for a menu made whole at once as for the start's
+  declare private madeFor: MenuPage | null;
+  declare private factory: MenuPageFactory | null;
+  declare private release: ((ctrl: object | null) => void) | null;
+
+  constructor() {
+    super();
+    this.setUpRest();
+  }
+
+  /** The start's menu made whole, in place, with the rest of the body. */
+  static complete(menu: StartSideMenu): SideMenu {
+    const whole = completeInPlace(menu, SideMenu);
+    whole.setUpRest();
+    return whole;
+  }
+
+  private setUpRest(): void {
+    this.madeFor = null;
+    this.factory = null;
+    this.release = null;
+  }
 
   /** The app hands over how menu pages are made (and let go). */
   attach(factory: MenuPageFactory, release?: (ctrl: object | null) => void): void {

@@ -1,15 +1,17 @@
 /**
  * The body controller's start part: what the first page, the store choice and the app's frame
- * run on before the rest of the app is here (the screen lock, the side menu, the layout, the
- * back button). The whole body (common.ctrl.ts) comes with the rest of the context and
- * completes this one in place.
+ * run on before the rest of the app is here (the screen lock, the side menu's state, the layout,
+ * the back button). The whole body (common.ctrl.ts) comes with the rest of the context and
+ * completes this one, and its side menu, in place.
  */
 import type { AppContext } from '../core/context';
+import type { HostDialogs } from '../core/dialogs';
 import { Hooks } from '../core/hooks';
 import { backActionOf, backTrail } from './back-button';
 import type { BodyHooks } from './body-hooks';
 import { noPageLayout, type PageLayout } from './page-utils';
-import { SideMenu } from './side-menu';
+import type { SideMenu } from './side-menu';
+import { StartSideMenu } from './start-side-menu';
 
 export class StartBody {
   lockScreen = false;
@@ -17,23 +19,20 @@ export class StartBody {
   lockSpinner = false;
   showLoading = false;
   readonly Math = Math;
-  readonly menu = new SideMenu();
-  /** layout queries on the shown pages; the app installs the live one when it mounts */
+  /** typed whole: the whole body completes it in place before any page can open it */
+  readonly menu = new StartSideMenu() as SideMenu;
+  /** layout queries on the shown pages; the rest of the app installs the live ones (the start's pages measure nothing) */
   layout: PageLayout = noPageLayout;
   /** what the body needs of the subsystems above the shell, registered by their slices */
   readonly hooks = new Hooks<BodyHooks>('the body controller');
+  /** the in-page dialogs the app's frame shows, once the rest of the app has brought them (null: a test's own) */
+  hostDialogs: HostDialogs | null = null;
 
   constructor(protected readonly ctx: AppContext) {
     const root = ctx.root;
     root.updateDate = ctx.service.getUpdateDate() ?? null;
     root.device = ctx.platform.device.info();
     ctx.service.setDeviceInfo(root.device);
-    ctx.dialogs.useWords(() => this.ctx.root._);
-    // ctx.nav may be set after the body is made; it is read when the menu first needs its page
-    this.menu.attach(
-      (page) => this.ctx.nav.controllerFor(page),
-      (ctrl) => this.ctx.nav.disposeController(ctrl),
-    );
   }
 
   // navigation
@@ -50,7 +49,7 @@ export class StartBody {
     this.ctx.nav.resetToPage('home');
   }
 
-  /** The app installs the live layout queries when it mounts (and takes them back when it goes). */
+  /** The rest of the app installs the live layout queries over the document (the frame takes them back when it goes). */
   useLayout(layout: PageLayout): void {
     this.layout = layout;
   }
