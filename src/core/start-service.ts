@@ -5,6 +5,7 @@
  * the rest of the context and completes this one in place.
  */
 import type { Platform } from '../platform';
+import type { Dialogs } from './dialogs';
 import { normalizeLocaleCode, type LocaleCode } from '../platform/locale';
 import { isSafeSheetPath } from '../platform/styles';
 import type { TimerHandle } from '../platform/clock';
@@ -27,14 +28,7 @@ export interface PixelStarter {
 }
 
 /** The alert the packaged-file read shows. */
-export interface AlertDialogs {
-  showAlert(
-    message: string,
-    title?: string | null,
-    callback?: (() => void) | null,
-    buttonLabel?: string | null,
-  ): Promise<void>;
-}
+export type AlertDialogs = Pick<Dialogs, 'showAlert'>;
 
 /** Runs when `page` comes back to the top of the navigator. */
 export type PageReturnHook = (event: PagePoppedEvent) => void;
