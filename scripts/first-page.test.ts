@@ -112,6 +112,10 @@ describe("the first page's chunks", () => {
     ["the start's pages beyond the store choice: the update screens and the store search", 'src/start/pages.ts'],
     ["the side menu's opening, closing and menu pages", 'src/shell/side-menu.ts'],
     ['the layout queries over the document', 'src/shell/page-layout.ts'],
+    ["the platform's facilities no first page uses, made with the rest of the app", 'src/platform/complete.ts'],
+    ['the push service', 'src/platform/push.ts'],
+    ['the network facility', 'src/platform/network.ts'],
+    ["the lazily loaded facilities' wrapper", 'src/platform/lazy.ts'],
   ])('leave out %s: it loads later, from another chunk', (_what, source) => {
     const chunk = [...modulesOf].find(([, ids]) => ids.includes(source))?.[0];
     expect(chunk, `${source} is in no chunk`).toBeDefined();
