@@ -51,8 +51,8 @@ function assembleRest(started: () => StartedApp): () => void {
     restOfApp().then(
       (rest) => {
         const { ctx, app } = started();
-        // the same object the context holds, whole before any of the rest's code runs
-        rest.completeBrowserPlatform(platform);
+        // the context's own platform object, whole before the rest of the context uses it
+        rest.completeBrowserPlatform(ctx.platform);
         rest.installDirectives(app, ctx.platform.clock);
         rest.completeAppContext(ctx);
         // the next page of the store choice and of a remembered store's start
@@ -80,8 +80,8 @@ export async function bootstrapApp(
   await documentReady();
   // the rest is asked for once the start's part exists (a page's step, or the page's load); it is
   // assembled once its code has arrived, after the app below is made
-  // the context's type names the whole platform: the first pages reach only their part of it, and
-  // the rest of the app completes it before its own code runs
+  // the context's type names the whole platform: the first pages reach only their part of it
+  // (scripts/first-page.test.ts checks it), and the rest of the app completes it as it comes
   const ctx: AppContext = createStartContext(platform as Platform, startup, {
     lifecycle,
     assembleRest: assembleRest(() => ({ ctx, app })),
