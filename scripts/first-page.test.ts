@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
+import type { FirstPagePlatform } from '../src/platform';
 
 // What the first page loads, read from a production build: the manifest places every lazily
 // loaded module in its chunk, and the bundle tells which modules each chunk holds.
@@ -112,6 +113,10 @@ describe("the first page's chunks", () => {
     ["the start's pages beyond the store choice: the update screens and the store search", 'src/start/pages.ts'],
     ["the side menu's opening, closing and menu pages", 'src/shell/side-menu.ts'],
     ['the layout queries over the document', 'src/shell/page-layout.ts'],
+    ["the platform's facilities no first page uses, made with the rest of the app", 'src/platform/complete.ts'],
+    ['the push service', 'src/platform/push.ts'],
+    ['the network facility', 'src/platform/network.ts'],
+    ["the lazily loaded facilities' wrapper", 'src/platform/lazy.ts'],
   ])('leave out %s: it loads later, from another chunk', (_what, source) => {
     const chunk = [...modulesOf].find(([, ids]) => ids.includes(source))?.[0];
     expect(chunk, `${source} is in no chunk`).toBeDefined();
@@ -143,6 +148,35 @@ describe("the first page's chunks", () => {
   });
 });
 
+/** the platform's members the first pages have (the rest of the app adds the others later) */
+const FIRST_PAGE_PLATFORM = {
+  storage: true,
+  rawStorage: true,
+  http: true,
+  clock: true,
+  device: true,
+  query: true,
+  browser: true,
+  reload: true,
+  eraseStorage: true,
+  styles: true,
+  locale: true,
+} satisfies Record<keyof FirstPagePlatform, true>;
+
+describe("the first page's modules", () => {
+  it("reach only the platform's members the first pages have", () => {
+    const held = [...firstPageFiles()].flatMap((file) => modulesOf.get(file) ?? []);
+    const sources = held.filter((id) => id.startsWith('src/') && /\.(ts|vue)$/.test(id));
+    expect(sources.length).toBeGreaterThan(10);
+    const reached = new Set<string>();
+    for (const source of sources)
+      for (const m of readFileSync(path.join(root, source), 'utf8').matchAll(/\bplatform\??\.(\w+)/g))
+        reached.add(m[1]);
+    expect(reached.size).toBeGreaterThan(0);
+    expect([...reached].filter((member) => !(member in FIRST_PAGE_PLATFORM))).toEqual([]);
+  });
+});
+
 describe('the boot file', () => {
   const boot = (): { file: string; imports: string[]; held: string[] } => {
     const entry = manifest['src/boot.ts'];
@@ -160,6 +194,7 @@ describe('the boot file', () => {
   it.each([
     ['the whole platform, which the app entry completes', 'src/platform/index.ts'],
     ['the facilities loaded on first use', 'src/platform/lazy.ts'],
+    ['the facilities the rest of the app adds', 'src/platform/complete.ts'],
     ['sharing', 'src/platform/share.ts'],
     ['the clipboard', 'src/platform/clipboard.ts'],
     ['the spare store', 'src/platform/spare-store.ts'],

@@ -34,6 +34,8 @@ import { assembleStartContext, createStartContext, type StartParts, type Startup
 import { AccountSlice } from './account/slice';
 
 export type { StartupHandOver } from './start-context';
+// the app entry completes the first pages' platform with it, before the rest of the context is assembled
+export { completeBrowserPlatform } from './platform/complete';
 
 /** What the pages beyond the start add to the app: the field and height directives, `$filters` and `$imageSource`. */
 export function installDirectives(app: App, clock: Clock): void {

@@ -3,7 +3,7 @@
 // once the first page shows, or at once with a store remembered. A start that fails shows the
 // plain alert, then a page that starts again.
 import { createApp, type App as VueApp } from 'vue';
-import { completeBrowserPlatform, type Platform } from './platform';
+import { completeFirstPagePlatform, type FirstPagePlatform, type Platform } from './platform';
 import type { StartupResult } from './start/startup';
 import { STORAGE_KEYS } from './core/store-data';
 import { lifecycle, setStartedContext, startPlatform, startup, storeRemembered } from './boot';
@@ -15,8 +15,8 @@ import { installClickGuards } from './shell/click-guard';
 import AppView from './shell/App.vue';
 import { afterPageLoad } from './platform/page-load';
 
-/** the boot file's platform, with the facilities the app adds to it */
-const platform = completeBrowserPlatform(startPlatform);
+/** the boot file's platform, with the facilities the first pages add to it */
+const platform = completeFirstPagePlatform(startPlatform);
 
 function documentReady(): Promise<void> {
   if (document.readyState !== 'loading') return Promise.resolve();
@@ -51,6 +51,8 @@ function assembleRest(started: () => StartedApp): () => void {
     restOfApp().then(
       (rest) => {
         const { ctx, app } = started();
+        // the context's own platform object, whole before the rest of the context uses it
+        rest.completeBrowserPlatform(ctx.platform);
         rest.installDirectives(app, ctx.platform.clock);
         rest.completeAppContext(ctx);
         // the next page of the store choice and of a remembered store's start
@@ -71,14 +73,16 @@ function assembleRest(started: () => StartedApp): () => void {
  * before. The app does not wait for the phone's device-ready.
  */
 export async function bootstrapApp(
-  platform: Platform,
+  platform: FirstPagePlatform,
   startup: StartupResult,
   target: string | Element,
 ): Promise<StartedApp> {
   await documentReady();
   // the rest is asked for once the start's part exists (a page's step, or the page's load); it is
   // assembled once its code has arrived, after the app below is made
-  const ctx: AppContext = createStartContext(platform, startup, {
+  // the context's type names the whole platform: the first pages reach only their part of it
+  // (scripts/first-page.test.ts checks it), and the rest of the app completes it as it comes
+  const ctx: AppContext = createStartContext(platform as Platform, startup, {
     lifecycle,
     assembleRest: assembleRest(() => ({ ctx, app })),
   });

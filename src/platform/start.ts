@@ -1,7 +1,8 @@
 /**
  * The facilities the start-up's first steps run on (the settings loader, the device script, the
  * download ahead), made by the boot file while the app's code is still on its way. The app entry
- * adds the others to the same object (`completeBrowserPlatform`, ./index.ts): what this module
+ * adds the first pages' others to the same object (`completeFirstPagePlatform`, ./index.ts), the
+ * rest of the app the remaining ones (`completeBrowserPlatform`, ./complete.ts): what this module
  * imports is all the boot file carries of the platform.
  */
 import { BrowserRawStorage, KeyValueStore, type RawStorage } from './storage';
