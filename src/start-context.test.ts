@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { effectScope, isReactive, watchEffect } from 'vue';
 import { createFakeAppPlatform } from './core/testing/fake-app-platform';
 import { FakeDialogs } from './core/testing/fake-dialogs';
 import type { AppContext } from './core/context';
 import type { StoreListEntry } from './core/store-list';
 import type { TestPageRegistry } from './testing/test-context';
 import { settle } from './testing/test-context';
-import { assembleStartContext } from './start-context';
+import { assembleStartContext, createStartContext } from './start-context';
+import { loadStartupSettings } from './start/startup';
+import { wordsForLanguage, type WordFiles } from './core/words';
 import { completeContext } from './app';
 import { LoadingCtrl } from './start/loading.ctrl';
 import { StoresCtrl } from './start/stores.ctrl';
@@ -111,5 +114,66 @@ describe('the start before the rest of its context', () => {
     await settle();
     expect(searches.length > 0 ? 'search' : ctx.nav.topPageName).toBe(opened);
     if (linked) expect(searches).toEqual([{ goBack: false }]);
+  });
+});
+
+describe('the word dictionary of the start', () => {
+  const WORDS: WordFiles = {
+    pt_br: { Loading: 'Carregando', Yes: 'Sim', SundayAbbr: 'dom' },
+    es_py: { Loading: 'Cargando', Yes: 'Sí' },
+  };
+  const CUSTOM: WordFiles = { pt_br: { BrazilState_SP: 'São Paulo' } };
+
+  async function started() {
+    const platform = createFakeAppPlatform({
+      files: {
+        'stores.json': { settings: {}, stores: [{ storeSubKey: KEY(1), defaultLanguage: 'pt_br', locale: 'pt_br' }] },
+        'words.json': WORDS,
+        'wordsCustom.json': CUSTOM,
+      },
+      storage: { cleanupVersion: '2.40.0' },
+    });
+    const startup = await loadStartupSettings(platform);
+    return { startup, ctx: createStartContext(platform, startup) };
+  }
+
+  /** what a page showing `keys` shows, each time it renders */
+  function shown(words: Record<string, string>, keys: string[]) {
+    const renders: string[] = [];
+    const scope = effectScope();
+    scope.run(() => watchEffect(() => renders.push(keys.map((k) => words[k]).join('|')), { flush: 'sync' }));
+    return { renders, stop: () => scope.stop() };
+  }
+
+  it('the start fills the one reactive dictionary that the pages read', async () => {
+    const { ctx, startup } = await started();
+    expect(ctx.service._).toBe(ctx.root._);
+    expect(isReactive(ctx.root._)).toBe(true);
+    expect({ ...ctx.root._ }).toEqual({
+      Loading: 'Carregando',
+      Yes: 'Sim',
+      SundayAbbr: 'dom',
+      BrazilState_SP: 'São Paulo',
+    });
+    expect(startup.words).toEqual({ ...ctx.root._ });
+    expect(ctx.service.daysOfWeek[0]).toBe('dom');
+  });
+
+  it('a change of language renders again what shows its words, with the new texts; words it lacks stay', async () => {
+    const { ctx } = await started();
+    const page = shown(ctx.root._, ['Loading', 'Yes', 'BrazilState_SP']);
+    ctx.service.setupWords(wordsForLanguage(WORDS, 'es_py'));
+    expect(page.renders.at(-1)).toBe('Cargando|Sí|São Paulo');
+    ctx.service.setupWords(wordsForLanguage(WORDS, 'pt_br'));
+    expect(page.renders.at(-1)).toBe('Carregando|Sim|São Paulo');
+    page.stop();
+  });
+
+  it('a page that shows only words the change leaves as they are is not rendered again', async () => {
+    const { ctx } = await started();
+    const page = shown(ctx.root._, ['BrazilState_SP']);
+    ctx.service.setupWords(wordsForLanguage(WORDS, 'es_py'));
+    expect(page.renders).toEqual(['São Paulo']);
+    page.stop();
   });
 });

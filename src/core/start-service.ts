@@ -4,6 +4,7 @@
  * review-mode switch, the page-return hooks). The whole service (shared-service.ts) comes with
  * the rest of the context and completes this one in place.
  */
+import { toRaw } from 'vue';
 import type { Platform } from '../platform';
 import type { Dialogs } from './dialogs';
 import { normalizeLocaleCode, type LocaleCode } from '../platform/locale';
@@ -148,7 +149,12 @@ export class StartService {
 
   /** Copies the words into `_` (words it lacks stay) and sets the weekday names. */
   setupWords(words: Words): void {
-    fillWords(this._, words);
+    // `_` is empty until the languages factory first fills it, before any page is mounted: the
+    // first words go into the plain object, as no page can have shown one yet (through the
+    // reactive one they cost a change notice each, most of a start's word work); later fills
+    // go through the reactive one, so the pages showing a changed word re-render
+    const plain = toRaw(this._);
+    fillWords(Object.keys(plain).length === 0 ? plain : this._, words);
     this.daysOfWeek = ABBR_DAYS.map((k) => this._[k] ?? '');
     this.root.fullDaysOfWeek = FULL_DAYS.map((k) => this._[k] ?? '');
   }

@@ -47,6 +47,35 @@ describe('deepMerge', () => {
   });
 });
 
+describe('copying words', () => {
+  // a word file parsed from JSON, with members named as a prototype's
+  const hostile = () =>
+    JSON.parse('{"__proto__": {"polluted": "yes"}, "constructor": "c", "prototype": "p", "a": "1"}');
+  const noHooks = { setLocale: () => undefined, setupWords: () => undefined };
+
+  it.each<[string, () => Record<string, unknown>, string[]]>([
+    ['fillWords', () => fillWords({}, hostile()), ['a']],
+    ['deepMerge of an earlier object', () => deepMerge(hostile(), { b: '2' }), ['a', 'b']],
+    [
+      'setLanguage',
+      () =>
+        createLanguagesFactory({ pt_br: { b: '2' }, es_py: hostile() }, 'pt_br', 'pt_br')(noHooks).setLanguage('es_py'),
+      ['b', 'a'],
+    ],
+  ])("%s leaves out the members named as a prototype's", (_n, copy, keys) => {
+    const out = copy();
+    expect(Object.keys(out)).toEqual(keys);
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('fillWords copies every word into the target, keeping the ones it already had', () => {
+    const target = { Keep: 'fica', Yes: 'Sim' };
+    expect(fillWords(target, { Yes: 'Sí', Loading: '' })).toBe(target);
+    expect(target).toEqual({ Keep: 'fica', Yes: 'Sí', Loading: '' });
+  });
+});
+
 describe('word files', () => {
   it.each([
     ['without a byte-order mark', '{"pt_br":{"Ok":"Ok"}}'],

@@ -34,7 +34,17 @@ function isPlainObject(x: unknown): x is Record<string, unknown> {
 }
 
 // Member names that would reach an object's prototype rather than the object.
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+const UNSAFE_KEYS: readonly string[] = ['__proto__', 'constructor', 'prototype'];
+
+/**
+ * Copies `from`'s own members onto `target`, but those named as a prototype's. A dictionary of
+ * some 600 words copies at once when none is (the usual case), rather than member by member.
+ */
+function assignMembers<T extends Record<string, unknown>>(target: T, from: Record<string, unknown>): T {
+  if (!UNSAFE_KEYS.some((k) => Object.hasOwn(from, k))) return Object.assign(target, from);
+  for (const [k, v] of Object.entries(from)) if (!UNSAFE_KEYS.includes(k)) (target as Record<string, unknown>)[k] = v;
+  return target;
+}
 
 /**
  * Merges `later` over `earlier` into a new object: objects member by member, recursively; a
@@ -45,11 +55,10 @@ export function deepMerge<T extends Record<string, unknown>>(
   earlier: T,
   later: Record<string, unknown> | null | undefined,
 ): T {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(earlier)) if (!UNSAFE_KEYS.has(k)) out[k] = v;
+  const out: Record<string, unknown> = assignMembers({}, earlier);
   if (!isPlainObject(later)) return out as T;
   for (const [k, v] of Object.entries(later)) {
-    if (UNSAFE_KEYS.has(k) || v === undefined) continue;
+    if (UNSAFE_KEYS.includes(k) || v === undefined) continue;
     const prev = out[k];
     out[k] = isPlainObject(prev) && isPlainObject(v) ? deepMerge(prev, v) : v;
   }
@@ -90,7 +99,7 @@ export function mergeWordFiles(words: WordFiles, custom: WordFiles): WordFiles {
 export function wordsForLanguage(files: WordFiles, language: string): Words {
   const base = isPlainObject(files[BASE_LANGUAGE]) ? files[BASE_LANGUAGE] : {};
   const code = knownLanguage(language);
-  if (code === null || code === BASE_LANGUAGE) return deepMerge({}, base);
+  if (code === null || code === BASE_LANGUAGE) return deepMerge(base, null);
   return deepMerge(base, isPlainObject(files[code]) ? files[code] : {});
 }
 
@@ -122,8 +131,7 @@ export function createLanguagesFactory(files: WordFiles, language: string, local
       value(next: string): LanguageDictionary {
         const code = knownLanguage(next);
         const own = code && isPlainObject(files[code]) ? files[code] : {};
-        for (const [k, v] of Object.entries(own)) if (!UNSAFE_KEYS.has(k)) dictionary[k] = v;
-        return dictionary;
+        return assignMembers(dictionary, own);
       },
     });
     hooks.setupWords(dictionary);
@@ -132,16 +140,15 @@ export function createLanguagesFactory(files: WordFiles, language: string, local
   };
 }
 
-/**
- * Copies every word into the shared dictionary `_` in place (pages hold references to it);
- * members of `_` that `words` lacks stay.
- */
 /** the dictionary's text for `key`, the key itself when it has none */
 export function word(words: Readonly<Words>, key: string): string {
   return words[key] ?? key;
 }
 
+/**
+ * Copies every word into the shared dictionary `_` in place (pages hold references to it);
+ * members of `_` that `words` lacks stay.
+ */
 export function fillWords(target: Words, words: Words): Words {
-  for (const [k, v] of Object.entries(words)) if (!UNSAFE_KEYS.has(k)) target[k] = v;
-  return target;
+  return assignMembers(target, words);
 }

@@ -518,13 +518,16 @@ describe('the settings loader', () => {
         expect(result.wordFiles.pt_br).toEqual({ Loading: 'Carregando', Yes: 'Sim', BrazilState_SP: 'São Paulo' });
       });
 
-      it('a word file that fails early still fails the start only after the list is stored', async () => {
-        const { p, started, release } = startHeld({}, (q) => q.http.files.delete('words/pt_br.json'));
-        await settle();
-        release({ success: true, value: null });
-        await expect(started).rejects.toBeDefined();
-        expect(stored(p, 'vb_.stores')).toEqual(PACKAGED.stores);
-      });
+      it.each([['words/pt_br.json'], ['wordsCustom.json']])(
+        'a word file that fails early (%s) still fails the start only after the list is stored',
+        async (file) => {
+          const { p, started, release } = startHeld({}, (q) => q.http.files.delete(file));
+          await settle();
+          release({ success: true, value: null });
+          await expect(started).rejects.toBeDefined();
+          expect(stored(p, 'vb_.stores')).toEqual(PACKAGED.stores);
+        },
+      );
     });
 
     it('the shared words stay empty until the factory is asked', async () => {

@@ -159,13 +159,13 @@ function ahead<T>(read: Promise<T>): Promise<T> {
   return read;
 }
 
-/** The word file of each language asked for, each read once. */
-function wordReads(http: HttpClient): (lang: LanguageCode) => Promise<WordFiles> {
-  const reads = new Map<LanguageCode, Promise<WordFiles>>();
-  return (lang) => {
-    let read = reads.get(lang);
-    if (!read) reads.set(lang, (read = ahead(http.getText(languageWordPath(lang)).then(parseWordFile))));
-    return read;
+/** `start(key)` run once for each key asked for; its failure counts where it is awaited. */
+function onceEach<K, V>(start: (key: K) => Promise<V>): (key: K) => Promise<V> {
+  const runs = new Map<K, Promise<V>>();
+  return (key) => {
+    let run = runs.get(key);
+    if (!run) runs.set(key, (run = ahead(start(key))));
+    return run;
   };
 }
 
@@ -212,9 +212,9 @@ async function askServer(http: HttpClient, base: string, copy: StoreListDocument
  * The word files do not depend on the store list, so they are asked for at once, beside it:
  * pt_br's and the custom words at once, the language's own as soon as the language can be told
  * (the stored choice at once, else the starting copy's), another one should the applied document
- * name another language. They are
- * awaited where the words are needed, after the list has been stored, so what is stored, and
- * when a start fails, stay as they were.
+ * name another language; each language's files are merged with the custom words as soon as they
+ * are here. They are awaited where the words are needed, after the list has been stored, so what
+ * is stored, and when a start fails, stay as they were.
  */
 export async function loadStartupSettings(deps: StartupDeps): Promise<StartupResult> {
   const { rawStorage: raw, http, query } = deps;
@@ -242,11 +242,16 @@ export async function loadStartupSettings(deps: StartupDeps): Promise<StartupRes
 
   // read here, awaited in its step below
   const packagedRead = ahead(readPackaged(http));
-  // pt_br is under every language: its words are read at once, with the custom words
-  const readWord = wordReads(http);
-  const readWords = (lang: LanguageCode) => ahead(Promise.all(languagesOf(lang).map(readWord)));
+  // pt_br is under every language: its words are read at once, with the custom words; the
+  // merge is done while the server is asked, not after its answer
+  const readWord = onceEach((lang: LanguageCode) => http.getText(languageWordPath(lang)).then(parseWordFile));
   void readWord(BASE_LANGUAGE);
   const customRead = ahead(http.getText('wordsCustom.json').then(parseWordFile));
+  const readWords = onceEach((lang: LanguageCode) =>
+    Promise.all([customRead, ...languagesOf(lang).map(readWord)]).then(([custom, ...own]) =>
+      mergeWordFiles(Object.assign({}, ...own) as WordFiles, custom),
+    ),
+  );
   const storedLanguage = language(raw.getItem(key(STORAGE_KEYS.selectedLanguage)));
   if (storedLanguage) void readWords(storedLanguage);
 
@@ -277,9 +282,7 @@ export async function loadStartupSettings(deps: StartupDeps): Promise<StartupRes
   const lang = chooseLanguage(raw.getItem(key(STORAGE_KEYS.selectedLanguage)), applied);
   const locale = chooseLocale(raw.getItem(key(STORAGE_KEYS.selectedLocale)), applied);
 
-  const wordsJson = Object.assign({}, ...(await readWords(lang))) as WordFiles;
-  const customJson = await customRead;
-  const wordFiles = mergeWordFiles(wordsJson, customJson);
+  const wordFiles = await readWords(lang);
 
   return {
     previousSettings,
