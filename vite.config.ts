@@ -63,7 +63,7 @@ function languageWords(): Plugin {
 }
 
 interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+  getModuleInfo(id: string): { importedIds: readonly string[]; code?: string | null } | null;
 }
 
 /** the modules `from` import, directly or not, static imports only (the modules themselves included) */
@@ -73,6 +73,36 @@ function staticClosure(graph: ModuleGraph, from: string[]): Set<string> {
     if (seen.has(id)) return;
     seen.add(id);
     for (const next of graph.getModuleInfo(id)?.importedIds ?? []) visit(next);
+  };
+  from.forEach(visit);
+  return seen;
+}
+
+const LIBRARY_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/;
+
+/**
+ * Like staticClosure, but through the UI library's index only to the components each module
+ * names from it: the index imports every component, which would claim them all for the group.
+ */
+function closureByNamedParts(graph: ModuleGraph, from: string[]): Set<string> {
+  const seen = new Set<string>();
+  const visit = (id: string): void => {
+    if (seen.has(id)) return;
+    seen.add(id);
+    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) {
+      if (!LIBRARY_INDEX.test(next)) {
+        visit(next);
+        continue;
+      }
+      seen.add(next);
+      const code = graph.getModuleInfo(id)?.code ?? '';
+      for (const named of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*["']vant["']/g))
+        for (const name of named[1].split(',').map((n) => n.trim().split(/\s+as\s+/)[0])) {
+          if (!/^[A-Z]/.test(name)) continue;
+          const folder = name.replace(/(?<=[a-z0-9])([A-Z])/g, '-$1').toLowerCase();
+          visit(next.replace(/index\.mjs$/, `${folder}/index.mjs`));
+        }
+    }
   };
   from.forEach(visit);
   return seen;
@@ -104,7 +134,7 @@ function homeRoad(): { plugin: Plugin; test: (id: string) => boolean } {
       road.clear();
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
       const atStart = staticClosure(this, entries);
-      for (const id of staticClosure(this, roots)) if (!atStart.has(id)) road.add(id);
+      for (const id of closureByNamedParts(this, roots)) if (!atStart.has(id)) road.add(id);
     },
   };
   return { plugin, test: (id) => road.has(id) };

@@ -207,3 +207,19 @@ describe('the boot file', () => {
     expect(boot().held).not.toContain(source);
   });
 });
+
+describe('the home road', () => {
+  const road = (): string[] =>
+    [...modulesOf].filter(([file]) => /home-road-[\w-]+\.js$/.test(file)).flatMap(([, ids]) => ids);
+
+  it("holds of the UI library the components its pages name, not every one the library's index lists", () => {
+    const parts = new Set(
+      road()
+        .filter((id) => id.includes('node_modules/vant/es/'))
+        .map((id) => id.split('/')[3]),
+    );
+    expect(parts).toContain('popup');
+    for (const later of ['field', 'image-preview', 'stepper', 'swipe', 'tabbar', 'checkbox', 'search'])
+      expect(parts).not.toContain(later);
+  });
+});
