@@ -6,7 +6,16 @@ import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_WORKER_FILE } from './src/platform/app-worker.ts';
-import { KNOWN_LANGUAGES, languageWordFile, languageWordPath, parseWordFile } from './src/core/words';
+import {
+  KNOWN_LANGUAGES,
+  languageStartWordFile,
+  languageStartWordPath,
+  languageWordFile,
+  languageWordPath,
+  parseWordFile,
+  type WordFiles,
+} from './src/core/words.ts';
+import { namedWordFamilies, namedWordKeys } from './src/core/word-keys.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -38,26 +47,62 @@ const pixelScript = process.env.APP_PIXEL_SCRIPT ?? '';
 
 /**
  * One word file per language (`words/<language>.json`, pt_br and the language's own), cut from
- * the packaged words.json, which stays as it is: a start reads one language, not seven.
+ * the packaged words.json, which stays as it is: a start reads one language, not seven. Beside
+ * each, its start file (`words/<language>.start.json`): the words the modules of the first page's
+ * chunks name, which a first start in the browser reads before the rest of its words (a dev
+ * server serves every word there).
  */
 function languageWords(): Plugin {
-  const files = (): Array<[string, string]> => {
-    const all = parseWordFile(readFileSync(path.join(here, 'data', 'words.json'), 'utf8'));
-    return KNOWN_LANGUAGES.map((lang) => [languageWordPath(lang), JSON.stringify(languageWordFile(all, lang))]);
+  const all = (): WordFiles => parseWordFile(readFileSync(path.join(here, 'data', 'words.json'), 'utf8'));
+  const files = (startKeys: ReadonlySet<string> | null): Array<[string, string]> => {
+    const words = all();
+    return KNOWN_LANGUAGES.flatMap((lang): Array<[string, string]> => {
+      const own = JSON.stringify(languageWordFile(words, lang));
+      const start = startKeys ? JSON.stringify(languageStartWordFile(words, lang, startKeys)) : own;
+      return [
+        [languageWordPath(lang), own],
+        [languageStartWordPath(lang), start],
+      ];
+    });
   };
   return {
     name: 'language-words',
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const wanted = (req.url ?? '').split('?')[0].replace(/^\//, '');
-        const file = files().find(([name]) => name === wanted);
+        const file = files(null).find(([name]) => name === wanted);
         if (!file) return next();
         res.setHeader('Content-Type', 'application/json');
         res.end(file[1]);
       });
     },
-    generateBundle() {
-      for (const [fileName, source] of files()) this.emitFile({ type: 'asset', fileName, source });
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const atStart = new Set<string>();
+      const visit = (fileName: string): void => {
+        const chunk = chunks.find((c) => c.fileName === fileName);
+        if (!chunk || atStart.has(fileName)) return;
+        atStart.add(fileName);
+        chunk.imports.forEach(visit);
+      };
+      chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName));
+      const keys = new Set<string>();
+      const families = new Set<string>();
+      const sources = new Set(
+        chunks
+          .filter((c) => atStart.has(c.fileName))
+          .flatMap((c) => c.moduleIds.map((id) => id.split('?')[0]))
+          .filter((id) => id.startsWith(path.join(here, 'src')) && /\.(ts|vue)$/.test(id)),
+      );
+      for (const source of sources) {
+        const text = readFileSync(source, 'utf8');
+        namedWordKeys(text).forEach((k) => keys.add(k));
+        namedWordFamilies(text).forEach((f) => families.add(f));
+      }
+      if (keys.size === 0) throw new Error("no word named by the first page's modules");
+      for (const k of Object.values(all()).flatMap((words) => Object.keys(words)))
+        if ([...families].some((f) => k.startsWith(f))) keys.add(k);
+      for (const [fileName, source] of files(keys)) this.emitFile({ type: 'asset', fileName, source });
     },
   };
 }

@@ -105,9 +105,9 @@ test.describe('start-up', () => {
     expect(dialogs).toEqual([]);
   });
 
-  for (const file of ['stores.json', 'words/pt_br.json'] as const) {
+  for (const file of ['stores.json', 'words/pt_br.start.json'] as const) {
     test(`when ${file} cannot be read: "Application error", then a page that starts again`, async ({ page }) => {
-      const unreadable = new RegExp(`/${file.replace('.', '\\.')}(\\?.*)?$`);
+      const unreadable = new RegExp(`/${file.replaceAll('.', '\\.')}(\\?.*)?$`);
       await page.route(unreadable, (route) => route.fulfill({ status: 404, body: '' }));
       const dialog = page.waitForEvent('dialog');
       // the alert may come while the page still loads what it fetches ahead: its load event waits for the alert

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
 import type { FirstPagePlatform } from '../src/platform';
+import { namedWordKeys } from '../src/core/word-keys';
 
 // What the first page loads, read from a production build: the manifest places every lazily
 // loaded module in its chunk, and the bundle tells which modules each chunk holds.
@@ -174,6 +175,39 @@ describe("the first page's modules", () => {
         reached.add(m[1]);
     expect(reached.size).toBeGreaterThan(0);
     expect([...reached].filter((member) => !(member in FIRST_PAGE_PLATFORM))).toEqual([]);
+  });
+});
+
+describe("the start's word files", () => {
+  const words = (file: string): Record<string, string> => {
+    const doc = JSON.parse(readFileSync(path.join(out, 'words', file), 'utf8')) as Record<
+      string,
+      Record<string, string>
+    >;
+    return doc[file.split('.')[0]];
+  };
+
+  it("hold every word the first page's modules name, as the whole file has it, and none of the later pages' alone", () => {
+    const start = words('pt_br.start.json');
+    const whole = words('pt_br.json');
+    const held = [...firstPageFiles()].flatMap((file) => modulesOf.get(file) ?? []);
+    const named = new Set(
+      held
+        .filter((id) => id.startsWith('src/') && /\.(ts|vue)$/.test(id))
+        .flatMap((id) => [...namedWordKeys(readFileSync(path.join(root, id), 'utf8'))]),
+    );
+    // the loading page's texts and the store choice's titles among them
+    for (const key of ['Loading', 'TakingLongerThanExpected', 'SelectTheState', 'SelectTheCity', 'SelectAnUnit'])
+      expect(named).toContain(key);
+    for (const key of named) if (key in whole) expect(start[key]).toBe(whole[key]);
+    // the home page's words come with the rest
+    expect(start).not.toHaveProperty('ChangeStore');
+    expect(Object.keys(start).length).toBeLessThan(Object.keys(whole).length / 10);
+  });
+
+  it('are cut for every language', () => {
+    for (const lang of ['en', 'es_py', 'pt_pt'])
+      expect(words(`${lang}.start.json`).Loading).toBe(words(`${lang}.json`).Loading);
   });
 });
 

@@ -40,10 +40,12 @@ function fetchStoreRoad(): void {
 // ask of the server first, whose answer the app waits for), then with a store remembered the
 // download its load begins with (taken later, once the loading page has come) and the files on
 // the road to the home page.
-export const startup = loadStartupSettings(startPlatform);
+export const storeRemembered = startPlatform.storage.get(STORAGE_KEYS.selectedMainStore) !== null;
+// the first pages' words first, the rest with the rest of the app (with a store remembered, at
+// once: its home page comes next)
+export const startup = loadStartupSettings(startPlatform, { startWordsFirst: true, moreWordsAtOnce: storeRemembered });
 // the app handles a failed start once its code has arrived
 startup.catch(() => undefined);
-export const storeRemembered = startPlatform.storage.get(STORAGE_KEYS.selectedMainStore) !== null;
 if (storeRemembered) {
   downloadAhead(startPlatform.storage, startPlatform.http);
   fetchStoreRoad();

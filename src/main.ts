@@ -40,17 +40,19 @@ function restOfApp(): Promise<typeof Rest> {
 }
 
 /**
- * Assembles the rest of the context once its code is here, with the directives and global
- * properties its pages use; a failed load is asked for again by the next step that waits.
+ * Assembles the rest of the context once its code and the rest of the start's words are here,
+ * with the directives and global properties its pages use; a failed load is asked for again by
+ * the next step that waits.
  */
-function assembleRest(started: () => StartedApp): () => void {
+function assembleRest(started: () => StartedApp, moreWords: StartupResult['moreWords']): () => void {
   let assembling = false;
   return () => {
     if (assembling) return;
     assembling = true;
-    restOfApp().then(
-      (rest) => {
+    Promise.all([restOfApp(), moreWords?.()]).then(
+      ([rest, words]) => {
         const { ctx, app } = started();
+        if (words) ctx.service.addWords(words);
         // the context's own platform object, whole before the rest of the context uses it
         rest.completeBrowserPlatform(ctx.platform);
         rest.installDirectives(app, ctx.platform.clock);
@@ -84,7 +86,7 @@ export async function bootstrapApp(
   // (scripts/first-page.test.ts checks it), and the rest of the app completes it as it comes
   const ctx: AppContext = createStartContext(platform as Platform, startup, {
     lifecycle,
-    assembleRest: assembleRest(() => ({ ctx, app })),
+    assembleRest: assembleRest(() => ({ ctx, app }), startup.moreWords),
   });
   document.documentElement.lang = ctx.root.selectedLocale.replace('_', '-');
   ctx.nav.resetToPage(ctx.root.initialPage, {}, { animation: 'none' });

@@ -176,4 +176,33 @@ describe('the word dictionary of the start', () => {
     expect(page.renders).toEqual(['São Paulo']);
     page.stop();
   });
+
+  it("a start with its first pages' words first takes the rest of them without rendering again what shows the first ones; the day names come with them", async () => {
+    const platform = createFakeAppPlatform({
+      files: {
+        'stores.json': { settings: {}, stores: [{ storeSubKey: KEY(1), defaultLanguage: 'pt_br', locale: 'pt_br' }] },
+        'words.json': WORDS,
+        'words/pt_br.start.json': { pt_br: { Loading: 'Carregando' } },
+        'wordsCustom.json': CUSTOM,
+      },
+      storage: { cleanupVersion: '2.40.0' },
+    });
+    const startup = await loadStartupSettings(platform, { startWordsFirst: true });
+    const ctx = createStartContext(platform, startup);
+    expect({ ...ctx.root._ }).toEqual({ Loading: 'Carregando', BrazilState_SP: 'São Paulo' });
+    const page = shown(ctx.root._, ['Loading', 'BrazilState_SP']);
+    ctx.service.addWords(await startup.moreWords!());
+    expect({ ...ctx.root._ }).toEqual({
+      Loading: 'Carregando',
+      Yes: 'Sim',
+      SundayAbbr: 'dom',
+      BrazilState_SP: 'São Paulo',
+    });
+    expect(page.renders).toEqual(['Carregando|São Paulo']);
+    expect(ctx.service.daysOfWeek[0]).toBe('dom');
+    // a word that differs from the one shown is shown anew
+    ctx.service.addWords({ Loading: 'Carregando…' });
+    expect(page.renders.at(-1)).toBe('Carregando…|São Paulo');
+    page.stop();
+  });
 });

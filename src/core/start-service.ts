@@ -155,6 +155,24 @@ export class StartService {
     // go through the reactive one, so the pages showing a changed word re-render
     const plain = toRaw(this._);
     fillWords(Object.keys(plain).length === 0 ? plain : this._, words);
+    this.setDayNames();
+  }
+
+  /**
+   * Adds the words `_` lacks (the rest of a start that filled only its first pages' words):
+   * into the plain object, as no page has shown them; a word that differs from the one shown
+   * goes through the reactive one.
+   */
+  addWords(words: Words): void {
+    const plain = toRaw(this._);
+    for (const [k, text] of Object.entries(words)) {
+      if (!(k in plain)) plain[k] = text;
+      else if (plain[k] !== text) this._[k] = text;
+    }
+    this.setDayNames();
+  }
+
+  private setDayNames(): void {
     this.daysOfWeek = ABBR_DAYS.map((k) => this._[k] ?? '');
     this.root.fullDaysOfWeek = FULL_DAYS.map((k) => this._[k] ?? '');
   }

@@ -7,27 +7,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { appSources } from '../testing/app-sources';
+import { namedWordKeys } from './word-keys';
 import { KNOWN_LANGUAGES, mergeWordFiles, parseWordFile, wordsForLanguage } from './words';
-
-const KEY = String.raw`([A-Za-z]\w*)`;
-const NAMED = [
-  // a word helper: word('X'), w('X'), word(words, 'X'), ctx.service.word('X'), this.checkout.w('X')
-  new RegExp(String.raw`\b(?:word|w)\(\s*(?:[\w.?]+\s*,\s*)?'${KEY}'`, 'g'),
-  // the dictionary `_` in views and on the root: _.X, _?.X, root._.X
-  new RegExp(String.raw`(?<![\w$])_\??\.${KEY}`, 'g'),
-  // _['X'], _?.['X']
-  new RegExp(String.raw`(?<![\w$])_(?:\?\.)?\[\s*'${KEY}'\s*\]`, 'g'),
-];
-/** a table of word keys: `const STATUS_WORDS = ...;` */
-const WORD_TABLE = /\bconst [A-Z][A-Z_]*_WORDS\b[^=]*=([\s\S]*?);\n/g;
-
-/** the word keys a source text names */
-function namedWordKeys(text: string): Set<string> {
-  const keys = new Set<string>();
-  for (const re of NAMED) for (const m of text.matchAll(re)) keys.add(m[1]);
-  for (const table of text.matchAll(WORD_TABLE)) for (const m of table[1].matchAll(/'([A-Za-z]\w*)'/g)) keys.add(m[1]);
-  return keys;
-}
 
 function wordFile(name: string) {
   return parseWordFile(readFileSync(new URL(`../../data/${name}`, import.meta.url), 'utf8'));

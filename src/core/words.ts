@@ -80,6 +80,21 @@ export function languageWordPath(language: LanguageCode): string {
   return `words/${language}.json`;
 }
 
+/**
+ * Where a language's start words are served: its word file cut to the words the start's first
+ * pages name (a build step writes it), read by a first start in the browser before the rest.
+ */
+export function languageStartWordPath(language: LanguageCode): string {
+  return `words/${language}.start.json`;
+}
+
+/** A language's start word file: its words among `keys` alone. */
+export function languageStartWordFile(files: WordFiles, language: LanguageCode, keys: ReadonlySet<string>): WordFiles {
+  const own = files[language];
+  if (!isPlainObject(own)) return {};
+  return { [language]: Object.fromEntries(Object.entries(own).filter(([k]) => keys.has(k))) };
+}
+
 /** A language's word file: that language of words.json alone. */
 export function languageWordFile(files: WordFiles, language: LanguageCode): WordFiles {
   return isPlainObject(files[language]) ? { [language]: files[language] } : {};

@@ -530,6 +530,79 @@ describe('the settings loader', () => {
       );
     });
 
+    describe("the start's words first", () => {
+      /** a build's cut: the start files hold the start's words alone */
+      const START_FILES = {
+        'words/pt_br.start.json': { pt_br: { Loading: 'Carregando' } },
+        'words/en.start.json': { en: { Loading: 'Loading' } },
+      };
+
+      it("fills the dictionary from the start files and the custom words; the rest come once asked for, the language's over pt_br", async () => {
+        const p = platform({ packaged: { settings: {}, stores: [EN] }, files: START_FILES });
+        const result = await loadStartupSettings(p, { startWordsFirst: true });
+        expect(p.http.gets.filter((g) => g.startsWith('words')).sort()).toEqual([
+          'words/en.start.json',
+          'words/pt_br.start.json',
+          'wordsCustom.json',
+        ]);
+        const dict = result.languages({ setLocale: () => undefined, setupWords: () => undefined });
+        expect({ ...dict }).toEqual({ Loading: 'Loading', BrazilState_SP: 'São Paulo' });
+
+        const more = await result.moreWords!();
+        expect(more).toEqual({ Loading: 'Loading', Yes: 'Sim', BrazilState_SP: 'São Paulo' });
+        expect(p.http.gets.filter((g) => /^words\/\w+\.json$/.test(g)).sort()).toEqual([
+          'words/en.json',
+          'words/pt_br.json',
+        ]);
+        // read once
+        await result.moreWords!();
+        expect(p.http.gets.filter((g) => g === 'words/pt_br.json')).toHaveLength(1);
+      });
+
+      it('with the rest at once, the whole files are asked for before the server has answered, and read once', async () => {
+        const p = platform({ files: START_FILES, storage: { 'vb_.selectedLanguage': 'en' } });
+        let release: (v: unknown) => void = () => undefined;
+        p.http.answer('v2/stores.php', () => new Promise((r) => (release = r)));
+        const started = loadStartupSettings(p, { startWordsFirst: true, moreWordsAtOnce: true });
+        expect(p.http.gets).toEqual(expect.arrayContaining(['words/pt_br.json', 'words/en.json']));
+        await settle();
+        release({ success: true, value: null });
+        const result = await started;
+        await expect(result.moreWords!()).resolves.toEqual({
+          Loading: 'Loading',
+          Yes: 'Sim',
+          BrazilState_SP: 'São Paulo',
+        });
+        expect(p.http.gets.filter((g) => g === 'words/pt_br.json')).toHaveLength(1);
+      });
+
+      it('a failed read of the rest rejects, and the next ask reads again', async () => {
+        const p = platform({ files: START_FILES });
+        const result = await loadStartupSettings(p, { startWordsFirst: true });
+        const whole = p.http.files.get('words/pt_br.json');
+        p.http.files.delete('words/pt_br.json');
+        await expect(result.moreWords!()).rejects.toBeDefined();
+        p.http.files.set('words/pt_br.json', whole!);
+        await expect(result.moreWords!()).resolves.toMatchObject({ Yes: 'Sim' });
+      });
+
+      it.each([['words/pt_br.start.json'], ['wordsCustom.json']])(
+        'a start file that cannot be read (%s) fails the start',
+        async (file) => {
+          const p = platform({ files: START_FILES });
+          p.http.files.delete(file);
+          await expect(loadStartupSettings(p, { startWordsFirst: true })).rejects.toBeDefined();
+        },
+      );
+
+      it('without it, the whole files fill the dictionary and nothing is left to read', async () => {
+        const p = platform({ files: START_FILES });
+        const result = await loadStartupSettings(p);
+        expect(p.http.gets.some((g) => g.endsWith('.start.json'))).toBe(false);
+        expect(result.moreWords).toBeNull();
+      });
+    });
+
     it('the shared words stay empty until the factory is asked', async () => {
       const result = await loadStartupSettings(platform());
       expect(result.words).toEqual({});

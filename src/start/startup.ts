@@ -22,6 +22,7 @@ import {
   BASE_LANGUAGE,
   createLanguagesFactory,
   knownLanguage,
+  languageStartWordPath,
   languageWordPath,
   languagesOf,
   mergeWordFiles,
@@ -31,6 +32,7 @@ import {
   type LanguagesFactory,
   type WordFiles,
   type Words,
+  wordsForLanguage,
 } from '../core/words';
 import {
   settingsVersionOf,
@@ -131,6 +133,17 @@ export interface StartupDeps {
   query: QueryWords;
 }
 
+export interface StartupOptions {
+  /**
+   * the start's words first: the dictionary's first fill takes the language's start files (the
+   * words the first pages name), and `moreWords` reads the rest (a first start in the browser,
+   * whose words come over the network beside its code)
+   */
+  startWordsFirst?: boolean;
+  /** with the start's words first, the whole files read at once too (the pages after the first come next) */
+  moreWordsAtOnce?: boolean;
+}
+
 export interface StartupResult {
   /** the settings stored before this start wrote its own; null when none (or unreadable) */
   previousSettings: StoreListSettings | null;
@@ -149,6 +162,12 @@ export interface StartupResult {
   /** the language's words (pt_br and its own) with wordsCustom.json merged over them */
   wordFiles: WordFiles;
   languages: LanguagesFactory;
+  /**
+   * with the start's words first, reads the language's whole word files (once; again after a
+   * failure) and resolves with its words, for the dictionary to take before any later page
+   * shows; null when the first fill held every word
+   */
+  moreWords: (() => Promise<Words>) | null;
   /** settles when the build id read has finished (nothing needs to wait for it) */
   buildIdRead: Promise<void>;
 }
@@ -201,6 +220,20 @@ async function askServer(http: HttpClient, base: string, copy: StoreListDocument
   return validateStoreList(reply.value);
 }
 
+/** `start(key)` run once for each key asked for; a failed run is made again at the next ask. */
+function onceEachTillFailed<K, V>(start: (key: K) => Promise<V>): (key: K) => Promise<V> {
+  const runs = new Map<K, Promise<V>>();
+  return (key) => {
+    let run = runs.get(key);
+    if (!run) {
+      run = start(key);
+      runs.set(key, run);
+      run.catch(() => runs.delete(key));
+    }
+    return run;
+  };
+}
+
 /**
  * Runs the settings loader. Resolves once the settings and store list are stored and the word
  * files are merged; rejects when stores.json, the language's words or wordsCustom.json cannot be
@@ -216,7 +249,7 @@ async function askServer(http: HttpClient, base: string, copy: StoreListDocument
  * are here. They are awaited where the words are needed, after the list has been stored, so what
  * is stored, and when a start fails, stay as they were.
  */
-export async function loadStartupSettings(deps: StartupDeps): Promise<StartupResult> {
+export async function loadStartupSettings(deps: StartupDeps, opts: StartupOptions = {}): Promise<StartupResult> {
   const { rawStorage: raw, http, query } = deps;
 
   // what the previous start stored is most likely this start's starting copy and base: the
@@ -244,7 +277,12 @@ export async function loadStartupSettings(deps: StartupDeps): Promise<StartupRes
   const packagedRead = ahead(readPackaged(http));
   // pt_br is under every language: its words are read at once, with the custom words; the
   // merge is done while the server is asked, not after its answer
-  const readWord = onceEach((lang: LanguageCode) => http.getText(languageWordPath(lang)).then(parseWordFile));
+  const firstPath = opts.startWordsFirst ? languageStartWordPath : languageWordPath;
+  const readWord = onceEach((lang: LanguageCode) => http.getText(firstPath(lang)).then(parseWordFile));
+  // with the start's words first: the whole files, each read once (again after a failure)
+  const readWhole = onceEachTillFailed((lang: LanguageCode) =>
+    http.getText(languageWordPath(lang)).then(parseWordFile),
+  );
   void readWord(BASE_LANGUAGE);
   const customRead = ahead(http.getText('wordsCustom.json').then(parseWordFile));
   const readWords = onceEach((lang: LanguageCode) =>
@@ -254,6 +292,8 @@ export async function loadStartupSettings(deps: StartupDeps): Promise<StartupRes
   );
   const storedLanguage = language(raw.getItem(key(STORAGE_KEYS.selectedLanguage)));
   if (storedLanguage) void readWords(storedLanguage);
+  if (opts.startWordsFirst && opts.moreWordsAtOnce)
+    for (const lang of languagesOf(storedLanguage ?? BASE_LANGUAGE)) readWhole(lang).catch(() => undefined);
 
   const packaged = await packagedRead;
 
@@ -295,6 +335,12 @@ export async function loadStartupSettings(deps: StartupDeps): Promise<StartupRes
     words: {},
     wordFiles,
     languages: createLanguagesFactory(wordFiles, lang, locale),
+    moreWords: opts.startWordsFirst
+      ? () =>
+          Promise.all([customRead, ...languagesOf(lang).map(readWhole)]).then(([custom, ...own]) =>
+            wordsForLanguage(mergeWordFiles(Object.assign({}, ...own) as WordFiles, custom), lang),
+          )
+      : null,
     buildIdRead,
   };
 }
