@@ -7,6 +7,7 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_WORKER_FILE } from './src/platform/app-worker.ts';
 import {
+  BASE_LANGUAGE,
   KNOWN_LANGUAGES,
   languageStartWordFile,
   languageStartWordPath,
@@ -16,6 +17,9 @@ import {
   type WordFiles,
 } from './src/core/words.ts';
 import { namedWordFamilies, namedWordKeys } from './src/core/word-keys.ts';
+import { STORAGE_PREFIX } from './src/platform/storage.ts';
+import { STORAGE_KEYS } from './src/core/store-data.ts';
+import { createHash } from 'node:crypto';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -198,6 +202,29 @@ const smallFacilities = /[\\/]src[\\/]platform[\\/](share|clipboard|spare-store)
 const accountPages = /[\\/]src[\\/]account[\\/](?!(?:slice|keys|pages|options)\.ts$)[^\\/]+$/;
 
 /**
+ * The page's own first step, run as its head is read: with a store remembered, pt_br's whole
+ * words, which its home page needs, are asked for at once, beside the start's code (the boot file
+ * asks for the home page's code once it runs: asked for now, it would take the bandwidth the
+ * start's code needs first).
+ */
+function rememberedStoreScript(files: string[]): string {
+  const remembered = JSON.stringify(STORAGE_PREFIX + STORAGE_KEYS.selectedMainStore);
+  return (
+    `try{if(localStorage.getItem(${remembered})!==null)for(const f of ${JSON.stringify(files)}){` +
+    `const l=document.createElement('link');Object.assign(l,{rel:'preload',as:'fetch',href:f,crossOrigin:'anonymous'});` +
+    `document.head.appendChild(l)}}catch(e){}`
+  );
+}
+
+/** The page's policy with the one inline script it runs allowed by its hash (no other inline script runs). */
+function allowInlineScript(html: string, script: string): string {
+  const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+  const policy = /(<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*script-src 'self')/;
+  if (!policy.test(html)) throw new Error("no script-src 'self' in the page's policy");
+  return html.replace(policy, `$1 ${hash}`);
+}
+
+/**
  * The start-up's first steps (src/boot.ts) build into a small file of their own, which the page
  * runs before the app's code, as soon as it has arrived: the settings loader's requests go out
  * while the rest is still on its way.
@@ -242,7 +269,10 @@ function bootFirst(): Plugin {
         // the scripts first: the style sheets, asked for with a higher priority, take the next
         // free connection anyway, where a script asked for after them waits behind the store's own
         const meta = `<meta name="store-road" content="${[...road, ...sheets].join(' ')}" />\n    `;
-        return html.slice(0, app.index) + meta + first + html.slice(app.index);
+        const early = rememberedStoreScript([languageWordPath(BASE_LANGUAGE)]);
+        const page =
+          html.slice(0, app.index) + meta + `<script>${early}</script>\n    ` + first + html.slice(app.index);
+        return allowInlineScript(page, early);
       },
     },
   };

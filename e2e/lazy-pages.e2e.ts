@@ -81,12 +81,17 @@ test.describe('lazily loaded pages', () => {
     expect(logged.some((t) => t.includes('page productDetails could not be loaded'))).toBe(true);
   });
 
-  test("the settings loader, and with a store remembered the store's download, home page and sheets, go out before the app's code has arrived", async ({
+  test("the settings loader, and with a store remembered the store's download, home page, words and sheets, go out before the app's code has arrived", async ({
     page,
   }) => {
     const APP_CODE = /\/assets\/index-[^/]*\.js$/;
     const asked: string[] = [];
     page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    // the page's own inline script runs under its policy
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+    });
     // the app's code held back until released: what has been asked for by then went out before it
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -105,6 +110,9 @@ test.describe('lazily loaded pages', () => {
     await page.goto('/', { waitUntil: 'commit' });
     const firstStart = await askedBeforeApp();
     expect(firstStart.some((p) => p.endsWith('/api/v2/stores.php'))).toBe(true);
+    // the store choice's words, not the whole dictionary
+    expect(firstStart).toContain('/words/pt_br.start.json');
+    expect(firstStart).not.toContain('/words/pt_br.json');
     await expect(page.getByTestId('state-row').first()).toBeVisible();
     await page.unroute(APP_CODE);
     await openCentroList(page);
@@ -120,9 +128,12 @@ test.describe('lazily loaded pages', () => {
     await expect.poll(() => asked.some((p) => p.endsWith('/css/custom.css'))).toBe(true);
     const remembered = await askedBeforeApp();
     expect(remembered.filter((p) => /\/assets\/home-road-[^/]*\.(js|css)$/.test(p))).toHaveLength(2);
+    expect(remembered.filter((p) => p === '/words/pt_br.json')).toHaveLength(1);
     // the answers sent ahead are the ones the load takes: one download, and the home page shows
     await expect(shown(page, 'home').getByTestId('home-order')).toBeVisible();
     expect(asked.filter((p) => p.endsWith('/api/v2/downloadUpdate.php'))).toHaveLength(1);
     expect(asked.filter((p) => p.endsWith('/api/v2/stores.php'))).toHaveLength(1);
+    expect(asked.filter((p) => p === '/words/pt_br.json')).toHaveLength(1);
+    expect(refused).toEqual([]);
   });
 });

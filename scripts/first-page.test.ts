@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createHash } from 'node:crypto';
 import { build, type Plugin } from 'vite';
 import type { FirstPagePlatform } from '../src/platform';
 import { namedWordKeys } from '../src/core/word-keys';
@@ -175,6 +176,25 @@ describe("the first page's modules", () => {
         reached.add(m[1]);
     expect(reached.size).toBeGreaterThan(0);
     expect([...reached].filter((member) => !(member in FIRST_PAGE_PLATFORM))).toEqual([]);
+  });
+});
+
+describe("the page's own script", () => {
+  const page = (): string => readFileSync(path.join(out, 'index.html'), 'utf8');
+  const inline = (): string[] => [...page().matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+
+  it("is the page's one inline script, allowed by its hash in the page's policy", () => {
+    const scripts = inline();
+    expect(scripts).toHaveLength(1);
+    const hash = createHash('sha256').update(scripts[0]).digest('base64');
+    const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(page())?.[1] ?? '';
+    expect(policy).toMatch(new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}'`));
+  });
+
+  it("asks, with a store remembered, for pt_br's whole words", () => {
+    const [script] = inline();
+    expect(script).toContain('vb_.selectedMainStore');
+    expect(script).toContain('"words/pt_br.json"');
   });
 });
 

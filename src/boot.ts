@@ -42,7 +42,7 @@ function fetchStoreRoad(): void {
 // the road to the home page.
 export const storeRemembered = startPlatform.storage.get(STORAGE_KEYS.selectedMainStore) !== null;
 // the first pages' words first, the rest with the rest of the app (with a store remembered, at
-// once: its home page comes next)
+// once: its home page comes next, and the page has asked for pt_br's)
 export const startup = loadStartupSettings(startPlatform, { startWordsFirst: true, moreWordsAtOnce: storeRemembered });
 // the app handles a failed start once its code has arrived
 startup.catch(() => undefined);
