@@ -58,9 +58,8 @@ const pixelScript = process.env.APP_PIXEL_SCRIPT ?? '';
  */
 function languageWords(): Plugin {
   const all = (): WordFiles => parseWordFile(readFileSync(path.join(here, 'data', 'words.json'), 'utf8'));
-  const files = (startKeys: ReadonlySet<string> | null): Array<[string, string]> => {
-    const words = all();
-    return KNOWN_LANGUAGES.flatMap((lang): Array<[string, string]> => {
+  const files = (words: WordFiles, startKeys: ReadonlySet<string> | null): Array<[string, string]> =>
+    KNOWN_LANGUAGES.flatMap((lang): Array<[string, string]> => {
       const own = JSON.stringify(languageWordFile(words, lang));
       const start = startKeys ? JSON.stringify(languageStartWordFile(words, lang, startKeys)) : own;
       return [
@@ -68,45 +67,36 @@ function languageWords(): Plugin {
         [languageStartWordPath(lang), start],
       ];
     });
-  };
   return {
     name: 'language-words',
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const wanted = (req.url ?? '').split('?')[0].replace(/^\//, '');
-        const file = files(null).find(([name]) => name === wanted);
+        const file = files(all(), null).find(([name]) => name === wanted);
         if (!file) return next();
         res.setHeader('Content-Type', 'application/json');
         res.end(file[1]);
       });
     },
-    generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-      const atStart = new Set<string>();
-      const visit = (fileName: string): void => {
-        const chunk = chunks.find((c) => c.fileName === fileName);
-        if (!chunk || atStart.has(fileName)) return;
-        atStart.add(fileName);
-        chunk.imports.forEach(visit);
-      };
-      chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName));
-      const keys = new Set<string>();
-      const families = new Set<string>();
+    generateBundle() {
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
       const sources = new Set(
-        chunks
-          .filter((c) => atStart.has(c.fileName))
-          .flatMap((c) => c.moduleIds.map((id) => id.split('?')[0]))
+        [...staticClosure(this, entries)]
+          .map((id) => id.split('?')[0])
           .filter((id) => id.startsWith(path.join(here, 'src')) && /\.(ts|vue)$/.test(id)),
       );
+      const keys = new Set<string>();
+      const families = new Set<string>();
       for (const source of sources) {
         const text = readFileSync(source, 'utf8');
         namedWordKeys(text).forEach((k) => keys.add(k));
         namedWordFamilies(text).forEach((f) => families.add(f));
       }
       if (keys.size === 0) throw new Error("no word named by the first page's modules");
-      for (const k of Object.values(all()).flatMap((words) => Object.keys(words)))
+      const words = all();
+      for (const k of Object.values(words).flatMap((own) => Object.keys(own)))
         if ([...families].some((f) => k.startsWith(f))) keys.add(k);
-      for (const [fileName, source] of files(keys)) this.emitFile({ type: 'asset', fileName, source });
+      for (const [fileName, source] of files(words, keys)) this.emitFile({ type: 'asset', fileName, source });
     },
   };
 }
